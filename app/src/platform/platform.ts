@@ -1,0 +1,45 @@
+import type { DeviceStores } from "../services/local/LocalStorage";
+import { copyTextOnWeb } from "./clipboard";
+import { WebKeyValueStore } from "./key_value_store";
+import { WebProtectedStore } from "./protected_store";
+import { shareTextOnWeb } from "./share_sheet";
+
+import { WebSystemBack } from "./system_back";
+import { openUrlOnWeb } from "./url_opener";
+
+/** The device facilities the application uses, each behind one small operation. */
+export interface Platform {
+  openStores(): Promise<DeviceStores>;
+  openUrl(address: string): Promise<void>;
+  shareText(text: string): Promise<void>;
+  copyText(text: string): Promise<void>;
+  /** The installed application's build number, as text. */
+  buildNumber(): Promise<string>;
+  setStatusBarStyle(style: "light" | "dark"): void;
+  /** Routes the system back action to `onBack` while `canGoBack` says the application has a use for it. */
+  installBackHandler(onBack: () => void, canGoBack: () => boolean): void;
+  /** Tells the platform that what back would do may have changed. */
+  backStateChanged(): void;
+  /** Leaves the application, as back does on the root screen. */
+  leave(): void;
+}
+
+export function createWebPlatform(appBuild: string): Platform {
+  const back = new WebSystemBack(globalThis.history, globalThis);
+  return {
+    openStores: async () => ({
+      plain: await WebKeyValueStore.open(),
+      protected: await WebProtectedStore.open(),
+    }),
+    openUrl: openUrlOnWeb,
+    shareText: shareTextOnWeb,
+    copyText: copyTextOnWeb,
+    buildNumber: () => Promise.resolve(appBuild),
+    // A browser draws its own status bar.
+    setStatusBarStyle: () => {},
+    installBackHandler: (onBack, canGoBack) => back.install(onBack, canGoBack),
+    backStateChanged: () => back.sync(),
+    // The browser's own back already left the page when there was nothing to close.
+    leave: () => {},
+  };
+}

@@ -1,0 +1,41 @@
+import "./dialog.css";
+import type { ComponentChild } from "preact";
+import { navigator } from "./navigator";
+
+export interface DialogOptions {
+  /** Whether a tap on the dimmed area (and the back action) closes the dialog. */
+  barrierDismissible?: boolean;
+  /** An accessible name for the dialog. */
+  label?: string;
+}
+
+/**
+ * A modal dialog fading in over 300 ms in front of black at 54 %. Resolves with the value it was
+ * closed with, or none when dismissed.
+ */
+export function showDialog<T = unknown>(
+  content: (close: (result?: T) => void) => ComponentChild,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
+  const dismissible = options.barrierDismissible ?? true;
+  return navigator.openOverlay<T>(
+    "dialog",
+    (close) => (
+      <div class="dialog-layer">
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: the dimmed area is a pointer affordance; keyboards close with Escape */}
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents: Escape closes it, see the platform's back handling */}
+        <div
+          class="dialog-barrier"
+          data-testid="dialog-barrier"
+          onClick={() => {
+            if (dismissible) close();
+          }}
+        />
+        <div class="dialog-box" role="dialog" aria-modal="true" aria-label={options.label}>
+          {content(close as (result?: T) => void)}
+        </div>
+      </div>
+    ),
+    { closesOnBack: dismissible },
+  );
+}

@@ -1,0 +1,175 @@
+import { computed, signal } from "@preact/signals";
+import type { ComponentChild } from "preact";
+import { registry } from "./registry";
+
+/** How a screen enters: from the right edge, or up from the bottom edge. */
+export type Transition = "slide" | "slide-up";
+
+export interface Route {
+  /** A short name for the screen, for logs and tests. */
+  name: string;
+  render: () => ComponentChild;
+}
+
+export interface NavigationOptions {
+  transition?: Transition;
+}
+
+export type EntryPhase = "entering" | "shown" | "leaving";
+
+export interface StackEntry {
+  id: number;
+  route: Route;
+  transition: Transition;
+  phase: EntryPhase;
+  /** Settles the push that opened this screen, with the value it was closed with. */
+  settle: (result: unknown) => void;
+}
+
+export interface Overlay {
+  id: number;
+  kind: "dialog" | "sheet";
+  render: (close: (result?: unknown) => void) => ComponentChild;
+  /** Whether the system back action closes it. */
+  closesOnBack: boolean;
+  phase: "entering" | "shown" | "leaving";
+  settle: (result: unknown) => void;
+}
+
+export const transitionMs = 300;
+
+/**
+ * The stack of screens. Screens below the top stay mounted, so they keep their state while another
+ * screen is shown over them. Dialogs and sheets sit above every screen and are closed first by back.
+ */
+export class Navigator {
+  readonly stack = signal<StackEntry[]>([]);
+  readonly overlays = signal<Overlay[]>([]);
+  readonly top = computed(() => this.stack.value.filter((entry) => entry.phase !== "leaving").at(-1));
+  private nextId = 1;
+  /** Called whenever what the back action would do changes (the web keeps a history entry for it). */
+  onBackStateChange: () => void = () => {};
+  /** Leaves the application; the platform says how. */
+  onLeave: () => void = () => {};
+
+  constructor() {
+    registry.currentScope = () => this.top.value?.id ?? 0;
+  }
+
+  /** Shows a screen over the current one; resolves with the value it is closed with. */
+  push<T = unknown>(route: Route, options: NavigationOptions = {}): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const entry = this.makeEntry(route, options, resolve as (result: unknown) => void);
+      this.stack.value = [...this.stack.value, entry];
+      this.finishEntering(entry.id);
+    });
+  }
+
+  /** Swaps the top screen for another. */
+  replace(route: Route, options: NavigationOptions = {}): void {
+    const current = this.top.value;
+    const entry = this.makeEntry(route, options, () => {});
+    this.stack.value = [...this.stack.value, entry];
+    this.finishEntering(entry.id, current ? [current.id] : []);
+  }
+
+  /** Makes the given screen the only one: every other screen and every dialog goes. */
+  clear(route: Route, options: NavigationOptions = {}): void {
+    const previous = this.stack.value.map((entry) => entry.id);
+    for (const overlay of this.overlays.value) overlay.settle(undefined);
+    this.overlays.value = [];
+    const entry = this.makeEntry(route, options, () => {});
+    this.stack.value = [...this.stack.value, entry];
+    this.finishEntering(entry.id, previous);
+  }
+
+  /** Closes the top screen, unless it is the only one. */
+  pop(result?: unknown): boolean {
+    const live = this.stack.value.filter((entry) => entry.phase !== "leaving");
+    const top = live.at(-1);
+    if (!top || live.length < 2) return false;
+    this.setPhase(top.id, "leaving");
+    top.settle(result);
+    setTimeout(() => this.remove([top.id]), transitionMs);
+    this.onBackStateChange();
+    return true;
+  }
+
+  openOverlay<T>(
+    kind: Overlay["kind"],
+    render: Overlay["render"],
+    options: { closesOnBack?: boolean } = {},
+  ): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const overlay: Overlay = {
+        id: this.nextId++,
+        kind,
+        render,
+        closesOnBack: options.closesOnBack ?? true,
+        phase: "entering",
+        settle: resolve as (result: unknown) => void,
+      };
+      this.overlays.value = [...this.overlays.value, overlay];
+      setTimeout(() => this.setOverlayPhase(overlay.id, "shown"), transitionMs);
+      this.onBackStateChange();
+    });
+  }
+
+  closeOverlay(id: number, result?: unknown): void {
+    const overlay = this.overlays.value.find((item) => item.id === id);
+    if (!overlay || overlay.phase === "leaving") return;
+    this.setOverlayPhase(id, "leaving");
+    this.onBackStateChange();
+    overlay.settle(result);
+    setTimeout(() => {
+      this.overlays.value = this.overlays.value.filter((item) => item.id !== id);
+    }, transitionMs);
+  }
+
+  /** Whether the back action would close something rather than leave the application. */
+  get canGoBack(): boolean {
+    const openOverlays = this.overlays.value.filter((overlay) => overlay.phase !== "leaving");
+    if (openOverlays.length > 0) return true;
+    return this.stack.value.filter((entry) => entry.phase !== "leaving").length > 1;
+  }
+
+  /** The system back action: the top dialog or sheet first, then the top screen, else leave. */
+  back(): void {
+    const overlay = this.overlays.value.filter((item) => item.phase !== "leaving").at(-1);
+    if (overlay) {
+      if (overlay.closesOnBack) this.closeOverlay(overlay.id);
+      return;
+    }
+    if (!this.pop()) this.onLeave();
+  }
+
+  private makeEntry(route: Route, options: NavigationOptions, settle: (result: unknown) => void): StackEntry {
+    return { id: this.nextId++, route, transition: options.transition ?? "slide", phase: "entering", settle };
+  }
+
+  private finishEntering(id: number, replaced: number[] = []): void {
+    for (const replacedId of replaced) this.setPhase(replacedId, "leaving");
+    this.onBackStateChange();
+    setTimeout(() => {
+      this.setPhase(id, "shown");
+      this.remove(replaced);
+    }, transitionMs);
+  }
+
+  private remove(ids: number[]): void {
+    if (ids.length === 0) return;
+    const removed = this.stack.value.filter((entry) => ids.includes(entry.id));
+    this.stack.value = this.stack.value.filter((entry) => !ids.includes(entry.id));
+    for (const entry of removed) registry.releaseScope(entry.id);
+  }
+
+  private setPhase(id: number, phase: EntryPhase): void {
+    this.stack.value = this.stack.value.map((entry) => (entry.id === id ? { ...entry, phase } : entry));
+  }
+
+  private setOverlayPhase(id: number, phase: Overlay["phase"]): void {
+    this.overlays.value = this.overlays.value.map((item) => (item.id === id ? { ...item, phase } : item));
+  }
+}
+
+export const navigator = new Navigator();

@@ -1,0 +1,51 @@
+import { test as base, expect, type Page } from "@playwright/test";
+import { type LocalServer, startLocalServer } from "./local_server";
+import { sealIntoProtectedStore } from "./protected_store";
+
+/** Every worker talks to a local server of its own, with a data folder of its own. */
+export const test = base.extend<{ app: AppPage }, { server: LocalServer }>({
+  server: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
+    async ({}, use) => {
+      const server = await startLocalServer();
+      await use(server);
+      await server.stop();
+    },
+    { scope: "worker" },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+  app: async ({ page }, use) => {
+    await use(new AppPage(page));
+  },
+});
+
+export { expect };
+
+/** What a test knows of the running application. */
+export class AppPage {
+  constructor(readonly page: Page) {}
+
+  /** The screens on the navigation stack, bottom first, by route name. */
+  async routes(): Promise<string[]> {
+    return this.page
+      .locator(".nav-screen:not(.nav-leaving)")
+      .evaluateAll((screens) => screens.map((screen) => screen.getAttribute("data-route") ?? ""));
+  }
+
+  /** Stores values the way the application keeps them, then opens it. */
+  async openWithStorage(plain: Record<string, string>, tokens: Record<string, string> = {}): Promise<void> {
+    await this.page.goto("/");
+    await this.page.waitForSelector(".nav-screen");
+    await this.page.evaluate(
+      ({ plain }) => {
+        for (const [key, value] of Object.entries(plain)) localStorage.setItem(`tirvano.${key}`, value);
+      },
+      { plain },
+    );
+    await this.page.evaluate(sealIntoProtectedStore, tokens);
+    await this.page.reload();
+    await this.page.waitForSelector(".nav-screen");
+  }
+}
