@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from "@playwright/test";
+import { registerAndSignIn, type Session, storedSession } from "./accounts";
 import { type LocalServer, startLocalServer } from "./local_server";
 import { sealIntoProtectedStore } from "./protected_store";
 
@@ -16,8 +17,8 @@ export const test = base.extend<{ app: AppPage }, { server: LocalServer }>({
   baseURL: async ({ server }, use) => {
     await use(server.url);
   },
-  app: async ({ page }, use) => {
-    await use(new AppPage(page));
+  app: async ({ page, server }, use) => {
+    await use(new AppPage(page, server));
   },
 });
 
@@ -25,7 +26,18 @@ export { expect };
 
 /** What a test knows of the running application. */
 export class AppPage {
-  constructor(readonly page: Page) {}
+  constructor(
+    readonly page: Page,
+    readonly server: LocalServer,
+  ) {}
+
+  /** Registers a fresh account, stores its session the way a code login does and opens the home screen. */
+  async signIn(fields: Parameters<typeof registerAndSignIn>[1] = {}): Promise<Session> {
+    const session = await registerAndSignIn(this.server, fields);
+    const { plain, tokens } = storedSession(session);
+    await this.openWithStorage(plain, tokens);
+    return session;
+  }
 
   /** The screens on the navigation stack, bottom first, by route name. */
   async routes(): Promise<string[]> {

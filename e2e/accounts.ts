@@ -1,0 +1,87 @@
+import type { LocalServer } from "./local_server";
+
+export interface Session {
+  access: string;
+  refresh: string;
+  id: number;
+  first_name: string;
+  last_name: string;
+  phone: string;
+  level: string;
+}
+
+type ApiAnswer = { code?: unknown; error?: unknown } & Record<string, unknown>;
+
+let counter = 0;
+
+/** A mobile number no other test of this run uses. */
+export function freshPhoneNumber(): string {
+  counter += 1;
+  const unique = (process.pid % 1000) * 10_000 + (counter % 10_000);
+  return `0935${String(unique).padStart(7, "0")}`;
+}
+
+/** The code the development SMS sender wrote to the server's log for this number, waiting for it. */
+export async function smsCodeFromLog(server: LocalServer, phone: string, after = 0): Promise<string> {
+  const pattern = new RegExp(`SMS code for ${phone.replace(/[+]/g, "\\+")}: (\\d{6})`, "g");
+  for (let attempt = 0; attempt < 100; attempt++) {
+    const codes = [...server.log().slice(after).matchAll(pattern)].map((match) => match[1] as string);
+    const code = codes.at(-1);
+    if (code) return code;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no SMS code for ${phone} in the server's log`);
+}
+
+async function post(
+  server: LocalServer,
+  path: string,
+  body: unknown,
+): Promise<{ status: number; json: ApiAnswer | null }> {
+  const answer = await fetch(`${server.url}/api/${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  const text = await answer.text();
+  return { status: answer.status, json: text ? JSON.parse(text) : null };
+}
+
+/** Registers a new account through the server's API and signs it in with the code from the log. */
+export async function registerAndSignIn(
+  server: LocalServer,
+  fields: { first_name?: string; last_name?: string; level?: number } = {},
+): Promise<Session> {
+  const phone = freshPhoneNumber();
+  const registered = await post(server, "auth/register", {
+    first_name: fields.first_name ?? "سارا",
+    last_name: fields.last_name ?? "کریمی",
+    phone,
+    level: fields.level ?? 1,
+  });
+  if (registered.status !== 201) throw new Error(`registration failed: ${JSON.stringify(registered)}`);
+  const logLength = server.log().length;
+  const sent = await post(server, "auth/send-login-sms", { phone });
+  if (sent.json?.code !== 200) throw new Error(`no code sent: ${JSON.stringify(sent)}`);
+  const otp = await smsCodeFromLog(server, phone, logLength);
+  const login = await post(server, "auth/login", { phone, otp });
+  if (login.status !== 200 || login.json?.error) throw new Error(`login failed: ${JSON.stringify(login)}`);
+  return login.json as unknown as Session;
+}
+
+/** The device keys the application writes after a code login, split by the store that holds them. */
+export function storedSession(session: Session): {
+  plain: Record<string, string>;
+  tokens: Record<string, string>;
+} {
+  return {
+    tokens: { access: session.access, refresh: session.refresh },
+    plain: {
+      userId: String(session.id),
+      firstname: session.first_name,
+      lastname: session.last_name,
+      phone: session.phone,
+      userLevel: session.level,
+    },
+  };
+}
