@@ -1,0 +1,4 @@
+/** The Explore tab of the home screen. */
+export function ExplorePage() {
+  return <div class="explore-page" />;
+}

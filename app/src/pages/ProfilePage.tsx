@@ -1,0 +1,4 @@
+/** The Profile tab of the home screen. */
+export function ProfilePage() {
+  return <div class="profile-page" />;
+}
