@@ -1,13 +1,150 @@
-// Placeholder owned by the data-layer work: the one HTTP client and its interceptor pair.
+import ky, { HTTPError, type KyInstance } from "ky";
+import { DecodeError } from "../../models/decode";
+import { settings } from "../../settings";
+import { showToast, toastColors } from "../../toolkit/toast_queue";
+import { debugLog } from "../../utils/debug_log";
+import { ApiError } from "./ApiError";
+import { AuthService } from "./AuthService";
+import { joinUrl } from "./api_url";
+import { decodeBody } from "./response_body";
+
+/** A 2xx answer: its status and its body, decoded by content type. */
+export interface ApiResponse {
+  readonly status: number;
+  readonly body: unknown;
+}
+
+type Method = "GET" | "POST" | "PUT" | "DELETE";
+
+/**
+ * The one client of the application's REST server. Paths are relative to the base URL and carry their own
+ * query. Any answer outside 200–299, a lost connection or a cancelled request fails with an `ApiError`;
+ * nothing is retried and nothing times out. While the interceptor pair is installed every request carries
+ * the stored access token, and a 401 signs the user out.
+ */
 export class ApiService {
   private static shared: ApiService | undefined;
 
   static get instance(): ApiService {
-    ApiService.shared ??= new ApiService();
+    ApiService.shared ??= new ApiService(settings.apiBaseUrl);
     return ApiService.shared;
   }
 
-  setAuthHeader(): void {}
+  readonly client: KyInstance = ky.create({ retry: 0, timeout: false, throwHttpErrors: true });
+  private intercepted = false;
 
-  clearInterceptors(): void {}
+  constructor(private readonly baseUrl: string) {}
+
+  get(path: string): Promise<ApiResponse> {
+    return this.request("GET", path);
+  }
+
+  post(path: string, body: Record<string, unknown>): Promise<ApiResponse> {
+    return this.request("POST", path, body);
+  }
+
+  put(path: string, body: Record<string, unknown>): Promise<ApiResponse> {
+    return this.request("PUT", path, body);
+  }
+
+  delete(path: string): Promise<ApiResponse> {
+    return this.request("DELETE", path);
+  }
+
+  /** Installs the interceptor pair: the token header on every request, the 401 sign-out on failures. */
+  setAuthHeader(): void {
+    this.intercepted = true;
+  }
+
+  clearInterceptors(): void {
+    this.intercepted = false;
+  }
+
+  /** The token is read for every request, so a token changed in storage is used from the next one on. */
+  requestInterceptor(request: Request): void {
+    const token = new AuthService().accessToken;
+    if (token === undefined) request.headers.delete("Authorization");
+    else request.headers.set("Authorization", `JWT ${token}`);
+  }
+
+  /** Logs the failure (never a request header), and on a 401 tells the user and signs out. */
+  errorInterceptor(failure: ApiError): void {
+    debugLog(failure.message);
+    if (failure.status === 401) {
+      showToast({
+        title: "پیام",
+        message: "برای امنیت بیشتر مجددا لاگین کنید",
+        background: toastColors.notice,
+      });
+      new AuthService().logout();
+    }
+    debugLog(failure.response === undefined ? "no response" : withoutSessionTokens(failure.body));
+  }
+
+  private async request(method: Method, path: string, body?: Record<string, unknown>): Promise<ApiResponse> {
+    const url = joinUrl(this.baseUrl, path);
+    // A request keeps the pair it started with: one already under way when sign-out removes the pair
+    // still goes through the error side.
+    const intercepted = this.intercepted;
+    let response: Response;
+    let text: string;
+    try {
+      response = await this.client(url, {
+        method,
+        json: body,
+        hooks: intercepted ? { beforeRequest: [(request) => this.requestInterceptor(request)] } : {},
+      });
+      text = await response.text();
+    } catch (error) {
+      const failure = await toApiError(error, method, url);
+      if (intercepted) this.errorInterceptor(failure);
+      throw failure;
+    }
+    try {
+      return { status: response.status, body: decodeBody(response.headers.get("content-type"), text) };
+    } catch {
+      throw new DecodeError([], `${method} ${url}: the response says JSON but its body is not valid JSON`);
+    }
+  }
+}
+
+async function toApiError(error: unknown, method: Method, url: string): Promise<ApiError> {
+  if (error instanceof HTTPError) {
+    // ky's error is not kept as the cause: it holds the request, and with it the Authorization header.
+    const response = { status: error.response.status, body: await readFailureBody(error.response) };
+    return new ApiError("status", method, url, response);
+  }
+  if ((error as { name?: unknown } | null)?.name === "AbortError") {
+    return new ApiError("cancelled", method, url, undefined, { cause: error });
+  }
+  return new ApiError("connection", method, url, undefined, { cause: error });
+}
+
+/** The body of an error answer, for the caller and the log; a broken one is kept as text. */
+async function readFailureBody(response: Response): Promise<unknown> {
+  let text: string;
+  try {
+    text = await response.text();
+  } catch {
+    return undefined;
+  }
+  try {
+    return decodeBody(response.headers.get("content-type"), text);
+  } catch {
+    return text;
+  }
+}
+
+const sessionTokenKeys = new Set(["access", "refresh"]);
+
+/** A copy for the log in which no session token survives, however deep the server put it. */
+function withoutSessionTokens(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutSessionTokens);
+  if (typeof value !== "object" || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, inner]) => [
+      key,
+      sessionTokenKeys.has(key) ? "(hidden)" : withoutSessionTokens(inner),
+    ]),
+  );
 }

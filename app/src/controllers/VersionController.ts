@@ -1,0 +1,40 @@
+import { signal } from "@preact/signals";
+import type { Version } from "../models/app/Version";
+import { GlobalService } from "../services/network/GlobalService";
+
+/** Holds the latest published version of the application. */
+export class VersionController {
+  /** Null until the first `getLastVersion` has succeeded. */
+  readonly latestVersion = signal<Version | null>(null);
+
+  constructor(private readonly globalService: GlobalService = new GlobalService()) {}
+
+  /** Fails when the request fails or the server sends no version record. */
+  async getLastVersion(): Promise<void> {
+    const version = await this.globalService.getLastVersion();
+    if (version === undefined) throw new Error("The server sent no version record");
+    this.latestVersion.value = version;
+  }
+
+  get versionCode(): number {
+    return this.loaded.versionCode;
+  }
+
+  get description(): string {
+    return this.loaded.description;
+  }
+
+  get forceUpdate(): boolean {
+    return this.loaded.forceUpdate;
+  }
+
+  get appFileUrl(): string {
+    return this.loaded.appFileUrl;
+  }
+
+  private get loaded(): Version {
+    const version = this.latestVersion.value;
+    if (version === null) throw new Error("The latest version is read before it was loaded");
+    return version;
+  }
+}

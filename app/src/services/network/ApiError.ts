@@ -1,0 +1,38 @@
+export type ApiFailureKind = "connection" | "status" | "cancelled";
+
+/**
+ * A request that did not end in a 2xx answer. When the server answered (kind "status"), `status` and the
+ * decoded `body` are there; for a connection failure or a cancelled request they are not.
+ */
+export class ApiError extends Error {
+  override readonly name = "ApiError";
+
+  constructor(
+    readonly kind: ApiFailureKind,
+    readonly method: string,
+    readonly url: string,
+    readonly response?: { readonly status: number; readonly body: unknown },
+    options?: { cause?: unknown },
+  ) {
+    super(describe(kind, method, url, response?.status), options);
+  }
+
+  get status(): number | undefined {
+    return this.response?.status;
+  }
+
+  get body(): unknown {
+    return this.response?.body;
+  }
+}
+
+function describe(kind: ApiFailureKind, method: string, url: string, status: number | undefined): string {
+  switch (kind) {
+    case "status":
+      return `${method} ${url} failed with status ${status}`;
+    case "cancelled":
+      return `${method} ${url} was cancelled`;
+    case "connection":
+      return `${method} ${url} failed: no connection to the server`;
+  }
+}

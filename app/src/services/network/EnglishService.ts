@@ -1,0 +1,65 @@
+import ky, { type KyInstance } from "ky";
+import { objectList } from "../../models/decode";
+import { EnglishLevel } from "../../models/english/EnglishLevel";
+import { Subject } from "../../models/english/Subject";
+import { Word } from "../../models/english/word_definition/Word";
+import { settings } from "../../settings";
+import { debugLog } from "../../utils/debug_log";
+import { type ApiResponse, ApiService } from "./ApiService";
+import { percentEncode } from "./percent_encode";
+import { decodeBody } from "./response_body";
+
+/** Levels, subjects, adding and removing bookmarks, and dictionary look-ups. Holds no state. */
+export class EnglishService {
+  constructor(
+    private readonly api: ApiService = ApiService.instance,
+    /** The dictionary service's origin, with an optional prefix, without a trailing slash. */
+    private readonly dictionaryBaseUrl: string = settings.dictionaryBaseUrl,
+  ) {}
+
+  /** None for a 2xx answer other than 200. */
+  async getEnglishLevels(): Promise<EnglishLevel[] | undefined> {
+    const response = await this.api.get("english/english-levels");
+    return response.status === 200 ? objectList(response.body, EnglishLevel.fromJson) : undefined;
+  }
+
+  /** None for a 2xx answer other than 200. */
+  async getSubjects(): Promise<Subject[] | undefined> {
+    const response = await this.api.get("english/subjects");
+    return response.status === 200 ? objectList(response.body, Subject.fromJson) : undefined;
+  }
+
+  /** The caller reads the answer: 201 with the new bookmark's "fid" is success. */
+  addToBookmark(fid: string): Promise<ApiResponse> {
+    return this.api.post("bookmarks/", { item_fid: fid });
+  }
+
+  /** `bookmark` is the bookmark's identifier, not the item's. The caller reads the answer: 204 is success. */
+  removeFromBookmark(bookmark: string): Promise<ApiResponse> {
+    return this.api.delete(`bookmarks/${percentEncode(bookmark)}/`);
+  }
+
+  /**
+   * The word's dictionary entries, in the order received, or none when the look-up failed for any reason:
+   * the dictionary answers 404 for a word it does not know, and one entry it cannot read spoils the whole
+   * answer. The dictionary is an outside service: it gets its own client, without the REST server's base
+   * URL and without the session's interceptors.
+   */
+  async getWordDefinition(word: string): Promise<Word[] | undefined> {
+    try {
+      const response = await dictionaryClient()(
+        `${this.dictionaryBaseUrl}/api/v2/entries/en/${percentEncode(word)}`,
+      );
+      if (response.status !== 200) return undefined;
+      const body = decodeBody(response.headers.get("content-type"), await response.text());
+      return objectList(body, Word.fromJson);
+    } catch (error) {
+      debugLog("dictionary look-up failed:", error instanceof Error ? error.message : String(error));
+      return undefined;
+    }
+  }
+}
+
+function dictionaryClient(): KyInstance {
+  return ky.create({ retry: 0, timeout: false });
+}
