@@ -32,7 +32,12 @@ export interface ProfileFields {
 
 /** Account requests and the session kept on the device. Holds no state: make one where it is needed. */
 export class AuthService {
-  constructor(private readonly api: ApiService = ApiService.instance) {}
+  /** Without a client of its own it uses the shared one, looked up only when a request is made. */
+  constructor(private readonly client?: ApiService) {}
+
+  private get api(): ApiService {
+    return this.client ?? ApiService.instance;
+  }
 
   private get storage(): LocalStorage {
     return LocalStorage.instance;

@@ -15,6 +15,7 @@ export interface Reply {
   body?: string;
   /** "application/json" when a body is given and no type is named. */
   contentType?: string;
+  headers?: Record<string, string>;
 }
 
 export function jsonReply(status: number, value: unknown): Reply {
@@ -24,7 +25,7 @@ export function jsonReply(status: number, value: unknown): Reply {
 /** A real HTTP server on a free loopback port that records every request and answers what a case says. */
 export class RecordingServer {
   readonly requests: RecordedRequest[] = [];
-  private replyFor: (request: RecordedRequest) => Reply = () => jsonReply(200, {});
+  private replyFor: (request: RecordedRequest) => Reply | Promise<Reply> = () => jsonReply(200, {});
 
   private constructor(private readonly server: Server) {}
 
@@ -34,7 +35,7 @@ export class RecordingServer {
     server.on("request", (request, response) => {
       const chunks: Buffer[] = [];
       request.on("data", (chunk: Buffer) => chunks.push(chunk));
-      request.on("end", () => {
+      request.on("end", async () => {
         const recorded: RecordedRequest = {
           method: request.method ?? "",
           url: request.url ?? "",
@@ -42,8 +43,8 @@ export class RecordingServer {
           body: Buffer.concat(chunks).toString("utf8"),
         };
         recording.requests.push(recorded);
-        const reply = recording.replyFor(recorded);
-        const headers: Record<string, string> = {};
+        const reply = await recording.replyFor(recorded);
+        const headers: Record<string, string> = { ...reply.headers };
         if (reply.body !== undefined) headers["content-type"] = reply.contentType ?? "application/json";
         else if (reply.contentType !== undefined) headers["content-type"] = reply.contentType;
         response.writeHead(reply.status, headers);
@@ -63,8 +64,8 @@ export class RecordingServer {
     return `${this.origin}/api/`;
   }
 
-  /** Every later request gets this reply, or the reply the function makes for it. */
-  answer(reply: Reply | ((request: RecordedRequest) => Reply)): void {
+  /** Every later request gets this reply, or the reply the function makes for it (possibly later). */
+  answer(reply: Reply | ((request: RecordedRequest) => Reply | Promise<Reply>)): void {
     this.replyFor = typeof reply === "function" ? reply : () => reply;
   }
 

@@ -1,0 +1,319 @@
+// @vitest-environment node
+// The services are tested against a real HTTP server; happy-dom's fetch applies a browser page's
+// cross-origin rules, so these tests use Node's own fetch.
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  type MockInstance,
+  vi,
+} from "vitest";
+import { showLoginScreen } from "../../app_routes";
+import { DecodeError } from "../../models/decode";
+import { writtenWithFraction } from "../../models/exact_json";
+import { MemoryKeyValueStore } from "../../platform/key_value_store";
+import { toastColors, toastQueue } from "../../toolkit/toast_queue";
+import { LocalStorage } from "../local/LocalStorage";
+import { ApiError } from "./ApiError";
+import { ApiService } from "./ApiService";
+import { jsonReply, RecordingServer } from "./testing/recording_server";
+
+vi.mock("../../app_routes", () => ({ showLoginScreen: vi.fn(), showHomeScreen: vi.fn() }));
+
+let server: RecordingServer;
+let api: ApiService;
+let toasts: MockInstance<typeof toastQueue.show>;
+let logLines: string[];
+
+beforeAll(async () => {
+  server = await RecordingServer.start();
+  // The shared client, which sign-out clears, talks to this server too.
+  vi.stubEnv("VITE_API_BASE_URL", server.apiBaseUrl);
+});
+
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await server.close();
+});
+
+beforeEach(() => {
+  server.reset();
+  api = new ApiService(server.apiBaseUrl);
+  LocalStorage.instance.store = { plain: new MemoryKeyValueStore(), protected: new MemoryKeyValueStore() };
+  toasts = vi.spyOn(toastQueue, "show").mockImplementation(() => {});
+  vi.mocked(showLoginScreen).mockClear();
+  logLines = [];
+  for (const method of ["debug", "log", "info", "warn", "error"] as const) {
+    vi.spyOn(console, method).mockImplementation((...parts: unknown[]) => {
+      logLines.push(parts.map((part) => (typeof part === "string" ? part : JSON.stringify(part))).join(" "));
+    });
+  }
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+async function failureOf(request: Promise<unknown>): Promise<ApiError> {
+  const outcome = await request.then(
+    () => undefined,
+    (error: unknown) => error,
+  );
+  if (!(outcome instanceof ApiError)) throw new Error(`expected an ApiError, got ${String(outcome)}`);
+  return outcome;
+}
+
+describe("requests", () => {
+  it("sends the path after the base URL with its own query, exactly", async () => {
+    await api.get("bookmarks?item_type=1");
+    expect(server.onlyRequest.method).toBe("GET");
+    expect(server.onlyRequest.url).toBe("/api/bookmarks?item_type=1");
+  });
+
+  it("reduces a doubled slash between base URL and path", async () => {
+    await new ApiService(`${server.apiBaseUrl}/`).get("/english/subjects");
+    expect(server.onlyRequest.url).toBe("/api/english/subjects");
+  });
+
+  it.each([
+    ["post", "POST"],
+    ["put", "PUT"],
+  ] as const)("%s sends a JSON body", async (method, wireMethod) => {
+    await api[method]("users/57/", { first_name: "Sara", level: 3 });
+    const request = server.onlyRequest;
+    expect(request.method).toBe(wireMethod);
+    expect(request.headers["content-type"]).toBe("application/json");
+    expect(JSON.parse(request.body)).toEqual({ first_name: "Sara", level: 3 });
+  });
+
+  it("sends DELETE without a body", async () => {
+    server.answer({ status: 204 });
+    const response = await api.delete("bookmarks/b7/");
+    expect(server.onlyRequest.method).toBe("DELETE");
+    expect(server.onlyRequest.body).toBe("");
+    expect(response.status).toBe(204);
+  });
+
+  it("sends no Authorization header while the pair is not installed", async () => {
+    await LocalStorage.instance.write("access", "secret-access");
+    await api.get("english/english-levels");
+    expect(server.onlyRequest.headers.authorization).toBeUndefined();
+  });
+
+  it("follows a redirect to its answer", async () => {
+    server.answer((request) =>
+      request.url === "/api/old"
+        ? { status: 302, headers: { location: "/api/new" } }
+        : jsonReply(200, { moved: true }),
+    );
+    const response = await api.get("old");
+    expect(response.body).toEqual({ moved: true });
+    expect(server.requests.map((request) => request.url)).toEqual(["/api/old", "/api/new"]);
+  });
+});
+
+describe("answers", () => {
+  it.each([200, 201, 202, 204, 299])("status %i is a success", async (status) => {
+    server.answer({ status, body: status === 204 ? undefined : "{}" });
+    expect((await api.get("x")).status).toBe(status);
+  });
+
+  it.each([
+    ["application/json", '{"a": [1, "b"]}', { a: [1, "b"] }],
+    ["application/json; charset=utf-8", '"text"', "text"],
+    ["text/json", "[1, 2]", [1, 2]],
+    ["application/problem+json", '{"detail": "x"}', { detail: "x" }],
+    ["application/json", "null", null],
+    ["application/json", "", null],
+    ["text/plain; charset=utf-8", '{"a": 1}', '{"a": 1}'],
+    ["text/html", "<p>سلام</p>", "<p>سلام</p>"],
+  ])("a %s body %j is handed over as %j", async (contentType, body, expected) => {
+    server.answer({ status: 200, body, contentType });
+    expect((await api.get("x")).body).toEqual(expected);
+  });
+
+  it("keeps, through the wire, which numbers were written with a fraction", async () => {
+    server.answer({ status: 200, body: '{"whole": 7, "fraction": 7.0}' });
+    const body = (await api.get("x")).body as object;
+    expect(body).toEqual({ whole: 7, fraction: 7 });
+    expect(writtenWithFraction(body, "whole")).toBe(false);
+    expect(writtenWithFraction(body, "fraction")).toBe(true);
+  });
+
+  it("a 2xx body that says JSON but is not fails with a decoding error", async () => {
+    server.answer({ status: 200, body: "<html>", contentType: "application/json" });
+    await expect(api.get("x")).rejects.toThrow(DecodeError);
+  });
+
+  it.each([
+    [400, jsonReply(400, { error: "bad phone" }), { error: "bad phone" }],
+    [404, { status: 404, body: "not here", contentType: "text/plain" }, "not here"],
+    [500, { status: 500, body: "{broken", contentType: "application/json" }, "{broken"],
+    [304, { status: 304 }, ""],
+  ])("status %i fails with the status and the decoded body", async (status, reply, body) => {
+    server.answer(reply);
+    const failure = await failureOf(api.get("x"));
+    expect(failure.kind).toBe("status");
+    expect(failure.status).toBe(status);
+    expect(failure.body).toEqual(body);
+  });
+
+  it("no server at the address fails as a connection failure, without status or body", async () => {
+    const gone = await RecordingServer.start();
+    const address = gone.apiBaseUrl;
+    await gone.close();
+    const failure = await failureOf(new ApiService(address).get("x"));
+    expect(failure.kind).toBe("connection");
+    expect(failure.response).toBeUndefined();
+    expect(failure.status).toBeUndefined();
+  });
+});
+
+describe("the interceptor pair", () => {
+  beforeEach(async () => {
+    await LocalStorage.instance.write("access", "secret-access-1");
+    await LocalStorage.instance.write("refresh", "secret-refresh-1");
+    await LocalStorage.instance.write("userId", 57);
+  });
+
+  it("sets the stored token on every request, read afresh each time", async () => {
+    api.setAuthHeader();
+    await api.get("a");
+    await LocalStorage.instance.write("access", "secret-access-2");
+    await api.post("b", { podcast: 1 });
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual([
+      "JWT secret-access-1",
+      "JWT secret-access-2",
+    ]);
+  });
+
+  it("sends no header once the pair is removed", async () => {
+    api.setAuthHeader();
+    await api.get("a");
+    api.clearInterceptors();
+    await api.get("b");
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual([
+      "JWT secret-access-1",
+      undefined,
+    ]);
+  });
+
+  it("a 401 shows the orange notice and signs out once per failing request; the calls still fail", async () => {
+    api.setAuthHeader();
+    server.answer(jsonReply(401, { detail: "token expired" }));
+    const failures = await Promise.all([failureOf(api.get("a")), failureOf(api.get("b"))]);
+    expect(failures.map((failure) => failure.status)).toEqual([401, 401]);
+    expect(toasts.mock.calls).toEqual([
+      [{ title: "پیام", message: "برای امنیت بیشتر مجددا لاگین کنید", background: toastColors.notice }],
+      [{ title: "پیام", message: "برای امنیت بیشتر مجددا لاگین کنید", background: toastColors.notice }],
+    ]);
+    expect(showLoginScreen).toHaveBeenCalledTimes(2);
+    expect(LocalStorage.instance.read("access")).toBeUndefined();
+    expect(LocalStorage.instance.read("userId")).toBeUndefined();
+  });
+
+  it.each([
+    ["500", jsonReply(500, { detail: "boom" })],
+    ["403", jsonReply(403, { detail: "not yours" })],
+  ])("a %s fails without the notice and without signing out", async (_status, reply) => {
+    api.setAuthHeader();
+    server.answer(reply);
+    await failureOf(api.get("a"));
+    expect(toasts).not.toHaveBeenCalled();
+    expect(showLoginScreen).not.toHaveBeenCalled();
+    expect(LocalStorage.instance.read("access")).toBe("secret-access-1");
+  });
+
+  it("a 401 without the pair is an ordinary failure", async () => {
+    server.answer(jsonReply(401, { detail: "no session" }));
+    expect((await failureOf(api.get("a"))).status).toBe(401);
+    expect(toasts).not.toHaveBeenCalled();
+    expect(showLoginScreen).not.toHaveBeenCalled();
+    expect(LocalStorage.instance.read("access")).toBe("secret-access-1");
+  });
+
+  it("a request under way when the pair is removed still goes through the error side it started with", async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let arrived: () => void = () => {};
+    const hasArrived = new Promise<void>((resolve) => {
+      arrived = resolve;
+    });
+    server.answer(async () => {
+      arrived();
+      await held;
+      return jsonReply(401, {});
+    });
+    api.setAuthHeader();
+    const request = failureOf(api.get("a"));
+    await hasArrived;
+    api.clearInterceptors();
+    release();
+    expect((await request).status).toBe(401);
+    expect(toasts).toHaveBeenCalledTimes(1);
+    expect(showLoginScreen).toHaveBeenCalledTimes(1);
+  });
+
+  it("logs the failure and the body, and never a token", async () => {
+    api.setAuthHeader();
+    server.answer(
+      jsonReply(401, {
+        detail: "expired",
+        session: { access: "secret-access-1", refresh: "secret-refresh-1" },
+      }),
+    );
+    await failureOf(api.get("users/57/"));
+    server.answer(jsonReply(500, { detail: "boom" }));
+    await failureOf(api.get("stats/page-visits/"));
+    const log = logLines.join("\n");
+    expect(log).toContain("/api/users/57/");
+    expect(log).toContain("401");
+    expect(log).toContain("expired");
+    expect(log).toContain("boom");
+    expect(log).not.toContain("secret-access-1");
+    expect(log).not.toContain("secret-refresh-1");
+    expect(log).not.toContain("JWT");
+  });
+
+  it("logs a note when no answer came", async () => {
+    const gone = await RecordingServer.start();
+    const address = gone.apiBaseUrl;
+    await gone.close();
+    const unreachable = new ApiService(address);
+    unreachable.setAuthHeader();
+    expect((await failureOf(unreachable.get("x"))).kind).toBe("connection");
+    expect(logLines.join("\n")).toContain("no response");
+    expect(showLoginScreen).not.toHaveBeenCalled();
+  });
+});
+
+describe("the shared client", () => {
+  afterEach(() => {
+    ApiService.instance.clearInterceptors();
+  });
+
+  it("after a 401 the session is gone and the next request carries no header", async () => {
+    await LocalStorage.instance.write("access", "secret-access-1");
+    await LocalStorage.instance.write("refresh", "secret-refresh-1");
+    await LocalStorage.instance.write("userLevel", "B1");
+    ApiService.instance.setAuthHeader();
+    server.answer(jsonReply(401, {}));
+    await failureOf(ApiService.instance.get("users/57/"));
+    server.answer(jsonReply(200, []));
+    await ApiService.instance.get("english/english-levels");
+    expect(server.requests.map((request) => [request.url, request.headers.authorization])).toEqual([
+      ["/api/users/57/", "JWT secret-access-1"],
+      ["/api/english/english-levels", undefined],
+    ]);
+    expect(LocalStorage.instance.read("access")).toBeUndefined();
+    expect(LocalStorage.instance.read("refresh")).toBeUndefined();
+    expect(LocalStorage.instance.read("userLevel")).toBe("B1");
+    expect(showLoginScreen).toHaveBeenCalledTimes(1);
+  });
+});
