@@ -15,6 +15,10 @@ export interface Platform {
   copyText(text: string): Promise<void>;
   /** The installed application's build number, as text. */
   buildNumber(): Promise<string>;
+  /**
+   * The system bars' style. "light": a white status bar with dark icons over a black navigation bar
+   * with light icons, the style of every screen of the application.
+   */
   setStatusBarStyle(style: "light" | "dark"): void;
   /** Routes the system back action to `onBack` while `canGoBack` says the application has a use for it. */
   installBackHandler(onBack: () => void, canGoBack: () => boolean): void;
@@ -35,8 +39,12 @@ export function createWebPlatform(appBuild: string): Platform {
     shareText: shareTextOnWeb,
     copyText: copyTextOnWeb,
     buildNumber: () => Promise.resolve(appBuild),
-    // A browser draws its own status bar.
-    setStatusBarStyle: () => {},
+    // A browser draws its own bars; it only takes the colour of the top one as a hint.
+    setStatusBarStyle: (style) => {
+      document
+        .querySelector('meta[name="theme-color"]')
+        ?.setAttribute("content", style === "light" ? "#ffffff" : "#000000");
+    },
     installBackHandler: (onBack, canGoBack) => back.install(onBack, canGoBack),
     backStateChanged: () => back.sync(),
     // The browser's own back already left the page when there was nothing to close.

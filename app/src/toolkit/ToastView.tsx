@@ -16,7 +16,7 @@ export function ToastView() {
         key={toast.id}
         class={`toast toast-${toast.phase}`}
         role="status"
-        style={{ backgroundColor: toast.background }}
+        style={{ backgroundColor: toast.background, color: toast.color ?? "#fff" }}
         onPointerDown={(event) => {
           start.current = { x: event.clientX, y: event.clientY };
         }}

@@ -5,13 +5,16 @@ export interface Toast {
   message: string;
   /** CSS colour of the toast's background. */
   background: string;
+  /** CSS colour of its texts; white unless given. */
+  color?: string;
 }
 
 export const toastColors = {
   error: "#ff5252",
   success: "#4caf50",
   notice: "#ff9800",
-  neutral: "#9e9e9e",
+  /** Grey at 20 %, under dark text. */
+  neutral: "rgb(158 158 158 / 20%)",
 } as const;
 
 /** How long a toast stays fully shown, and how long it takes to slide in and again out. */

@@ -1,6 +1,7 @@
 import "./title_bar.css";
 import type { ComponentChildren } from "preact";
 import backIcon from "../../assets/icons/back.svg";
+import { FitText } from "../../toolkit/FitText";
 import { getScreen } from "../../utils/screen";
 import { Icon } from "./Icon";
 
@@ -17,7 +18,9 @@ export function TitleBar(props: { title: string; onBack?: () => void; children?:
           <Icon src={backIcon} size={24} />
         </button>
       )}
-      <h1 class="title-bar-title">{props.title}</h1>
+      <h1 class="title-bar-title">
+        <FitText>{props.title}</FitText>
+      </h1>
       {props.children && <div class="title-bar-actions">{props.children}</div>}
     </header>
   );

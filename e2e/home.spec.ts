@@ -1,0 +1,132 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+const title = (page: Page) => page.locator(".home-page .title-bar-title");
+const tab = (page: Page, name: string) => page.locator(`.tab-pager-page[data-page="${name}"]`);
+
+/** A finger swipe across the pager, as a phone's touch screen sends it. */
+async function swipeLeft(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const box = await page.locator(".tab-pager").boundingBox();
+  if (!box) throw new Error("no pager");
+  await cdp.send("Input.synthesizeScrollGesture", {
+    x: Math.round(box.x + box.width * 0.8),
+    y: Math.round(box.y + box.height / 2),
+    xDistance: -Math.round(box.width * 0.7),
+    yDistance: 0,
+    gestureSourceType: "touch",
+    speed: 1200,
+  });
+}
+
+/** Marks a tab's content element so a test can tell whether it was rebuilt. */
+async function mark(page: Page, name: string) {
+  await tab(page, name)
+    .locator(":scope > *")
+    .first()
+    .evaluate((element) => element.setAttribute("data-marked", "yes"));
+}
+
+test.describe("home screen", () => {
+  test.beforeEach(async ({ app }) => {
+    await app.signIn();
+  });
+
+  test("swiping from Podcasts to Explore changes the title and removes the menu icon", async ({ page }) => {
+    await expect(title(page)).toHaveText("Podcasts");
+    await expect(page.getByRole("button", { name: "Menu" })).toBeVisible();
+    await swipeLeft(page);
+    await expect(title(page)).toHaveText("Explore");
+    await expect(page.getByRole("button", { name: "Menu" })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Explore" })).toHaveAttribute("aria-current", "page");
+  });
+
+  test("tapping Library from Podcasts slides across Explore, creating it on the way", async ({ page }) => {
+    await expect(tab(page, "Explore").locator(":scope > *")).toHaveCount(0);
+    await page.getByRole("button", { name: "Library" }).click();
+    await expect(title(page)).toHaveText("Library");
+    await expect(tab(page, "Explore").locator(":scope > *")).toHaveCount(1);
+    await expect(page.getByRole("button", { name: "Library" })).toHaveAttribute("aria-current", "page");
+    // Tapping the current item again changes nothing.
+    await page.getByRole("button", { name: "Library" }).click();
+    await expect(title(page)).toHaveText("Library");
+  });
+
+  test("the Profile tab is built anew on each return while Explore keeps its own", async ({ page }) => {
+    await page.getByRole("button", { name: "Explore" }).click();
+    await expect(title(page)).toHaveText("Explore");
+    await mark(page, "Explore");
+    await page.getByRole("button", { name: "Profile" }).click();
+    await expect(title(page)).toHaveText("Profile");
+    await mark(page, "Profile");
+    await page.getByRole("button", { name: "Explore" }).click();
+    await expect(title(page)).toHaveText("Explore");
+    await expect(tab(page, "Profile").locator(":scope > *")).toHaveCount(0);
+    await page.getByRole("button", { name: "Profile" }).click();
+    await expect(title(page)).toHaveText("Profile");
+    await expect(tab(page, "Profile").locator("[data-marked]")).toHaveCount(0);
+    await expect(tab(page, "Explore").locator("[data-marked]")).toHaveCount(1);
+  });
+
+  test("the menu's rows leave the sheet open and back closes it", async ({ page, context, app }) => {
+    await page.getByRole("button", { name: "Menu" }).click();
+    const sheet = page.getByRole("dialog", { name: "منو" });
+    await expect(sheet).toBeVisible();
+    const opened = context.waitForEvent("page");
+    await sheet.getByRole("button", { name: /مجله تیروانو/ }).click();
+    const blog = await opened;
+    expect(blog.url()).toMatch(/\/blog\/$/);
+    await blog.close();
+    await expect(sheet).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    expect(await app.routes()).toEqual(["home"]);
+    await expect(title(page)).toHaveText("Podcasts");
+  });
+
+  test("the coming-soon tile shows its notices one after another and sends a visit per tap", async ({
+    page,
+  }) => {
+    const recorded: number[] = [];
+    page.on("response", (response) => {
+      if (response.url().endsWith("/api/stats/page-visits/")) recorded.push(response.status());
+    });
+    await page.getByRole("button", { name: "Library" }).click();
+    const tile = page.getByRole("button", { name: "آموزش زبان با پادکست" });
+    await tile.click();
+    await tile.click();
+    await tile.click();
+    const notice = page.getByRole("status");
+    await expect(notice).toHaveCount(1);
+    await expect(notice).toContainText("به زودی");
+    await expect(notice).toContainText("در حال تکمیل این بخش هستیم و به زودی منتشر میشود");
+    await expect.poll(() => recorded).toEqual([201, 201, 201]);
+    // One notice at a time: after the first has gone, the second takes its place.
+    const first = await notice.evaluate((element) => element.outerHTML);
+    await expect
+      .poll(async () => notice.evaluate((element) => element.outerHTML), { timeout: 8000 })
+      .not.toBe(first);
+    await expect(notice).toHaveCount(1);
+  });
+
+  test("the favourites tile opens the bookmarks screen and its back icon returns to Library", async ({
+    page,
+    app,
+  }) => {
+    await page.getByRole("button", { name: "Library" }).click();
+    await page.getByRole("button", { name: "لیست علاقه مندی پادکست ها" }).click();
+    await expect(page.getByRole("heading", { name: "Bookmarks" })).toBeVisible();
+    expect(await app.routes()).toEqual(["home", "bookmarks"]);
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect.poll(() => app.routes()).toEqual(["home"]);
+    await expect(title(page)).toHaveText("Library");
+  });
+
+  test("back on the home screen leaves the application", async ({ page }) => {
+    await page.getByRole("button", { name: "Explore" }).click();
+    await expect(title(page)).toHaveText("Explore");
+    const before = page.url();
+    await page.goBack();
+    await expect(page).not.toHaveURL(before);
+  });
+});
