@@ -215,12 +215,19 @@ export function RefreshList(props: RefreshListProps) {
         class={`refresh-list-indicator${dragging ? " refresh-list-dragging" : ""}`}
         style={{ transform: `translateY(${pull - refreshingOffset}px)`, opacity: refreshing ? 1 : progress }}
       >
-        <span
-          class={`refresh-list-spinner${refreshing ? " refresh-list-spinning" : ""}`}
-          role={refreshing ? "progressbar" : undefined}
-          aria-label={refreshing ? "در حال بارگذاری دوباره" : undefined}
-          style={refreshing ? undefined : { transform: `rotate(${progress * 270}deg)` }}
-        />
+        {refreshing ? (
+          <span
+            class="refresh-list-spinner refresh-list-spinning"
+            role="progressbar"
+            aria-label="در حال بارگذاری دوباره"
+          />
+        ) : (
+          <span
+            class="refresh-list-spinner"
+            aria-hidden="true"
+            style={{ transform: `rotate(${progress * 270}deg)` }}
+          />
+        )}
       </div>
       <div
         class={`refresh-list-content${dragging ? " refresh-list-dragging" : ""}`}
