@@ -80,8 +80,8 @@ function isIPv6(text: string): boolean {
   if (halves.length > 2) return false;
   const groups = halves.map((half) => (half === "" ? [] : half.split(":")));
   const all = groups.flat();
-  const tail = all.at(-1);
-  const endsInIPv4 = tail !== undefined && tail.includes(".") && !text.endsWith("::");
+  const tail = all.at(-1) ?? "";
+  const endsInIPv4 = tail.includes(".") && !text.endsWith("::");
   if (endsInIPv4 && !isIPv4(tail)) return false;
   const hexGroups = endsInIPv4 ? all.slice(0, -1) : all;
   if (!hexGroups.every((group) => /^[0-9A-Fa-f]{1,4}$/.test(group))) return false;
