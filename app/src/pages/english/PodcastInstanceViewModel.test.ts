@@ -1,0 +1,570 @@
+import { signal } from "@preact/signals";
+import { describe, expect, it } from "vitest";
+import { EnglishLevel } from "../../models/english/EnglishLevel";
+import { Podcast } from "../../models/english/Podcast";
+import { PodcastImportantWord } from "../../models/english/PodcastImportantWord";
+import { ProductItem } from "../../models/english/ProductItem";
+import { Subject } from "../../models/english/Subject";
+import { TranscriptSegment } from "../../models/english/TranscriptSegment";
+import { Phonetic } from "../../models/english/word_definition/Phonetic";
+import { Word } from "../../models/english/word_definition/Word";
+import type { AudioElement, AudioStateChange } from "../../platform/audio_element";
+import { ApiError } from "../../services/network/ApiError";
+import {
+  type AudioPlayback,
+  PodcastInstanceViewModel,
+  type PodcastItemContext,
+  type PodcastItemDependencies,
+  pronunciationAddress,
+} from "./PodcastInstanceViewModel";
+
+class FakePlayback implements AudioPlayback {
+  readonly isPlaying = signal(false);
+  readonly seeks: number[] = [];
+  readonly speeds: number[] = [];
+  readonly loaded: string[] = [];
+  listener: ((position: number) => void) | undefined;
+  constructor(private readonly durationMs: number | undefined) {}
+  initAudioPlayer(url: string): Promise<number | undefined> {
+    this.loaded.push(url);
+    return Promise.resolve(this.durationMs);
+  }
+  setAudioPlayerPositionListener(listener: (position: number) => void): void {
+    this.listener = listener;
+  }
+  togglePlayer(): boolean {
+    this.isPlaying.value = !this.isPlaying.value;
+    return this.isPlaying.value;
+  }
+  seek(milliseconds: number): void {
+    this.seeks.push(milliseconds);
+  }
+  setSpeed(speed: number): void {
+    this.speeds.push(speed);
+  }
+  getDurationInMillis(): number | undefined {
+    return this.durationMs;
+  }
+}
+
+class FakeContext implements PodcastItemContext {
+  readonly events: string[] = [];
+  readonly toasts: string[] = [];
+  showLoadingDialog(): () => void {
+    this.events.push("dialog");
+    return () => this.events.push("dialog closed");
+  }
+  showWordDefinitionBottomSheet(): void {
+    this.events.push("sheet");
+  }
+  showErrorToast(message: string): void {
+    this.toasts.push(message);
+  }
+}
+
+class SilentAudio implements AudioElement {
+  readonly loaded: string[] = [];
+  played = 0;
+  disposed = false;
+  currentTime = 0;
+  duration = undefined;
+  advancing = false;
+  load(url: string): Promise<number | undefined> {
+    this.loaded.push(url);
+    return new Promise(() => {});
+  }
+  play(): void {
+    this.played += 1;
+  }
+  pause(): void {}
+  seek(): void {}
+  setRate(): void {}
+  onStateChange(_listener: (change: AudioStateChange) => void): void {}
+  onDurationChange(): void {}
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+function segment(id: number, text: string, start: number, duration: number): TranscriptSegment {
+  return new TranscriptSegment(id, text, start, duration);
+}
+
+const threeLines = [
+  segment(1, "Good morning.", 0, 2000),
+  segment(2, "The cat, sat.", 2000, 3000),
+  segment(3, "It was late.", 5000, 1000),
+];
+
+function item(
+  fields: Partial<ConstructorParameters<typeof Podcast>[0]> = {},
+  bookmark?: string,
+): ProductItem {
+  const product = new ProductItem("item-1", bookmark);
+  product.product = new Podcast({
+    id: 7,
+    title: "A New Phone",
+    audioUrl: "podcasts/a-new-phone.mp3",
+    subject: new Subject(1, "فناوری", undefined),
+    level: new EnglishLevel(2, "A2"),
+    words: [new PodcastImportantWord(1, "cat", undefined)],
+    transcriptSegments: threeLines,
+    ...fields,
+  });
+  return product;
+}
+
+interface Setup {
+  vm: PodcastInstanceViewModel;
+  playback: FakePlayback;
+  context: FakeContext;
+  clock: { now: number };
+  calls: string[];
+  answers: {
+    playCount: Array<() => Promise<boolean>>;
+    playTime: Array<() => Promise<boolean>>;
+    bookmark: Array<() => Promise<{ status: number; body: unknown }>>;
+  };
+  synced: Array<[string | undefined, string]>;
+  pronunciation: SilentAudio;
+}
+
+function setUp(
+  options: { item?: ProductItem | undefined | Error; duration?: number | undefined; words?: Word[] } = {},
+): Setup {
+  const playback = new FakePlayback("duration" in options ? options.duration : 10_000);
+  const context = new FakeContext();
+  const clock = { now: 0 };
+  const calls: string[] = [];
+  const answers: Setup["answers"] = { playCount: [], playTime: [], bookmark: [] };
+  const synced: Array<[string | undefined, string]> = [];
+  const pronunciation = new SilentAudio();
+  const loaded = "item" in options ? options.item : item();
+  const next = <T>(queue: Array<() => Promise<T>>, fallback: T) =>
+    (queue.shift() ?? (() => Promise.resolve(fallback)))();
+  const deps: Partial<PodcastItemDependencies> = {
+    store: {
+      getPodcastItem: (productId, fid) => {
+        calls.push(`item ${productId} ${fid}`);
+        return loaded instanceof Error ? Promise.reject(loaded) : Promise.resolve(loaded);
+      },
+    },
+    english: {
+      addToBookmark: (fid) => {
+        calls.push(`add ${fid}`);
+        return next(answers.bookmark, { status: 201, body: { fid: "bm-9" } });
+      },
+      removeFromBookmark: (bookmark) => {
+        calls.push(`remove ${bookmark}`);
+        return next(answers.bookmark, { status: 204, body: "" });
+      },
+      getWordDefinition: (word) => {
+        calls.push(`define ${word}`);
+        return Promise.resolve(options.words);
+      },
+    },
+    stat: {
+      addPlayCount: (podcast) => {
+        calls.push(`count ${podcast}`);
+        return next(answers.playCount, true);
+      },
+      addPlayTime: (podcast, time) => {
+        calls.push(`time ${podcast} ${time}`);
+        return next(answers.playTime, true);
+      },
+    },
+    syncBookmarkLists: (bookmark, fid) => synced.push([bookmark, fid]),
+    storageBaseUrl: "http://host/storage/",
+    dictionaryBaseUrl: "http://host/dictionary",
+    now: () => clock.now,
+    createAudioElement: () => pronunciation,
+  };
+  const vm = new PodcastInstanceViewModel(playback, context, "item-1", deps);
+  return { vm, playback, context, clock, calls, answers, synced, pronunciation };
+}
+
+async function loaded(options: Parameters<typeof setUp>[0] = {}): Promise<Setup> {
+  const setup = setUp(options);
+  await setup.vm.getPodcastItem(3);
+  return setup;
+}
+
+function highlighted(vm: PodcastInstanceViewModel): number[] {
+  return vm.transcript.value.flatMap((entry, index) => (entry.textSpan.value.style ? [index] : []));
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("loading the item", () => {
+  it("fetches the item for the product, builds the transcript, loads the audio and starts following", async () => {
+    const { vm, playback, calls } = await loaded();
+    expect(calls).toEqual(["item 3 item-1"]);
+    expect(playback.loaded).toEqual(["http://host/storage/podcasts/a-new-phone.mp3"]);
+    expect(vm.isLoading.value).toBe(false);
+    expect(vm.loadFailed.value).toBe(false);
+    expect(vm.duration.value).toBe(10_000);
+    expect(vm.transcript.value.map((entry) => entry.text)).toEqual([
+      "Good morning. ",
+      "The cat, sat. ",
+      "It was late. ",
+    ]);
+    expect(vm.importantWords.value.map((word) => word.word)).toEqual(["cat"]);
+    expect(playback.listener).toBeDefined();
+    expect(playback.isPlaying.value).toBe(false);
+  });
+
+  it.each([
+    ["no item", { item: undefined }],
+    ["a failed request", { item: new Error("offline") }],
+    ["no word list", { item: item({ words: undefined }) }],
+    ["no transcript", { item: item({ transcriptSegments: undefined }) }],
+    ["an unknown audio length", { duration: undefined }],
+  ])("stops at %s and offers a retry", async (_case, options) => {
+    const { vm, playback } = await loaded(options);
+    expect(vm.isLoading.value).toBe(true);
+    expect(vm.loadFailed.value).toBe(true);
+    expect(playback.listener).toBeUndefined();
+  });
+
+  it("plays a podcast without transcript segments without sending the audio back to the start", async () => {
+    const { vm, playback } = await loaded({ item: item({ transcriptSegments: [] }) });
+    expect(vm.isLoading.value).toBe(false);
+    playback.listener?.(500);
+    playback.listener?.(900);
+    expect(vm.position.value).toBe(900);
+    expect(playback.seeks).toEqual([]);
+  });
+});
+
+describe("following the audio", () => {
+  it("keeps a line current up to and including its end, and moves on one millisecond later", async () => {
+    const { vm } = await loaded();
+    vm.positionListener(100);
+    expect(highlighted(vm)).toEqual([0]);
+    vm.positionListener(2000);
+    expect(vm.currentSegmentIndex.value).toBe(0);
+    expect(highlighted(vm)).toEqual([0]);
+    vm.positionListener(2001);
+    expect(vm.currentSegmentIndex.value).toBe(1);
+    expect(highlighted(vm)).toEqual([]);
+    vm.positionListener(2100);
+    expect(highlighted(vm)).toEqual([1]);
+  });
+
+  it("catches up one line per event after a jump, leaving only the line that holds the position lit", async () => {
+    const { vm } = await loaded();
+    vm.positionListener(100);
+    vm.positionListener(5500);
+    expect(vm.currentSegmentIndex.value).toBe(1);
+    vm.positionListener(5550);
+    expect(vm.currentSegmentIndex.value).toBe(2);
+    expect(highlighted(vm)).toEqual([]);
+    vm.positionListener(5600);
+    expect(vm.currentSegmentIndex.value).toBe(2);
+    expect(highlighted(vm)).toEqual([2]);
+  });
+
+  it("after the last line returns the audio and the transcript to the start", async () => {
+    const { vm, playback } = await loaded();
+    vm.currentSegmentIndex.value = 2;
+    vm.positionListener(6001);
+    expect(vm.currentSegmentIndex.value).toBe(3);
+    expect(playback.seeks).toEqual([]);
+    vm.positionListener(6100);
+    expect(vm.currentSegmentIndex.value).toBe(0);
+    expect(playback.seeks).toEqual([0]);
+    expect(highlighted(vm)).toEqual([]);
+  });
+
+  it("redraws only the lines it changes", async () => {
+    const { vm } = await loaded();
+    const spans = () => vm.transcript.value.map((entry) => entry.textSpan.value);
+    vm.positionListener(100);
+    const before = spans();
+    vm.positionListener(200);
+    expect(spans()).toEqual(before);
+    spans().forEach((span, index) => {
+      expect(span).toBe(before[index]);
+    });
+    vm.positionListener(2001);
+    const after = spans();
+    expect(after[0]).not.toBe(before[0]);
+    expect(after[1]).toBe(before[1]);
+    expect(after[2]).toBe(before[2]);
+  });
+
+  it("ticks the listening counter only when more than 1000 ms passed since the last tick", async () => {
+    const { vm, clock } = await loaded();
+    clock.now = 1000;
+    vm.positionListener(10);
+    expect(vm.playTimeTicks.value).toBe(0);
+    clock.now = 1001;
+    vm.positionListener(20);
+    expect(vm.playTimeTicks.value).toBe(1);
+    expect(vm.lastTickTime.value).toBe(1001);
+    clock.now = 2001;
+    vm.positionListener(30);
+    expect(vm.playTimeTicks.value).toBe(1);
+    clock.now = 2002;
+    vm.positionListener(40);
+    expect(vm.playTimeTicks.value).toBe(2);
+  });
+});
+
+describe("seeking and stepping by line", () => {
+  it.each([
+    ["inside the second line", 0.3, 3000, 1],
+    ["exactly on a line's start", 0.2, 2000, 2],
+    ["past every line", 0.9, 9000, 2],
+    ["beyond the end, clamped", 1.7, 10_000, 2],
+    ["before the start, clamped", -0.5, 0, 2],
+  ])("a seek %s", async (_case, fraction, target, index) => {
+    const { vm, playback } = await loaded();
+    vm.currentSegmentIndex.value = 2;
+    vm.positionListener(5100);
+    vm.seek(fraction);
+    expect(playback.seeks).toEqual([target]);
+    expect(vm.currentSegmentIndex.value).toBe(index);
+    expect(highlighted(vm)).toEqual([]);
+  });
+
+  it("rounds the target down to a whole millisecond", async () => {
+    const { vm, playback } = await loaded({ duration: 3333 });
+    vm.seek(0.5);
+    expect(playback.seeks).toEqual([1666]);
+  });
+
+  it("forward and backward land on line starts and clear the highlight", async () => {
+    const { vm, playback } = await loaded();
+    vm.positionListener(100);
+    vm.forward();
+    expect(vm.currentSegmentIndex.value).toBe(1);
+    expect(highlighted(vm)).toEqual([]);
+    vm.forward();
+    vm.backward();
+    expect(playback.seeks).toEqual([2000, 5000, 2000]);
+    expect(vm.currentSegmentIndex.value).toBe(1);
+  });
+
+  it("forward on the last line and backward on the first do nothing", async () => {
+    const { vm, playback } = await loaded();
+    vm.positionListener(100);
+    vm.backward();
+    expect(highlighted(vm)).toEqual([0]);
+    vm.currentSegmentIndex.value = 2;
+    vm.forward();
+    expect(vm.currentSegmentIndex.value).toBe(2);
+    expect(playback.seeks).toEqual([]);
+  });
+});
+
+describe("listening statistics", () => {
+  it("sends the play count at the first tap and no play time", async () => {
+    const { vm, calls } = await loaded();
+    calls.length = 0;
+    vm.playOrPause();
+    await settle();
+    expect(calls).toEqual(["count 7"]);
+    expect(vm.playCountSent.value).toBe(true);
+    vm.playOrPause();
+    vm.playOrPause();
+    await settle();
+    expect(calls.filter((call) => call.startsWith("count"))).toEqual(["count 7"]);
+  });
+
+  it("re-sends a rejected play count at the next tap, whether it plays or pauses", async () => {
+    const { vm, calls, answers } = await loaded();
+    answers.playCount.push(
+      () => Promise.resolve(false),
+      () => Promise.reject(new Error("offline")),
+    );
+    vm.playOrPause();
+    await settle();
+    vm.playOrPause();
+    await settle();
+    vm.playOrPause();
+    await settle();
+    vm.playOrPause();
+    await settle();
+    expect(calls.filter((call) => call.startsWith("count"))).toEqual(["count 7", "count 7", "count 7"]);
+    expect(vm.playCountSent.value).toBe(true);
+  });
+
+  it("a pause sends the ticks less one, then counts again from 1", async () => {
+    const { vm, calls } = await loaded();
+    vm.playOrPause();
+    vm.playTimeTicks.value = 26;
+    vm.playOrPause();
+    await settle();
+    expect(calls).toContain("time 7 25");
+    expect(vm.playTimeTicks.value).toBe(1);
+    vm.playOrPause();
+    vm.playTimeTicks.value += 10;
+    vm.playOrPause();
+    await settle();
+    expect(calls.filter((call) => call.startsWith("time"))).toEqual(["time 7 25", "time 7 10"]);
+  });
+
+  it("keeps the ticks of a rejected report for the next pause", async () => {
+    const { vm, calls, answers } = await loaded();
+    answers.playTime.push(() => Promise.resolve(false));
+    vm.playOrPause();
+    vm.playTimeTicks.value = 6;
+    vm.playOrPause();
+    await settle();
+    expect(vm.playTimeTicks.value).toBe(6);
+    vm.playOrPause();
+    vm.playTimeTicks.value = 9;
+    vm.playOrPause();
+    await settle();
+    expect(calls.filter((call) => call.startsWith("time"))).toEqual(["time 7 5", "time 7 8"]);
+  });
+
+  it("never reports a time of zero or less", async () => {
+    const { vm, calls } = await loaded();
+    vm.playOrPause();
+    vm.playOrPause();
+    vm.playTimeTicks.value = 1;
+    vm.playOrPause();
+    vm.playOrPause();
+    await settle();
+    expect(calls.filter((call) => call.startsWith("time"))).toEqual([]);
+  });
+
+  it("sends the unreported listening time once when the screen closes", async () => {
+    const { vm, calls } = await loaded();
+    vm.playOrPause();
+    vm.playTimeTicks.value = 12;
+    vm.dispose();
+    vm.dispose();
+    await settle();
+    expect(calls.filter((call) => call.startsWith("time"))).toEqual(["time 7 11"]);
+  });
+
+  it("sends nothing on close when a pause already reported everything", async () => {
+    const { vm, calls } = await loaded();
+    vm.playOrPause();
+    vm.playTimeTicks.value = 12;
+    vm.playOrPause();
+    vm.dispose();
+    await settle();
+    expect(calls.filter((call) => call.startsWith("time"))).toEqual(["time 7 11"]);
+  });
+});
+
+describe("the speed control", () => {
+  it("cycles through the six labels, starting at 1x, and sets each rate", async () => {
+    const { vm, playback } = await loaded();
+    const labels = [vm.speeds[vm.speedIndex.value]];
+    for (let tap = 0; tap < 6; tap++) {
+      vm.changeSpeed();
+      labels.push(vm.speeds[vm.speedIndex.value]);
+    }
+    expect(labels).toEqual(["1x", "1.25x", "1.5x", "1.75x", "2x", "0.7x", "1x"]);
+    expect(playback.speeds).toEqual([1.25, 1.5, 1.75, 2, 0.7, 1]);
+  });
+});
+
+describe("bookmarks", () => {
+  it("adding takes the new bookmark from a 201 and tells the lists", async () => {
+    const { vm, calls, synced } = await loaded();
+    const done = vm.addPodcastToBookmark();
+    expect(vm.isBookmarkBusy.value).toBe(true);
+    await done;
+    expect(calls).toContain("add item-1");
+    expect(vm.isBookmarkBusy.value).toBe(false);
+    expect(vm.productItem.value.bookmark).toBe("bm-9");
+    expect(vm.productItem.value.product?.title).toBe("A New Phone");
+    expect(synced).toEqual([["bm-9", "item-1"]]);
+  });
+
+  it("removing sends the bookmark's own id and clears it on a 204", async () => {
+    const { vm, calls, synced } = await loaded({ item: item({}, "bm-3") });
+    await vm.removePodcastFromBookmark();
+    expect(calls).toContain("remove bm-3");
+    expect(vm.productItem.value.bookmark).toBeUndefined();
+    expect(synced).toEqual([[undefined, "item-1"]]);
+  });
+
+  it.each([
+    ["an add answered 200", "add", () => Promise.resolve({ status: 200, body: { fid: "x" } })],
+    ["an add without a bookmark id", "add", () => Promise.resolve({ status: 201, body: {} })],
+    ["a removal answered 200", "remove", () => Promise.resolve({ status: 200, body: "" })],
+    [
+      "an error status",
+      "add",
+      () => Promise.reject(new ApiError("status", "POST", "u", { status: 500, body: {} })),
+    ],
+    ["no connection", "remove", () => Promise.reject(new ApiError("connection", "DELETE", "u"))],
+  ])("%s shows the error toast and changes nothing", async (_case, action, answer) => {
+    const { vm, context, answers, synced } = await loaded({ item: item({}, "bm-3") });
+    answers.bookmark.push(answer);
+    if (action === "add") await vm.addPodcastToBookmark();
+    else await vm.removePodcastFromBookmark();
+    expect(vm.isBookmarkBusy.value).toBe(false);
+    expect(context.toasts).toEqual(["مشکلی پیش اومد"]);
+    expect(vm.productItem.value.bookmark).toBe("bm-3");
+    expect(synced).toEqual([]);
+  });
+
+  it("a 401 leaves the message to the sign-out", async () => {
+    const { vm, context, answers } = await loaded();
+    answers.bookmark.push(() =>
+      Promise.reject(new ApiError("status", "POST", "u", { status: 401, body: {} })),
+    );
+    await vm.addPodcastToBookmark();
+    expect(vm.isBookmarkBusy.value).toBe(false);
+    expect(context.toasts).toEqual([]);
+  });
+});
+
+describe("word look-ups", () => {
+  const entry = (word: string, phonetics: Phonetic[] = []) => new Word(word, phonetics, []);
+
+  it("shows the busy dialog, looks up the cleaned token, closes the dialog and opens the sheet", async () => {
+    const { vm, context, calls } = await loaded({ words: [entry("word"), entry("second")] });
+    await vm._getWordDefinition("(word,");
+    expect(calls).toContain("define word");
+    expect(context.events).toEqual(["dialog", "dialog closed", "sheet"]);
+    expect(vm.wordDefinitions.value.map((word) => word.word)).toEqual(["word", "second"]);
+  });
+
+  it("an unsuccessful look-up leaves an empty list for the sorry text", async () => {
+    const { vm, context } = await loaded({ words: undefined });
+    vm.wordDefinitions.value = [entry("old")];
+    await vm._getWordDefinition("zzz");
+    expect(vm.wordDefinitions.value).toEqual([]);
+    expect(context.events).toEqual(["dialog", "dialog closed", "sheet"]);
+  });
+
+  it("plays the first pronunciation that has an address, without waiting for it to load", async () => {
+    const { vm, pronunciation } = await loaded();
+    vm.playPronunciation(entry("cat", [new Phonetic("/kæt/", ""), new Phonetic("", "//audio.host/cat.mp3")]));
+    expect(pronunciation.loaded).toEqual(["https://audio.host/cat.mp3"]);
+    expect(pronunciation.played).toBe(1);
+    vm.playPronunciation(entry("dog"));
+    expect(pronunciation.played).toBe(1);
+  });
+
+  it("releases the pronunciation player with the screen", async () => {
+    const { vm, pronunciation } = await loaded();
+    vm.dispose();
+    expect(pronunciation.disposed).toBe(true);
+  });
+
+  it.each([
+    ["//host/a.mp3", "https://host/a.mp3"],
+    ["https://other/b.mp3", "https://other/b.mp3"],
+    ["http://local:8080/dictionary/audio/c.mp3", "http://local:8080/dictionary/audio/c.mp3"],
+    ["/dictionary/audio/d.mp3", "http://host/dictionary/audio/d.mp3"],
+  ])("the pronunciation %s plays from %s", (audio, address) => {
+    expect(pronunciationAddress([new Phonetic("", audio)], "http://host/dictionary")).toBe(address);
+  });
+
+  it("has no pronunciation address without an audio", () => {
+    expect(pronunciationAddress([new Phonetic("/x/", ""), new Phonetic("/y/", "  ")], "http://h/")).toBe(
+      undefined,
+    );
+    expect(pronunciationAddress([], "http://h/")).toBeUndefined();
+  });
+});

@@ -1,0 +1,367 @@
+import { batch, type Signal, signal } from "@preact/signals";
+import type { PodcastImportantWord } from "../../models/english/PodcastImportantWord";
+import { ProductItem } from "../../models/english/ProductItem";
+import type { Phonetic } from "../../models/english/word_definition/Phonetic";
+import type { Word } from "../../models/english/word_definition/Word";
+import { type AudioElement, createAudioElement } from "../../platform/audio_element";
+import type { AudioPlayerService } from "../../services/local/AudioPlayerService";
+import { ApiError } from "../../services/network/ApiError";
+import { EnglishService } from "../../services/network/EnglishService";
+import { StatService } from "../../services/network/StatService";
+import { StoreService } from "../../services/network/StoreService";
+import { settings } from "../../settings";
+import { debugLog } from "../../utils/debug_log";
+import {
+  cleanWord,
+  getTextSpansWithImportantWords,
+  highlightStyle,
+  type LineSpan,
+  type TranscriptEntry,
+  type WordSpan,
+} from "./PodcastInstanceTranscript";
+
+export const somethingWentWrong = "مشکلی پیش اومد";
+
+/** What the view model asks of the screen it belongs to: its dialogs, its sheet, its toasts. */
+export interface PodcastItemContext {
+  /** Shows the busy dialog; the answer closes it if it is still showing. */
+  showLoadingDialog(): () => void;
+  showWordDefinitionBottomSheet(): void;
+  showErrorToast(message: string): void;
+}
+
+export type AudioPlayback = Pick<
+  AudioPlayerService,
+  "isPlaying" | "initAudioPlayer" | "setAudioPlayerPositionListener" | "togglePlayer" | "seek" | "setSpeed"
+> & { getDurationInMillis(): number | undefined };
+
+export interface PodcastItemDependencies {
+  store: Pick<StoreService, "getPodcastItem">;
+  english: Pick<EnglishService, "addToBookmark" | "removeFromBookmark" | "getWordDefinition">;
+  stat: Pick<StatService, "addPlayCount" | "addPlayTime">;
+  /** Tells the Podcasts and Explore lists that this item's bookmark is now `bookmark`. */
+  syncBookmarkLists: (bookmark: string | undefined, fid: string) => void;
+  storageBaseUrl: string;
+  dictionaryBaseUrl: string;
+  /** Wall-clock milliseconds. */
+  now: () => number;
+  createAudioElement: () => AudioElement;
+}
+
+export const speedLabels = ["0.7x", "1x", "1.25x", "1.5x", "1.75x", "2x"] as const;
+
+function defaultDependencies(): PodcastItemDependencies {
+  return {
+    store: new StoreService(),
+    english: new EnglishService(),
+    stat: new StatService(),
+    syncBookmarkLists: () => {},
+    storageBaseUrl: settings.storageBaseUrl,
+    dictionaryBaseUrl: settings.dictionaryBaseUrl,
+    now: () => Date.now(),
+    createAudioElement,
+  };
+}
+
+/** Where a pronunciation plays from: scheme-relative addresses over https, others as they resolve. */
+export function pronunciationAddress(phonetics: readonly Phonetic[], base: string): string | undefined {
+  const audio = phonetics.find((phonetic) => phonetic.audio.trim() !== "")?.audio.trim();
+  if (audio === undefined) return undefined;
+  if (audio.startsWith("//")) return `https:${audio}`;
+  try {
+    return new URL(audio, base).toString();
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The player screen's state: the item, the transcript that follows the audio, the speed, the bookmark,
+ * the listening statistics and the word look-ups.
+ */
+export class PodcastInstanceViewModel {
+  readonly isLoading = signal(true);
+  /** The load stopped at a failed step; the screen offers to try again. */
+  readonly loadFailed = signal(false);
+  readonly isBookmarkBusy = signal(false);
+  readonly productItem = signal(new ProductItem(undefined, undefined));
+  /** Milliseconds. */
+  readonly duration = signal(0);
+  readonly playCountSent = signal(false);
+  readonly speeds = speedLabels;
+  readonly speedIndex = signal(1);
+  readonly wordDefinitions = signal<readonly Word[]>([]);
+  readonly pronunciationPlayer: AudioElement;
+
+  readonly transcript = signal<readonly TranscriptEntry[]>([]);
+  readonly importantWords = signal<readonly PodcastImportantWord[]>([]);
+  readonly currentSegmentIndex = signal(0);
+  /** The last position event, in milliseconds. */
+  readonly position = signal(0);
+  readonly playTimeTicks = signal(0);
+  readonly lastTickTime: Signal<number>;
+  readonly highlightStyle = highlightStyle;
+
+  private readonly deps: PodcastItemDependencies;
+  private listening = false;
+  /** The counter's value when the report now under way was sent, while one is. */
+  private reportingTicks: number | undefined;
+  private disposed = false;
+
+  constructor(
+    readonly audioPlayerService: AudioPlayback,
+    readonly context: PodcastItemContext,
+    readonly fid: string,
+    dependencies: Partial<PodcastItemDependencies> = {},
+  ) {
+    this.deps = { ...defaultDependencies(), ...dependencies };
+    this.lastTickTime = signal(this.deps.now());
+    this.pronunciationPlayer = this.deps.createAudioElement();
+  }
+
+  private get podcastId(): number | undefined {
+    return this.productItem.value.product?.id;
+  }
+
+  /** Loads the item and its audio; a failed step ends the load there and offers a retry. */
+  async getPodcastItem(productId: number): Promise<void> {
+    batch(() => {
+      this.isLoading.value = true;
+      this.loadFailed.value = false;
+    });
+    try {
+      const item = await this.deps.store.getPodcastItem(productId, this.fid);
+      if (item === undefined) throw new Error("the server answered without an item");
+      this.productItem.value = item;
+      const podcast = item.product;
+      if (podcast?.words === undefined) throw new Error("the podcast has no word list");
+      this.importantWords.value = podcast.words;
+      if (podcast.transcriptSegments === undefined) throw new Error("the podcast has no transcript");
+      this._renderTranscript();
+      if (podcast.audioUrl === undefined) throw new Error("the podcast has no audio");
+      const duration = await this.audioPlayerService.initAudioPlayer(
+        `${this.deps.storageBaseUrl}${podcast.audioUrl}`,
+      );
+      if (duration === undefined) throw new Error("the audio's length is unknown");
+      this.duration.value = duration;
+      if (!this.listening) {
+        this.listening = true;
+        this.audioPlayerService.setAudioPlayerPositionListener((position) => this.positionListener(position));
+      }
+      this.isLoading.value = false;
+    } catch (error) {
+      debugLog("the player could not load item", this.fid, error instanceof Error ? error.message : error);
+      if (!this.disposed) this.loadFailed.value = true;
+    }
+  }
+
+  _getTextSpansWithImportantWords(line: string): WordSpan[] {
+    return getTextSpansWithImportantWords(line, this.importantWords.value);
+  }
+
+  private lineSpan(entry: { text: string }, highlighted: boolean): LineSpan {
+    return {
+      words: this._getTextSpansWithImportantWords(entry.text),
+      style: highlighted ? this.highlightStyle : undefined,
+    };
+  }
+
+  /** Builds every line afresh from the podcast's segments, without any highlight. */
+  _renderTranscript(): void {
+    const segments = this.productItem.value.product?.transcriptSegments ?? [];
+    this.transcript.value = segments.map((segment) => {
+      const text = `${segment.text} `;
+      return {
+        text,
+        textSpan: signal(this.lineSpan({ text }, false)),
+        start: segment.start,
+        duration: segment.duration,
+      };
+    });
+  }
+
+  /**
+   * Follows the audio: ticks the listening counter at most once a second, and moves the highlight by at
+   * most one line per event, so after a jump ahead it catches up over the following events.
+   */
+  positionListener(position: number): void {
+    const now = this.deps.now();
+    if (now - this.lastTickTime.value > 1000) {
+      this.playTimeTicks.value += 1;
+      this.lastTickTime.value = now;
+    }
+    this.position.value = position;
+    const entries = this.transcript.value;
+    // A podcast without a transcript simply plays.
+    if (entries.length === 0) return;
+    const index = this.currentSegmentIndex.value;
+    const entry = entries[index];
+    if (entry === undefined) {
+      this.currentSegmentIndex.value = 0;
+      this.audioPlayerService.seek(0);
+      return;
+    }
+    if (entry.textSpan.value.style === undefined) entry.textSpan.value = this.lineSpan(entry, true);
+    if (position <= entry.start + entry.duration) return;
+    this.currentSegmentIndex.value = index + 1;
+    entry.textSpan.value = this.lineSpan(entry, false);
+  }
+
+  /** Seeks to a fraction of the whole audio; the line that strictly contains the target becomes current. */
+  seek(fraction: number): void {
+    const duration = this.audioPlayerService.getDurationInMillis();
+    if (duration === undefined) return;
+    const target = Math.floor(duration * Math.min(1, Math.max(0, fraction)));
+    this.audioPlayerService.seek(target);
+    this._renderTranscript();
+    const index = this.transcript.value.findIndex(
+      (entry) => entry.start < target && target < entry.start + entry.duration,
+    );
+    if (index >= 0) this.currentSegmentIndex.value = index;
+  }
+
+  forward(): void {
+    if (this.currentSegmentIndex.value >= this.transcript.value.length - 1) return;
+    this.stepTo(this.currentSegmentIndex.value + 1);
+  }
+
+  backward(): void {
+    if (this.currentSegmentIndex.value <= 0) return;
+    this.stepTo(this.currentSegmentIndex.value - 1);
+  }
+
+  private stepTo(index: number): void {
+    this._renderTranscript();
+    this.currentSegmentIndex.value = index;
+    const entry = this.transcript.value[index];
+    if (entry) this.audioPlayerService.seek(entry.start);
+  }
+
+  /** The play/pause tap; a pause reports the listening time, and the play count goes until accepted. */
+  playOrPause(): void {
+    const playing = this.audioPlayerService.togglePlayer();
+    if (!playing) this.reportPlayTime();
+    this.reportPlayCount();
+  }
+
+  private reportPlayTime(): void {
+    const podcast = this.podcastId;
+    const ticks = this.playTimeTicks.value;
+    // Less than a tick past the counter's start is nothing to report (and never a negative time).
+    if (podcast === undefined || ticks - 1 <= 0) return;
+    this.reportingTicks = ticks;
+    this.deps.stat.addPlayTime(podcast, ticks - 1).then(
+      (recorded) => {
+        this.reportingTicks = undefined;
+        if (recorded) this.playTimeTicks.value = 1 + (this.playTimeTicks.value - ticks);
+      },
+      () => {
+        this.reportingTicks = undefined;
+      },
+    );
+  }
+
+  private reportPlayCount(): void {
+    const podcast = this.podcastId;
+    if (this.playCountSent.value || podcast === undefined) return;
+    this.deps.stat.addPlayCount(podcast).then(
+      (recorded) => {
+        if (recorded) this.playCountSent.value = true;
+      },
+      () => {},
+    );
+  }
+
+  /** Moves to the next speed label, back to the first after the last, and plays at that rate. */
+  changeSpeed(): void {
+    this.speedIndex.value = (this.speedIndex.value + 1) % this.speeds.length;
+    this.audioPlayerService.setSpeed(Number.parseFloat(this.speeds[this.speedIndex.value] ?? "1"));
+  }
+
+  addPodcastToBookmark(): Promise<void> {
+    const fid = this.fid;
+    return this.bookmarkCall(
+      () => this.deps.english.addToBookmark(fid),
+      201,
+      (body) => {
+        const bookmark = (body as { fid?: unknown } | null)?.fid;
+        return typeof bookmark === "string" ? bookmark : undefined;
+      },
+    );
+  }
+
+  removePodcastFromBookmark(): Promise<void> {
+    const bookmark = this.productItem.value.bookmark;
+    if (bookmark === undefined) return Promise.resolve();
+    return this.bookmarkCall(
+      () => this.deps.english.removeFromBookmark(bookmark),
+      204,
+      () => undefined,
+    );
+  }
+
+  private async bookmarkCall(
+    send: () => Promise<{ status: number; body: unknown }>,
+    success: number,
+    newBookmark: (body: unknown) => string | undefined,
+  ): Promise<void> {
+    this.isBookmarkBusy.value = true;
+    let answer: { status: number; body: unknown };
+    try {
+      answer = await send();
+    } catch (error) {
+      this.isBookmarkBusy.value = false;
+      // A 401 signs the user out with its own message.
+      if (!(error instanceof ApiError && error.status === 401))
+        this.context.showErrorToast(somethingWentWrong);
+      return;
+    }
+    this.isBookmarkBusy.value = false;
+    const bookmark = newBookmark(answer.body);
+    if (answer.status !== success || (success === 201 && bookmark === undefined)) {
+      this.context.showErrorToast(somethingWentWrong);
+      return;
+    }
+    const current = this.productItem.value;
+    const updated = new ProductItem(current.fid, bookmark);
+    updated.product = current.product;
+    this.productItem.value = updated;
+    this.deps.syncBookmarkLists(bookmark, this.fid);
+  }
+
+  showLoadingDialog(): () => void {
+    return this.context.showLoadingDialog();
+  }
+
+  showWordDefinitionBottomSheet(): void {
+    this.context.showWordDefinitionBottomSheet();
+  }
+
+  /** The tap on a marked word: a busy dialog, the look-up of the cleaned word, then the sheet. */
+  async _getWordDefinition(token: string): Promise<void> {
+    const closeLoadingDialog = this.showLoadingDialog();
+    const words = await this.deps.english.getWordDefinition(cleanWord(token));
+    this.wordDefinitions.value = words ?? [];
+    closeLoadingDialog();
+    this.showWordDefinitionBottomSheet();
+  }
+
+  /** The speaker button: plays the entry's first pronunciation that has an address, over the podcast. */
+  playPronunciation(word: Word): void {
+    const address = pronunciationAddress(word.phonetics, this.deps.dictionaryBaseUrl);
+    if (address === undefined) return;
+    this.pronunciationPlayer.load(address).catch(() => {});
+    this.pronunciationPlayer.play();
+  }
+
+  /** When the screen closes: listening time no pause reported yet is sent once, then the players go. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    const podcast = this.podcastId;
+    const ticks = this.playTimeTicks.value;
+    const unsent = this.reportingTicks === undefined ? ticks - 1 : ticks - this.reportingTicks;
+    if (podcast !== undefined && unsent > 0) this.deps.stat.addPlayTime(podcast, unsent).catch(() => {});
+    this.pronunciationPlayer.dispose();
+  }
+}
