@@ -1,19 +1,62 @@
 import { fileURLToPath } from "node:url";
 import { buildApp } from "./app.ts";
+import { loadJwtSecret } from "./auth/jwt_secret.ts";
+import { readCatalogueFile } from "./catalogue/catalogue_file.ts";
+import { openDatabase } from "./db/database.ts";
+import { demoAccount, ensureDemoAccount } from "./db/demo_account.ts";
+import { seedCatalogue } from "./db/seed_catalogue.ts";
+import { readSettings } from "./settings.ts";
 
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? "127.0.0.1";
 const webRoot = fileURLToPath(new URL("../../dist", import.meta.url));
+const seedDir = fileURLToPath(new URL("../seed", import.meta.url));
 
-const app = await buildApp({ webRoot, logger: true });
+function displayHost(host: string): string {
+  if (host === "0.0.0.0" || host === "::") return "localhost";
+  return host.includes(":") ? `[${host}]` : host;
+}
 
+const settings = readSettings(process.env);
+const db = openDatabase(settings.dataDir);
+const jwtSecret = loadJwtSecret(settings.dataDir, settings.jwtSecret);
+const summary = seedCatalogue(db, readCatalogueFile(seedDir), Date.now());
+const demoCreated = ensureDemoAccount(db, Date.now());
+
+const { server, smsSender } = await buildApp({
+  db,
+  jwtSecret,
+  seedDir,
+  webRoot,
+  logger: { level: settings.logLevel },
+  signInRateLimit: settings.signInRateLimit,
+});
+
+server.log.info(
+  `Catalogue: ${summary.total} podcasts (${summary.added} new, ${summary.changed} changed, ${summary.retired} retired) from ${seedDir}; data in ${settings.dataDir}`,
+);
+server.log.warn(smsSender.description);
+
+let closing = false;
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
-  process.once(signal, () => {
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
+  process.on(signal, () => {
+    if (closing) process.exit(1);
+    closing = true;
+    server.close().then(
+      () => {
+        db.close();
+        process.exit(0);
+      },
+      (error: unknown) => {
+        server.log.error({ err: error }, "shutdown failed");
+        process.exit(1);
+      },
     );
   });
 }
 
-await app.listen({ port, host });
+await server.listen({ port: settings.port, host: settings.host });
+const address = server.server.address();
+const port = typeof address === "object" && address !== null ? address.port : settings.port;
+const url = `http://${displayHost(settings.host)}:${port}`;
+server.log.info(
+  `Tirvano is ready at ${url}. To sign in, open it and use the demo number ${demoAccount.phone}${demoCreated ? " (created now)" : ""} or register a new one; the SMS code appears in this log.`,
+);

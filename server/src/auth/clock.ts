@@ -1,0 +1,4 @@
+/** Milliseconds since the epoch; tests pass their own to move time without waiting. */
+export type Clock = () => number;
+
+export const systemClock: Clock = () => Date.now();

@@ -1,0 +1,48 @@
+import { randomUUID } from "node:crypto";
+import type { ItemRow } from "../catalogue/catalogue.ts";
+import type { Db } from "./database.ts";
+
+export class Bookmarks {
+  private readonly find;
+  private readonly insert;
+  private readonly remove;
+  private readonly listByType;
+
+  constructor(private readonly db: Db) {
+    this.find = db.prepare<[number, string], { id: string }>(
+      "SELECT id FROM bookmarks WHERE user_id = ? AND item_fid = ?",
+    );
+    this.insert = db.prepare("INSERT INTO bookmarks (id, user_id, item_fid, created_at) VALUES (?, ?, ?, ?)");
+    this.remove = db.prepare("DELETE FROM bookmarks WHERE id = ? AND user_id = ?");
+    this.listByType = db.prepare<[number, number], ItemRow>(
+      `SELECT b.id AS bookmark, i.fid, i.product_id, i.podcast_id
+       FROM bookmarks b
+       JOIN items i ON i.fid = b.item_fid
+       JOIN podcasts p ON p.id = i.podcast_id
+       JOIN products pr ON pr.id = i.product_id
+       WHERE b.user_id = ? AND pr.type_id = ? AND p.retired = 0
+       ORDER BY b.seq DESC`,
+    );
+  }
+
+  /** The user's bookmark of the item, made now unless it exists: one bookmark per user and item. */
+  add(userId: number, fid: string, now: number): string {
+    return this.db.transaction(() => {
+      const existing = this.find.get(userId, fid);
+      if (existing !== undefined) return existing.id;
+      const id = randomUUID();
+      this.insert.run(id, userId, fid, now);
+      return id;
+    })();
+  }
+
+  /** Removes one of the user's own bookmarks; false when the user has no bookmark of that id. */
+  delete(userId: number, id: string): boolean {
+    return this.remove.run(id, userId).changes === 1;
+  }
+
+  /** The user's bookmarked items of one product type, newest bookmark first. */
+  list(userId: number, productTypeId: number): ItemRow[] {
+    return this.listByType.all(userId, productTypeId);
+  }
+}

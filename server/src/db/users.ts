@@ -1,0 +1,81 @@
+import type { Db } from "./database.ts";
+import { accountPackage } from "./seed_catalogue.ts";
+
+export interface UserRow {
+  id: number;
+  phone: string;
+  first_name: string;
+  last_name: string;
+  email: string;
+  level_id: number;
+  created_at: number;
+}
+
+export interface NewUser {
+  phone: string;
+  first_name: string;
+  last_name: string;
+  level_id: number;
+}
+
+export interface ProfileChange {
+  first_name: string;
+  last_name: string;
+  email: string;
+  level_id: number;
+}
+
+export class Users {
+  private readonly byId;
+  private readonly byPhone;
+  private readonly insertUser;
+  private readonly insertPackage;
+  private readonly updateProfile;
+  private readonly listAll;
+
+  constructor(private readonly db: Db) {
+    this.byId = db.prepare<[number], UserRow>("SELECT * FROM users WHERE id = ?");
+    this.byPhone = db.prepare<[string], UserRow>("SELECT * FROM users WHERE phone = ?");
+    this.insertUser = db.prepare(
+      `INSERT INTO users (phone, first_name, last_name, email, level_id, created_at)
+       VALUES (@phone, @first_name, @last_name, '', @level_id, @created_at)`,
+    );
+    this.insertPackage = db.prepare(
+      "INSERT INTO user_packages (user_id, package_id, created_at) VALUES (?, ?, ?)",
+    );
+    this.updateProfile = db.prepare(
+      `UPDATE users SET first_name = @first_name, last_name = @last_name, email = @email, level_id = @level_id
+       WHERE id = @id`,
+    );
+    this.listAll = db.prepare<[], UserRow & { level_title: string }>(
+      "SELECT u.*, l.title AS level_title FROM users u JOIN levels l ON l.id = u.level_id ORDER BY u.id",
+    );
+  }
+
+  findById(id: number): UserRow | undefined {
+    return this.byId.get(id);
+  }
+
+  findByPhone(phone: string): UserRow | undefined {
+    return this.byPhone.get(phone);
+  }
+
+  /** Creates the account together with its package; undefined when the number already has an account. */
+  create(user: NewUser, now: number): UserRow | undefined {
+    return this.db.transaction(() => {
+      if (this.byPhone.get(user.phone) !== undefined) return undefined;
+      const id = Number(this.insertUser.run({ ...user, created_at: now }).lastInsertRowid);
+      this.insertPackage.run(id, accountPackage.id, now);
+      return this.byId.get(id);
+    })();
+  }
+
+  update(id: number, change: ProfileChange): UserRow | undefined {
+    this.updateProfile.run({ ...change, id });
+    return this.byId.get(id);
+  }
+
+  all(): Array<UserRow & { level_title: string }> {
+    return this.listAll.all();
+  }
+}

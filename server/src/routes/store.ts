@@ -1,0 +1,154 @@
+import type { FastifyPluginAsync } from "fastify";
+import { type Catalogue, pageSize } from "../catalogue/catalogue.ts";
+import { searchTerms } from "../catalogue/search_text.ts";
+import type { Db } from "../db/database.ts";
+
+export interface StoreRoutesOptions {
+  db: Db;
+  catalogue: Catalogue;
+}
+
+const digits = { type: "string", pattern: "^[0-9]*$", maxLength: 9 } as const;
+
+const listSchema = {
+  querystring: {
+    type: "object",
+    properties: {
+      page: digits,
+      podcast__level: digits,
+      podcast__subject: digits,
+      search: { type: "string", maxLength: 200 },
+    },
+  },
+} as const;
+
+interface ListQuery {
+  page?: string;
+  podcast__level?: string;
+  podcast__subject?: string;
+  search?: string;
+}
+
+const notFound = { detail: "Not found." };
+
+/** The product named by a path, if it is one of the user's products. */
+function userProduct(catalogue: Catalogue, userId: number, text: string): number | undefined {
+  if (!/^-?\d{1,9}$/.test(text)) return undefined;
+  const productId = Number(text);
+  return catalogue.userHasProduct(userId, productId) ? productId : undefined;
+}
+
+function filterValue(text: string | undefined): number | null {
+  return text === undefined || text === "" ? null : Number(text);
+}
+
+/** Keeps the caller's filters and moves to another page: what the "next" and "previous" links say. */
+function pageLink(productId: number, query: ListQuery, page: number): string {
+  const parameters = [
+    `page=${page}`,
+    `podcast__level=${encodeURIComponent(query.podcast__level ?? "")}`,
+    `podcast__subject=${encodeURIComponent(query.podcast__subject ?? "")}`,
+    `search=${encodeURIComponent(query.search ?? "")}`,
+  ];
+  return `/api/store/products/${productId}/items/?${parameters.join("&")}`;
+}
+
+interface PackageRow {
+  user_package_id: number;
+  created_at: number;
+  package_id: number;
+  package_title: string;
+  package_description: string;
+  package_type_id: number;
+  package_type_title: string;
+}
+
+interface ProductRow {
+  package_id: number;
+  id: number;
+  title: string;
+  description: string;
+  image_url: string | null;
+  type_id: number;
+  type_title: string;
+}
+
+export function storeRoutes({ db, catalogue }: StoreRoutesOptions): FastifyPluginAsync {
+  const selectPackages = db.prepare<[number], PackageRow>(
+    `SELECT up.id AS user_package_id, up.created_at, p.id AS package_id, p.title AS package_title,
+       p.description AS package_description, t.id AS package_type_id, t.title AS package_type_title
+     FROM user_packages up JOIN packages p ON p.id = up.package_id JOIN package_types t ON t.id = p.type_id
+     WHERE up.user_id = ? ORDER BY up.id`,
+  );
+  const selectProducts = db.prepare<[number], ProductRow>(
+    `SELECT pp.package_id, pr.id, pr.title, pr.description, pr.image_url, t.id AS type_id, t.title AS type_title
+     FROM user_packages up
+     JOIN package_products pp ON pp.package_id = up.package_id
+     JOIN products pr ON pr.id = pp.product_id JOIN product_types t ON t.id = pr.type_id
+     WHERE up.user_id = ? ORDER BY pp.package_id, pp.position`,
+  );
+
+  return async (app) => {
+    app.get("/store/user-packages", async (request) => {
+      const products = selectProducts.all(request.userId);
+      return selectPackages.all(request.userId).map((row) => ({
+        id: row.user_package_id,
+        created_at: new Date(row.created_at).toISOString(),
+        package: {
+          id: row.package_id,
+          title: row.package_title,
+          description: row.package_description,
+          type: { id: row.package_type_id, title: row.package_type_title },
+          products: products
+            .filter((product) => product.package_id === row.package_id)
+            .map((product) => ({
+              id: product.id,
+              title: product.title,
+              description: product.description,
+              image_url: product.image_url,
+              type: { id: product.type_id, title: product.type_title },
+            })),
+        },
+      }));
+    });
+
+    app.get<{ Params: { productId: string }; Querystring: ListQuery }>(
+      "/store/products/:productId/items/",
+      { schema: listSchema },
+      async (request, reply) => {
+        const productId = userProduct(catalogue, request.userId, request.params.productId);
+        if (productId === undefined) return reply.code(404).send(notFound);
+        const query = request.query;
+        const page = query.page === undefined || query.page === "" ? 1 : Number(query.page);
+        const { count, items } = catalogue.page({
+          userId: request.userId,
+          productId,
+          levelId: filterValue(query.podcast__level),
+          subjectId: filterValue(query.podcast__subject),
+          terms: searchTerms(query.search ?? "", 20),
+          page,
+        });
+        // The first page exists even when nothing matches; any page after the last one does not.
+        const pages = Math.max(1, Math.ceil(count / pageSize));
+        if (page < 1 || page > pages) return reply.code(404).send({ detail: "Invalid page." });
+        return {
+          count,
+          next: page < pages ? pageLink(productId, query, page + 1) : null,
+          previous: page > 1 ? pageLink(productId, query, page - 1) : null,
+          results: items,
+        };
+      },
+    );
+
+    app.get<{ Params: { productId: string; fid: string } }>(
+      "/store/products/:productId/items/:fid",
+      async (request, reply) => {
+        const productId = userProduct(catalogue, request.userId, request.params.productId);
+        if (productId === undefined) return reply.code(404).send(notFound);
+        const item = catalogue.item(request.userId, request.params.fid);
+        if (item === undefined || item.product !== productId) return reply.code(404).send(notFound);
+        return item;
+      },
+    );
+  };
+}

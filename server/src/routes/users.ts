@@ -1,0 +1,81 @@
+import type { FastifyPluginAsync } from "fastify";
+import type { Catalogue } from "../catalogue/catalogue.ts";
+import type { UserRow, Users } from "../db/users.ts";
+import { messages } from "../http/messages.ts";
+
+export interface UserRoutesOptions {
+  users: Users;
+  catalogue: Catalogue;
+}
+
+const name = { type: "string", maxLength: 100 } as const;
+
+const updateSchema = {
+  body: {
+    type: "object",
+    required: ["first_name", "last_name", "email", "level"],
+    properties: {
+      first_name: name,
+      last_name: name,
+      email: { type: "string", maxLength: 254 },
+      level: { type: "integer" },
+    },
+  },
+} as const;
+
+// Deliberately loose: a local part, "@", and a domain of at least two labels, none of them blank.
+const emailPattern = /^[^\s@]{1,64}@[^\s@.]+(?:\.[^\s@.]+)+$/;
+
+function profileJson(user: UserRow) {
+  return {
+    id: user.id,
+    first_name: user.first_name,
+    last_name: user.last_name,
+    email: user.email,
+    phone: user.phone,
+    level: user.level_id,
+  };
+}
+
+/** The signed-in user's own profile; anybody else's is forbidden, whether or not it exists. */
+export function userRoutes({ users, catalogue }: UserRoutesOptions): FastifyPluginAsync {
+  return async (app) => {
+    // Before validation, so that somebody else's profile is forbidden whatever the body says.
+    app.addHook("preValidation", async (request, reply) => {
+      const { id } = request.params as { id: string };
+      if (!/^\d+$/.test(id)) return reply.code(404).send({ detail: "Not found." });
+      if (Number(id) !== request.userId) {
+        return reply.code(403).send({ detail: "You may only read and change your own profile." });
+      }
+    });
+
+    app.get("/users/:id/", async (request) => profileJson(users.findById(request.userId) as UserRow));
+
+    app.put<{ Body: { first_name: string; last_name: string; email: string; level: number } }>(
+      "/users/:id/",
+      { schema: updateSchema },
+      async (request, reply) => {
+        const body = request.body;
+        const firstName = body.first_name.trim();
+        const lastName = body.last_name.trim();
+        const email = body.email.trim();
+        if (!emailPattern.test(email))
+          return reply.code(400).send({ detail: messages.invalidEmail, field: "email" });
+        if (firstName === "")
+          return reply.code(400).send({ detail: messages.firstNameEmpty, field: "first_name" });
+        if (lastName === "")
+          return reply.code(400).send({ detail: messages.lastNameEmpty, field: "last_name" });
+        if (catalogue.level(body.level) === undefined) {
+          return reply.code(400).send({ detail: messages.unknownLevel, field: "level" });
+        }
+        const user = users.update(request.userId, {
+          first_name: firstName,
+          last_name: lastName,
+          email,
+          level_id: body.level,
+        });
+        return profileJson(user as UserRow);
+      },
+    );
+  };
+}
