@@ -3,8 +3,11 @@ import { isInstalled, run } from "./run-command.ts";
 /** Speech needs little bandwidth: mono, 22.05 kHz, 32 kb/s keeps the whole catalogue small. */
 export const SAMPLE_RATE = 22050;
 const MP3_BITRATE = "32k";
-/** Quieter than this, at either end of a take, counts as silence to trim. */
-const SILENCE_THRESHOLD = "-50d";
+/**
+ * Quieter than this, at either end of a take brought to full level, counts as silence to trim. It sits
+ * just above the synthesiser's noise floor, so the faint release of a final "p" or "t" is kept.
+ */
+const SILENCE_THRESHOLD = "-60d";
 /** Left at each end of a take after trimming, so soft first and last sounds are not clipped. */
 const EDGE_SECONDS = "0.04";
 /** Peak level of a finished file, with headroom for the MP3 encoder. */
@@ -32,8 +35,9 @@ export async function requireAudioTools(): Promise<void> {
 }
 
 /**
- * Turns a synthesiser's take into the catalogue's format and trims its leading and trailing silence, so
- * that the pause between sentences is the one the build chooses and a line lights up as it is spoken.
+ * Turns a synthesiser's take into the catalogue's format, brings it to full level and trims its leading
+ * and trailing silence, so that the pause between sentences is the one the build chooses and a line
+ * lights up as it is spoken.
  */
 export async function tidyTake(rawWav: string, outWav: string): Promise<void> {
   const trim = ["silence", "1", "0.02", SILENCE_THRESHOLD];
@@ -45,6 +49,11 @@ export async function tidyTake(rawWav: string, outWav: string): Promise<void> {
     "-b",
     "16",
     outWav,
+    "rate",
+    String(SAMPLE_RATE),
+    "gain",
+    "-n",
+    PEAK_DB,
     ...trim,
     "reverse",
     ...trim,
@@ -52,8 +61,6 @@ export async function tidyTake(rawWav: string, outWav: string): Promise<void> {
     "pad",
     EDGE_SECONDS,
     EDGE_SECONDS,
-    "rate",
-    String(SAMPLE_RATE),
   ]);
 }
 

@@ -16,7 +16,7 @@ import { ipaOf } from "./ipa.ts";
 import { buildPodcastAudio } from "./podcast-audio.ts";
 import { mapWithLimit } from "./pool.ts";
 import { buildPronunciationAudio } from "./pronunciation-audio.ts";
-import { readSources, type Sources } from "./source-texts.ts";
+import { LEVEL_TITLES, readSources, type Sources } from "./source-texts.ts";
 import { chooseVoice } from "./voices.ts";
 
 const SEED_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -27,10 +27,10 @@ async function folderBytes(dir: string): Promise<number> {
   return total;
 }
 
-function countBy(values: readonly string[]): string {
-  const counts = new Map<string, number>();
-  for (const value of values) counts.set(value, (counts.get(value) ?? 0) + 1);
-  return [...counts].map(([value, count]) => `${value} ${count}`).join(", ");
+function levelCounts(podcasts: Sources["podcasts"]): string {
+  return LEVEL_TITLES.map((level) => `${level} ${podcasts.filter((p) => p.level === level).length}`).join(
+    ", ",
+  );
 }
 
 async function report(sources: Sources, voiceName: string, totalMs: number): Promise<void> {
@@ -40,8 +40,11 @@ async function report(sources: Sources, voiceName: string, totalMs: number): Pro
   const seconds = Math.round((totalMs % 60000) / 1000);
   console.log(`Voice: ${voiceName}`);
   console.log(`Podcasts: ${sources.podcasts.length}, ${minutes} min ${seconds} s of speech in all`);
-  console.log(`By subject: ${countBy(sources.podcasts.map((podcast) => podcast.subject))}`);
-  console.log(`By level: ${countBy(sources.podcasts.map((podcast) => podcast.level).sort())}`);
+  console.log(`By level: ${levelCounts(sources.podcasts)}`);
+  for (const subject of sources.subjects) {
+    const podcasts = sources.podcasts.filter((podcast) => podcast.subject === subject.slug);
+    console.log(`  ${subject.slug}: ${podcasts.length} (${levelCounts(podcasts)})`);
+  }
   console.log(`Pronunciations: ${pronunciationKeys(sources).length} words`);
   console.log(`Audio files: ${(bytes / 1024 / 1024).toFixed(2)} MB`);
 }

@@ -1,10 +1,10 @@
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
-import { encodeMp3, joinAndLevel, tidyTake } from "./audio-tools.ts";
+import { encodeMp3, tidyTake } from "./audio-tools.ts";
 import type { Voice } from "./voices.ts";
 
 /** A word on its own is said a little slower than in running speech, so each sound can be heard. */
-const WORD_RATE = 0.9;
+const WORD_RATE = 0.8;
 
 /** Speaks one word into its own short MP3. */
 export async function buildPronunciationAudio(
@@ -17,9 +17,7 @@ export async function buildPronunciationAudio(
   await mkdir(dir, { recursive: true });
   const raw = join(dir, `${word}.raw.wav`);
   const take = join(dir, `${word}.wav`);
-  const levelled = join(dir, `${word}.level.wav`);
   await voice.speak(word, WORD_RATE, raw);
   await tidyTake(raw, take);
-  await joinAndLevel([take], levelled);
-  await encodeMp3(levelled, mp3Path);
+  await encodeMp3(take, mp3Path);
 }
