@@ -1,15 +1,72 @@
+import "./podcast_bookmark_page.css";
+import { useEffect, useState } from "preact/hooks";
 import { TitleBar } from "../../components/base/TitleBar";
+import { LoadFailedState } from "../../components/english/LoadFailedState";
+import { NoDataState } from "../../components/english/NoDataState";
+import { PodcastItemFeed } from "../../components/english/PodcastItemFeed";
+import { LoadingDots } from "../../toolkit/LoadingDots";
 import { navigator } from "../../toolkit/navigator";
+import { registry } from "../../toolkit/registry";
+import { PodcastBookmarkViewModel } from "./PodcastBookmarkViewModel";
 
-/** The user's bookmarked podcasts. */
+/** The user's bookmarked podcasts, all at once, fetched afresh at every opening. */
 export function PodcastBookmarkPage() {
+  // Always this screen's own view model: one of an earlier bookmarks screen can still be registered for
+  // the moment that screen takes to slide away.
+  const [_viewModel] = useState(() => {
+    const fresh = new PodcastBookmarkViewModel();
+    registry.put(fresh);
+    return fresh;
+  });
+  useEffect(() => {
+    void _viewModel.getBookmarkPodcasts();
+  }, []);
+
   return (
     <div class="podcast-bookmark-page">
       <TitleBar title="Bookmarks" onBack={() => navigator.pop()} />
+      <BookmarkBody viewModel={_viewModel} />
     </div>
   );
 }
 
+function BookmarkBody(props: { viewModel: PodcastBookmarkViewModel }) {
+  const { viewModel } = props;
+  if (viewModel.isLoading.value) {
+    return (
+      <div class="podcast-bookmark-page-centre">
+        <LoadingDots size={30} />
+      </div>
+    );
+  }
+  if (viewModel.loadFailed.value) {
+    return <LoadFailedState onRetry={() => void viewModel.getBookmarkPodcasts()} />;
+  }
+  const rows = viewModel.podcasts.value;
+  if (rows.length === 0) {
+    return (
+      <div class="podcast-bookmark-page-centre">
+        <NoDataState message="هنوز پادکستی نشان نشده است" />
+      </div>
+    );
+  }
+  const flags = viewModel.bookmarkLoading.value;
+  return (
+    <div class="podcast-bookmark-page-list">
+      {rows.map((item, index) => (
+        <PodcastItemFeed
+          key={item.fid ?? `row-${index}`}
+          item={item}
+          isBookmarked={item.bookmark !== undefined}
+          isBookmarkLoading={flags[index] ?? false}
+          onBookmarkTap={viewModel.toggleBookmark}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** Pushes the bookmarks screen. */
 export function openPodcastBookmarkPage(): Promise<unknown> {
   return navigator.push({ name: "bookmarks", render: () => <PodcastBookmarkPage /> });
 }

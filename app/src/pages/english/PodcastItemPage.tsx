@@ -1,11 +1,283 @@
-import { TitleBar } from "../../components/base/TitleBar";
+import "./podcast_item_page.css";
+import type { ComponentChild } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
+import backIcon from "../../assets/icons/back.svg";
+import backwardIcon from "../../assets/icons/backward.svg";
+import forwardIcon from "../../assets/icons/forward.svg";
+import pauseIcon from "../../assets/icons/pause.svg";
+import playIcon from "../../assets/icons/play.svg";
+import { Icon } from "../../components/base/Icon";
+import { BookmarkIcon } from "../../components/english/BookmarkIcon";
+import { useFitText } from "../../components/english/fit_text";
+import { LoadFailedState } from "../../components/english/LoadFailedState";
+import { WordDefinitionSheet } from "../../components/english/WordDefinitionSheet";
+import { UserAccountController } from "../../controllers/UserAccountController";
+import { AudioPlayerService } from "../../services/local/AudioPlayerService";
+import { showBottomSheet } from "../../toolkit/bottom_sheet";
+import { showDialog } from "../../toolkit/dialog";
+import { LoadingDots } from "../../toolkit/LoadingDots";
 import { navigator } from "../../toolkit/navigator";
+import { registry, useRegistered } from "../../toolkit/registry";
+import { showErrorToast } from "../../toolkit/toast_queue";
+import { getScreen } from "../../utils/screen";
+import { PodcastInstanceViewModel, type PodcastItemContext } from "./PodcastInstanceViewModel";
+import { syncBookmarkWithLists } from "./PodcastItemBookmarkSync";
+import { PodcastItemSeekTrack } from "./PodcastItemSeekTrack";
+import { PodcastItemTranscript } from "./PodcastItemTranscript";
+import { formatDuration, seekTrackValue } from "./podcast_item_time";
 
-/** The player screen of one catalogue item. */
+/** The busy dialog of a word look-up: closing it by hand leaves the look-up running. */
+function showLoadingDialog(): () => void {
+  showDialog(
+    () => (
+      <div class="podcast-item-page-busy">
+        <LoadingDots size={30} />
+      </div>
+    ),
+    { label: "در حال جستجو" },
+  );
+  const opened = navigator.overlays.value.at(-1);
+  return () => {
+    if (opened) navigator.closeOverlay(opened.id);
+  };
+}
+
+/** The screen's dialogs and sheet, for its view model. */
+function screenContext(viewModel: () => PodcastInstanceViewModel): PodcastItemContext {
+  return {
+    showLoadingDialog,
+    showWordDefinitionBottomSheet: () => {
+      const vm = viewModel();
+      showBottomSheet(
+        () => (
+          <WordDefinitionSheet
+            words={vm.wordDefinitions.value}
+            onSpeak={(word) => vm.playPronunciation(word)}
+          />
+        ),
+        { label: "Definition" },
+      );
+    },
+    showErrorToast,
+  };
+}
+
+/** Loads the item of the account's catalogue product, reading the account package first if need be. */
+async function loadItem(vm: PodcastInstanceViewModel, userAccount: UserAccountController): Promise<void> {
+  if (userAccount.podcastProductId === -1) {
+    try {
+      await userAccount.loadUserAccount();
+    } catch {
+      // The item request below fails for product -1, and the screen offers to try again.
+    }
+  }
+  await vm.getPodcastItem(userAccount.podcastProductId);
+}
+
+function TopBar(props: { vm: PodcastInstanceViewModel }) {
+  const { vm } = props;
+  const bar = useRef<HTMLElement>(null);
+  const loaded = !vm.isLoading.value;
+  const item = vm.productItem.value;
+  const subject = loaded ? (item.product?.subject?.title ?? "") : "";
+  useFitText(bar, (root) => root.querySelector(".podcast-item-page-subject"), 20, subject);
+  const screen = getScreen();
+  let bookmark = null;
+  if (loaded) {
+    bookmark = vm.isBookmarkBusy.value ? (
+      <span class="podcast-item-page-bookmark">
+        <LoadingDots size={10} label="در حال نشان کردن" />
+      </span>
+    ) : (
+      <button
+        type="button"
+        class="podcast-item-page-bookmark"
+        aria-label={item.bookmark === undefined ? "Bookmark" : "Remove bookmark"}
+        aria-pressed={item.bookmark !== undefined}
+        onClick={() =>
+          item.bookmark === undefined ? vm.addPodcastToBookmark() : vm.removePodcastFromBookmark()
+        }
+      >
+        <BookmarkIcon filled={item.bookmark !== undefined} />
+      </button>
+    );
+  }
+  return (
+    <header ref={bar} class="podcast-item-page-bar" style={{ height: `${screen.height * 0.065}px` }}>
+      <div class="podcast-item-page-bar-start">
+        <button
+          type="button"
+          class="podcast-item-page-back"
+          aria-label="Back"
+          onClick={() => navigator.pop()}
+        >
+          <Icon src={backIcon} size={24} />
+        </button>
+        {loaded && (
+          <h1 class="podcast-item-page-subject" dir="rtl" style={{ maxWidth: `${screen.width * 0.6}px` }}>
+            {subject}
+          </h1>
+        )}
+      </div>
+      {bookmark}
+    </header>
+  );
+}
+
+function Header(props: { vm: PodcastInstanceViewModel }) {
+  const podcast = props.vm.productItem.value.product;
+  const subject = podcast?.subject?.title ?? "";
+  const level = podcast?.level?.title;
+  return (
+    <div class="podcast-item-page-header">
+      <h2 class="podcast-item-page-title" dir="auto">
+        {podcast?.title ?? ""}
+      </h2>
+      <p class="podcast-item-page-subtitle">
+        <span dir="rtl">{subject}</span>
+        {level !== undefined && ` • ${level}`}
+      </p>
+    </div>
+  );
+}
+
+/** The first row of the player: position, seek track, duration. It alone follows every position event. */
+function TimeRow(props: { vm: PodcastInstanceViewModel }) {
+  const { vm } = props;
+  const position = vm.position.value;
+  const duration = vm.duration.value;
+  return (
+    <div class="podcast-item-page-time-row">
+      <span class="podcast-item-page-time podcast-item-page-position">{formatDuration(position)}</span>
+      <PodcastItemSeekTrack
+        value={seekTrackValue(position, duration)}
+        positionMs={position}
+        onSeek={(fraction) => vm.seek(fraction)}
+      />
+      <span class="podcast-item-page-time podcast-item-page-duration">{formatDuration(duration)}</span>
+    </div>
+  );
+}
+
+function PlayButton(props: { vm: PodcastInstanceViewModel }) {
+  const playing = props.vm.audioPlayerService.isPlaying.value;
+  return (
+    <button
+      type="button"
+      class="podcast-item-page-play"
+      aria-label={playing ? "Pause" : "Play"}
+      onClick={() => props.vm.playOrPause()}
+    >
+      <Icon src={playing ? pauseIcon : playIcon} size={26} color="#fff" />
+    </button>
+  );
+}
+
+function SpeedControl(props: { vm: PodcastInstanceViewModel }) {
+  const { vm } = props;
+  const label = vm.speeds[vm.speedIndex.value];
+  return (
+    <button
+      type="button"
+      class="podcast-item-page-speed"
+      aria-label={`Speed ${label}`}
+      onClick={() => vm.changeSpeed()}
+    >
+      {label}
+    </button>
+  );
+}
+
+function PlayerBlock(props: { vm: PodcastInstanceViewModel }) {
+  const { vm } = props;
+  const screen = getScreen();
+  return (
+    <div
+      class="podcast-item-page-player"
+      style={{ height: `${screen.height * 0.17}px`, gap: `${screen.height * 0.02}px` }}
+    >
+      <TimeRow vm={vm} />
+      <div class="podcast-item-page-controls">
+        <span style={{ width: `${screen.width * 0.2}px` }} />
+        <button
+          type="button"
+          class="podcast-item-page-step"
+          aria-label="Previous line"
+          onClick={() => vm.backward()}
+        >
+          <Icon src={backwardIcon} size={26} />
+        </button>
+        <PlayButton vm={vm} />
+        <button
+          type="button"
+          class="podcast-item-page-step"
+          aria-label="Next line"
+          onClick={() => vm.forward()}
+        >
+          <Icon src={forwardIcon} size={26} />
+        </button>
+        <span class="podcast-item-page-speed-box" style={{ width: `${screen.width * 0.2}px` }}>
+          <SpeedControl vm={vm} />
+        </span>
+      </div>
+    </div>
+  );
+}
+
+function Transcript(props: { vm: PodcastInstanceViewModel; onWordTap: (token: string) => void }) {
+  return <PodcastItemTranscript transcript={props.vm.transcript.value} onWordTap={props.onWordTap} />;
+}
+
+/** The player screen of one catalogue item: its transcript following the audio, and the controls. */
 export function PodcastItemPage(props: { fid: string }) {
+  const audioPlayerService = useRegistered(() => new AudioPlayerService());
+  const vm: PodcastInstanceViewModel = useRegistered(
+    () =>
+      new PodcastInstanceViewModel(
+        audioPlayerService,
+        screenContext(() => vm),
+        props.fid,
+        { syncBookmarkLists: syncBookmarkWithLists },
+      ),
+  );
+  const [userAccount] = useState(() => registry.put(new UserAccountController()));
+  const [onWordTap] = useState(() => (token: string) => {
+    vm._getWordDefinition(token);
+  });
+
+  useEffect(() => {
+    loadItem(vm, userAccount);
+  }, []);
+
+  let body: ComponentChild;
+  if (vm.loadFailed.value) {
+    body = (
+      <div class="podcast-item-page-center">
+        <LoadFailedState onRetry={() => loadItem(vm, userAccount)} />
+      </div>
+    );
+  } else if (vm.isLoading.value) {
+    body = (
+      <div class="podcast-item-page-center">
+        <LoadingDots size={30} />
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        <Header vm={vm} />
+        <hr class="podcast-item-page-divider" />
+        <Transcript vm={vm} onWordTap={onWordTap} />
+        <hr class="podcast-item-page-divider" />
+        <PlayerBlock vm={vm} />
+      </>
+    );
+  }
+
   return (
     <div class="podcast-item-page" data-fid={props.fid}>
-      <TitleBar title="Podcast" onBack={() => navigator.pop()} />
+      <TopBar vm={vm} />
+      {body}
     </div>
   );
 }

@@ -1,0 +1,64 @@
+import { signal } from "@preact/signals";
+import { PodcastRows } from "../../components/english/PodcastRows";
+import { EnglishService } from "../../services/network/EnglishService";
+import { StoreService } from "../../services/network/StoreService";
+import { registry } from "../../toolkit/registry";
+import { debugLog } from "../../utils/debug_log";
+import { ExploreViewModel } from "../ExploreViewModel";
+import { PodcastViewModel } from "../PodcastViewModel";
+
+export interface PodcastBookmarkViewModelDeps {
+  storeService: Pick<StoreService, "getBookmarkPodcasts">;
+  englishService: Pick<EnglishService, "addToBookmark" | "removeFromBookmark">;
+}
+
+/** The user's bookmarked podcasts, all at once. Made afresh each time the bookmarks screen opens. */
+export class PodcastBookmarkViewModel {
+  /** The body shows only its loading indicator while this is true. */
+  readonly isLoading = signal(false);
+  /** The list could not be loaded; the screen offers to try again. */
+  readonly loadFailed = signal(false);
+
+  private readonly rows = new PodcastRows();
+  readonly podcasts = this.rows.podcasts;
+  readonly bookmarkLoading = this.rows.bookmarkLoading;
+
+  private readonly deps: PodcastBookmarkViewModelDeps;
+
+  constructor(deps: Partial<PodcastBookmarkViewModelDeps> = {}) {
+    this.deps = { storeService: new StoreService(), englishService: new EnglishService(), ...deps };
+  }
+
+  async getBookmarkPodcasts(): Promise<void> {
+    this.isLoading.value = true;
+    this.loadFailed.value = false;
+    try {
+      this.rows.replace(await this.deps.storeService.getBookmarkPodcasts());
+    } catch (error) {
+      debugLog("the bookmarks could not load:", error instanceof Error ? error.message : String(error));
+      this.loadFailed.value = true;
+    }
+    this.isLoading.value = false;
+  }
+
+  /**
+   * Every row here is bookmarked, so a tap removes: the row goes, and both tabs of the home screen show
+   * the podcast as not bookmarked. A row the server sent without its bookmark's identifier is added
+   * instead, and stays, now with one.
+   */
+  toggleBookmark = (fid: string | undefined, bookmark: string | undefined): void => {
+    if (fid === undefined) return;
+    void this.rows.toggle(fid, bookmark, this.deps.englishService).then((change) => {
+      if (change === undefined) return;
+      if (change.bookmark === undefined) this.updatePodcastListWhenBookmarkChanges(fid);
+      else this.rows.setBookmark(change.bookmark, fid);
+      registry.put(new PodcastViewModel()).updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
+      registry.put(new ExploreViewModel()).updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
+    });
+  };
+
+  /** A podcast no longer bookmarked leaves the list. */
+  updatePodcastListWhenBookmarkChanges(fid: string): void {
+    this.rows.remove(fid);
+  }
+}

@@ -1,0 +1,156 @@
+import "./podcast_item_transcript.css";
+import type { ComponentChild } from "preact";
+import { memo } from "preact/compat";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { platform } from "../../platform";
+import {
+  CustomTextSelectionControls,
+  selectedText,
+  type TextEditingValue,
+  type TextRegion,
+  type TextSelectionPoint,
+} from "../../utils/CustomTextSelectionControls";
+import type { TranscriptEntry, WordSpan } from "./PodcastInstanceTranscript";
+
+type WordTap = (token: string) => void;
+
+function MarkedWord(props: { token: string; onTap: WordTap }) {
+  const tap = () => {
+    // A tap that ends a selection drag is part of selecting, not a look-up.
+    if (!(getSelection()?.isCollapsed ?? true)) return;
+    props.onTap(props.token);
+  };
+  return (
+    // A button would break the running, selectable text of the line; the span takes its role and keys.
+    // biome-ignore lint/a11y/useSemanticElements: see above
+    <span
+      class="podcast-item-transcript-marked"
+      role="button"
+      tabIndex={0}
+      onClick={tap}
+      onKeyDown={(event) => {
+        if (event.key !== "Enter" && event.key !== " ") return;
+        event.preventDefault();
+        props.onTap(props.token);
+      }}
+    >
+      {props.token}
+    </span>
+  );
+}
+
+function renderWord(span: WordSpan, index: number, onTap: WordTap): ComponentChild {
+  return span.kind === "marked" ? <MarkedWord key={index} token={span.text} onTap={onTap} /> : span.text;
+}
+
+/** One line; it reads only its own span, so a moving highlight redraws just the lines it touches. */
+const TranscriptLine = memo(function TranscriptLine(props: { entry: TranscriptEntry; onTap: WordTap }) {
+  const span = props.entry.textSpan.value;
+  return (
+    <span
+      class="podcast-item-transcript-line"
+      style={span.style ? { backgroundColor: span.style.backgroundColor } : undefined}
+    >
+      {span.words.map((word, index) => renderWord(word, index, props.onTap))}
+    </span>
+  );
+});
+
+/** Offset of a point of the selection within the whole text. */
+function textOffset(root: Node, node: Node, offset: number): number {
+  const range = document.createRange();
+  range.setStart(root, 0);
+  range.setEnd(node, offset);
+  return range.toString().length;
+}
+
+interface SelectionState {
+  region: TextRegion;
+  endpoints: TextSelectionPoint[];
+  value: TextEditingValue;
+}
+
+/** The selection inside `root`, with its two ends at the bottom of their lines, or none. */
+function readSelection(root: HTMLElement): SelectionState | undefined {
+  const selection = getSelection();
+  if (!selection || selection.isCollapsed || selection.rangeCount === 0) return undefined;
+  const { anchorNode, focusNode } = selection;
+  if (!anchorNode || !focusNode || !root.contains(anchorNode) || !root.contains(focusNode)) return undefined;
+  const rects = [...selection.getRangeAt(0).getClientRects()].filter(
+    (rect) => rect.width > 0 || rect.height > 0,
+  );
+  const first = rects[0];
+  const last = rects.at(-1);
+  if (!first || !last) return undefined;
+  const box = root.getBoundingClientRect();
+  return {
+    region: { left: box.left, top: box.top },
+    endpoints: [
+      { x: first.left - box.left, y: first.bottom - box.top },
+      { x: last.right - box.left, y: last.bottom - box.top },
+    ],
+    value: {
+      text: root.textContent ?? "",
+      selection: {
+        baseOffset: textOffset(root, anchorNode, selection.anchorOffset),
+        extentOffset: textOffset(root, focusNode, selection.focusOffset),
+      },
+    },
+  };
+}
+
+/**
+ * The transcript: every line in order as one justified, selectable text in a scrolling area that never
+ * scrolls by itself. Selecting text brings up the selection toolbar.
+ */
+export function PodcastItemTranscript(props: { transcript: readonly TranscriptEntry[]; onWordTap: WordTap }) {
+  const text = useRef<HTMLDivElement>(null);
+  const area = useRef<HTMLDivElement>(null);
+  const [selection, setSelection] = useState<SelectionState | undefined>(undefined);
+  const [toolbarHidden, setToolbarHidden] = useState(false);
+
+  useEffect(() => {
+    const update = () => {
+      const root = text.current;
+      setSelection(root ? readSelection(root) : undefined);
+      setToolbarHidden(false);
+    };
+    const follow = () => {
+      const root = text.current;
+      if (root) setSelection((shown) => (shown ? readSelection(root) : shown));
+    };
+    document.addEventListener("selectionchange", update);
+    const scroller = area.current;
+    scroller?.addEventListener("scroll", follow, { passive: true });
+    return () => {
+      document.removeEventListener("selectionchange", update);
+      scroller?.removeEventListener("scroll", follow);
+    };
+  }, []);
+
+  const controls = new CustomTextSelectionControls();
+  const toolbar =
+    selection && !toolbarHidden
+      ? controls.buildToolbar(selection.region, selection.endpoints, {
+          textEditingValue: selection.value,
+          copySelection: () => {
+            platform.copyText(selectedText(selection.value)).catch(() => {});
+          },
+          selectAll: () => {
+            if (text.current) getSelection()?.selectAllChildren(text.current);
+          },
+          hideToolbar: () => setToolbarHidden(true),
+        })
+      : null;
+
+  return (
+    <div ref={area} class="podcast-item-transcript">
+      <div ref={text} class="podcast-item-transcript-text" lang="en">
+        {props.transcript.map((entry, index) => (
+          <TranscriptLine key={index} entry={entry} onTap={props.onWordTap} />
+        ))}
+      </div>
+      {toolbar}
+    </div>
+  );
+}

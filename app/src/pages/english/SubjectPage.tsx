@@ -1,0 +1,92 @@
+import "./subject_page.css";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { TitleBar } from "../../components/base/TitleBar";
+import { useFitText } from "../../components/english/fit_text";
+import { LoadFailedState } from "../../components/english/LoadFailedState";
+import { NoDataState } from "../../components/english/NoDataState";
+import { PodcastItemFeed } from "../../components/english/PodcastItemFeed";
+import { UserAccountController } from "../../controllers/UserAccountController";
+import type { Subject } from "../../models/english/Subject";
+import { LoadingDots } from "../../toolkit/LoadingDots";
+import { navigator } from "../../toolkit/navigator";
+import { RefreshList } from "../../toolkit/RefreshList";
+import { registry } from "../../toolkit/registry";
+import { SubjectViewModel } from "./SubjectViewModel";
+
+/** The podcasts of one subject, opened from its tile. */
+export function SubjectPage(props: { subject: Subject }) {
+  const { subject } = props;
+  const page = useRef<HTMLDivElement>(null);
+  const [userAccount] = useState(() => registry.put(new UserAccountController()));
+  // Always this screen's own view model: one of an earlier subject screen can still be registered for
+  // the moment that screen takes to slide away.
+  const [_viewModel] = useState(() => {
+    const fresh = new SubjectViewModel(subject.id);
+    registry.put(fresh);
+    return fresh;
+  });
+  useEffect(() => {
+    void _viewModel.getPodcasts(userAccount.podcastProductId);
+  }, []);
+  useFitText(page, (root) => root.querySelector(".title-bar-title"), 20, subject.title);
+
+  return (
+    <div ref={page} class="subject-page">
+      <TitleBar title={subject.title} onBack={() => navigator.pop()} />
+      <SubjectBody viewModel={_viewModel} productId={() => userAccount.podcastProductId} />
+    </div>
+  );
+}
+
+function SubjectBody(props: { viewModel: SubjectViewModel; productId: () => number }) {
+  const { viewModel, productId } = props;
+  if (viewModel.loadFailed.value) {
+    return (
+      <RefreshList
+        state={viewModel.pagingState}
+        onRefresh={() => viewModel.getPodcasts(productId())}
+        onLoadMore={() => viewModel.loadMorePodcasts(productId())}
+      >
+        <LoadFailedState onRetry={() => void viewModel.getPodcasts(productId())} />
+      </RefreshList>
+    );
+  }
+  if (viewModel.isLoading.value) {
+    return (
+      <div class="subject-page-centre">
+        <LoadingDots size={30} />
+      </div>
+    );
+  }
+  const rows = viewModel.podcasts.value;
+  if (rows.length === 0) {
+    return (
+      <div class="subject-page-centre">
+        <NoDataState message="هنوز پادکستی برای این موضوع اضافه نشده است" />
+      </div>
+    );
+  }
+  const flags = viewModel.bookmarkLoading.value;
+  return (
+    <RefreshList
+      state={viewModel.pagingState}
+      onRefresh={() => viewModel.getPodcasts(productId())}
+      onLoadMore={() => viewModel.loadMorePodcasts(productId())}
+    >
+      {rows.map((item, index) => (
+        <PodcastItemFeed
+          key={item.fid ?? `row-${index}`}
+          item={item}
+          isBookmarked={item.bookmark !== undefined}
+          isBookmarkLoading={flags[index] ?? false}
+          onBookmarkTap={viewModel.toggleBookmark}
+        />
+      ))}
+    </RefreshList>
+  );
+}
+
+/** Pushes the screen of this subject's podcasts. */
+export function openSubjectPage(subject: Subject): Promise<unknown> {
+  return navigator.push({ name: "subject", render: () => <SubjectPage subject={subject} /> });
+}

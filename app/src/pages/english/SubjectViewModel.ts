@@ -1,0 +1,82 @@
+import { signal } from "@preact/signals";
+import { CataloguePaging } from "../../components/english/CataloguePaging";
+import { PodcastRows } from "../../components/english/PodcastRows";
+import { EnglishService } from "../../services/network/EnglishService";
+import { StoreService } from "../../services/network/StoreService";
+import { registry } from "../../toolkit/registry";
+import { debugLog } from "../../utils/debug_log";
+import { ExploreViewModel } from "../ExploreViewModel";
+import { PodcastViewModel } from "../PodcastViewModel";
+
+export interface SubjectViewModelDeps {
+  storeService: Pick<StoreService, "getPodcasts">;
+  englishService: Pick<EnglishService, "addToBookmark" | "removeFromBookmark">;
+}
+
+/** The podcasts of one subject, page by page. Made afresh each time the subject screen opens. */
+export class SubjectViewModel {
+  /** The body shows only its loading indicator while this is true. */
+  readonly isLoading = signal(true);
+  /** The first page could not be loaded; the screen offers to try again. */
+  readonly loadFailed = signal(false);
+
+  private readonly rows = new PodcastRows();
+  private readonly paging = new CataloguePaging(this.rows);
+  readonly podcasts = this.rows.podcasts;
+  readonly bookmarkLoading = this.rows.bookmarkLoading;
+  readonly page = this.paging.page;
+  readonly pageCount = this.paging.pageCount;
+  readonly pagingState = this.paging.pagingState;
+
+  private readonly deps: SubjectViewModelDeps;
+
+  constructor(
+    /** The subject listed, fixed for the screen's life. */
+    readonly subjectId: number,
+    deps: Partial<SubjectViewModelDeps> = {},
+  ) {
+    this.deps = { storeService: new StoreService(), englishService: new EnglishService(), ...deps };
+  }
+
+  /** Page 1 in place of the rows: the first load, the pull-down and the retry. */
+  async getPodcasts(productId: number): Promise<void> {
+    this.isLoading.value = true;
+    this.loadFailed.value = false;
+    try {
+      if (!(await this.paging.loadFirst((page) => this.fetch(page, productId)))) return;
+    } catch (error) {
+      debugLog(
+        "the subject's podcasts could not load:",
+        error instanceof Error ? error.message : String(error),
+      );
+      this.loadFailed.value = true;
+    }
+    this.isLoading.value = false;
+  }
+
+  loadMorePodcasts(productId: number): Promise<void> {
+    return this.paging.loadMore((page) => this.fetch(page, productId));
+  }
+
+  /**
+   * A change made here is also shown in both tabs of the home screen: a stale marker left in the Explore
+   * tab would send the removal of a bookmark that no longer exists.
+   */
+  toggleBookmark = (fid: string | undefined, bookmark: string | undefined): void => {
+    if (fid === undefined) return;
+    void this.rows.toggle(fid, bookmark, this.deps.englishService).then((change) => {
+      if (change === undefined) return;
+      this.updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
+      registry.put(new PodcastViewModel()).updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
+      registry.put(new ExploreViewModel()).updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
+    });
+  };
+
+  updatePodcastListWhenBookmarkChanges(bookmark: string | undefined, fid: string): void {
+    this.rows.setBookmark(bookmark, fid);
+  }
+
+  private fetch(page: number, productId: number) {
+    return this.deps.storeService.getPodcasts(page, productId, { subjectId: this.subjectId });
+  }
+}
