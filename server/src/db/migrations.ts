@@ -10,7 +10,7 @@ const migrations: readonly string[] = [
 
   CREATE TABLE subjects (
     id INTEGER PRIMARY KEY,
-    slug TEXT NOT NULL UNIQUE,
+    slug TEXT NOT NULL,
     title TEXT NOT NULL,
     image TEXT NOT NULL
   );

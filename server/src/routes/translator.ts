@@ -7,7 +7,7 @@ const text = { type: "string", maxLength: 5000 } as const;
 const translateSchema = {
   querystring: {
     type: "object",
-    properties: { sl: { type: "string", maxLength: 16 }, tl: { type: "string", maxLength: 16 }, q: text },
+    properties: { sl: { type: "string", maxLength: 100 }, tl: { type: "string", maxLength: 100 }, q: text },
   },
 } as const;
 

@@ -1,0 +1,252 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { CatalogueFile } from "../src/catalogue/catalogue_file.ts";
+import { fixtureSeedDir, type Session, TestServer } from "./helpers/test_server.ts";
+
+const fixture = JSON.parse(readFileSync(join(fixtureSeedDir, "catalogue.json"), "utf8")) as CatalogueFile;
+const newestFirst = [...fixture.podcasts].sort((a, b) => b.published.localeCompare(a.published));
+
+interface Item {
+  fid: string;
+  product: number;
+  bookmark: string | null;
+  item: {
+    id: number;
+    title: string;
+    audio_url: string;
+    subject: { id: number; title: string; image_url: string };
+    level: { id: number; title: string };
+    words: Array<{ id: number; word: string; meaning: string }>;
+    transcript_segments: Array<{ id: number; text: string; start: number; duration: number }>;
+  };
+}
+
+interface Page {
+  count: number;
+  next: string | null;
+  previous: string | null;
+  results: Item[];
+}
+
+let server: TestServer;
+let session: Session;
+let productId: number;
+
+beforeAll(async () => {
+  server = await TestServer.start();
+  session = await server.signUpAndIn("09121234567");
+  const packages = (await server.api("GET", "store/user-packages", { token: session.access })).body as Array<{
+    package: { type: { id: number }; products: Array<{ id: number; type: { title: string } }> };
+  }>;
+  const account = packages.find((entry) => entry.package.type.id === 2);
+  productId = account?.package.products.find((product) => product.type.title === "podcast")?.id ?? -1;
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+function listPath(
+  options: { page?: number | string; level?: string; subject?: string; search?: string } = {},
+) {
+  const search = encodeURIComponent(options.search ?? "");
+  return `store/products/${productId}/items/?page=${options.page ?? 1}&podcast__level=${options.level ?? ""}&podcast__subject=${options.subject ?? ""}&search=${search}`;
+}
+
+async function list(options: Parameters<typeof listPath>[0] = {}) {
+  return server.api("GET", listPath(options), { token: session.access });
+}
+
+describe("account packages", () => {
+  it("gives every account the package of type 2 holding the podcast product", async () => {
+    const answer = await server.api("GET", "store/user-packages", { token: session.access });
+    expect(answer.status).toBe(200);
+    const packages = answer.body as Array<Record<string, unknown>>;
+    expect(packages).toHaveLength(1);
+    expect(packages[0]).toMatchObject({
+      package: {
+        type: { id: 2, title: expect.any(String) },
+        products: [
+          {
+            id: expect.any(Number),
+            title: expect.any(String),
+            description: expect.any(String),
+            image_url: null,
+            type: { id: expect.any(Number), title: "podcast" },
+          },
+        ],
+      },
+    });
+    expect(productId).toBeGreaterThan(0);
+  });
+});
+
+describe("levels and subjects", () => {
+  it("lists the levels to anybody, signed in or not, in id order", async () => {
+    const answer = await server.api("GET", "english/english-levels");
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual(fixture.levels);
+  });
+
+  it("lists the subjects with an address of their picture that the server serves", async () => {
+    const answer = await server.api("GET", "english/subjects", { token: session.access });
+    const subjects = answer.body as Array<{ id: number; title: string; image_url: string }>;
+    expect(subjects.map(({ id, title }) => ({ id, title }))).toEqual(
+      fixture.subjects.map(({ id, title }) => ({ id, title })),
+    );
+    for (const subject of subjects) {
+      const picture = await server.request("GET", subject.image_url);
+      expect(picture.status).toBe(200);
+      expect(picture.headers.get("content-type")).toContain("image/svg+xml");
+    }
+  });
+});
+
+describe("catalogue pages", () => {
+  it("pages by 24, newest first, with the count of all matches", async () => {
+    const first = (await list()).body as Page;
+    const second = (await list({ page: 2 })).body as Page;
+    expect(first.count).toBe(fixture.podcasts.length);
+    expect(first.results).toHaveLength(24);
+    expect(second.results).toHaveLength(fixture.podcasts.length - 24);
+    expect([...first.results, ...second.results].map((item) => item.fid)).toEqual(
+      newestFirst.map((podcast) => podcast.slug),
+    );
+    expect(first.previous).toBeNull();
+    expect(first.next).toContain("page=2");
+    expect(second.next).toBeNull();
+    expect(second.previous).toContain("page=1");
+  });
+
+  it("answers 404 for a page past the end, and for page 0", async () => {
+    expect((await list({ page: 3 })).status).toBe(404);
+    expect((await list({ page: 0 })).status).toBe(404);
+  });
+
+  it("answers an empty first page, not 404, when nothing matches", async () => {
+    const answer = await list({ search: "nothing like this anywhere" });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ count: 0, results: [], next: null, previous: null });
+  });
+
+  it("carries each podcast with its subject, level, words and timed transcript", async () => {
+    const page = (await list()).body as Page;
+    const item = page.results.find((entry) => entry.fid === "morning-coffee") as Item;
+    const source = fixture.podcasts.find((podcast) => podcast.slug === "morning-coffee");
+    expect(item.product).toBe(productId);
+    expect(item.bookmark).toBeNull();
+    expect(item.item).toMatchObject({
+      title: source?.title,
+      audio_url: "podcasts/tone.mp3",
+      subject: { id: source?.subject },
+      level: { id: source?.level, title: "A1" },
+    });
+    expect(
+      item.item.transcript_segments.map(({ text, start, duration }) => ({ text, start, duration })),
+    ).toEqual(source?.segments);
+    expect(item.item.words.map(({ word, meaning }) => ({ word, meaning }))).toEqual(source?.words);
+    for (const value of [
+      item.item.id,
+      ...item.item.words.map((word) => word.id),
+      ...item.item.transcript_segments.map((segment) => segment.id),
+    ]) {
+      expect(Number.isInteger(value)).toBe(true);
+    }
+  });
+
+  it.each([
+    ["level 3", { level: "3" }, (p: (typeof fixture.podcasts)[number]) => p.level === 3],
+    ["subject 2", { subject: "2" }, (p: (typeof fixture.podcasts)[number]) => p.subject === 2],
+    [
+      "level 3 and subject 2",
+      { level: "3", subject: "2" },
+      (p: (typeof fixture.podcasts)[number]) => p.level === 3 && p.subject === 2,
+    ],
+    ["level 99", { level: "99" }, () => false],
+  ])("filters by %s", async (_case, filters, keep) => {
+    const page = (await list(filters)).body as Page;
+    const expected = newestFirst.filter(keep).map((podcast) => podcast.slug);
+    expect(page.count).toBe(expected.length);
+    expect(page.results.map((item) => item.fid)).toEqual(expected.slice(0, 24));
+  });
+
+  it.each([
+    ["a title in another case", "MORNING coffee", ["morning-coffee"]],
+    ["a text with &", "salt & pepper", ["salt-and-pepper"]],
+    ["a text with #", "#5", ["room-five"]],
+    ["transcript words", "second floor", ["room-five"]],
+    ["a Persian subject title", "سفر", newestFirst.filter((p) => p.subject === 2).map((p) => p.slug)],
+    [
+      "a Persian title typed with Arabic letters",
+      "غذا و آشپزي",
+      newestFirst.filter((p) => p.subject === 3).map((p) => p.slug),
+    ],
+    ["a percent sign", "100%", []],
+  ])("searches %s", async (_case, search, expected) => {
+    const answer = await list({ search });
+    expect(answer.status).toBe(200);
+    const page = answer.body as Page;
+    expect(page.count).toBe(expected.length);
+    expect(page.results.map((item) => item.fid)).toEqual(expected.slice(0, 24));
+  });
+
+  it("keeps a search with & inside the search value, not as a new query key", async () => {
+    const answer = await server.api(
+      "GET",
+      `store/products/${productId}/items/?page=1&podcast__level=&podcast__subject=&search=salt%20%26%20pepper%23`,
+      { token: session.access },
+    );
+    expect((answer.body as Page).count).toBe(0);
+  });
+
+  it("links the next page with the same filters", async () => {
+    const page = (await list({ search: "is" })).body as Page;
+    expect(page.count).toBeGreaterThan(24);
+    expect(page.next).toBe(
+      `/api/store/products/${productId}/items/?page=2&podcast__level=&podcast__subject=&search=is`,
+    );
+  });
+
+  it.each([
+    ["page=abc", "page=abc&podcast__level=&podcast__subject=&search="],
+    ["a level that is not a number", "page=1&podcast__level=A1&podcast__subject=&search="],
+    ["a negative subject", "page=1&podcast__level=&podcast__subject=-2&search="],
+    ["a repeated page", "page=1&page=2&podcast__level=&podcast__subject=&search="],
+  ])("refuses %s with 400", async (_case, query) => {
+    const answer = await server.api("GET", `store/products/${productId}/items/?${query}`, {
+      token: session.access,
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toHaveProperty("detail");
+  });
+
+  it.each([["-1"], ["999"], ["abc"]])("answers 404 for product %s", async (product) => {
+    const answer = await server.api("GET", `store/products/${product}/items/?page=1`, {
+      token: session.access,
+    });
+    expect(answer.status).toBe(404);
+  });
+});
+
+describe("one item", () => {
+  it("answers the item of its product", async () => {
+    const answer = await server.api("GET", `store/products/${productId}/items/room-five`, {
+      token: session.access,
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({
+      fid: "room-five",
+      product: productId,
+      bookmark: null,
+      item: { title: "Room #5" },
+    });
+  });
+
+  it.each([
+    ["an unknown fid", () => `store/products/${productId}/items/no-such-podcast`],
+    ["product -1", () => "store/products/-1/items/room-five"],
+  ])("answers 404 for %s", async (_case, path) => {
+    expect((await server.api("GET", path(), { token: session.access })).status).toBe(404);
+  });
+});

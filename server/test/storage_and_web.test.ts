@@ -1,0 +1,157 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { request as httpRequest } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { fixtureSeedDir, TestServer } from "./helpers/test_server.ts";
+
+const audioFile = join(fixtureSeedDir, "audio", "tone.mp3");
+const audioSize = statSync(audioFile).size;
+
+/** Sends the path exactly as written: fetch would resolve "../" before sending. */
+function rawGet(url: string, path: string): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const request = httpRequest({ hostname, port, path, method: "GET" }, (response) => {
+      let body = "";
+      response.setEncoding("latin1");
+      response.on("data", (chunk) => {
+        body += chunk;
+      });
+      response.on("end", () => resolve({ status: response.statusCode ?? 0, body }));
+    });
+    request.on("error", reject);
+    request.end();
+  });
+}
+
+describe("audio storage", () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await TestServer.start();
+  });
+
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it("serves a podcast's audio at /storage/ plus its audio_url", async () => {
+    const answer = await fetch(`${server.url}/storage/podcasts/tone.mp3`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get("content-type")).toBe("audio/mpeg");
+    expect(answer.headers.get("accept-ranges")).toBe("bytes");
+    expect(Buffer.from(await answer.arrayBuffer()).equals(readFileSync(audioFile))).toBe(true);
+  });
+
+  it("answers a Range request with 206 and exactly those bytes", async () => {
+    const answer = await fetch(`${server.url}/storage/podcasts/tone.mp3`, {
+      headers: { range: "bytes=100-199" },
+    });
+    expect(answer.status).toBe(206);
+    expect(answer.headers.get("content-range")).toBe(`bytes 100-199/${audioSize}`);
+    const bytes = Buffer.from(await answer.arrayBuffer());
+    expect(bytes.equals(readFileSync(audioFile).subarray(100, 200))).toBe(true);
+  });
+
+  it("answers a Range beyond the end with 416", async () => {
+    const answer = await fetch(`${server.url}/storage/podcasts/tone.mp3`, {
+      headers: { range: `bytes=${audioSize + 10}-` },
+    });
+    expect(answer.status).toBe(416);
+  });
+
+  it.each([
+    ["/storage/../package.json"],
+    ["/storage/podcasts/../../catalogue.json"],
+    ["/storage/podcasts/..%2f..%2fcatalogue.json"],
+    ["/storage/podcasts/%2e%2e/%2e%2e/catalogue.json"],
+    ["/storage/podcasts/../../../../../package.json"],
+    ["/storage/subjects/../../audio/tone.mp3"],
+  ])("refuses %s", async (path) => {
+    const answer = await rawGet(server.url, path);
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(answer.status).toBeLessThan(500);
+    expect(answer.body).not.toContain('"podcasts"');
+    expect(answer.body).not.toContain('"name": "tirvano"');
+    expect(answer.body).not.toContain("LAME");
+  });
+
+  it("answers 404 JSON for a file that is not there", async () => {
+    const answer = await server.request("GET", "/storage/podcasts/missing.mp3", {
+      headers: { accept: "text/html" },
+    });
+    expect(answer.status).toBe(404);
+    expect(answer.body).toHaveProperty("detail");
+  });
+
+  it("serves pictures so that they cannot run scripts", async () => {
+    const answer = await fetch(`${server.url}/storage/subjects/travel.svg`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get("content-security-policy")).toContain("sandbox");
+  });
+});
+
+describe("the application at /", () => {
+  it("answers / with a page that says to build the application when it is not built", async () => {
+    const server = await TestServer.start();
+    try {
+      const home = await server.request("GET", "/", { headers: { accept: "text/html" } });
+      expect(home.status).toBe(200);
+      expect(home.headers.get("content-type")).toContain("text/html");
+      expect(home.text).toContain("npm run build");
+      const route = await server.request("GET", "/podcasts/room-five", { headers: { accept: "text/html" } });
+      expect(route.status).toBe(200);
+      expect(route.text).toContain("npm run build");
+    } finally {
+      await server.close();
+    }
+  });
+
+  describe("when built", () => {
+    let server: TestServer;
+    let webRoot: string;
+
+    beforeAll(async () => {
+      webRoot = mkdtempSync(join(tmpdir(), "tirvano-web-"));
+      mkdirSync(join(webRoot, "assets"));
+      writeFileSync(join(webRoot, "index.html"), "<!doctype html><title>Tirvano app</title>");
+      writeFileSync(join(webRoot, "assets", "app-1234.js"), "console.log('app')");
+      server = await TestServer.start({ webRoot });
+    });
+
+    afterAll(async () => {
+      await server.close();
+      rmSync(webRoot, { recursive: true, force: true });
+    });
+
+    it("serves index.html at / and for the application's own routes", async () => {
+      for (const path of ["/", "/subjects/3"]) {
+        const answer = await server.request("GET", path, { headers: { accept: "text/html" } });
+        expect(answer.status).toBe(200);
+        expect(answer.text).toContain("Tirvano app");
+      }
+    });
+
+    it("serves built assets as immutable", async () => {
+      const answer = await fetch(`${server.url}/assets/app-1234.js`);
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get("cache-control")).toContain("immutable");
+    });
+
+    it.each([["/api/no-such-route"], ["/storage/nothing"], ["/dictionary/nothing"], ["/m/nothing"]])(
+      "does not answer the service path %s with the page",
+      async (path) => {
+        const answer = await server.request("GET", path, { headers: { accept: "text/html" } });
+        expect(answer.status).toBe(404);
+        expect(answer.body).toEqual({ detail: "Not found." });
+      },
+    );
+
+    it("answers 404 JSON to a request that does not want a page", async () => {
+      const answer = await server.request("GET", "/subjects/3", { headers: { accept: "application/json" } });
+      expect(answer.status).toBe(404);
+      expect(answer.body).toHaveProperty("detail");
+    });
+  });
+});
