@@ -1,10 +1,56 @@
+import "./login_page.css";
+import { useSignal } from "@preact/signals";
+import { useEffect } from "preact/hooks";
+import { AppButton } from "../../components/base/AppButton";
+import { AppTextField } from "../../components/base/AppTextField";
 import { TitleBar } from "../../components/base/TitleBar";
+import { platform } from "../../platform";
+import { useRegistered } from "../../toolkit/registry";
+import { getScreen } from "../../utils/screen";
+import { showRegisterScreen } from "./auth_routes";
+import { BusyButton } from "./BusyButton";
+import { ButtonPair } from "./ButtonPair";
+import { fieldIcons } from "./field_icons";
+import { LoginViewModel } from "./LoginViewModel";
+import { ProductName } from "./ProductName";
 
-/** The sign-in screen. */
+/** The sign-in screen: a mobile number, to which the server sends a one-time code. */
 export function LoginPage() {
+  const viewModel = useRegistered(() => new LoginViewModel());
+  const phone = useSignal("");
+  useEffect(() => platform.setStatusBarStyle("light"), []);
+  const { height } = getScreen();
   return (
     <div class="login-page">
       <TitleBar title="Login" />
+      <div class="login-page-body" style={{ marginTop: `${height * 0.01}px` }}>
+        <ProductName gapAbove={height * 0.07} gapBelow={height * 0.11} />
+        <div class="login-page-form">
+          <p class="login-page-heading" dir="rtl">
+            شماره موبایل خود را وارد کنید.
+          </p>
+          <p class="login-page-hint" dir="rtl">
+            {" کد تایید به این شماره موبایل ارسال میشود."}
+          </p>
+          <AppTextField
+            label="شماره موبایل"
+            icon={fieldIcons.mobilePhone}
+            keyboardType="number"
+            controller={phone}
+          />
+        </div>
+        <div style={{ height: `${height * 0.2}px` }} />
+        <ButtonPair
+          left={<AppButton text="ثبت نام" outlined onPressed={showRegisterScreen} />}
+          right={
+            <BusyButton
+              text="ورود"
+              busy={viewModel.isLoading}
+              onPressed={() => void viewModel.login(phone.value)}
+            />
+          }
+        />
+      </div>
     </div>
   );
 }

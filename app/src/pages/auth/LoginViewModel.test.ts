@@ -1,0 +1,126 @@
+import type { VNode } from "preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ApiResponse } from "../../services/network/ApiService";
+import { navigator } from "../../toolkit/navigator";
+import type { Toast } from "../../toolkit/toast_queue";
+import { LoginViewModel } from "./LoginViewModel";
+import { answer, deferred, failure, liveRoutes, recordToasts, startOn } from "./testing/fakes";
+
+vi.mock("../../app_routes", () => ({ showHomeScreen: vi.fn(), showLoginScreen: vi.fn() }));
+
+let toasts: Toast[];
+let sendLoginSMS: ReturnType<typeof vi.fn<(phone: string) => Promise<ApiResponse>>>;
+
+function makeViewModel(): LoginViewModel {
+  return new LoginViewModel({ sendLoginSMS });
+}
+
+function phoneOfVerifyScreen(): string {
+  const vnode = navigator.top.value?.route.render() as VNode<{ phone: string }>;
+  return vnode.props.phone;
+}
+
+beforeEach(() => {
+  startOn("login");
+  toasts = recordToasts();
+  sendLoginSMS = vi.fn();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("the tap on ورود", () => {
+  it.each([
+    ["an empty field", ""],
+    ["nine digits", "912123456"],
+    ["a number typed with spaces", "0912 123 4567"],
+    ["a number typed in Persian digits", "۰۹۱۲۱۲۳۴۵۶۷"],
+    ["00 and twelve digits", "00989121234567"],
+  ])("refuses %s without a request", async (_, phone) => {
+    await makeViewModel().login(phone);
+    expect(sendLoginSMS).not.toHaveBeenCalled();
+    expect(toasts).toEqual([
+      expect.objectContaining({ title: "خطا", message: "شماره موبایل وارد شده صحیح نیست" }),
+    ]);
+    expect(liveRoutes()).toEqual(["login"]);
+  });
+
+  it("sends the number exactly as typed and moves on to the code with it", async () => {
+    sendLoginSMS.mockReturnValue(answer(200, { code: 200, message: "کد برای شما فرستاده شد" }));
+    await makeViewModel().login("+989121234567");
+    expect(sendLoginSMS).toHaveBeenCalledWith("+989121234567");
+    expect(toasts).toEqual([expect.objectContaining({ title: "موفق", message: "کد برای شما فرستاده شد" })]);
+    expect(liveRoutes()).toEqual(["verify"]);
+    expect(phoneOfVerifyScreen()).toBe("+989121234567");
+  });
+
+  it("is busy while the request is under way, and not after it", async () => {
+    const pending = deferred<ApiResponse>();
+    sendLoginSMS.mockReturnValue(pending.promise);
+    const viewModel = makeViewModel();
+    const done = viewModel.login("09121234567");
+    expect(viewModel.isLoading.value).toBe(true);
+    pending.resolve({ status: 200, body: { code: 200, message: "ok" } });
+    await done;
+    expect(viewModel.isLoading.value).toBe(false);
+  });
+});
+
+describe("the server's answer", () => {
+  it.each([
+    ["another code", { code: 400, message: "این شماره ثبت نشده است" }],
+    ["the code as text", { code: "200", message: "این شماره ثبت نشده است" }],
+    ["no code", { message: "این شماره ثبت نشده است" }],
+  ])("with %s shows the server's message as an error and stays", async (_, body) => {
+    sendLoginSMS.mockReturnValue(answer(200, body));
+    const viewModel = makeViewModel();
+    await viewModel.login("09121234567");
+    expect(toasts).toEqual([expect.objectContaining({ title: "خطا", message: "این شماره ثبت نشده است" })]);
+    expect(liveRoutes()).toEqual(["login"]);
+    expect(viewModel.isLoading.value).toBe(false);
+  });
+
+  it.each([
+    ["no message", { code: 200 }],
+    ["a message that is not text", { code: 200, message: 42 }],
+    ["a refusal without a message", { code: 429 }],
+    ["a body that is not an object", "sent"],
+    ["no body", null],
+  ])("with %s shows nothing and does not move on", async (_, body) => {
+    sendLoginSMS.mockReturnValue(answer(200, body));
+    const viewModel = makeViewModel();
+    await viewModel.login("09121234567");
+    expect(toasts).toEqual([]);
+    expect(liveRoutes()).toEqual(["login"]);
+    expect(viewModel.isLoading.value).toBe(false);
+  });
+
+  it.each([
+    ["an error status", failure(429)],
+    ["no connection", failure()],
+  ])("missing, because of %s, ends the busy state and says something went wrong", async (_, error) => {
+    sendLoginSMS.mockRejectedValue(error);
+    const viewModel = makeViewModel();
+    await viewModel.login("09121234567");
+    expect(viewModel.isLoading.value).toBe(false);
+    expect(toasts).toEqual([expect.objectContaining({ title: "خطا", message: "مشکلی پیش اومد" })]);
+    expect(liveRoutes()).toEqual(["login"]);
+  });
+
+  it("to a second tap while busy sends again; two successes thank twice but open the code screen once", async () => {
+    const first = deferred<ApiResponse>();
+    const second = deferred<ApiResponse>();
+    sendLoginSMS.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const replace = vi.spyOn(navigator, "replace");
+    const viewModel = makeViewModel();
+    const taps = [viewModel.login("09121234567"), viewModel.login("09121234567")];
+    expect(sendLoginSMS).toHaveBeenCalledTimes(2);
+    first.resolve({ status: 200, body: { code: 200, message: "فرستاده شد" } });
+    second.resolve({ status: 200, body: { code: 200, message: "فرستاده شد" } });
+    await Promise.all(taps);
+    expect(toasts.map((toast) => toast.title)).toEqual(["موفق", "موفق"]);
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect(liveRoutes()).toEqual(["verify"]);
+  });
+});

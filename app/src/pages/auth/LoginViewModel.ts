@@ -1,0 +1,48 @@
+import { signal } from "@preact/signals";
+import { isJsonObject } from "../../models/decode";
+import { AuthService } from "../../services/network/AuthService";
+import { showErrorToast, showSuccessToast } from "../../toolkit/toast_queue";
+import { validatePhoneNumber } from "../../utils/phone_number";
+import { showVerifyScreen } from "./auth_routes";
+import { OwnScreen } from "./OwnScreen";
+import { reportRequestFailure } from "./request_failure";
+
+export const invalidPhoneMessage = "شماره موبایل وارد شده صحیح نیست";
+
+/** Asks the server to send a one-time code by SMS, then moves on to the code. */
+export class LoginViewModel {
+  readonly isLoading = signal(false);
+  private readonly screen = new OwnScreen();
+
+  constructor(private readonly authService: Pick<AuthService, "sendLoginSMS"> = new AuthService()) {}
+
+  /** The tap on "ورود": a number that is not valid is refused without a request. */
+  async login(phone: string): Promise<void> {
+    if (!validatePhoneNumber(phone)) {
+      showErrorToast(invalidPhoneMessage);
+      return;
+    }
+    await this.sendSMSLogin(phone);
+  }
+
+  async sendSMSLogin(phone: string): Promise<void> {
+    this.isLoading.value = true;
+    let body: unknown;
+    try {
+      body = (await this.authService.sendLoginSMS(phone)).body;
+    } catch (error) {
+      this.isLoading.value = false;
+      reportRequestFailure(error, { signedIn: false });
+      return;
+    }
+    this.isLoading.value = false;
+    // Both the confirmation and the refusal are the server's own words; without them nothing is said.
+    if (!isJsonObject(body) || typeof body.message !== "string") return;
+    if (body.code !== 200) {
+      showErrorToast(body.message);
+      return;
+    }
+    showSuccessToast(body.message);
+    if (this.screen.isOnTop) showVerifyScreen(phone);
+  }
+}

@@ -1,0 +1,99 @@
+import { signal } from "@preact/signals";
+import type { EnglishLevel } from "../../models/english/EnglishLevel";
+import { AuthService } from "../../services/network/AuthService";
+import { EnglishService } from "../../services/network/EnglishService";
+import { showErrorToast, showSuccessToast } from "../../toolkit/toast_queue";
+import { debugLog } from "../../utils/debug_log";
+import { validatePhoneNumber } from "../../utils/phone_number";
+import { containsSpecialCharacters } from "../../utils/special_characters";
+import { showLoginScreenInstead } from "./auth_routes";
+import type { LevelEntry } from "./LevelChooser";
+import { OwnScreen } from "./OwnScreen";
+import { reportRequestFailure, somethingWentWrong } from "./request_failure";
+
+/** The chooser's first entry; its id 0 means that no level has been chosen. */
+export const levelPlaceholder: LevelEntry = { id: 0, title: "سطح خود را انتخاب کنید" };
+
+export const registeredMessage = "ثبت نام شما با موفقیت انجام شد";
+
+/** A new account: names, mobile number and learner level. */
+export class RegisterViewModel {
+  readonly isPageLoading = signal(true);
+  /** The level list could not be fetched; the screen offers to try again. */
+  readonly loadFailed = signal(false);
+  readonly isLoading = signal(false);
+  readonly levels = signal<readonly LevelEntry[]>([]);
+  readonly selectedLevelId = signal(0);
+  readonly phoneController = signal("");
+  readonly firstNameController = signal("");
+  readonly lastNameController = signal("");
+  private readonly screen = new OwnScreen();
+
+  constructor(
+    private readonly authService: Pick<AuthService, "registerNewUser"> = new AuthService(),
+    private readonly englishService: Pick<EnglishService, "getEnglishLevels"> = new EnglishService(),
+  ) {
+    void this.getSubjects();
+  }
+
+  /** Loads the learner levels for the chooser (the name is historical: these are levels, not subjects). */
+  async getSubjects(): Promise<void> {
+    this.loadFailed.value = false;
+    this.isPageLoading.value = true;
+    let levels: EnglishLevel[] | undefined;
+    try {
+      levels = await this.englishService.getEnglishLevels();
+    } catch (error) {
+      debugLog("levels not loaded:", error instanceof Error ? error.message : String(error));
+    }
+    if (levels === undefined) this.loadFailed.value = true;
+    else this.levels.value = [levelPlaceholder, ...levels];
+    this.isPageLoading.value = false;
+  }
+
+  /** The first failing check, in the order the form is read, is the only one shown. */
+  validateFields(): boolean {
+    const firstName = this.firstNameController.value;
+    const lastName = this.lastNameController.value;
+    const checks: [failed: boolean, message: string][] = [
+      [!validatePhoneNumber(this.phoneController.value), "یک شماره موبایل صحیح وارد کنید"],
+      [firstName === "", "نام خود را وارد کنید"],
+      [containsSpecialCharacters(firstName), "نام نباید شامل کاراکترهای خاص باشد"],
+      [lastName === "", "نام خانوادگی خود را وارد کنید"],
+      [containsSpecialCharacters(lastName), "نام خانوادگی نباید شامل کاراکترهای خاص باشد"],
+      [this.selectedLevelId.value === 0, "سطح زبان خود را انتخاب کنید"],
+    ];
+    const failure = checks.find(([failed]) => failed);
+    if (failure === undefined) return true;
+    showErrorToast(failure[1]);
+    return false;
+  }
+
+  async register(): Promise<void> {
+    if (!this.validateFields()) return;
+    const fields = {
+      firstName: this.firstNameController.value,
+      lastName: this.lastNameController.value,
+      phone: this.phoneController.value,
+      level: this.selectedLevelId.value,
+    };
+    this.isLoading.value = true;
+    let status: number;
+    try {
+      const response = await this.authService.registerNewUser(fields);
+      status = response.status;
+      debugLog("registration answered", status, response.body);
+    } catch (error) {
+      this.isLoading.value = false;
+      reportRequestFailure(error, { signedIn: false });
+      return;
+    }
+    this.isLoading.value = false;
+    if (status !== 201) {
+      showErrorToast(somethingWentWrong);
+      return;
+    }
+    showSuccessToast(registeredMessage);
+    if (this.screen.isOnTop) showLoginScreenInstead({ slideUp: false });
+  }
+}

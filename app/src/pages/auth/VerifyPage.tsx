@@ -1,0 +1,55 @@
+import "./verify_page.css";
+import { useSignal } from "@preact/signals";
+import { useEffect, useRef } from "preact/hooks";
+import { AppButton } from "../../components/base/AppButton";
+import { TitleBar } from "../../components/base/TitleBar";
+import { platform } from "../../platform";
+import { useRegistered } from "../../toolkit/registry";
+import { getScreen } from "../../utils/screen";
+import { showLoginScreenInstead } from "./auth_routes";
+import { BusyButton } from "./BusyButton";
+import { ButtonPair } from "./ButtonPair";
+import { CodeInput } from "./CodeInput";
+import { ProductName } from "./ProductName";
+import { VerifyViewModel } from "./VerifyViewModel";
+
+/** The one-time code the server sent by SMS to `phone`, the number exactly as typed on the login screen. */
+export function VerifyPage(props: { phone: string }) {
+  const viewModel = useRegistered(() => new VerifyViewModel());
+  const code = useSignal("");
+  const codeField = useRef<HTMLInputElement>(null);
+  useEffect(() => platform.setStatusBarStyle("light"), []);
+  const { height } = getScreen();
+  return (
+    <div class="verify-page">
+      <TitleBar title="Login" />
+      <div class="verify-page-body" style={{ marginTop: `${height * 0.01}px` }}>
+        <ProductName gapAbove={height * 0.07} gapBelow={height * 0.11} />
+        <div class="verify-page-form">
+          <p class="verify-page-heading" dir="rtl">
+            کد ارسال شده را وارد کنید
+          </p>
+          <p class="verify-page-hint" dir="rtl">
+            {"ارسال شده به "}
+            {/* Isolated left to right, so that a leading "+" stays in front of the digits. */}
+            <bdi dir="ltr">{props.phone}</bdi>
+          </p>
+          <CodeInput code={code} inputRef={codeField} label="کد ارسال شده" />
+        </div>
+        <div style={{ height: `${height * 0.2}px` }} />
+        <ButtonPair
+          left={
+            <AppButton text="بازگشت" outlined onPressed={() => showLoginScreenInstead({ slideUp: true })} />
+          }
+          right={
+            <BusyButton
+              text="تایید کد"
+              busy={viewModel.isLoading}
+              onPressed={() => void viewModel.verifyOtp(code.value, props.phone)}
+            />
+          }
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { showHomeScreen } from "../../app_routes";
+import type { MemoryKeyValueStore } from "../../platform/key_value_store";
+import type { ApiResponse, ApiService } from "../../services/network/ApiService";
+import { AuthService } from "../../services/network/AuthService";
+import type { Toast } from "../../toolkit/toast_queue";
+import { answer, deferred, failure, memoryStorage, recordToasts, startOn } from "./testing/fakes";
+import { VerifyViewModel } from "./VerifyViewModel";
+
+vi.mock("../../app_routes", () => ({ showHomeScreen: vi.fn(), showLoginScreen: vi.fn() }));
+
+const session = {
+  access: "access-token",
+  refresh: "refresh-token",
+  id: 57,
+  first_name: "سارا",
+  last_name: "کریمی",
+  phone: "09121234567",
+  level: "A2",
+};
+
+let toasts: Toast[];
+let stores: { plain: MemoryKeyValueStore; protected: MemoryKeyValueStore };
+let post: ReturnType<typeof vi.fn<(path: string, body: Record<string, unknown>) => Promise<ApiResponse>>>;
+
+function makeViewModel(): VerifyViewModel {
+  return new VerifyViewModel(new AuthService({ post } as unknown as ApiService));
+}
+
+beforeEach(() => {
+  startOn("verify");
+  toasts = recordToasts();
+  stores = memoryStorage();
+  post = vi.fn();
+  vi.mocked(showHomeScreen).mockClear();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("verifyOtp", () => {
+  it.each([
+    ["an empty code", ""],
+    ["five digits", "12345"],
+  ])("refuses %s without a request", async (_, code) => {
+    await makeViewModel().verifyOtp(code, "09121234567");
+    expect(post).not.toHaveBeenCalled();
+    expect(toasts).toEqual([
+      expect.objectContaining({ title: "خطا", message: "کد ارسال شده را کامل وارد کنید" }),
+    ]);
+  });
+
+  it.each([
+    ["no error entry", session],
+    ["a null error", { ...session, error: null }],
+  ])("with %s keeps the session and opens the home screen", async (_, body) => {
+    post.mockReturnValue(answer(200, body));
+    const viewModel = makeViewModel();
+    await viewModel.verifyOtp("123456", "+989121234567");
+    expect(post).toHaveBeenCalledWith("auth/login", { phone: "+989121234567", otp: "123456" });
+    expect(Object.fromEntries(stores.protected.values)).toEqual({
+      access: "access-token",
+      refresh: "refresh-token",
+    });
+    expect(Object.fromEntries(stores.plain.values)).toEqual({
+      userId: "57",
+      firstname: "سارا",
+      lastname: "کریمی",
+      phone: "09121234567",
+      userLevel: "A2",
+    });
+    expect(showHomeScreen).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual([]);
+    expect(viewModel.isLoading.value).toBe(false);
+  });
+
+  it("shows the server's refusal and stays, the code kept for another try", async () => {
+    post.mockReturnValue(answer(200, { error: "کد وارد شده اشتباه است" }));
+    const viewModel = makeViewModel();
+    await viewModel.verifyOtp("654321", "09121234567");
+    expect(toasts).toEqual([expect.objectContaining({ title: "خطا", message: "کد وارد شده اشتباه است" })]);
+    expect(showHomeScreen).not.toHaveBeenCalled();
+    expect(stores.protected.values.size).toBe(0);
+    expect(viewModel.isLoading.value).toBe(false);
+  });
+
+  it.each([
+    ["a number", 3],
+    ["a list", ["wrong"]],
+    ["an object", { text: "wrong" }],
+    ["false", false],
+  ])("with an error entry that is %s shows nothing, stores nothing and stays", async (_, error) => {
+    post.mockReturnValue(answer(200, { ...session, error }));
+    const viewModel = makeViewModel();
+    await viewModel.verifyOtp("123456", "09121234567");
+    expect(toasts).toEqual([]);
+    expect(showHomeScreen).not.toHaveBeenCalled();
+    expect(stores.protected.values.size + stores.plain.values.size).toBe(0);
+    expect(viewModel.isLoading.value).toBe(false);
+  });
+
+  it.each([
+    ["without refresh", { ...session, refresh: undefined }],
+    ["with a numeric level", { ...session, level: 2 }],
+    ["with the id as text", { ...session, id: "57" }],
+    ["that is not an object", "welcome"],
+  ])("with a session %s keeps nothing and does not go on", async (_, body) => {
+    post.mockReturnValue(answer(200, body));
+    await makeViewModel().verifyOtp("123456", "09121234567");
+    expect(showHomeScreen).not.toHaveBeenCalled();
+    expect(stores.protected.values.size + stores.plain.values.size).toBe(0);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ["an error status", failure(400)],
+    ["no connection", failure()],
+  ])("failing with %s ends the busy state and says something went wrong", async (_, error) => {
+    post.mockRejectedValue(error);
+    const viewModel = makeViewModel();
+    await viewModel.verifyOtp("123456", "09121234567");
+    expect(viewModel.isLoading.value).toBe(false);
+    expect(toasts).toEqual([expect.objectContaining({ title: "خطا", message: "مشکلی پیش اومد" })]);
+    expect(showHomeScreen).not.toHaveBeenCalled();
+  });
+
+  it("is busy until the answer arrives", async () => {
+    const pending = deferred<ApiResponse>();
+    post.mockReturnValue(pending.promise);
+    const viewModel = makeViewModel();
+    const done = viewModel.verifyOtp("123456", "09121234567");
+    expect(viewModel.isLoading.value).toBe(true);
+    pending.resolve({ status: 200, body: { error: "منقضی شده" } });
+    await done;
+    expect(viewModel.isLoading.value).toBe(false);
+  });
+});
