@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 const pkg = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8"));
@@ -9,10 +10,56 @@ const pkg = JSON.parse(readFileSync(new URL("../package.json", import.meta.url),
 // The installed build number on the web defaults to the one kept in package metadata.
 process.env.VITE_APP_BUILD ??= String(pkg.config.appBuild);
 
+/**
+ * The web app manifest and a service worker that keeps the application shell (pages, scripts, styles,
+ * fonts, icons) for offline starts. Answers of the server, audio and dictionary entries are never kept:
+ * no route of the worker matches them, so they always go to the network, and the translator page framed
+ * by the player is a navigation of its own that must not fall back to the application's page.
+ */
+function installableWebApp() {
+  return VitePWA({
+    registerType: "autoUpdate",
+    // The application registers the worker itself, on the web only (see app/src/platform).
+    injectRegister: false,
+    // The icons and favicons are public files, which the worker's file patterns already cover.
+    includeManifestIcons: false,
+    manifest: {
+      id: "/",
+      name: "Tirvano",
+      short_name: "Tirvano",
+      description:
+        "English podcasts with a transcript that follows the audio, for Persian-speaking learners.",
+      lang: "en",
+      dir: "ltr",
+      start_url: "/",
+      scope: "/",
+      display: "standalone",
+      orientation: "portrait",
+      theme_color: "#ffffff",
+      background_color: "#ffffff",
+      categories: ["education"],
+      icons: [
+        { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+        { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+        { src: "icons/maskable-192.png", sizes: "192x192", type: "image/png", purpose: "maskable" },
+        { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+      ],
+    },
+    workbox: {
+      globPatterns: ["**/*.{html,js,css,woff2,svg,png,ico}"],
+      navigateFallback: "/index.html",
+      navigateFallbackDenylist: [/^\/(?:api|storage|dictionary|m)\//],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: true,
+    },
+  });
+}
+
 export default defineConfig({
   root,
   envDir: fileURLToPath(new URL("..", import.meta.url)),
-  plugins: [preact()],
+  plugins: [preact(), installableWebApp()],
   build: {
     outDir: fileURLToPath(new URL("../dist", import.meta.url)),
     emptyOutDir: true,
