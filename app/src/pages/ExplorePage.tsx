@@ -1,4 +1,139 @@
-/** The Explore tab of the home screen. */
+import "./explore_page.css";
+import type { ComponentChildren } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import searchIcon from "../assets/icons/search.svg";
+import { AppTextField } from "../components/base/AppTextField";
+import { LoadFailedState } from "../components/english/LoadFailedState";
+import { NoDataState } from "../components/english/NoDataState";
+import { PodcastItemFeed } from "../components/english/PodcastItemFeed";
+import { UserAccountController } from "../controllers/UserAccountController";
+import { LoadingDots } from "../toolkit/LoadingDots";
+import { RefreshList } from "../toolkit/RefreshList";
+import { registry, useRegistered } from "../toolkit/registry";
+import { getScreen } from "../utils/screen";
+import { ExploreViewModel } from "./ExploreViewModel";
+
+interface FilterEntry {
+  id: number;
+  title: string;
+}
+
+/** A drop-down of filter choices showing the chosen entry's title. */
+function FilterSelect(props: {
+  label: string;
+  entries: FilterEntry[];
+  selectedId: number;
+  onSelect: (id: number) => void;
+}) {
+  return (
+    <select
+      class="explore-page-filter"
+      aria-label={props.label}
+      dir="rtl"
+      value={String(props.selectedId)}
+      onChange={(event) => props.onSelect(Number(event.currentTarget.value))}
+    >
+      {props.entries.map((entry) => (
+        <option key={entry.id} value={String(entry.id)}>
+          {entry.title}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+/** The Explore tab of the home screen: search and filter the catalogue. */
 export function ExplorePage() {
-  return <div class="explore-page" />;
+  const _viewModel = useRegistered(() => new ExploreViewModel());
+  const [userAccount] = useState(() => registry.put(new UserAccountController()));
+  useEffect(() => {
+    void _viewModel.start(userAccount);
+  }, []);
+  const productId = () => userAccount.podcastProductId;
+  const screen = getScreen();
+
+  const list = (children: ComponentChildren) => (
+    <div class="explore-page">
+      <RefreshList
+        state={_viewModel.pagingState}
+        onRefresh={() => _viewModel.refresh()}
+        onLoadMore={() => _viewModel.loadMorePodcasts(productId())}
+        style={{ marginBottom: `${screen.height * 0.07}px` }}
+      >
+        {children}
+      </RefreshList>
+    </div>
+  );
+
+  if (_viewModel.loadFailed.value) return list(<LoadFailedState onRetry={() => void _viewModel.refresh()} />);
+  if (_viewModel.isLoading.value) {
+    return (
+      <div class="explore-page explore-page-loading">
+        <LoadingDots size={30} />
+      </div>
+    );
+  }
+  return list(
+    <>
+      <div class="explore-page-filters">
+        <AppTextField
+          label="جست و جو کنید"
+          icon={searchIcon}
+          controller={_viewModel.searchText}
+          onChanged={(text) => _viewModel.changeSearchText(text, productId())}
+        />
+        <FilterSelect
+          label="موضوع"
+          entries={_viewModel.subjects.value}
+          selectedId={_viewModel.selectedSubjectId.value}
+          onSelect={(id) => _viewModel.selectSubject(id, productId())}
+        />
+        <FilterSelect
+          label="سطح"
+          entries={_viewModel.levels.value}
+          selectedId={_viewModel.selectedLevelId.value}
+          onSelect={(id) => _viewModel.selectLevel(id, productId())}
+        />
+      </div>
+      <ExploreResults viewModel={_viewModel} productId={productId} />
+    </>,
+  );
+}
+
+/** The result area below the filters: loading, failed, no match, or the rows. */
+function ExploreResults(props: { viewModel: ExploreViewModel; productId: () => number }) {
+  const { viewModel } = props;
+  const screen = getScreen();
+  if (viewModel.isPodcastsLoading.value) {
+    return (
+      <div class="explore-page-results-loading" style={{ marginTop: `${screen.height * 0.25}px` }}>
+        <LoadingDots size={30} />
+      </div>
+    );
+  }
+  if (viewModel.podcastsFailed.value) {
+    return <LoadFailedState onRetry={() => void viewModel.retryPodcasts(props.productId())} />;
+  }
+  const rows = viewModel.podcasts.value;
+  if (rows.length === 0) {
+    return (
+      <div style={{ marginTop: `${screen.height * 0.1}px` }}>
+        <NoDataState message="پادکستی با این فیلتر پیدا نشد" />
+      </div>
+    );
+  }
+  const flags = viewModel.bookmarkLoading.value;
+  return (
+    <div class="explore-page-results">
+      {rows.map((item, index) => (
+        <PodcastItemFeed
+          key={item.fid ?? `row-${index}`}
+          item={item}
+          isBookmarked={item.bookmark !== undefined}
+          isBookmarkLoading={flags[index] ?? false}
+          onBookmarkTap={viewModel.toggleBookmark}
+        />
+      ))}
+    </div>
+  );
 }

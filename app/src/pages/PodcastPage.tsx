@@ -1,4 +1,78 @@
-/** The Podcast tab of the home screen. */
+import "./podcast_page.css";
+import { useEffect, useState } from "preact/hooks";
+import { LoadFailedState } from "../components/english/LoadFailedState";
+import { PodcastItemFeed } from "../components/english/PodcastItemFeed";
+import { SubjectItemFeed } from "../components/english/SubjectItemFeed";
+import { UserAccountController } from "../controllers/UserAccountController";
+import { VersionController } from "../controllers/VersionController";
+import { LoadingDots } from "../toolkit/LoadingDots";
+import { RefreshList } from "../toolkit/RefreshList";
+import { registry, useRegistered } from "../toolkit/registry";
+import { getScreen } from "../utils/screen";
+import { PodcastViewModel } from "./PodcastViewModel";
+
+/** The Podcasts tab of the home screen: the subjects strip above the newest podcasts. */
 export function PodcastPage() {
-  return <div class="podcast-page" />;
+  const _viewModel = useRegistered(() => new PodcastViewModel());
+  const [controllers] = useState(() => ({
+    userAccount: registry.put(new UserAccountController()),
+    versionController: registry.put(new VersionController()),
+  }));
+  useEffect(() => {
+    void _viewModel.startUp(controllers.userAccount, controllers.versionController);
+  }, []);
+
+  const bottomMargin = `${getScreen().height * 0.07}px`;
+  if (_viewModel.loadFailed.value) {
+    return (
+      <div class="podcast-page">
+        <RefreshList
+          state={_viewModel.pagingState}
+          onRefresh={() => _viewModel.retry()}
+          onLoadMore={() => _viewModel.loadMorePodcasts(controllers.userAccount.podcastProductId)}
+        >
+          <LoadFailedState onRetry={() => void _viewModel.retry()} />
+        </RefreshList>
+      </div>
+    );
+  }
+  if (_viewModel.isLoading.value) {
+    return (
+      <div class="podcast-page podcast-page-loading">
+        <LoadingDots size={30} />
+      </div>
+    );
+  }
+  const flags = _viewModel.bookmarkLoading.value;
+  return (
+    <div class="podcast-page">
+      <RefreshList
+        state={_viewModel.pagingState}
+        onRefresh={() => _viewModel.refresh()}
+        onLoadMore={() => _viewModel.loadMorePodcasts(controllers.userAccount.podcastProductId)}
+        style={{ marginBottom: bottomMargin }}
+      >
+        <h2 class="headline podcast-page-heading" dir="rtl">
+          موضوعات
+        </h2>
+        <div class="podcast-page-subjects">
+          {_viewModel.subjects.value.map((subject) => (
+            <SubjectItemFeed key={subject.id} item={subject} />
+          ))}
+        </div>
+        <h2 class="headline podcast-page-heading" dir="rtl">
+          جدیدترین پادکست ها
+        </h2>
+        {_viewModel.podcasts.value.map((item, index) => (
+          <PodcastItemFeed
+            key={item.fid ?? `row-${index}`}
+            item={item}
+            isBookmarked={item.bookmark !== undefined}
+            isBookmarkLoading={flags[index] ?? false}
+            onBookmarkTap={_viewModel.toggleBookmark}
+          />
+        ))}
+      </RefreshList>
+    </div>
+  );
 }

@@ -1,6 +1,6 @@
 import "./refresh_list.css";
 import type { Signal } from "@preact/signals";
-import type { ComponentChildren, JSX } from "preact";
+import type { ComponentChildren, CSSProperties } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { LoadingDots } from "./LoadingDots";
 
@@ -26,7 +26,7 @@ export interface RefreshListProps {
   /** Runs when the user has moved the list to its end; the view model sets `state` back to idle. */
   onLoadMore: () => void;
   class?: string;
-  style?: JSX.CSSProperties;
+  style?: CSSProperties;
   children?: ComponentChildren;
 }
 

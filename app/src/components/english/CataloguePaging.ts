@@ -1,0 +1,93 @@
+import { signal } from "@preact/signals";
+import { DecodeError } from "../../models/decode";
+import type { PodcastPage } from "../../services/network/StoreService";
+import type { PagingState } from "../../toolkit/RefreshList";
+import type { PodcastRows } from "./PodcastRows";
+import { loadFailedMessage, reportFailure } from "./request_failure";
+
+/** Items per page of every catalogue listing. */
+export const pageSize = 24;
+
+/** Fetches one page of a listing, with whatever filters the list applies. */
+export type PageFetch = (page: number) => Promise<PodcastPage | undefined>;
+
+/** The number of pages a listing of `count` items has; the count must be a whole number of items. */
+export function pageCountOf(count: unknown): number {
+  if (typeof count !== "number" || !Number.isInteger(count) || count < 0) {
+    throw new DecodeError(["count"], "expected a whole number of items");
+  }
+  return Math.ceil(count / pageSize);
+}
+
+/** A listing request that gave a success status other than 200. */
+export class NoPageError extends Error {
+  override readonly name = "NoPageError";
+}
+
+/**
+ * Page-by-page loading of a catalogue list into its rows. Every first load supersedes the loads before
+ * it: an answer to an older request, first page or next page, is dropped when it arrives, so the rows
+ * always belong to the latest request.
+ */
+export class CataloguePaging {
+  /** The last page fetched. */
+  readonly page = signal(1);
+  readonly pageCount = signal(0);
+  /** The refresh list's state; the list moves it out of idle, a finished load-more brings it back. */
+  readonly pagingState = signal<PagingState>("idle");
+  private generation = 0;
+
+  constructor(private readonly rows: PodcastRows) {}
+
+  /**
+   * Fetches page 1 and replaces the rows with it. Resolves false when a newer first load was started
+   * meanwhile, and leaves the rows to that one; fails when this, the latest load, failed.
+   */
+  async loadFirst(fetch: PageFetch): Promise<boolean> {
+    const generation = ++this.generation;
+    this.page.value = 1;
+    let result: PodcastPage | undefined;
+    try {
+      result = await fetch(1);
+    } catch (error) {
+      if (generation !== this.generation) return false;
+      throw error;
+    }
+    if (generation !== this.generation) return false;
+    if (result === undefined) throw new NoPageError("the listing gave no page");
+    const pageCount = pageCountOf(result.count);
+    this.rows.replace(result.data);
+    this.pageCount.value = pageCount;
+    return true;
+  }
+
+  /**
+   * Appends the next page, if there is one. A page that cannot be fetched is reported and its number
+   * taken back, so that the next time the list reaches its end it is asked for again.
+   */
+  async loadMore(fetch: PageFetch): Promise<void> {
+    if (this.page.value >= this.pageCount.value) {
+      this.settle();
+      return;
+    }
+    const generation = this.generation;
+    const page = this.page.value + 1;
+    this.page.value = page;
+    try {
+      const result = await fetch(page);
+      if (generation !== this.generation) return;
+      if (result === undefined) throw new NoPageError(`the listing gave no page ${page}`);
+      this.rows.append(result.data);
+    } catch (error) {
+      if (generation !== this.generation) return;
+      this.page.value = page - 1;
+      reportFailure(error, loadFailedMessage);
+    } finally {
+      this.settle();
+    }
+  }
+
+  private settle(): void {
+    if (this.pagingState.value === "loadingMore") this.pagingState.value = "idle";
+  }
+}

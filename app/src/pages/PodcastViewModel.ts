@@ -1,0 +1,218 @@
+import { signal } from "@preact/signals";
+import { CataloguePaging } from "../components/english/CataloguePaging";
+import { PodcastRows } from "../components/english/PodcastRows";
+import { reportFailure, requestFailedMessage } from "../components/english/request_failure";
+import { showNotificationDialog } from "../components/notices/NotificationDialog";
+import { showUpdateDialog, type UpdateNotice } from "../components/notices/UpdateDialog";
+import type { UserAccountController } from "../controllers/UserAccountController";
+import type { VersionController } from "../controllers/VersionController";
+import type { Notification } from "../models/app/Notification";
+import type { Subject } from "../models/english/Subject";
+import { platform } from "../platform";
+import { LocalStorage } from "../services/local/LocalStorage";
+import { EnglishService } from "../services/network/EnglishService";
+import { GlobalService } from "../services/network/GlobalService";
+import { StoreService } from "../services/network/StoreService";
+import { registry } from "../toolkit/registry";
+import { debugLog } from "../utils/debug_log";
+import { ExploreViewModel } from "./ExploreViewModel";
+
+/** What the Podcasts tab needs from outside itself; tests put fakes in. */
+export interface PodcastViewModelDeps {
+  storeService: Pick<StoreService, "getPodcasts">;
+  englishService: Pick<EnglishService, "getSubjects" | "addToBookmark" | "removeFromBookmark">;
+  globalService: Pick<GlobalService, "getNotification">;
+  storage: Pick<LocalStorage, "read" | "write" | "remove">;
+  buildNumber: () => Promise<string>;
+  openUrl: (url: string) => Promise<void>;
+  showUpdateDialog: (notice: UpdateNotice) => unknown;
+  showNotificationDialog: (props: {
+    notification: Notification;
+    onOpenUrl: (url: string) => void;
+  }) => unknown;
+}
+
+function defaultDeps(): PodcastViewModelDeps {
+  return {
+    storeService: new StoreService(),
+    englishService: new EnglishService(),
+    globalService: new GlobalService(),
+    storage: LocalStorage.instance,
+    buildNumber: () => platform.buildNumber(),
+    openUrl: (url) => platform.openUrl(url),
+    showUpdateDialog,
+    showNotificationDialog,
+  };
+}
+
+/** A build number as the platform reports it, read as a decimal integer; none when it is not one. */
+export function parseBuildNumber(text: string): number | undefined {
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
+}
+
+/**
+ * The Podcasts tab: the subjects strip and the newest podcasts, page by page. Its start-up is also the
+ * start of every signed-in run: the update check, the account package, the server notice, then the
+ * catalogue. It lives as long as the home screen, where the other lists find it to keep bookmarks in step.
+ */
+export class PodcastViewModel {
+  readonly subjects = signal<Subject[]>([]);
+  /** The tab shows only its loading indicator while this is true. */
+  readonly isLoading = signal(true);
+  /** The last full load failed; the tab offers to try again. */
+  readonly loadFailed = signal(false);
+
+  private readonly rows = new PodcastRows();
+  private readonly paging = new CataloguePaging(this.rows);
+  readonly podcasts = this.rows.podcasts;
+  readonly bookmarkLoading = this.rows.bookmarkLoading;
+  readonly page = this.paging.page;
+  readonly pageCount = this.paging.pageCount;
+  readonly pagingState = this.paging.pagingState;
+
+  private readonly deps: PodcastViewModelDeps;
+  private started = false;
+  private userAccount: UserAccountController | undefined;
+
+  constructor(deps: Partial<PodcastViewModelDeps> = {}) {
+    this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  /**
+   * Runs once, when the tab is first shown. The update dialog stays open while the rest goes on; neither
+   * a failed version check nor a failed notice request stops the tab from loading.
+   */
+  async startUp(userAccount: UserAccountController, versionController: VersionController): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    this.userAccount = userAccount;
+    await this._checkForUpdate(versionController);
+    await this._loadAccountAndData(userAccount);
+  }
+
+  /** The pull-down: the product may have changed, so the account package is loaded again first. */
+  async refresh(): Promise<void> {
+    const userAccount = this.userAccount;
+    if (userAccount === undefined) return;
+    try {
+      await userAccount.loadUserAccount();
+    } catch (error) {
+      reportFailure(error, requestFailedMessage);
+      return;
+    }
+    await this.getData(userAccount.podcastProductId);
+  }
+
+  /** After a failed load: starts again from the account package. */
+  retry(): Promise<void> {
+    const userAccount = this.userAccount;
+    return userAccount === undefined ? Promise.resolve() : this._loadAccountAndData(userAccount);
+  }
+
+  async getData(productId: number): Promise<void> {
+    this.isLoading.value = true;
+    this.loadFailed.value = false;
+    try {
+      await this._showNotification();
+      const subjects = await this.deps.englishService.getSubjects();
+      if (subjects === undefined) throw new Error("the server gave no subjects");
+      this.subjects.value = subjects;
+      if (!(await this._getPodcasts(productId))) return;
+      this.isLoading.value = false;
+    } catch (error) {
+      debugLog("the Podcasts tab could not load:", error instanceof Error ? error.message : String(error));
+      this.loadFailed.value = true;
+    }
+  }
+
+  /** Page 1, without filters, in place of the rows; false when a newer load has taken over. */
+  _getPodcasts(productId: number): Promise<boolean> {
+    return this.paging.loadFirst((page) => this.deps.storeService.getPodcasts(page, productId));
+  }
+
+  loadMorePodcasts(productId: number): Promise<void> {
+    return this.paging.loadMore((page) => this.deps.storeService.getPodcasts(page, productId));
+  }
+
+  /** A change made here is also shown in the Explore tab. */
+  toggleBookmark = (fid: string | undefined, bookmark: string | undefined): void => {
+    if (fid === undefined) return;
+    void this.rows.toggle(fid, bookmark, this.deps.englishService).then((change) => {
+      if (change === undefined) return;
+      this.updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
+      registry.put(new ExploreViewModel()).updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
+    });
+  };
+
+  updatePodcastListWhenBookmarkChanges(bookmark: string | undefined, fid: string): void {
+    this.rows.setBookmark(bookmark, fid);
+  }
+
+  /**
+   * Shows the server's notice once per token. The token is stored before the dialog opens, so a notice
+   * is offered once even when the application stops while it is on screen. Resolves as soon as the
+   * dialog is up; the tab goes on loading behind it.
+   */
+  async _showNotification(): Promise<void> {
+    let notification: Notification | undefined;
+    try {
+      notification = await this.deps.globalService.getNotification();
+    } catch (error) {
+      debugLog("no notice:", error instanceof Error ? error.message : String(error));
+      return;
+    }
+    if (notification === undefined) return;
+    const token = notification.notificationToken;
+    if (token === this.deps.storage.read("notificationToken")) return;
+    try {
+      if (token === undefined) await this.deps.storage.remove("notificationToken");
+      else await this.deps.storage.write("notificationToken", token);
+    } catch (error) {
+      debugLog(
+        "the notice's token could not be stored:",
+        error instanceof Error ? error.message : String(error),
+      );
+    }
+    // Without a title and a text there is nothing to tell.
+    if (notification.title === undefined && notification.text === undefined) return;
+    void this.deps.showNotificationDialog({ notification, onOpenUrl: (url) => this._openUrl(url) });
+  }
+
+  /** Opens a link outside the application; one that cannot be opened is let go without a word. */
+  _openUrl(url: string): void {
+    this.deps.openUrl(url).catch((error: unknown) => {
+      debugLog("could not open", url, error instanceof Error ? error.message : String(error));
+    });
+  }
+
+  /** Offers the update when the installed build is older than the latest one. */
+  private async _checkForUpdate(versionController: VersionController): Promise<void> {
+    let installed: number | undefined;
+    try {
+      await versionController.getLastVersion();
+      installed = parseBuildNumber(await this.deps.buildNumber());
+    } catch (error) {
+      debugLog("no update check:", error instanceof Error ? error.message : String(error));
+      return;
+    }
+    if (installed === undefined || installed >= versionController.versionCode) return;
+    void this.deps.showUpdateDialog({
+      description: versionController.description,
+      forceUpdate: versionController.forceUpdate,
+      onDownload: () => this._openUrl(versionController.appFileUrl),
+    });
+  }
+
+  private async _loadAccountAndData(userAccount: UserAccountController): Promise<void> {
+    this.isLoading.value = true;
+    this.loadFailed.value = false;
+    try {
+      await userAccount.loadUserAccount();
+    } catch (error) {
+      debugLog("no account package:", error instanceof Error ? error.message : String(error));
+      this.loadFailed.value = true;
+      return;
+    }
+    void this.getData(userAccount.podcastProductId);
+  }
+}

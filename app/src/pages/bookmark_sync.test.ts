@@ -1,0 +1,225 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  bookmarkService,
+  deferred,
+  errorToasts,
+  item,
+  memoryStorage,
+  pageOf,
+} from "../components/english/testing/catalogue_fakes";
+import { ApiError } from "../services/network/ApiError";
+import type { ApiResponse } from "../services/network/ApiService";
+import { registry } from "../toolkit/registry";
+import { ExploreViewModel } from "./ExploreViewModel";
+import { PodcastBookmarkViewModel } from "./english/PodcastBookmarkViewModel";
+import { SubjectViewModel } from "./english/SubjectViewModel";
+import { PodcastViewModel } from "./PodcastViewModel";
+
+/** Every list holds p1 (not bookmarked) and p2 (bookmarked as "old"), except the bookmarks list: p2 only. */
+const listing = vi.fn(async () => pageOf([item("p1"), item("p2", "old"), item("p3")]));
+
+let service: ReturnType<typeof bookmarkService>;
+let podcasts: PodcastViewModel;
+let explore: ExploreViewModel;
+let subject: SubjectViewModel;
+let bookmarks: PodcastBookmarkViewModel;
+
+beforeEach(async () => {
+  service = bookmarkService();
+  const storeService = {
+    getPodcasts: listing,
+    getBookmarkPodcasts: vi.fn(async () => [item("p2", "old")]),
+  };
+  podcasts = registry.put(
+    new PodcastViewModel({
+      storeService,
+      englishService: service,
+      globalService: { getNotification: async () => undefined },
+      storage: memoryStorage(),
+    }),
+  );
+  explore = registry.put(new ExploreViewModel({ storeService, englishService: service }));
+  subject = new SubjectViewModel(1, { storeService, englishService: service });
+  bookmarks = new PodcastBookmarkViewModel({ storeService, englishService: service });
+  await podcasts.getData(12);
+  await explore.getPodcasts(12);
+  await subject.getPodcasts(12);
+  await bookmarks.getBookmarkPodcasts();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  registry.clear();
+});
+
+/** The marker of an item in a list: the bookmark id, "none", or "absent" when the row is not there. */
+function marker(list: { podcasts: { value: { fid?: string; bookmark?: string }[] } }, fid: string): string {
+  const row = list.podcasts.value.find((entry) => entry.fid === fid);
+  if (row === undefined) return "absent";
+  return row.bookmark ?? "none";
+}
+
+async function settle(): Promise<void> {
+  await vi.waitFor(() => {
+    for (const list of [podcasts, explore, subject, bookmarks]) {
+      expect(list.bookmarkLoading.value.some(Boolean)).toBe(false);
+    }
+  });
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+describe("a bookmark change reaches the lists it should", () => {
+  it.each([
+    [
+      "the Podcasts tab adds",
+      () => podcasts.toggleBookmark("p1", undefined),
+      "p1",
+      {
+        podcasts: "b1",
+        explore: "b1",
+        subject: "none",
+        bookmarks: "absent",
+      },
+    ],
+    [
+      "the Explore tab removes",
+      () => explore.toggleBookmark("p2", "old"),
+      "p2",
+      {
+        podcasts: "none",
+        explore: "none",
+        subject: "old",
+        bookmarks: "old",
+      },
+    ],
+    [
+      "the subject screen adds",
+      () => subject.toggleBookmark("p1", undefined),
+      "p1",
+      {
+        podcasts: "b1",
+        explore: "b1",
+        subject: "b1",
+        bookmarks: "absent",
+      },
+    ],
+    [
+      "the bookmarks screen removes",
+      () => bookmarks.toggleBookmark("p2", "old"),
+      "p2",
+      {
+        podcasts: "none",
+        explore: "none",
+        subject: "old",
+        bookmarks: "absent",
+      },
+    ],
+  ])("when %s", async (_case, tap, fid, expected) => {
+    tap();
+    await settle();
+    expect({
+      podcasts: marker(podcasts, fid),
+      explore: marker(explore, fid),
+      subject: marker(subject, fid),
+      bookmarks: marker(bookmarks, fid),
+    }).toEqual(expected);
+    if (expected.podcasts === "b1") expect(service.addToBookmark).toHaveBeenCalledWith(fid);
+    else expect(service.removeFromBookmark).toHaveBeenCalledWith("old");
+  });
+
+  it("leaves the other rows of every list as they were", async () => {
+    podcasts.toggleBookmark("p1", undefined);
+    await settle();
+    expect(podcasts.podcasts.value.map((row) => row.bookmark)).toEqual(["b1", "old", undefined]);
+    expect(explore.podcasts.value.map((row) => row.bookmark)).toEqual(["b1", "old", undefined]);
+  });
+
+  it("creates the Explore tab's view model, empty, when it does not exist yet", async () => {
+    registry.clear();
+    registry.put(podcasts);
+    podcasts.toggleBookmark("p3", undefined);
+    await settle();
+    const created = registry.find(ExploreViewModel);
+    expect(created).toBeDefined();
+    expect(created?.podcasts.value).toEqual([]);
+    expect(created?.isLoading.value).toBe(true);
+    expect(marker(podcasts, "p3")).toBe("b1");
+  });
+
+  it("shows the no-data state's empty list when the last bookmark is removed there", async () => {
+    bookmarks.toggleBookmark("p2", "old");
+    await settle();
+    expect(bookmarks.podcasts.value).toEqual([]);
+    expect(bookmarks.bookmarkLoading.value).toEqual([]);
+  });
+
+  it("adds a bookmark for a bookmarks-list row that came without its bookmark's identifier", async () => {
+    const storeService = { getBookmarkPodcasts: vi.fn(async () => [item("p1")]) };
+    const list = new PodcastBookmarkViewModel({ storeService, englishService: service });
+    await list.getBookmarkPodcasts();
+    list.toggleBookmark("p1", undefined);
+    await settle();
+    expect(service.addToBookmark).toHaveBeenCalledWith("p1");
+    expect(marker(list, "p1")).toBe("b1");
+    expect(marker(podcasts, "p1")).toBe("b1");
+  });
+});
+
+describe("a bookmark request that does not succeed", () => {
+  const status =
+    (code: number, body: unknown = null) =>
+    async (): Promise<ApiResponse> => ({ status: code, body });
+
+  it.each([
+    ["an add answered 200", "add", status(200, { fid: "b7" }), true],
+    ["an add answered 201 without the new identifier", "add", status(201, {}), true],
+    ["a removal answered 200", "remove", status(200), true],
+    ["an add that fails with 500", "add", () => Promise.reject(apiError(500)), true],
+    [
+      "a removal that reaches no server",
+      "remove",
+      () => Promise.reject(new ApiError("connection", "DELETE", "b")),
+      true,
+    ],
+    [
+      "an add refused with 401, which signs out with its own toast",
+      "add",
+      () => Promise.reject(apiError(401)),
+      false,
+    ],
+  ])("%s changes no marker and ends the row's busy state", async (_case, kind, answer, toasted) => {
+    const toasts = errorToasts();
+    if (kind === "add") service.addToBookmark.mockImplementationOnce(answer);
+    else service.removeFromBookmark.mockImplementationOnce(answer);
+    if (kind === "add") podcasts.toggleBookmark("p1", undefined);
+    else podcasts.toggleBookmark("p2", "old");
+    await settle();
+    expect(toasts).toEqual(toasted ? ["مشکلی پیش اومد"] : []);
+    expect([marker(podcasts, "p1"), marker(podcasts, "p2")]).toEqual(["none", "old"]);
+    expect([marker(explore, "p1"), marker(explore, "p2")]).toEqual(["none", "old"]);
+  });
+});
+
+function apiError(status: number): ApiError {
+  return new ApiError("status", "POST", "bookmarks/", { status, body: { detail: "no" } });
+}
+
+describe("a row while its request is in flight", () => {
+  it("shows its busy flag, ignores further taps, and is drawn again with the answer", async () => {
+    const answer = deferred<ApiResponse>();
+    service.addToBookmark.mockImplementationOnce(() => answer.promise);
+    const before = podcasts.podcasts.value[0];
+    podcasts.toggleBookmark("p1", undefined);
+    expect(podcasts.bookmarkLoading.value).toEqual([true, false, false]);
+    podcasts.toggleBookmark("p1", undefined);
+    explore.toggleBookmark("p2", "old");
+    expect(service.addToBookmark).toHaveBeenCalledOnce();
+    expect(service.removeFromBookmark).toHaveBeenCalledOnce();
+
+    answer.resolve({ status: 201, body: { fid: "b42" } });
+    await settle();
+    expect(podcasts.bookmarkLoading.value).toEqual([false, false, false]);
+    expect(podcasts.podcasts.value[0]).not.toBe(before);
+    expect(marker(podcasts, "p1")).toBe("b42");
+  });
+});
