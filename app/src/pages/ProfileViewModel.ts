@@ -1,0 +1,41 @@
+import { signal } from "@preact/signals";
+import { platform } from "../platform";
+import { LocalStorage } from "../services/local/LocalStorage";
+import { AuthService } from "../services/network/AuthService";
+import { debugLog } from "../utils/debug_log";
+import { showEditProfileScreen } from "./profile/profile_routes";
+
+/**
+ * The profile tab's data, read from the device alone: the tab never asks the server. One instance is
+ * shared app-wide, so that the profile editing screen can make the tab read the saved values again.
+ */
+export class ProfileViewModel {
+  readonly fullName = signal("");
+  readonly levelTitle = signal("");
+
+  constructor(private readonly authService: Pick<AuthService, "logout"> = new AuthService()) {}
+
+  getData(): void {
+    const storage = LocalStorage.instance;
+    this.fullName.value = `${storage.read("firstname") ?? ""} ${storage.read("lastname") ?? ""}`;
+    this.levelTitle.value = storage.read("userLevel") ?? "";
+  }
+
+  openEditProfile(): void {
+    showEditProfileScreen();
+  }
+
+  /** An address that cannot be opened leaves the tab as it is, without a message. */
+  async openLink(address: string): Promise<void> {
+    try {
+      await platform.openUrl(address);
+    } catch (error) {
+      debugLog("link not opened:", error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  /** Signs out at once, on the device alone: no request is made, so it works offline too. */
+  logout(): void {
+    this.authService.logout();
+  }
+}

@@ -1,0 +1,277 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { EnglishLevel } from "../../models/english/EnglishLevel";
+import type { MemoryKeyValueStore } from "../../platform/key_value_store";
+import type { ApiResponse } from "../../services/network/ApiService";
+import type { ProfileFields } from "../../services/network/AuthService";
+import { registry } from "../../toolkit/registry";
+import type { Toast } from "../../toolkit/toast_queue";
+import { answer, deferred, failure, memoryStorage, recordToasts, startOn } from "../auth/testing/fakes";
+import { ProfileViewModel } from "../ProfileViewModel";
+import { EditProfileViewModel } from "./EditProfileViewModel";
+
+vi.mock("../../app_routes", () => ({ showHomeScreen: vi.fn(), showLoginScreen: vi.fn() }));
+
+const levels = [new EnglishLevel(1, "A1"), new EnglishLevel(4, "B2")];
+const profile = {
+  id: 57,
+  level: 4,
+  phone: "09121234567",
+  email: "sara@example.com",
+  first_name: "سارا",
+  last_name: "کریمی",
+};
+
+let toasts: Toast[];
+let stores: { plain: MemoryKeyValueStore; protected: MemoryKeyValueStore };
+let getEnglishLevels: ReturnType<typeof vi.fn<() => Promise<EnglishLevel[] | undefined>>>;
+let getProfileData: ReturnType<typeof vi.fn<() => Promise<ApiResponse>>>;
+let saveUserProfileChanges: ReturnType<typeof vi.fn<(fields: ProfileFields) => Promise<ApiResponse>>>;
+
+function makeViewModel(): EditProfileViewModel {
+  return new EditProfileViewModel({ getProfileData, saveUserProfileChanges }, { getEnglishLevels });
+}
+
+async function loadedViewModel(): Promise<EditProfileViewModel> {
+  const viewModel = makeViewModel();
+  await vi.waitFor(() => expect(viewModel.isPageLoading.value).toBe(false));
+  return viewModel;
+}
+
+function form(viewModel: EditProfileViewModel) {
+  return {
+    level: viewModel.selectedLevelId.value,
+    phone: viewModel.phoneController.value,
+    email: viewModel.emailController.value,
+    firstName: viewModel.firstNameController.value,
+    lastName: viewModel.lastNameController.value,
+  };
+}
+
+beforeEach(() => {
+  startOn("edit-profile");
+  registry.clear();
+  toasts = recordToasts();
+  stores = memoryStorage();
+  getEnglishLevels = vi.fn(() => Promise.resolve(levels));
+  getProfileData = vi.fn(() => answer(200, profile));
+  saveUserProfileChanges = vi.fn();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("getData", () => {
+  it("loads the levels, then the profile, and fills the form", async () => {
+    const viewModel = await loadedViewModel();
+    expect(viewModel.levels.value).toEqual(levels);
+    expect(form(viewModel)).toEqual({
+      level: 4,
+      phone: "09121234567",
+      email: "sara@example.com",
+      firstName: "سارا",
+      lastName: "کریمی",
+    });
+    expect(viewModel.loadFailed.value).toBe(false);
+  });
+
+  it("asks for the profile only once the levels have arrived", async () => {
+    const pending = deferred<EnglishLevel[] | undefined>();
+    getEnglishLevels.mockReturnValue(pending.promise);
+    const viewModel = makeViewModel();
+    await Promise.resolve();
+    expect(getProfileData).not.toHaveBeenCalled();
+    expect(viewModel.isPageLoading.value).toBe(true);
+    pending.resolve(levels);
+    await vi.waitFor(() => expect(viewModel.isPageLoading.value).toBe(false));
+    expect(getProfileData).toHaveBeenCalledTimes(1);
+  });
+
+  const empty = { level: 0, phone: "", email: "", firstName: "", lastName: "" };
+  it.each([
+    ["an e-mail that is null", { ...profile, email: null }, { ...empty, level: 4, phone: "09121234567" }],
+    ["a level that is null", { ...profile, level: null }, empty],
+    ["a level given as text", { ...profile, level: "4" }, empty],
+    ["a level with a fraction", { ...profile, level: 4.5 }, empty],
+    ["no phone", { ...profile, phone: undefined }, { ...empty, level: 4 }],
+    [
+      "a first name that is a number",
+      { ...profile, first_name: 7 },
+      { ...empty, level: 4, phone: "09121234567", email: "sara@example.com" },
+    ],
+    [
+      "no last name",
+      { ...profile, last_name: undefined },
+      { level: 4, phone: "09121234567", email: "sara@example.com", firstName: "سارا", lastName: "" },
+    ],
+    ["no body", null, empty],
+    ["a body that is not an object", "profile", empty],
+  ])("with %s fills the form up to the first bad value", async (_, body, expected) => {
+    getProfileData.mockReturnValue(answer(200, body));
+    const viewModel = await loadedViewModel();
+    expect(form(viewModel)).toEqual(expected);
+    expect(viewModel.loadFailed.value).toBe(false);
+  });
+
+  it.each([
+    ["the levels come with a status other than 200", () => getEnglishLevels.mockResolvedValueOnce(undefined)],
+    ["the levels cannot be fetched", () => getEnglishLevels.mockRejectedValueOnce(failure())],
+  ])("when %s, the profile is not asked for and a retry is offered that loads both", async (_, breakIt) => {
+    breakIt();
+    const viewModel = await loadedViewModel();
+    expect(viewModel.loadFailed.value).toBe(true);
+    expect(getProfileData).not.toHaveBeenCalled();
+    await viewModel.getData();
+    expect(viewModel.loadFailed.value).toBe(false);
+    expect(form(viewModel).email).toBe("sara@example.com");
+  });
+
+  it("offers a retry when the profile cannot be fetched", async () => {
+    getProfileData.mockRejectedValueOnce(failure(500));
+    const viewModel = await loadedViewModel();
+    expect(viewModel.loadFailed.value).toBe(true);
+    await viewModel.getData();
+    expect(viewModel.loadFailed.value).toBe(false);
+    expect(form(viewModel).lastName).toBe("کریمی");
+  });
+});
+
+describe("validateFields", () => {
+  it.each<[string, { email?: string; firstName?: string; lastName?: string }, string]>([
+    ["an empty e-mail", { email: "" }, "یک ایمیل صحیح وارد کنید"],
+    ["an e-mail with a single-label domain", { email: "sara@example" }, "یک ایمیل صحیح وارد کنید"],
+    [
+      "a bad e-mail and empty names",
+      { email: "sara", firstName: "", lastName: "" },
+      "یک ایمیل صحیح وارد کنید",
+    ],
+    ["an empty first name and an empty last name", { firstName: "", lastName: "" }, "نام را وارد کنید"],
+    ["an empty last name", { lastName: "" }, "نام خانوادگی را وارد کنید"],
+  ])("with %s shows only the first failure", async (_, fields, message) => {
+    const viewModel = await loadedViewModel();
+    if (fields.email !== undefined) viewModel.emailController.value = fields.email;
+    if (fields.firstName !== undefined) viewModel.firstNameController.value = fields.firstName;
+    if (fields.lastName !== undefined) viewModel.lastNameController.value = fields.lastName;
+    expect(viewModel.validateFields()).toBe(false);
+    expect(toasts).toEqual([expect.objectContaining({ title: "خطا", message })]);
+  });
+
+  it("has no special-character test on the names", async () => {
+    const viewModel = await loadedViewModel();
+    viewModel.firstNameController.value = "Mary  Ann 2";
+    expect(viewModel.validateFields()).toBe(true);
+  });
+});
+
+describe("saveUserData", () => {
+  const saved = { ...profile, first_name: "Sara", last_name: "Karimi", email: "s.k@example.org", level: 1 };
+
+  it("sends the form without the mobile number and keeps what the server answered", async () => {
+    saveUserProfileChanges.mockReturnValue(answer(200, saved));
+    const viewModel = await loadedViewModel();
+    viewModel.firstNameController.value = "sara ";
+    viewModel.selectedLevelId.value = 1;
+    await viewModel.saveUserData();
+    expect(saveUserProfileChanges).toHaveBeenCalledWith({
+      firstName: "sara ",
+      lastName: "کریمی",
+      email: "sara@example.com",
+      level: 1,
+    });
+    expect(toasts).toEqual([
+      expect.objectContaining({ title: "موفق", message: "ویرایش با موفقیت انجام شد" }),
+    ]);
+    expect(Object.fromEntries(stores.plain.values)).toEqual({
+      firstname: "Sara",
+      lastname: "Karimi",
+      email: "s.k@example.org",
+      userLevel: "A1",
+    });
+    expect(viewModel.isLoading.value).toBe(false);
+  });
+
+  it("makes the profile tab read the saved name and level", async () => {
+    const tab = registry.put(new ProfileViewModel());
+    tab.getData();
+    saveUserProfileChanges.mockReturnValue(answer(200, saved));
+    const viewModel = await loadedViewModel();
+    await viewModel.saveUserData();
+    expect(tab.fullName.value).toBe("Sara Karimi");
+    expect(tab.levelTitle.value).toBe("A1");
+  });
+
+  it("with a saved level that is not in the list keeps the names and e-mail but not the level", async () => {
+    await stores.plain.set("userLevel", "B2");
+    const tab = registry.put(new ProfileViewModel());
+    tab.getData();
+    saveUserProfileChanges.mockReturnValue(answer(200, { ...saved, level: 99 }));
+    const viewModel = await loadedViewModel();
+    await viewModel.saveUserData();
+    expect(Object.fromEntries(stores.plain.values)).toEqual({
+      firstname: "Sara",
+      lastname: "Karimi",
+      email: "s.k@example.org",
+      userLevel: "B2",
+    });
+    expect(tab.fullName.value).toBe(" ");
+  });
+
+  it.each([
+    ["no e-mail", { ...saved, email: null }],
+    ["a level given as text", { ...saved, level: "1" }],
+    ["no body", null],
+  ])("answered with %s tells of the save but keeps nothing of it", async (_, body) => {
+    saveUserProfileChanges.mockReturnValue(answer(200, body));
+    const viewModel = await loadedViewModel();
+    await viewModel.saveUserData();
+    expect(toasts).toEqual([expect.objectContaining({ title: "موفق" })]);
+    expect(stores.plain.values.size).toBe(0);
+  });
+
+  it.each([201, 204])("answered with %i ends the busy state and does nothing else", async (status) => {
+    saveUserProfileChanges.mockReturnValue(answer(status, saved));
+    const viewModel = await loadedViewModel();
+    await viewModel.saveUserData();
+    expect(viewModel.isLoading.value).toBe(false);
+    expect(toasts).toEqual([]);
+    expect(stores.plain.values.size).toBe(0);
+  });
+
+  it.each([
+    ["an error status", failure(400)],
+    ["no connection", failure()],
+  ])("failing with %s ends the busy state and says something went wrong", async (_, error) => {
+    saveUserProfileChanges.mockRejectedValue(error);
+    const viewModel = await loadedViewModel();
+    await viewModel.saveUserData();
+    expect(viewModel.isLoading.value).toBe(false);
+    expect(toasts).toEqual([expect.objectContaining({ title: "خطا", message: "مشکلی پیش اومد" })]);
+    expect(stores.plain.values.size).toBe(0);
+  });
+
+  it("failing with 401 adds nothing to the sign-out's own notice", async () => {
+    saveUserProfileChanges.mockRejectedValue(failure(401));
+    const viewModel = await loadedViewModel();
+    await viewModel.saveUserData();
+    expect(viewModel.isLoading.value).toBe(false);
+    expect(toasts).toEqual([]);
+  });
+
+  it("does not send a form that fails validation", async () => {
+    const viewModel = await loadedViewModel();
+    viewModel.emailController.value = "";
+    await viewModel.saveUserData();
+    expect(saveUserProfileChanges).not.toHaveBeenCalled();
+  });
+
+  it("is busy while the request is under way", async () => {
+    const pending = deferred<ApiResponse>();
+    saveUserProfileChanges.mockReturnValue(pending.promise);
+    const viewModel = await loadedViewModel();
+    const done = viewModel.saveUserData();
+    expect(viewModel.isLoading.value).toBe(true);
+    pending.resolve({ status: 200, body: saved });
+    await done;
+    expect(viewModel.isLoading.value).toBe(false);
+  });
+});
