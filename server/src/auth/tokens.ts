@@ -10,8 +10,15 @@ export interface SessionTokens {
   refresh: string;
 }
 
+// Enough for every active session of a local server; the memo is emptied when it would grow past this.
+const verifiedMemoSize = 10_000;
+
 /** HS256 tokens naming a user; only access tokens open the signed-in routes. */
 export class Tokens {
+  // Every signed-in request presents its token again; checking the signature once per token is enough,
+  // while expiry is still checked on every use.
+  private readonly verified = new Map<string, { userId: number; expiresAt: number }>();
+
   constructor(
     private readonly secret: Uint8Array,
     private readonly clock: Clock,
@@ -37,6 +44,12 @@ export class Tokens {
 
   /** The user id of a valid, unexpired access token; undefined for anything else. */
   async userOfAccessToken(token: string): Promise<number | undefined> {
+    const known = this.verified.get(token);
+    if (known !== undefined) {
+      if (this.clock() < known.expiresAt) return known.userId;
+      this.verified.delete(token);
+      return undefined;
+    }
     try {
       const { payload } = await jwtVerify(token, this.secret, {
         algorithms: ["HS256"],
@@ -45,7 +58,10 @@ export class Tokens {
         requiredClaims: ["sub", "exp"],
       });
       if (payload.use !== "access" || !/^[1-9]\d*$/.test(payload.sub ?? "")) return undefined;
-      return Number(payload.sub);
+      const userId = Number(payload.sub);
+      if (this.verified.size >= verifiedMemoSize) this.verified.clear();
+      this.verified.set(token, { userId, expiresAt: (payload.exp as number) * 1000 });
+      return userId;
     } catch (error) {
       if (error instanceof errors.JOSEError) return undefined;
       throw error;
