@@ -68,7 +68,7 @@ async function main(): Promise<void> {
       const audio = await buildPodcastAudio(
         source,
         voice,
-        workDir,
+        join(workDir, "takes", source.slug),
         join(stagedAudio, audioFileOf(source.slug)),
       );
       console.log(`  ${source.slug}: ${(audio.durationMs / 1000).toFixed(1)} s`);
@@ -77,7 +77,8 @@ async function main(): Promise<void> {
 
     const keys = pronunciationKeys(sources);
     const ipas = await mapWithLimit(keys, parallel, async (key) => {
-      await buildPronunciationAudio(key, voice, workDir, join(stagedWords, pronunciationFileOf(key)));
+      const mp3 = join(stagedWords, pronunciationFileOf(key));
+      await buildPronunciationAudio(key, voice, join(workDir, "words"), mp3);
       return ipaOf(key);
     });
 

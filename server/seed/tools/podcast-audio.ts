@@ -22,15 +22,14 @@ export interface PodcastAudio {
 
 /**
  * Speaks every sentence on its own, measures each take, joins the takes with pauses into one MP3 and
- * returns the transcript timed by those measurements.
+ * returns the transcript timed by those measurements. `dir` is the podcast's own scratch folder.
  */
 export async function buildPodcastAudio(
   podcast: PodcastSource,
   voice: Voice,
-  workDir: string,
+  dir: string,
   mp3Path: string,
 ): Promise<PodcastAudio> {
-  const dir = join(workDir, podcast.slug);
   await mkdir(dir, { recursive: true });
   const pause = join(dir, "pause.wav");
   await writeSilence(pause, PAUSE_MS);

@@ -55,8 +55,10 @@ const espeakVoice: Voice = {
   },
 };
 
-async function festivalVoiceNames(): Promise<string[]> {
-  if (!(await isInstalled("festival", ["--version"])) || !(await isInstalled("text2wave", ["-h"]))) return [];
+/** The voices festival has, or undefined when festival itself is missing. */
+async function festivalVoiceNames(): Promise<string[] | undefined> {
+  if (!(await isInstalled("festival", ["--version"])) || !(await isInstalled("text2wave", ["-h"])))
+    return undefined;
   const printed = await run("festival", ["-b", "(print (voice.list))"]);
   return printed
     .replace(/[()]/g, " ")
@@ -70,8 +72,8 @@ async function festivalVoiceNames(): Promise<string[]> {
  */
 export async function chooseVoice(): Promise<VoiceChoice> {
   const names = await festivalVoiceNames();
-  if (names.includes(PREFERRED_FESTIVAL_VOICE)) return { voice: festivalVoice(PREFERRED_FESTIVAL_VOICE) };
-  const other = names[0];
+  if (names?.includes(PREFERRED_FESTIVAL_VOICE)) return { voice: festivalVoice(PREFERRED_FESTIVAL_VOICE) };
+  const other = names?.[0];
   if (other) {
     return {
       voice: festivalVoice(other),
@@ -81,7 +83,7 @@ export async function chooseVoice(): Promise<VoiceChoice> {
   if (await isInstalled("espeak-ng", ["--version"])) {
     return {
       voice: espeakVoice,
-      warning: `festival has no voice installed; using espeak-ng, which sounds robotic. For the intended voice: ${INSTALL_PREFERRED}`,
+      warning: `${names ? "festival has no voice installed" : "festival is not installed"}; using espeak-ng, which sounds robotic. For the intended voice: ${INSTALL_PREFERRED}`,
     };
   }
   throw new Error(`No speech synthesiser found. Install one: ${INSTALL_PREFERRED} espeak-ng`);
