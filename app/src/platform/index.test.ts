@@ -1,0 +1,78 @@
+import "fake-indexeddb/auto";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { settings } from "../settings";
+import { choosePlatform } from "./index";
+import {
+  App,
+  Browser,
+  device,
+  Preferences,
+  pressBack,
+  resetDevice,
+  StatusBar,
+} from "./testing/fake_capacitor";
+
+vi.mock("@capacitor/core", async () => ({ Capacitor: (await import("./testing/fake_capacitor")).Capacitor }));
+vi.mock("@capacitor/app", async () => ({ App: (await import("./testing/fake_capacitor")).App }));
+vi.mock("@capacitor/browser", async () => ({ Browser: (await import("./testing/fake_capacitor")).Browser }));
+vi.mock("@capacitor/share", async () => ({ Share: (await import("./testing/fake_capacitor")).Share }));
+vi.mock("@capacitor/status-bar", async () => {
+  const { StatusBar, Style } = await import("./testing/fake_capacitor");
+  return { StatusBar, Style };
+});
+vi.mock("@capacitor/preferences", async () => ({
+  Preferences: (await import("./testing/fake_capacitor")).Preferences,
+}));
+vi.mock("capacitor-secure-storage-plugin", async () => ({
+  SecureStoragePlugin: (await import("./testing/fake_capacitor")).SecureStoragePlugin,
+}));
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  resetDevice();
+  localStorage.clear();
+  document.head.innerHTML = '<meta name="theme-color" content="#000000">';
+});
+
+describe("platform selection", () => {
+  it("inside the Android shell, takes every facility from Capacitor", async () => {
+    device.native = true;
+    device.build = "73";
+    device.preferences.set("firstname", "Sara");
+    const platform = choosePlatform();
+
+    await expect(platform.buildNumber()).resolves.toBe("73");
+    expect((await platform.openStores()).plain.get("firstname")).toBe("Sara");
+    await platform.openUrl("https://tirvano.example/");
+    expect(Browser.open).toHaveBeenCalledOnce();
+    platform.installBackHandler(vi.fn(), () => false);
+    pressBack();
+    expect(App.exitApp).toHaveBeenCalledOnce();
+    platform.setStatusBarStyle("light");
+    await settle();
+    expect(StatusBar.setStyle).toHaveBeenCalledOnce();
+  });
+
+  it("in a browser, uses the web's own facilities and never calls a plugin", async () => {
+    device.native = false;
+    device.preferences.set("firstname", "Sara");
+    localStorage.setItem("tirvano.firstname", "Reza");
+    const open = vi.spyOn(globalThis, "open").mockImplementation(() => null);
+    const platform = choosePlatform();
+
+    await expect(platform.buildNumber()).resolves.toBe(settings.appBuild);
+    expect((await platform.openStores()).plain.get("firstname")).toBe("Reza");
+    await platform.openUrl("https://tirvano.example/");
+    expect(open).toHaveBeenCalledWith("https://tirvano.example/", "_blank", "noopener");
+    platform.installBackHandler(vi.fn(), () => false);
+    platform.setStatusBarStyle("light");
+    await settle();
+    expect(document.querySelector('meta[name="theme-color"]')?.getAttribute("content")).toBe("#ffffff");
+
+    for (const plugin of [App, Browser, Preferences, StatusBar]) {
+      for (const method of Object.values(plugin)) expect(method).not.toHaveBeenCalled();
+    }
+    open.mockRestore();
+  });
+});
