@@ -1,0 +1,81 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
+const profileTab = (page: Page) => page.locator(".profile-page");
+
+async function openProfileTab(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Profile" }).click();
+  await expect(page.locator(".home-page .title-bar-title")).toHaveText("Profile");
+}
+
+test("the profile tab shows the stored name and level", async ({ page, app }) => {
+  const session = await app.signIn({ first_name: "سارا", last_name: "کریمی", level: 2 });
+  await openProfileTab(page);
+  await expect(profileTab(page).locator(".profile-page-name")).toHaveText("سارا کریمی");
+  await expect(profileTab(page).locator(".profile-page-level")).toHaveText(session.level);
+  expect(session.level).toBe("A2");
+  for (const entry of ["اطلاعات پروفایل", "اینستاگرام", "واتساپ", "تلگرام", "خروج از نرم افزار"]) {
+    await expect(profileTab(page).getByRole("button", { name: entry })).toBeVisible();
+  }
+});
+
+test("editing the profile saves it, says so, and the tab shows the new name and level", async ({
+  page,
+  app,
+}) => {
+  const session = await app.signIn({ first_name: "سارا", last_name: "کریمی", level: 1 });
+  await openProfileTab(page);
+  await page.getByRole("button", { name: "اطلاعات پروفایل" }).click();
+  await expect(page.getByRole("heading", { name: "Edit Profile" })).toBeVisible();
+  expect(await app.routes()).toEqual(["home", "edit-profile"]);
+
+  const phone = page.getByRole("textbox", { name: "شماره موبایل" });
+  await expect(phone).toHaveValue(session.phone);
+  await expect(phone).not.toBeEditable();
+  await expect(page.getByRole("textbox", { name: "نام", exact: true })).toHaveValue("سارا");
+  await expect(page.getByRole("button", { name: "A1" })).toBeVisible();
+
+  await page.getByRole("button", { name: "ذخیره اطلاعات" }).click();
+  await expect(toast(page, "یک ایمیل صحیح وارد کنید")).toBeVisible();
+
+  await page.getByRole("textbox", { name: "ایمیل" }).fill("sara.k@example.com");
+  await page.getByRole("textbox", { name: "نام", exact: true }).fill("سارا جان");
+  await page.getByRole("textbox", { name: "نام خانوادگی" }).fill("کریمی‌نژاد");
+  await page.getByRole("button", { name: "A1" }).click();
+  await page.getByRole("option", { name: "C1" }).click();
+  await page.getByRole("button", { name: "ذخیره اطلاعات" }).click();
+  await expect(toast(page, "ویرایش با موفقیت انجام شد")).toBeVisible();
+  expect(await app.routes()).toEqual(["home", "edit-profile"]);
+
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect.poll(() => app.routes()).toEqual(["home"]);
+  await expect(profileTab(page).locator(".profile-page-name")).toHaveText("سارا جان کریمی‌نژاد");
+  await expect(profileTab(page).locator(".profile-page-level")).toHaveText("C1");
+
+  // The server kept it: a new editing screen loads the saved values.
+  await page.getByRole("button", { name: "اطلاعات پروفایل" }).click();
+  await expect(page.getByRole("textbox", { name: "ایمیل" })).toHaveValue("sara.k@example.com");
+  await expect(page.getByRole("button", { name: "C1" })).toBeVisible();
+});
+
+test("sign-out leaves the login screen as the only screen with the session keys gone", async ({
+  page,
+  app,
+}) => {
+  await page.goto("about:blank");
+  await app.signIn();
+  await openProfileTab(page);
+  await page.getByRole("button", { name: "خروج از نرم افزار" }).click();
+  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+  await expect.poll(() => app.routes()).toEqual(["login"]);
+  const kept = await page.evaluate(() =>
+    ["protected.access", "protected.refresh", "userId", "firstname", "lastname", "phone", "userLevel"].filter(
+      (key) => localStorage.getItem(`tirvano.${key}`) !== null,
+    ),
+  );
+  expect(kept).toEqual(["userLevel"]);
+
+  await page.goBack();
+  await expect(page).toHaveURL("about:blank");
+});

@@ -1,0 +1,139 @@
+import type { Page } from "@playwright/test";
+import { SignJWT } from "jose";
+import { messages } from "../server/src/http/messages.ts";
+import { freshPhoneNumber, registerAndSignIn, smsCodeFromLog, storedSession } from "./accounts";
+import { expect, test } from "./fixtures";
+import type { LocalServer } from "./local_server";
+
+const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
+
+async function registerThroughApi(server: LocalServer, phone: string): Promise<void> {
+  const answer = await fetch(`${server.url}/api/auth/register`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ first_name: "نرگس", last_name: "احمدی", phone, level: 1 }),
+  });
+  expect(answer.status).toBe(201);
+}
+
+/** Types the number on the login screen and asks for a code; resolves with the code the server sent. */
+async function askForCode(page: Page, server: LocalServer, phone: string): Promise<string> {
+  await page.getByRole("textbox", { name: "شماره موبایل" }).fill(phone);
+  const logLength = server.log().length;
+  await page.getByRole("button", { name: "ورود" }).click();
+  await expect(toast(page, messages.codeSent)).toBeVisible();
+  return smsCodeFromLog(server, phone, logLength);
+}
+
+test("a new user registers, signs in with the code from the SMS and arrives on the home screen alone", async ({
+  page,
+  app,
+  server,
+}) => {
+  const phone = freshPhoneNumber();
+  await page.goto("about:blank");
+  await page.goto("/");
+  await page.getByRole("button", { name: "ثبت نام", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Register" })).toBeVisible();
+  expect(await app.routes()).toEqual(["register"]);
+
+  await page.getByRole("textbox", { name: "نام", exact: true }).fill("مریم");
+  await page.getByRole("textbox", { name: "نام خانوادگی" }).fill("رضایی");
+  await page.getByRole("textbox", { name: "شماره موبایل" }).fill(phone);
+  await page.getByRole("button", { name: "سطح خود را انتخاب کنید" }).click();
+  await page.getByRole("option", { name: "B1" }).click();
+  await page.getByRole("button", { name: "ثبت نام", exact: true }).click();
+  await expect(toast(page, "ثبت نام شما با موفقیت انجام شد")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+  await expect.poll(() => app.routes()).toEqual(["login"]);
+  // The new login screen is empty: nothing typed on the registration screen is carried over.
+  await expect(page.getByRole("textbox", { name: "شماره موبایل" })).toHaveValue("");
+
+  const code = await askForCode(page, server, phone);
+  await expect.poll(() => app.routes()).toEqual(["verify"]);
+  await expect(page.getByText(`ارسال شده به ${phone}`)).toBeVisible();
+  await page.getByRole("textbox", { name: "کد ارسال شده" }).fill(code);
+  await expect(page.getByRole("textbox", { name: "کد ارسال شده" })).not.toBeFocused();
+  expect(await app.routes()).toEqual(["verify"]);
+  await page.getByRole("button", { name: "تایید کد" }).click();
+
+  await expect(page.locator(".home-page .title-bar-title")).toHaveText("Podcasts");
+  await expect.poll(() => app.routes()).toEqual(["home"]);
+  const stored = await page.evaluate(() => ({
+    firstname: localStorage.getItem("tirvano.firstname"),
+    lastname: localStorage.getItem("tirvano.lastname"),
+    userLevel: localStorage.getItem("tirvano.userLevel"),
+    access: localStorage.getItem("tirvano.protected.access") !== null,
+  }));
+  expect(stored).toEqual({ firstname: "مریم", lastname: "رضایی", userLevel: "B1", access: true });
+
+  await page.goBack();
+  await expect(page).toHaveURL("about:blank");
+});
+
+test("a wrong code shows the server's error text and keeps the code in the boxes", async ({
+  page,
+  app,
+  server,
+}) => {
+  const phone = freshPhoneNumber();
+  await registerThroughApi(server, phone);
+  await page.goto("/");
+  const code = await askForCode(page, server, phone);
+  const wrong = code.replace(/^./, (digit) => String((Number(digit) + 1) % 10));
+  await page.getByRole("textbox", { name: "کد ارسال شده" }).fill(wrong);
+  await page.getByRole("button", { name: "تایید کد" }).click();
+  await expect(toast(page, messages.codeWrong)).toBeVisible();
+  expect(await app.routes()).toEqual(["verify"]);
+  await expect(page.getByRole("textbox", { name: "کد ارسال شده" })).toHaveValue(wrong);
+  await expect(page.getByRole("button", { name: "تایید کد" })).not.toHaveAttribute("aria-busy", "true");
+});
+
+test("the back button of the code screen returns to an empty login screen", async ({ page, app, server }) => {
+  const phone = freshPhoneNumber();
+  await registerThroughApi(server, phone);
+  await page.goto("/");
+  await askForCode(page, server, phone);
+  await page.getByRole("button", { name: "بازگشت" }).click();
+  await expect.poll(() => app.routes()).toEqual(["login"]);
+  await expect(page.getByRole("textbox", { name: "شماره موبایل" })).toHaveValue("");
+});
+
+test("a number without an account is refused with the server's message", async ({ page, app }) => {
+  await page.goto("/");
+  await page.getByRole("textbox", { name: "شماره موبایل" }).fill(freshPhoneNumber());
+  await page.getByRole("button", { name: "ورود" }).click();
+  await expect(toast(page, messages.noAccount)).toBeVisible();
+  expect(await app.routes()).toEqual(["login"]);
+});
+
+test("a token the server no longer accepts shows the orange notice and returns to the login screen", async ({
+  page,
+  app,
+  server,
+}) => {
+  const session = await registerAndSignIn(server);
+  // Signed with a key the server does not hold, as after the server's key has been changed.
+  const stale = await new SignJWT({ use: "access" })
+    .setProtectedHeader({ alg: "HS256", typ: "JWT" })
+    .setIssuer("tirvano")
+    .setSubject(String(session.id))
+    .setIssuedAt()
+    .setExpirationTime("1h")
+    .sign(new TextEncoder().encode("a key this server never had, long enough for HS256"));
+  const { plain, tokens } = storedSession(session);
+  await app.openWithStorage(plain, { ...tokens, access: stale });
+
+  const notice = toast(page, "برای امنیت بیشتر مجددا لاگین کنید").first();
+  await expect(notice).toBeVisible();
+  await expect(notice).toContainText("پیام");
+  await expect(notice).toHaveCSS("background-color", "rgb(255, 152, 0)");
+  await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+  await expect.poll(() => app.routes()).toEqual(["login"]);
+  const left = await page.evaluate(() =>
+    ["protected.access", "protected.refresh", "userId", "firstname", "lastname", "phone"].filter(
+      (key) => localStorage.getItem(`tirvano.${key}`) !== null,
+    ),
+  );
+  expect(left).toEqual([]);
+});
