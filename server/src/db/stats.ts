@@ -1,6 +1,6 @@
 import type { Db } from "./database.ts";
 
-/** Usage records; nothing reads them back yet but the operator, with SQL. */
+/** Usage records, kept for the operator: the server itself never reads them back. */
 export class Stats {
   private readonly insertPlayCount;
   private readonly insertPlayTime;
