@@ -8,7 +8,8 @@ export const test = base.extend<{ app: AppPage }, { server: LocalServer }>({
   server: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
     async ({}, use) => {
-      const server = await startLocalServer();
+      // Tests sign in far more often than a person could; the per-address sign-in limit would refuse them.
+      const server = await startLocalServer({ TIRVANO_SIGNIN_RATE_LIMIT: "100000" });
       await use(server);
       await server.stop();
     },

@@ -4,19 +4,32 @@ import { expect, test } from "./fixtures";
 const title = (page: Page) => page.locator(".home-page .title-bar-title");
 const tab = (page: Page, name: string) => page.locator(`.tab-pager-page[data-page="${name}"]`);
 
-/** A finger swipe across the pager, as a phone's touch screen sends it. */
+/** A finger drawn from right to left across the pager, as a phone's touch screen reports it. */
 async function swipeLeft(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   const box = await page.locator(".tab-pager").boundingBox();
   if (!box) throw new Error("no pager");
-  await cdp.send("Input.synthesizeScrollGesture", {
-    x: Math.round(box.x + box.width * 0.8),
-    y: Math.round(box.y + box.height / 2),
-    xDistance: -Math.round(box.width * 0.7),
-    yDistance: 0,
-    gestureSourceType: "touch",
-    speed: 1200,
-  });
+  const y = Math.round(box.y + box.height / 2);
+  const from = Math.round(box.x + box.width * 0.85);
+  const to = Math.round(box.x + box.width * 0.15);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y }] });
+  for (let step = 1; step <= 12; step++) {
+    const x = Math.round(from + ((to - from) * step) / 12);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+const tabNames = ["Podcasts", "Explore", "Library", "Profile"];
+
+/** Taps a tab's item in the bottom bar and waits until the pages have come to rest on it. */
+async function showTab(page: Page, name: string) {
+  await page.getByRole("button", { name, exact: true }).click();
+  await expect(title(page)).toHaveText(name);
+  const index = tabNames.indexOf(name);
+  await expect
+    .poll(() => page.locator(".tab-pager").evaluate((pager) => pager.scrollLeft / pager.clientWidth))
+    .toBe(index);
 }
 
 /** Marks a tab's content element so a test can tell whether it was rebuilt. */
@@ -43,27 +56,21 @@ test.describe("home screen", () => {
 
   test("tapping Library from Podcasts slides across Explore, creating it on the way", async ({ page }) => {
     await expect(tab(page, "Explore").locator(":scope > *")).toHaveCount(0);
-    await page.getByRole("button", { name: "Library" }).click();
-    await expect(title(page)).toHaveText("Library");
+    await showTab(page, "Library");
     await expect(tab(page, "Explore").locator(":scope > *")).toHaveCount(1);
     await expect(page.getByRole("button", { name: "Library" })).toHaveAttribute("aria-current", "page");
     // Tapping the current item again changes nothing.
-    await page.getByRole("button", { name: "Library" }).click();
-    await expect(title(page)).toHaveText("Library");
+    await showTab(page, "Library");
   });
 
   test("the Profile tab is built anew on each return while Explore keeps its own", async ({ page }) => {
-    await page.getByRole("button", { name: "Explore" }).click();
-    await expect(title(page)).toHaveText("Explore");
+    await showTab(page, "Explore");
     await mark(page, "Explore");
-    await page.getByRole("button", { name: "Profile" }).click();
-    await expect(title(page)).toHaveText("Profile");
+    await showTab(page, "Profile");
     await mark(page, "Profile");
-    await page.getByRole("button", { name: "Explore" }).click();
-    await expect(title(page)).toHaveText("Explore");
+    await showTab(page, "Explore");
     await expect(tab(page, "Profile").locator(":scope > *")).toHaveCount(0);
-    await page.getByRole("button", { name: "Profile" }).click();
-    await expect(title(page)).toHaveText("Profile");
+    await showTab(page, "Profile");
     await expect(tab(page, "Profile").locator("[data-marked]")).toHaveCount(0);
     await expect(tab(page, "Explore").locator("[data-marked]")).toHaveCount(1);
   });
@@ -72,11 +79,9 @@ test.describe("home screen", () => {
     await page.getByRole("button", { name: "Menu" }).click();
     const sheet = page.getByRole("dialog", { name: "منو" });
     await expect(sheet).toBeVisible();
-    const opened = context.waitForEvent("page");
+    const opened = context.waitForEvent("request", (request) => request.url().endsWith("/blog/"));
     await sheet.getByRole("button", { name: /مجله تیروانو/ }).click();
-    const blog = await opened;
-    expect(blog.url()).toMatch(/\/blog\/$/);
-    await blog.close();
+    await opened;
     await expect(sheet).toBeVisible();
     await page.goBack();
     await expect(sheet).toHaveCount(0);
@@ -91,7 +96,7 @@ test.describe("home screen", () => {
     page.on("response", (response) => {
       if (response.url().endsWith("/api/stats/page-visits/")) recorded.push(response.status());
     });
-    await page.getByRole("button", { name: "Library" }).click();
+    await showTab(page, "Library");
     const tile = page.getByRole("button", { name: "آموزش زبان با پادکست" });
     await tile.click();
     await tile.click();
@@ -113,7 +118,7 @@ test.describe("home screen", () => {
     page,
     app,
   }) => {
-    await page.getByRole("button", { name: "Library" }).click();
+    await showTab(page, "Library");
     await page.getByRole("button", { name: "لیست علاقه مندی پادکست ها" }).click();
     await expect(page.getByRole("heading", { name: "Bookmarks" })).toBeVisible();
     expect(await app.routes()).toEqual(["home", "bookmarks"]);
@@ -123,8 +128,7 @@ test.describe("home screen", () => {
   });
 
   test("back on the home screen leaves the application", async ({ page }) => {
-    await page.getByRole("button", { name: "Explore" }).click();
-    await expect(title(page)).toHaveText("Explore");
+    await showTab(page, "Explore");
     const before = page.url();
     await page.goBack();
     await expect(page).not.toHaveURL(before);

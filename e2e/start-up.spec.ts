@@ -1,3 +1,4 @@
+import { registerAndSignIn } from "./accounts";
 import { expect, test } from "./fixtures";
 
 test.describe("start-up and the session", () => {
@@ -8,22 +9,36 @@ test.describe("start-up and the session", () => {
     await expect(page).toHaveTitle("Tirvano");
   });
 
-  test("a stored token opens the home screen, even an empty one and without the profile keys", async ({
+  test("a stored token opens the home screen, even without the profile keys", async ({
     page,
     app,
+    server,
   }) => {
-    await app.openWithStorage({}, { access: "" });
+    const session = await registerAndSignIn(server);
+    await app.openWithStorage({}, { access: session.access });
     await expect(page.getByRole("heading", { name: "Podcasts" })).toBeVisible();
     expect(await app.routes()).toEqual(["home"]);
   });
 
-  test("the tokens never stand in clear in browser storage", async ({ page, app }) => {
-    await app.openWithStorage({ userId: "57" }, { access: "secret-access-token", refresh: "secret-refresh" });
+  test("an empty stored token counts as signed in until the server refuses it", async ({ page, app }) => {
+    await app.openWithStorage({}, { access: "" });
+    // The home screen came first: its requests met a 401, which signs out with the orange notice.
+    await expect(page.getByRole("status")).toContainText("برای امنیت بیشتر مجددا لاگین کنید");
+    await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
+    await expect.poll(() => app.routes()).toEqual(["login"]);
+  });
+
+  test("the tokens never stand in clear in browser storage", async ({ page, app, server }) => {
+    const session = await registerAndSignIn(server);
+    await app.openWithStorage(
+      { userId: String(session.id) },
+      { access: session.access, refresh: session.refresh },
+    );
     await expect(page.getByRole("heading", { name: "Podcasts" })).toBeVisible();
     const everything = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(everything).toContain("tirvano.protected.access");
-    expect(everything).not.toContain("secret-access-token");
-    expect(everything).not.toContain("secret-refresh");
+    expect(everything).not.toContain(session.access);
+    expect(everything).not.toContain(session.refresh);
   });
 });
 
