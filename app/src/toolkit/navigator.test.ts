@@ -84,6 +84,20 @@ describe("navigator", () => {
     expect(nav.canGoBack).toBe(true);
   });
 
+  it("a screen replaced while still coming in stays on its way out", () => {
+    nav.clear(route("login"));
+    vi.advanceTimersByTime(100);
+    nav.clear(route("login-again"));
+    // The first login screen's own slide ends now; it must not come back.
+    vi.advanceTimersByTime(transitionMs - 100);
+    expect(nav.stack.value.map((entry) => [entry.route.name, entry.phase])).toEqual([
+      ["login", "leaving"],
+      ["login-again", "entering"],
+    ]);
+    vi.runAllTimers();
+    expect(nav.stack.value.map((entry) => [entry.route.name, entry.phase])).toEqual([["login-again", "shown"]]);
+  });
+
   it("clear closes every open dialog", async () => {
     const open = nav.openOverlay("dialog", () => null, { closesOnBack: false });
     nav.clear(route("login"));

@@ -88,7 +88,7 @@ export class Navigator {
     const live = this.stack.value.filter((entry) => entry.phase !== "leaving");
     const top = live.at(-1);
     if (!top || live.length < 2) return false;
-    this.setPhase(top.id, "leaving");
+    this.leave([top.id]);
     top.settle(result);
     setTimeout(() => this.remove([top.id]), transitionMs);
     this.onBackStateChange();
@@ -148,23 +148,32 @@ export class Navigator {
   }
 
   private finishEntering(id: number, replaced: number[] = []): void {
-    for (const replacedId of replaced) this.setPhase(replacedId, "leaving");
+    this.leave(replaced);
     this.onBackStateChange();
     setTimeout(() => {
-      this.setPhase(id, "shown");
+      // A screen replaced while it was still coming in stays on its way out.
+      this.stack.value = this.stack.value.map((entry) =>
+        entry.id === id && entry.phase === "entering" ? { ...entry, phase: "shown" } : entry,
+      );
       this.remove(replaced);
     }, transitionMs);
   }
 
-  private remove(ids: number[]): void {
+  /**
+   * Marks screens as closing. What they registered goes at once, not after their slide: a screen of the
+   * same kind opened meanwhile gets instances of its own.
+   */
+  private leave(ids: number[]): void {
     if (ids.length === 0) return;
-    const removed = this.stack.value.filter((entry) => ids.includes(entry.id));
-    this.stack.value = this.stack.value.filter((entry) => !ids.includes(entry.id));
-    for (const entry of removed) registry.releaseScope(entry.id);
+    this.stack.value = this.stack.value.map((entry) =>
+      ids.includes(entry.id) ? { ...entry, phase: "leaving" } : entry,
+    );
+    for (const id of ids) registry.releaseScope(id);
   }
 
-  private setPhase(id: number, phase: EntryPhase): void {
-    this.stack.value = this.stack.value.map((entry) => (entry.id === id ? { ...entry, phase } : entry));
+  private remove(ids: number[]): void {
+    if (ids.length === 0) return;
+    this.stack.value = this.stack.value.filter((entry) => !ids.includes(entry.id));
   }
 
   private setOverlayPhase(id: number, phase: Overlay["phase"]): void {

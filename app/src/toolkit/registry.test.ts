@@ -43,6 +43,18 @@ describe("registry", () => {
     expect(registry.put(new PushedModel())).not.toBe(pushed);
   });
 
+  it("a screen of the same kind opened during the previous one's closing slide gets its own instance", () => {
+    vi.useFakeTimers();
+    navigator.clear(route("home"));
+    vi.runAllTimers();
+    void navigator.push(route("verify"));
+    const first = registry.put(new PushedModel());
+    navigator.pop();
+    void navigator.push(route("verify"));
+    expect(registry.put(new PushedModel())).not.toBe(first);
+    expect(first.dispose).toHaveBeenCalledOnce();
+  });
+
   it("lets the home screen's instances go when the whole stack is replaced", () => {
     vi.useFakeTimers();
     navigator.clear(route("home"));
