@@ -1,7 +1,6 @@
 import "./subject_page.css";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import { TitleBar } from "../../components/base/TitleBar";
-import { useFitText } from "../../components/english/fit_text";
 import { LoadFailedState } from "../../components/english/LoadFailedState";
 import { NoDataState } from "../../components/english/NoDataState";
 import { PodcastItemFeed } from "../../components/english/PodcastItemFeed";
@@ -16,7 +15,6 @@ import { SubjectViewModel } from "./SubjectViewModel";
 /** The podcasts of one subject, opened from its tile. */
 export function SubjectPage(props: { subject: Subject }) {
   const { subject } = props;
-  const page = useRef<HTMLDivElement>(null);
   const [userAccount] = useState(() => registry.put(new UserAccountController()));
   // Always this screen's own view model: one of an earlier subject screen can still be registered for
   // the moment that screen takes to slide away.
@@ -28,10 +26,9 @@ export function SubjectPage(props: { subject: Subject }) {
   useEffect(() => {
     void _viewModel.getPodcasts(userAccount.podcastProductId);
   }, []);
-  useFitText(page, (root) => root.querySelector(".title-bar-title"), 20, subject.title);
 
   return (
-    <div ref={page} class="subject-page">
+    <div class="subject-page">
       <TitleBar title={subject.title} onBack={() => navigator.pop()} />
       <SubjectBody viewModel={_viewModel} productId={() => userAccount.podcastProductId} />
     </div>

@@ -1,0 +1,225 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+const tab = (page: Page, name: string) => page.locator(`.tab-pager-page[data-page="${name}"]`);
+const rows = (scope: Locator) => scope.locator(".podcast-item-feed");
+const row = (scope: Locator, title: string) => rows(scope).filter({ hasText: title });
+const bookmarkOf = (item: Locator) => item.getByRole("button", { name: "Bookmark" });
+
+/** The newest podcast of the demo catalogue, first in the Podcasts tab and in Explore. */
+const newest = "A Trip by Train";
+
+/** Every catalogue listing the application asks for, as its query string. */
+function recordListings(page: Page): string[] {
+  const listings: string[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (/\/api\/store\/products\/\d+\/items\/$/.test(url.pathname)) listings.push(url.search);
+  });
+  return listings;
+}
+
+/** A finger flicking the list up, as the phone's touch screen reports it. */
+async function flickUp(page: Page, list: Locator) {
+  const box = await list.boundingBox();
+  if (!box) throw new Error("the list is not on screen");
+  const cdp = await page.context().newCDPSession(page);
+  const x = Math.round(box.x + box.width / 2);
+  const from = Math.round(box.y + box.height * 0.8);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: from }] });
+  for (let step = 1; step <= 10; step++) {
+    const y = Math.round(from - box.height * 0.06 * step);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+  await comesToRest(list);
+}
+
+/** Waits until the list's fling is over: its scroll end, or half a second without scrolling. */
+async function comesToRest(list: Locator) {
+  await list.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        let quiet = setTimeout(resolve, 500);
+        element.addEventListener("scrollend", () => resolve(), { once: true });
+        element.addEventListener("scroll", () => {
+          clearTimeout(quiet);
+          quiet = setTimeout(resolve, 500);
+        });
+      }),
+  );
+}
+
+/** A finger drawing the list down from its top by `distance` and letting go. */
+async function pullDown(page: Page, list: Locator, distance: number) {
+  const box = await list.boundingBox();
+  if (!box) throw new Error("the list is not on screen");
+  const cdp = await page.context().newCDPSession(page);
+  const x = Math.round(box.x + box.width / 2);
+  const from = Math.round(box.y + 40);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: from }] });
+  for (let step = 1; step <= 10; step++) {
+    const y = Math.round(from + (distance * step) / 10);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe("the Podcasts tab", () => {
+  test("shows 24 newest podcasts, fetches the rest when scrolled to the end, and starts over when pulled down", async ({
+    page,
+    app,
+  }) => {
+    const listings = recordListings(page);
+    await app.signIn();
+    const podcasts = tab(page, "Podcasts");
+    await expect(rows(podcasts)).toHaveCount(24);
+    await expect(rows(podcasts).first()).toContainText(newest);
+    await expect(podcasts.getByRole("heading", { name: "موضوعات" })).toBeVisible();
+    await expect(podcasts.getByRole("heading", { name: "جدیدترین پادکست ها" })).toBeVisible();
+
+    const list = podcasts.locator(".refresh-list");
+    await expect
+      .poll(async () => {
+        await flickUp(page, list);
+        return rows(podcasts).count();
+      })
+      .toBe(32);
+    expect(listings).toEqual([
+      "?page=1&podcast__level=&podcast__subject=&search=",
+      "?page=2&podcast__level=&podcast__subject=&search=",
+    ]);
+
+    await list.evaluate((element) => element.scrollTo({ top: 0 }));
+    await pullDown(page, list, 200);
+    await expect.poll(() => listings.length).toBe(3);
+    await expect(rows(podcasts)).toHaveCount(24);
+    expect(listings[2]).toBe("?page=1&podcast__level=&podcast__subject=&search=");
+  });
+
+  test("opens a subject's screen from its tile, listing only that subject, and goes back", async ({
+    page,
+    app,
+  }) => {
+    await app.signIn();
+    await tab(page, "Podcasts").locator(".subject-item-feed").filter({ hasText: "سفر" }).click();
+    const screen = page.locator(".subject-page");
+    await expect(screen.getByRole("heading", { name: "سفر" })).toBeVisible();
+    await expect(rows(screen)).toHaveCount(4);
+    for (const subtitle of await screen.locator(".podcast-item-feed-subtitle").allTextContents()) {
+      expect(subtitle.startsWith("سفر • ")).toBe(true);
+    }
+    expect(await app.routes()).toEqual(["home", "subject"]);
+
+    await screen.getByRole("button", { name: "Back" }).click();
+    await expect.poll(() => app.routes()).toEqual(["home"]);
+  });
+
+  test("opens the player of a row's podcast from its title", async ({ page, app }) => {
+    await app.signIn();
+    await row(tab(page, "Podcasts"), newest).getByText(newest).click();
+    await expect.poll(() => app.routes()).toEqual(["home", "player"]);
+    await expect(page.locator(".nav-screen[data-route=player]")).toContainText(newest);
+  });
+});
+
+test.describe("the Explore tab", () => {
+  test("narrows the results with every letter typed, and says so when nothing matches", async ({
+    page,
+    app,
+  }) => {
+    const listings = recordListings(page);
+    await app.signIn();
+    await page.getByRole("button", { name: "Explore" }).click();
+    const explore = tab(page, "Explore");
+    await expect(rows(explore)).toHaveCount(24);
+
+    await explore.getByLabel("جست و جو کنید").pressSequentially("luggage");
+    await expect(rows(explore)).toHaveCount(1);
+    await expect(rows(explore).first()).toContainText("Lost Luggage");
+    expect(listings.filter((query) => query.includes("search=l"))).toHaveLength(7);
+
+    await explore.getByLabel("موضوع").selectOption({ label: "سفر" });
+    await expect(rows(explore)).toHaveCount(1);
+    expect(listings.at(-1)).toBe("?page=1&podcast__level=&podcast__subject=2&search=luggage");
+
+    await explore.getByLabel("جست و جو کنید").fill("zzqx");
+    await expect(explore.getByText("پادکستی با این فیلتر پیدا نشد")).toBeVisible();
+    await expect(rows(explore)).toHaveCount(0);
+  });
+
+  test("keeps its text and selections while another tab is shown", async ({ page, app }) => {
+    await app.signIn();
+    await page.getByRole("button", { name: "Explore" }).click();
+    const explore = tab(page, "Explore");
+    await explore.getByLabel("سطح").selectOption({ label: "B1" });
+    await explore.getByLabel("جست و جو کنید").fill("job");
+    await expect(rows(explore)).toHaveCount(1);
+    await page.getByRole("button", { name: "Podcasts" }).click();
+    await page.getByRole("button", { name: "Explore" }).click();
+    await expect(explore.getByLabel("جست و جو کنید")).toHaveValue("job");
+    await expect(explore.getByLabel("سطح")).toHaveValue("3");
+    await expect(rows(explore)).toHaveCount(1);
+  });
+});
+
+test.describe("bookmarks", () => {
+  test("a podcast bookmarked in the Podcasts tab shows filled in Explore without a new listing", async ({
+    page,
+    app,
+  }) => {
+    const listings = recordListings(page);
+    await app.signIn();
+    await page.getByRole("button", { name: "Explore" }).click();
+    await expect(rows(tab(page, "Explore"))).toHaveCount(24);
+    await page.getByRole("button", { name: "Podcasts" }).click();
+    const listed = listings.length;
+
+    const inPodcasts = bookmarkOf(row(tab(page, "Podcasts"), newest));
+    await expect(inPodcasts).toHaveAttribute("aria-pressed", "false");
+    await inPodcasts.click();
+    await expect(inPodcasts).toHaveAttribute("aria-pressed", "true");
+    await page.getByRole("button", { name: "Explore" }).click();
+    await expect(bookmarkOf(row(tab(page, "Explore"), newest))).toHaveAttribute("aria-pressed", "true");
+    expect(listings).toHaveLength(listed);
+  });
+
+  test("removing a bookmark on the bookmarks screen removes its row and clears it in both tabs", async ({
+    page,
+    app,
+  }) => {
+    await app.signIn();
+    await page.getByRole("button", { name: "Explore" }).click();
+    await expect(rows(tab(page, "Explore"))).toHaveCount(24);
+    await page.getByRole("button", { name: "Podcasts" }).click();
+    const inPodcasts = bookmarkOf(row(tab(page, "Podcasts"), newest));
+    await inPodcasts.click();
+    await expect(inPodcasts).toHaveAttribute("aria-pressed", "true");
+
+    await page.getByRole("button", { name: "Library" }).click();
+    await page.getByRole("button", { name: "لیست علاقه مندی پادکست ها" }).click();
+    const screen = page.locator(".podcast-bookmark-page");
+    await expect(rows(screen)).toHaveCount(1);
+    await bookmarkOf(row(screen, newest)).click();
+    await expect(rows(screen)).toHaveCount(0);
+    await expect(screen.getByText("هنوز پادکستی نشان نشده است")).toBeVisible();
+
+    await screen.getByRole("button", { name: "Back" }).click();
+    await expect.poll(() => app.routes()).toEqual(["home"]);
+    await page.getByRole("button", { name: "Podcasts" }).click();
+    await expect(inPodcasts).toHaveAttribute("aria-pressed", "false");
+    await page.getByRole("button", { name: "Explore" }).click();
+    await expect(bookmarkOf(row(tab(page, "Explore"), newest))).toHaveAttribute("aria-pressed", "false");
+  });
+
+  test("a user without bookmarks sees the no-data state", async ({ page, app }) => {
+    await app.signIn();
+    await page.getByRole("button", { name: "Library" }).click();
+    await page.getByRole("button", { name: "لیست علاقه مندی پادکست ها" }).click();
+    await expect(
+      page.locator(".podcast-bookmark-page").getByText("هنوز پادکستی نشان نشده است"),
+    ).toBeVisible();
+  });
+});
