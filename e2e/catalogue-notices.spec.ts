@@ -24,7 +24,7 @@ test.describe("the update dialog", () => {
     await admin(server, ...installedVersion);
   });
 
-  test("offers only the download of a mandatory update, and a tap outside does nothing", async ({
+  test("offers only the download of a mandatory update; a tap outside does nothing, back closes it", async ({
     page,
     app,
     server,
@@ -42,13 +42,8 @@ test.describe("the update dialog", () => {
       "--force-update",
       "true",
       "--app-file-url",
-      "https://downloads.example.test/tirvano-2.apk",
+      `${server.url}/downloads/tirvano-2.apk`,
     );
-    await page
-      .context()
-      .route("https://downloads.example.test/**", (route) =>
-        route.fulfill({ status: 200, contentType: "text/plain", body: "apk" }),
-      );
     await app.signIn();
     const dialog = updateDialog(page);
     await expect(dialog).toBeVisible();
@@ -62,8 +57,13 @@ test.describe("the update dialog", () => {
 
     const download = page.context().waitForEvent("page");
     await dialog.getByRole("button", { name: "دانلود کن" }).click();
-    await (await download).waitForURL("https://downloads.example.test/tirvano-2.apk");
+    await (await download).waitForURL(`${server.url}/downloads/tirvano-2.apk`);
     await expect(dialog).toBeVisible();
+
+    // The system back action still closes it, and leaves the home screen in place.
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    expect(await app.routes()).toEqual(["home"]);
   });
 
   test("lets an update that may wait be put off, or closed by a tap outside", async ({
