@@ -14,7 +14,7 @@ export interface PodcastItemFeedProps {
 }
 
 /** The subject's title, then " • " and the level's title when the podcast has a level. */
-export function podcastSubtitle(item: ProductItem): { subject: string; level: string | undefined } {
+function podcastSubtitle(item: ProductItem): { subject: string; level: string | undefined } {
   const podcast = item.product;
   return { subject: podcast?.subject?.title ?? "", level: podcast?.level?.title };
 }

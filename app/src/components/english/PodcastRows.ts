@@ -11,7 +11,7 @@ export interface BookmarkChange {
 }
 
 /** The same item with another bookmark marker; a new object, so that its row is drawn again. */
-export function withBookmark(item: ProductItem, bookmark: string | undefined): ProductItem {
+function withBookmark(item: ProductItem, bookmark: string | undefined): ProductItem {
   const copy = new ProductItem(item.fid, bookmark);
   copy.product = item.product;
   return copy;
