@@ -20,7 +20,8 @@ function startNavigation(): void {
   document.title = "Tirvano";
   navigator.onBackStateChange = () => platform.backStateChanged();
   navigator.onLeave = () => platform.leave();
-  navigator.clear(_getHomePage());
+  // The first screen is simply there: nothing slides in while the application opens.
+  navigator.clear(_getHomePage(), { transition: "none" });
   platform.installBackHandler(
     () => navigator.back(),
     () => navigator.canGoBack,

@@ -3,10 +3,14 @@ import type { ComponentChild } from "preact";
 import { navigator } from "./navigator";
 
 export interface DialogOptions {
-  /** Whether a tap on the dimmed area (and the back action) closes the dialog. */
+  /** Whether a tap on the dimmed area closes the dialog. */
   barrierDismissible?: boolean;
+  /** Whether the system back action closes it; it does unless a dialog says otherwise. */
+  closesOnBack?: boolean;
   /** An accessible name for the dialog. */
   label?: string;
+  /** A class for the dialog's box, for screens that draw their own frame. */
+  boxClass?: string;
 }
 
 /**
@@ -31,11 +35,16 @@ export function showDialog<T = unknown>(
             if (dismissible) close();
           }}
         />
-        <div class="dialog-box" role="dialog" aria-modal="true" aria-label={options.label}>
+        <div
+          class={`dialog-box${options.boxClass ? ` ${options.boxClass}` : ""}`}
+          role="dialog"
+          aria-modal="true"
+          aria-label={options.label}
+        >
           {content(close as (result?: T) => void)}
         </div>
       </div>
     ),
-    { closesOnBack: dismissible },
+    { closesOnBack: options.closesOnBack ?? true },
   );
 }

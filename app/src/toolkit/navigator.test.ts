@@ -95,7 +95,9 @@ describe("navigator", () => {
       ["login-again", "entering"],
     ]);
     vi.runAllTimers();
-    expect(nav.stack.value.map((entry) => [entry.route.name, entry.phase])).toEqual([["login-again", "shown"]]);
+    expect(nav.stack.value.map((entry) => [entry.route.name, entry.phase])).toEqual([
+      ["login-again", "shown"],
+    ]);
   });
 
   it("clear closes every open dialog", async () => {
@@ -138,9 +140,11 @@ describe("dialogs and sheets", () => {
     expect(await result).toBe("yes");
   });
 
-  it("a dialog that is not dismissible ignores back", () => {
+  it("back closes a dialog that a tap outside cannot, unless the dialog says otherwise", () => {
+    void showDialog(() => null, { closesOnBack: false });
     void showDialog(() => null, { barrierDismissible: false });
     void showBottomSheet(() => null);
+    navigator.back();
     navigator.back();
     vi.runAllTimers();
     expect(navigator.overlays.value.map((overlay) => overlay.kind)).toEqual(["dialog"]);

@@ -2,8 +2,8 @@ import { computed, signal } from "@preact/signals";
 import type { ComponentChild } from "preact";
 import { registry } from "./registry";
 
-/** How a screen enters: from the right edge, or up from the bottom edge. */
-export type Transition = "slide" | "slide-up";
+/** How a screen enters: from the right edge, up from the bottom edge, or at once (the first screen). */
+export type Transition = "slide" | "slide-up" | "none";
 
 export interface Route {
   /** A short name for the screen, for logs and tests. */

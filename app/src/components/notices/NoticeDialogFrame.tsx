@@ -1,7 +1,6 @@
-import "../../toolkit/dialog.css";
 import "./notice_dialog_frame.css";
 import type { ComponentChildren } from "preact";
-import { navigator } from "../../toolkit/navigator";
+import { showDialog } from "../../toolkit/dialog";
 
 export interface NoticeDialogOptions {
   /** Whether a tap on the dimmed area closes the dialog. The system back action always does. */
@@ -19,26 +18,11 @@ export function openNoticeDialog(
   content: (close: () => void) => ComponentChildren,
   options: NoticeDialogOptions,
 ): Promise<unknown> {
-  return navigator.openOverlay(
-    "dialog",
-    (close) => (
-      <div class="dialog-layer">
-        {/* biome-ignore lint/a11y/noStaticElementInteractions: the dimmed area is a pointer affordance; back closes the dialog */}
-        {/* biome-ignore lint/a11y/useKeyWithClickEvents: the system back action closes the dialog */}
-        <div
-          class="dialog-barrier"
-          data-testid="dialog-barrier"
-          onClick={() => {
-            if (options.closesOnTapOutside) close();
-          }}
-        />
-        <div class="dialog-box notice-dialog" role="dialog" aria-modal="true" aria-label={options.label}>
-          {content(() => close())}
-        </div>
-      </div>
-    ),
-    { closesOnBack: true },
-  );
+  return showDialog((close) => content(() => close()), {
+    barrierDismissible: options.closesOnTapOutside,
+    label: options.label,
+    boxClass: "notice-dialog",
+  });
 }
 
 /** The frame's two parts, each with a margin of 8: a bold, centred title, then the body. */

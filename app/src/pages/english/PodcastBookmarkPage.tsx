@@ -1,23 +1,17 @@
 import "./podcast_bookmark_page.css";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect } from "preact/hooks";
 import { TitleBar } from "../../components/base/TitleBar";
 import { LoadFailedState } from "../../components/english/LoadFailedState";
 import { NoDataState } from "../../components/english/NoDataState";
 import { PodcastItemFeed } from "../../components/english/PodcastItemFeed";
 import { LoadingDots } from "../../toolkit/LoadingDots";
 import { navigator } from "../../toolkit/navigator";
-import { registry } from "../../toolkit/registry";
+import { useRegistered } from "../../toolkit/registry";
 import { PodcastBookmarkViewModel } from "./PodcastBookmarkViewModel";
 
 /** The user's bookmarked podcasts, all at once, fetched afresh at every opening. */
 export function PodcastBookmarkPage() {
-  // Always this screen's own view model: one of an earlier bookmarks screen can still be registered for
-  // the moment that screen takes to slide away.
-  const [_viewModel] = useState(() => {
-    const fresh = new PodcastBookmarkViewModel();
-    registry.put(fresh);
-    return fresh;
-  });
+  const _viewModel = useRegistered(() => new PodcastBookmarkViewModel());
   useEffect(() => {
     void _viewModel.getBookmarkPodcasts();
   }, []);

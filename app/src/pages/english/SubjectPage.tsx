@@ -9,20 +9,14 @@ import type { Subject } from "../../models/english/Subject";
 import { LoadingDots } from "../../toolkit/LoadingDots";
 import { navigator } from "../../toolkit/navigator";
 import { RefreshList } from "../../toolkit/RefreshList";
-import { registry } from "../../toolkit/registry";
+import { registry, useRegistered } from "../../toolkit/registry";
 import { SubjectViewModel } from "./SubjectViewModel";
 
 /** The podcasts of one subject, opened from its tile. */
 export function SubjectPage(props: { subject: Subject }) {
   const { subject } = props;
   const [userAccount] = useState(() => registry.put(new UserAccountController()));
-  // Always this screen's own view model: one of an earlier subject screen can still be registered for
-  // the moment that screen takes to slide away.
-  const [_viewModel] = useState(() => {
-    const fresh = new SubjectViewModel(subject.id);
-    registry.put(fresh);
-    return fresh;
-  });
+  const _viewModel = useRegistered(() => new SubjectViewModel(subject.id));
   useEffect(() => {
     void _viewModel.getPodcasts(userAccount.podcastProductId);
   }, []);
