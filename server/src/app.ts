@@ -1,4 +1,5 @@
 import { createRequire } from "node:module";
+import fastifyCompress from "@fastify/compress";
 import fastifyCors from "@fastify/cors";
 import fastifyRateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
@@ -72,6 +73,8 @@ export async function buildApp(options: AppOptions): Promise<App> {
   const codes = new OneTimeCodes(db, options.jwtSecret, clock);
 
   app.setErrorHandler(handleError);
+  // Text answers (the application's scripts, styles, pages and JSON) travel compressed; audio does not.
+  await app.register(fastifyCompress, { threshold: 1024 });
   await app.register(fastifyCors, {
     origin: true,
     methods: ["GET", "HEAD", "POST", "PUT", "DELETE"],

@@ -25,6 +25,23 @@ function rawGet(url: string, path: string): Promise<{ status: number; body: stri
   });
 }
 
+/** The headers of an answer, read without fetch's own decompression. */
+function rawHeaders(
+  url: string,
+  path: string,
+  headers: Record<string, string>,
+): Promise<Record<string, unknown>> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const request = httpRequest({ hostname, port, path, method: "GET", headers, agent: false }, (response) => {
+      response.resume();
+      resolve(response.headers);
+    });
+    request.on("error", reject);
+    request.end();
+  });
+}
+
 describe("audio storage", () => {
   let server: TestServer;
 
@@ -89,6 +106,7 @@ describe("audio storage", () => {
     const answer = await fetch(`${server.url}/storage/subjects/travel.svg`);
     expect(answer.status).toBe(200);
     expect(answer.headers.get("content-security-policy")).toContain("sandbox");
+    expect(await answer.text()).toContain("<svg");
   });
 });
 
@@ -116,7 +134,7 @@ describe("the application at /", () => {
       webRoot = mkdtempSync(join(tmpdir(), "tirvano-web-"));
       mkdirSync(join(webRoot, "assets"));
       writeFileSync(join(webRoot, "index.html"), "<!doctype html><title>Tirvano app</title>");
-      writeFileSync(join(webRoot, "assets", "app-1234.js"), "console.log('app')");
+      writeFileSync(join(webRoot, "assets", "app-1234.js"), `${"console.log('app');\n".repeat(200)}`);
       server = await TestServer.start({ webRoot });
     });
 
@@ -137,6 +155,17 @@ describe("the application at /", () => {
       const answer = await fetch(`${server.url}/assets/app-1234.js`);
       expect(answer.status).toBe(200);
       expect(answer.headers.get("cache-control")).toContain("immutable");
+    });
+
+    it("sends scripts compressed to a client that accepts it, and audio as it is", async () => {
+      const script = await rawHeaders(server.url, "/assets/app-1234.js", { "accept-encoding": "gzip" });
+      expect(script["content-encoding"]).toBe("gzip");
+      const audio = await rawHeaders(server.url, "/storage/podcasts/tone.mp3", {
+        "accept-encoding": "gzip",
+        range: "bytes=0-99",
+      });
+      expect(audio["content-encoding"]).toBeUndefined();
+      expect(audio["content-range"]).toBe(`bytes 0-99/${audioSize}`);
     });
 
     it.each([["/api/no-such-route"], ["/storage/nothing"], ["/dictionary/nothing"], ["/m/nothing"]])(
