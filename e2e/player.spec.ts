@@ -46,13 +46,15 @@ async function openFirstPodcast(page: Page, server: LocalServer, session: Sessio
   return item;
 }
 
-/** Indexes of the transcript lines drawn with the highlight. */
+/** Indexes of the transcript lines painted with the highlight. */
 function highlightedLines(page: Page): Promise<number[]> {
-  return page
-    .locator(".podcast-item-transcript-line")
-    .evaluateAll((lines) =>
-      lines.flatMap((line, index) => ((line as HTMLElement).style.backgroundColor !== "" ? [index] : [])),
+  return page.evaluate(() => {
+    const lines = [...document.querySelectorAll(".podcast-item-transcript-line")];
+    const painted = [...(CSS.highlights.get("podcast-item-current-line") ?? [])].map(
+      (range) => (range as Range).commonAncestorContainer,
     );
+    return lines.flatMap((line, index) => (painted.includes(line) ? [index] : []));
+  });
 }
 
 function label(milliseconds: number): string {

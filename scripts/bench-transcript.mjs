@@ -14,7 +14,11 @@ import { build } from "vite";
 import { findChromium } from "./chromium_path.mjs";
 
 const { values } = parseArgs({
-  options: { lines: { type: "string", default: "2000" }, events: { type: "string", default: "10000" } },
+  options: {
+    lines: { type: "string", default: "2000" },
+    events: { type: "string", default: "10000" },
+    only: { type: "string" },
+  },
 });
 const lineCount = Number(values.lines);
 const eventCount = Number(values.events);
@@ -31,7 +35,7 @@ import { PodcastImportantWord } from ${JSON.stringify(app("models/english/Podcas
 import { ProductItem } from ${JSON.stringify(app("models/english/ProductItem.ts"))};
 import { TranscriptSegment } from ${JSON.stringify(app("models/english/TranscriptSegment.ts"))};
 import { PodcastInstanceViewModel } from ${JSON.stringify(app("pages/english/PodcastInstanceViewModel.ts"))};
-import { PodcastItemTranscript } from ${JSON.stringify(app("pages/english/PodcastItemTranscript.tsx"))};
+import { PodcastItemTranscript, TranscriptLineBody } from ${JSON.stringify(app("pages/english/PodcastItemTranscript.tsx"))};
 
 const vocabulary = "the learner listens and reads while a podcast plays its words one by one through the day".split(" ");
 const important = ["learner", "podcast", "listens", "reads", "words"];
@@ -69,7 +73,7 @@ function viewModel(lines) {
   return vm;
 }
 
-/** The naive screen: one component reads the position and draws every line anew. */
+/** The naive screen: one component reads the position and draws every line anew, at every event. */
 function WholeTranscript(props) {
   props.vm.position.value;
   return h(
@@ -78,16 +82,7 @@ function WholeTranscript(props) {
     h(
       "div",
       { class: "podcast-item-transcript-text" },
-      props.vm.transcript.value.map((entry, index) => {
-        const span = entry.textSpan.value;
-        return h(
-          "span",
-          { key: index, class: "podcast-item-transcript-line", style: span.style ? { backgroundColor: span.style.backgroundColor } : undefined },
-          span.words.map((word, j) =>
-            word.kind === "marked" ? h("span", { key: j, class: "podcast-item-transcript-marked", role: "button", tabIndex: 0 }, word.text) : word.text,
-          ),
-        );
-      }),
+      props.vm.transcript.value.map((entry, index) => h(TranscriptLineBody, { key: index, entry, onTap: props.onWordTap })),
     ),
   );
 }
@@ -104,22 +99,26 @@ async function run(kind, lines, events) {
   root.textContent = "";
   const vm = viewModel(lines);
   const onWordTap = () => {};
-  render(kind === "baseline" ? h(WholeTranscript, { vm }) : h(PodcastItemTranscript, { transcript: vm.transcript.value, onWordTap }), root);
+  render(kind === "baseline" ? h(WholeTranscript, { vm, onWordTap }) : h(PodcastItemTranscript, { transcript: vm.transcript.value, onWordTap }), root);
   await settle();
   void root.offsetHeight;
-  const observer = new MutationObserver(() => {});
+  // Records delivered to the callback are no longer in takeRecords(): keep both.
+  const delivered = [];
+  const observer = new MutationObserver((records) => delivered.push(...records));
   observer.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
   const step = (lines * lineMs) / events;
   const times = [];
+  const scripts = [];
   const changed = [];
   for (let event = 1; event <= events; event++) {
     const started = performance.now();
     vm.positionListener(Math.floor(event * step));
     await settle();
+    scripts.push(performance.now() - started);
     void root.offsetHeight;
     times.push(performance.now() - started);
     const nodes = new Set();
-    for (const record of observer.takeRecords()) {
+    for (const record of [...delivered.splice(0), ...observer.takeRecords()]) {
       nodes.add(record.target);
       for (const node of record.addedNodes) nodes.add(node);
       for (const node of record.removedNodes) nodes.add(node);
@@ -135,6 +134,7 @@ async function run(kind, lines, events) {
     events,
     reachedLine: vm.currentSegmentIndex.value,
     medianMs: percentile(sorted, 0.5),
+    scriptMedianMs: percentile([...scripts].sort((a, b) => a - b), 0.5),
     p99Ms: percentile(sorted, 0.99),
     meanNodes: changed.reduce((sum, value) => sum + value, 0) / changed.length,
     maxNodes: nodesSorted.at(-1),
@@ -203,7 +203,7 @@ try {
   await page.waitForFunction(() => typeof window.benchTranscript === "function");
   const format = (value) => value.toFixed(3);
   const results = [];
-  for (const kind of ["follower", "baseline"]) {
+  for (const kind of values.only ? [values.only] : ["follower", "baseline"]) {
     const result = await page.evaluate(
       ([kind, lines, events]) => window.benchTranscript(kind, lines, events),
       [kind, lineCount, eventCount],
@@ -211,11 +211,13 @@ try {
     results.push(result);
     console.log(
       `transcript ${result.kind}: ${result.lines} lines (${result.domNodes} elements), ${result.events} events, ` +
-        `reached line ${result.reachedLine}: median ${format(result.medianMs)} ms, p99 ${format(result.p99Ms)} ms per event; ` +
+        `reached line ${result.reachedLine}: median ${format(result.medianMs)} ms (script ${format(result.scriptMedianMs)} ms), ` +
+        `p99 ${format(result.p99Ms)} ms per event; ` +
         `DOM nodes changed per event: mean ${result.meanNodes.toFixed(2)}, max ${result.maxNodes}`,
     );
   }
   const [follower, baseline] = results;
+  if (!follower || !baseline) process.exit(0);
   console.log(
     `transcript: whole re-render / follower: median ${format(baseline.medianMs / follower.medianMs)}×, ` +
       `p99 ${format(baseline.p99Ms / follower.p99Ms)}×`,

@@ -1,7 +1,7 @@
 import "./podcast_item_transcript.css";
-import type { ComponentChild } from "preact";
+import type { ComponentChild, RefObject } from "preact";
 import { memo } from "preact/compat";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { platform } from "../../platform";
 import {
   CustomTextSelectionControls,
@@ -10,7 +10,7 @@ import {
   type TextRegion,
   type TextSelectionPoint,
 } from "../../utils/CustomTextSelectionControls";
-import type { TranscriptEntry, WordSpan } from "./PodcastInstanceTranscript";
+import type { HighlightStyle, TranscriptEntry, WordSpan } from "./PodcastInstanceTranscript";
 
 type WordTap = (token: string) => void;
 
@@ -43,18 +43,50 @@ function renderWord(span: WordSpan, index: number, onTap: WordTap): ComponentChi
   return span.kind === "marked" ? <MarkedWord key={index} token={span.text} onTap={onTap} /> : span.text;
 }
 
-/** One line; it reads only its own span, so a moving highlight redraws just the lines it touches. */
-const TranscriptLine = memo(function TranscriptLine(props: { entry: TranscriptEntry; onTap: WordTap }) {
+/** Where the browser can paint a highlight over text without touching the DOM or the layout. */
+const highlights = (globalThis as { CSS?: { highlights?: Map<string, Highlight> } }).CSS?.highlights;
+const currentLineHighlight = typeof Highlight === "function" && highlights ? new Highlight() : undefined;
+if (currentLineHighlight) highlights?.set("podcast-item-current-line", currentLineHighlight);
+
+/**
+ * Marks the line as being spoken. A style on the line itself would make the browser lay the whole
+ * transcript out again, since every line flows in one paragraph; a painted highlight costs no layout.
+ */
+function useLineHighlight(
+  line: RefObject<HTMLSpanElement | null>,
+  style: HighlightStyle | undefined,
+): boolean {
+  useLayoutEffect(() => {
+    const element = line.current;
+    if (!currentLineHighlight || !element || style === undefined) return;
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    currentLineHighlight.add(range);
+    return () => {
+      currentLineHighlight.delete(range);
+    };
+  }, [style]);
+  return currentLineHighlight !== undefined;
+}
+
+/** The drawing of one line from its span. */
+export function TranscriptLineBody(props: { entry: TranscriptEntry; onTap: WordTap }) {
   const span = props.entry.textSpan.value;
+  const line = useRef<HTMLSpanElement>(null);
+  const painted = useLineHighlight(line, span.style);
   return (
     <span
+      ref={line}
       class="podcast-item-transcript-line"
-      style={span.style ? { backgroundColor: span.style.backgroundColor } : undefined}
+      style={span.style && !painted ? { backgroundColor: span.style.backgroundColor } : undefined}
     >
       {span.words.map((word, index) => renderWord(word, index, props.onTap))}
     </span>
   );
-});
+}
+
+/** One line; it reads only its own span, so a moving highlight redraws just the lines it touches. */
+const TranscriptLine = memo(TranscriptLineBody);
 
 /** Offset of a point of the selection within the whole text. */
 function textOffset(root: Node, node: Node, offset: number): number {
