@@ -1,0 +1,92 @@
+import { signal } from "@preact/signals";
+import { act, fireEvent, render } from "@testing-library/preact";
+import { describe, expect, it, vi } from "vitest";
+import { Podcast } from "../../models/english/Podcast";
+import { PodcastImportantWord } from "../../models/english/PodcastImportantWord";
+import { ProductItem } from "../../models/english/ProductItem";
+import { TranscriptSegment } from "../../models/english/TranscriptSegment";
+import type { AudioElement } from "../../platform/audio_element";
+import { PodcastInstanceViewModel } from "./PodcastInstanceViewModel";
+import { PodcastItemTranscript } from "./PodcastItemTranscript";
+
+function viewModel(lines: number) {
+  const playback = {
+    isPlaying: signal(true),
+    initAudioPlayer: async () => lines * 1000,
+    setAudioPlayerPositionListener: () => {},
+    togglePlayer: () => true,
+    seek: () => {},
+    setSpeed: () => {},
+    getDurationInMillis: () => lines * 1000,
+  };
+  const context = {
+    showLoadingDialog: () => () => {},
+    showWordDefinitionBottomSheet: () => {},
+    showErrorToast: () => {},
+  };
+  const vm = new PodcastInstanceViewModel(playback, context, "f", {
+    createAudioElement: () => ({ dispose() {} }) as AudioElement,
+  });
+  const item = new ProductItem("f", undefined);
+  item.product = new Podcast({
+    words: [new PodcastImportantWord(1, "cat", undefined)],
+    transcriptSegments: Array.from(
+      { length: lines },
+      (_, index) => new TranscriptSegment(index, `Line ${index} the cat, sat.`, index * 1000, 900),
+    ),
+  });
+  vm.productItem.value = item;
+  vm.importantWords.value = item.product.words ?? [];
+  vm._renderTranscript();
+  return vm;
+}
+
+describe("the transcript area", () => {
+  it("shows every line as one running text with the marked words set apart", () => {
+    const vm = viewModel(3);
+    const { container } = render(
+      <PodcastItemTranscript transcript={vm.transcript.value} onWordTap={() => {}} />,
+    );
+    expect(container.querySelector(".podcast-item-transcript-text")?.textContent).toBe(
+      "Line 0 the cat, sat. Line 1 the cat, sat. Line 2 the cat, sat. ",
+    );
+    expect(
+      [...container.querySelectorAll(".podcast-item-transcript-marked")].map((e) => e.textContent),
+    ).toEqual(["cat,", "cat,", "cat,"]);
+  });
+
+  it("a position event changes at most the two lines the highlight leaves and enters", async () => {
+    const vm = viewModel(50);
+    const { container } = render(
+      <PodcastItemTranscript transcript={vm.transcript.value} onWordTap={() => {}} />,
+    );
+    const lines = [...container.querySelectorAll(".podcast-item-transcript-line")];
+    const changed = new Set<Node>();
+    const observer = new MutationObserver((records) => {
+      for (const record of records) changed.add(record.target);
+    });
+    observer.observe(container, { subtree: true, childList: true, attributes: true, characterData: true });
+    for (const position of [100, 500, 901, 1100, 1500, 1901, 2100]) {
+      await act(() => vm.positionListener(position));
+    }
+    observer.disconnect();
+    const touched = [...changed].map((node) => lines.indexOf(node as Element));
+    expect(touched.every((index) => index >= 0 && index <= 2)).toBe(true);
+    const highlighted = lines.flatMap((line, index) =>
+      (line as HTMLElement).style.backgroundColor ? [index] : [],
+    );
+    expect(highlighted).toEqual([2]);
+  });
+
+  it("a tap or the Enter key on a marked word looks up the token as written", () => {
+    const vm = viewModel(1);
+    const onWordTap = vi.fn();
+    const { container } = render(
+      <PodcastItemTranscript transcript={vm.transcript.value} onWordTap={onWordTap} />,
+    );
+    const marked = container.querySelector(".podcast-item-transcript-marked") as HTMLElement;
+    fireEvent.click(marked);
+    fireEvent.keyDown(marked, { key: "Enter" });
+    expect(onWordTap.mock.calls).toEqual([["cat,"], ["cat,"]]);
+  });
+});
