@@ -33,10 +33,13 @@ function rawHeaders(
 ): Promise<Record<string, unknown>> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
-    const request = httpRequest({ hostname, port, path, method: "GET", headers, agent: false }, (response) => {
-      response.resume();
-      resolve(response.headers);
-    });
+    const request = httpRequest(
+      { hostname, port, path, method: "GET", headers, agent: false },
+      (response) => {
+        response.resume();
+        resolve(response.headers);
+      },
+    );
     request.on("error", reject);
     request.end();
   });

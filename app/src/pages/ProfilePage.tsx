@@ -9,10 +9,10 @@ import whatsappIcon from "../assets/icons/whatsapp.svg";
 import avatar from "../assets/images/avatar1.png";
 import { Icon } from "../components/base/Icon";
 import { settings } from "../settings";
+import { FitText } from "../toolkit/FitText";
 import { useRegistered } from "../toolkit/registry";
 import { getScreen } from "../utils/screen";
 import { ProfileViewModel } from "./ProfileViewModel";
-import { ShrinkToFit } from "./profile/ShrinkToFit";
 
 interface Entry {
   icon: string;
@@ -78,9 +78,9 @@ export function ProfilePage() {
           <Icon src={backIcon} size={20} />
           <span class="profile-page-entry-texts" dir="rtl">
             <span class="profile-page-entry-title">{entry.title}</span>
-            <ShrinkToFit class="profile-page-entry-subtitle" maxWidth={width * 0.5} fontSize={14}>
+            <FitText class="profile-page-entry-subtitle" dir="rtl" maxWidth={width * 0.5}>
               {entry.subtitle}
-            </ShrinkToFit>
+            </FitText>
           </span>
           <Icon src={entry.icon} size={26} />
         </button>

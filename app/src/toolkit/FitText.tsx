@@ -2,14 +2,16 @@ import type { ComponentChildren, CSSProperties } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 
 /**
- * Text on one line, scaled down as far as needed to fit the width it is given (never up). The scale is
- * applied as a transform so that measuring it does not move anything else.
+ * Text on one line, scaled down as far as needed to fit the width it is given (never up): its box's
+ * width, or `maxWidth` when that is smaller. It fits again when the box changes size and when the
+ * fonts arrive, since a late font changes the text's width.
  */
 export function FitText(props: {
   children: ComponentChildren;
   class?: string;
   style?: CSSProperties;
   dir?: "rtl" | "ltr";
+  maxWidth?: number;
 }) {
   const box = useRef<HTMLSpanElement>(null);
   const text = useRef<HTMLSpanElement>(null);
@@ -22,20 +24,33 @@ export function FitText(props: {
       inner.style.transform = "";
       const available = outer.clientWidth;
       const natural = inner.scrollWidth;
-      const scale = natural > available && natural > 0 ? available / natural : 1;
+      const scale = natural > available && natural > 0 && available > 0 ? available / natural : 1;
       inner.style.transform = scale < 1 ? `scale(${scale})` : "";
     };
     scaleToFit();
+    let live = true;
+    void globalThis.document?.fonts?.ready.then(() => {
+      if (live) scaleToFit();
+    });
     const observer = new ResizeObserver(scaleToFit);
     observer.observe(outer);
-    return () => observer.disconnect();
+    return () => {
+      live = false;
+      observer.disconnect();
+    };
   });
 
   return (
     <span
       ref={box}
       class={props.class}
-      style={{ display: "block", minWidth: 0, overflow: "hidden", ...props.style }}
+      style={{
+        display: "block",
+        minWidth: 0,
+        overflow: "hidden",
+        maxWidth: props.maxWidth === undefined ? undefined : `${props.maxWidth}px`,
+        ...props.style,
+      }}
       dir={props.dir}
     >
       <span

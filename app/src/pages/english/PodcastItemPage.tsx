@@ -1,6 +1,6 @@
 import "./podcast_item_page.css";
 import type { ComponentChild } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import backIcon from "../../assets/icons/back.svg";
 import backwardIcon from "../../assets/icons/backward.svg";
 import forwardIcon from "../../assets/icons/forward.svg";
@@ -8,13 +8,13 @@ import pauseIcon from "../../assets/icons/pause.svg";
 import playIcon from "../../assets/icons/play.svg";
 import { Icon } from "../../components/base/Icon";
 import { BookmarkIcon } from "../../components/english/BookmarkIcon";
-import { useFitText } from "../../components/english/fit_text";
 import { LoadFailedState } from "../../components/english/LoadFailedState";
 import { WordDefinitionSheet } from "../../components/english/WordDefinitionSheet";
 import { UserAccountController } from "../../controllers/UserAccountController";
 import { AudioPlayerService } from "../../services/local/AudioPlayerService";
 import { showBottomSheet } from "../../toolkit/bottom_sheet";
 import { showDialog } from "../../toolkit/dialog";
+import { FitText } from "../../toolkit/FitText";
 import { LoadingDots } from "../../toolkit/LoadingDots";
 import { navigator } from "../../toolkit/navigator";
 import { registry, useRegistered } from "../../toolkit/registry";
@@ -76,11 +76,9 @@ async function loadItem(vm: PodcastInstanceViewModel, userAccount: UserAccountCo
 
 function TopBar(props: { vm: PodcastInstanceViewModel }) {
   const { vm } = props;
-  const bar = useRef<HTMLElement>(null);
   const loaded = !vm.isLoading.value;
   const item = vm.productItem.value;
   const subject = loaded ? (item.product?.subject?.title ?? "") : "";
-  useFitText(bar, (root) => root.querySelector(".podcast-item-page-subject"), 20, subject);
   const screen = getScreen();
   let bookmark = null;
   if (loaded) {
@@ -103,7 +101,7 @@ function TopBar(props: { vm: PodcastInstanceViewModel }) {
     );
   }
   return (
-    <header ref={bar} class="podcast-item-page-bar" style={{ height: `${screen.height * 0.065}px` }}>
+    <header class="podcast-item-page-bar" style={{ height: `${screen.height * 0.065}px` }}>
       <div class="podcast-item-page-bar-start">
         <button
           type="button"
@@ -114,8 +112,10 @@ function TopBar(props: { vm: PodcastInstanceViewModel }) {
           <Icon src={backIcon} size={24} />
         </button>
         {loaded && (
-          <h1 class="podcast-item-page-subject" dir="rtl" style={{ maxWidth: `${screen.width * 0.6}px` }}>
-            {subject}
+          <h1 class="podcast-item-page-subject">
+            <FitText dir="rtl" maxWidth={screen.width * 0.6}>
+              {subject}
+            </FitText>
           </h1>
         )}
       </div>
