@@ -1,17 +1,16 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { type AppPage, expect, test } from "./fixtures";
 
 const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
 const profileTab = (page: Page) => page.locator(".profile-page");
 
-async function openProfileTab(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Profile" }).click();
-  await expect(page.locator(".home-page .title-bar-title")).toHaveText("Profile");
+async function openProfileTab(app: AppPage): Promise<void> {
+  await app.showTab("Profile");
 }
 
 test("the profile tab shows the stored name and level", async ({ page, app }) => {
   const session = await app.signIn({ first_name: "سارا", last_name: "کریمی", level: 2 });
-  await openProfileTab(page);
+  await openProfileTab(app);
   await expect(profileTab(page).locator(".profile-page-name")).toHaveText("سارا کریمی");
   await expect(profileTab(page).locator(".profile-page-level")).toHaveText(session.level);
   expect(session.level).toBe("A2");
@@ -25,7 +24,7 @@ test("editing the profile saves it, says so, and the tab shows the new name and 
   app,
 }) => {
   const session = await app.signIn({ first_name: "سارا", last_name: "کریمی", level: 1 });
-  await openProfileTab(page);
+  await openProfileTab(app);
   await page.getByRole("button", { name: "اطلاعات پروفایل" }).click();
   await expect(page.getByRole("heading", { name: "Edit Profile" })).toBeVisible();
   expect(await app.routes()).toEqual(["home", "edit-profile"]);
@@ -65,7 +64,7 @@ test("sign-out leaves the login screen as the only screen with the session keys 
 }) => {
   await page.goto("about:blank");
   await app.signIn();
-  await openProfileTab(page);
+  await openProfileTab(app);
   await page.getByRole("button", { name: "خروج از نرم افزار" }).click();
   await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
   await expect.poll(() => app.routes()).toEqual(["login"]);

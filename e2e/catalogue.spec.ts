@@ -132,7 +132,7 @@ test.describe("the Explore tab", () => {
   }) => {
     const listings = recordListings(page);
     await app.signIn();
-    await page.getByRole("button", { name: "Explore" }).click();
+    await app.showTab("Explore");
     const explore = tab(page, "Explore");
     await expect(rows(explore)).toHaveCount(24);
 
@@ -152,13 +152,13 @@ test.describe("the Explore tab", () => {
 
   test("keeps its text and selections while another tab is shown", async ({ page, app }) => {
     await app.signIn();
-    await page.getByRole("button", { name: "Explore" }).click();
+    await app.showTab("Explore");
     const explore = tab(page, "Explore");
     await explore.getByLabel("سطح").selectOption({ label: "B1" });
     await explore.getByLabel("جست و جو کنید").fill("job");
     await expect(rows(explore)).toHaveCount(1);
-    await page.getByRole("button", { name: "Podcasts" }).click();
-    await page.getByRole("button", { name: "Explore" }).click();
+    await app.showTab("Podcasts");
+    await app.showTab("Explore");
     await expect(explore.getByLabel("جست و جو کنید")).toHaveValue("job");
     await expect(explore.getByLabel("سطح")).toHaveValue("3");
     await expect(rows(explore)).toHaveCount(1);
@@ -172,16 +172,16 @@ test.describe("bookmarks", () => {
   }) => {
     const listings = recordListings(page);
     await app.signIn();
-    await page.getByRole("button", { name: "Explore" }).click();
+    await app.showTab("Explore");
     await expect(rows(tab(page, "Explore"))).toHaveCount(24);
-    await page.getByRole("button", { name: "Podcasts" }).click();
+    await app.showTab("Podcasts");
     const listed = listings.length;
 
     const inPodcasts = bookmarkOf(row(tab(page, "Podcasts"), newest));
     await expect(inPodcasts).toHaveAttribute("aria-pressed", "false");
     await inPodcasts.click();
     await expect(inPodcasts).toHaveAttribute("aria-pressed", "true");
-    await page.getByRole("button", { name: "Explore" }).click();
+    await app.showTab("Explore");
     await expect(bookmarkOf(row(tab(page, "Explore"), newest))).toHaveAttribute("aria-pressed", "true");
     expect(listings).toHaveLength(listed);
   });
@@ -191,14 +191,14 @@ test.describe("bookmarks", () => {
     app,
   }) => {
     await app.signIn();
-    await page.getByRole("button", { name: "Explore" }).click();
+    await app.showTab("Explore");
     await expect(rows(tab(page, "Explore"))).toHaveCount(24);
-    await page.getByRole("button", { name: "Podcasts" }).click();
+    await app.showTab("Podcasts");
     const inPodcasts = bookmarkOf(row(tab(page, "Podcasts"), newest));
     await inPodcasts.click();
     await expect(inPodcasts).toHaveAttribute("aria-pressed", "true");
 
-    await page.getByRole("button", { name: "Library" }).click();
+    await app.showTab("Library");
     await page.getByRole("button", { name: "لیست علاقه مندی پادکست ها" }).click();
     const screen = page.locator(".podcast-bookmark-page");
     await expect(rows(screen)).toHaveCount(1);
@@ -208,15 +208,15 @@ test.describe("bookmarks", () => {
 
     await screen.getByRole("button", { name: "Back" }).click();
     await expect.poll(() => app.routes()).toEqual(["home"]);
-    await page.getByRole("button", { name: "Podcasts" }).click();
+    await app.showTab("Podcasts");
     await expect(inPodcasts).toHaveAttribute("aria-pressed", "false");
-    await page.getByRole("button", { name: "Explore" }).click();
+    await app.showTab("Explore");
     await expect(bookmarkOf(row(tab(page, "Explore"), newest))).toHaveAttribute("aria-pressed", "false");
   });
 
   test("a user without bookmarks sees the no-data state", async ({ page, app }) => {
     await app.signIn();
-    await page.getByRole("button", { name: "Library" }).click();
+    await app.showTab("Library");
     await page.getByRole("button", { name: "لیست علاقه مندی پادکست ها" }).click();
     await expect(
       page.locator(".podcast-bookmark-page").getByText("هنوز پادکستی نشان نشده است"),

@@ -47,6 +47,19 @@ export class AppPage {
       .evaluateAll((screens) => screens.map((screen) => screen.getAttribute("data-route") ?? ""));
   }
 
+  /**
+   * Taps a tab's item in the home screen's bottom bar and waits until the pages have come to rest on it,
+   * so that nothing a test taps next is still sliding.
+   */
+  async showTab(name: "Podcasts" | "Explore" | "Library" | "Profile"): Promise<void> {
+    await this.page.getByRole("button", { name, exact: true }).click();
+    await expect(this.page.locator(".home-page .title-bar-title")).toHaveText(name);
+    const index = ["Podcasts", "Explore", "Library", "Profile"].indexOf(name);
+    await expect
+      .poll(() => this.page.locator(".tab-pager").evaluate((pager) => pager.scrollLeft / pager.clientWidth))
+      .toBe(index);
+  }
+
   /** Stores values the way the application keeps them, then opens it. */
   async openWithStorage(plain: Record<string, string>, tokens: Record<string, string> = {}): Promise<void> {
     await this.page.goto("/");

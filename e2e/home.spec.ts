@@ -20,18 +20,6 @@ async function swipeLeft(page: Page) {
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
-const tabNames = ["Podcasts", "Explore", "Library", "Profile"];
-
-/** Taps a tab's item in the bottom bar and waits until the pages have come to rest on it. */
-async function showTab(page: Page, name: string) {
-  await page.getByRole("button", { name, exact: true }).click();
-  await expect(title(page)).toHaveText(name);
-  const index = tabNames.indexOf(name);
-  await expect
-    .poll(() => page.locator(".tab-pager").evaluate((pager) => pager.scrollLeft / pager.clientWidth))
-    .toBe(index);
-}
-
 /** Marks a tab's content element so a test can tell whether it was rebuilt. */
 async function mark(page: Page, name: string) {
   await tab(page, name)
@@ -54,23 +42,26 @@ test.describe("home screen", () => {
     await expect(page.getByRole("button", { name: "Explore" })).toHaveAttribute("aria-current", "page");
   });
 
-  test("tapping Library from Podcasts slides across Explore, creating it on the way", async ({ page }) => {
+  test("tapping Library from Podcasts slides across Explore, creating it on the way", async ({
+    page,
+    app,
+  }) => {
     await expect(tab(page, "Explore").locator(":scope > *")).toHaveCount(0);
-    await showTab(page, "Library");
+    await app.showTab("Library");
     await expect(tab(page, "Explore").locator(":scope > *")).toHaveCount(1);
     await expect(page.getByRole("button", { name: "Library" })).toHaveAttribute("aria-current", "page");
     // Tapping the current item again changes nothing.
-    await showTab(page, "Library");
+    await app.showTab("Library");
   });
 
-  test("the Profile tab is built anew on each return while Explore keeps its own", async ({ page }) => {
-    await showTab(page, "Explore");
+  test("the Profile tab is built anew on each return while Explore keeps its own", async ({ page, app }) => {
+    await app.showTab("Explore");
     await mark(page, "Explore");
-    await showTab(page, "Profile");
+    await app.showTab("Profile");
     await mark(page, "Profile");
-    await showTab(page, "Explore");
+    await app.showTab("Explore");
     await expect(tab(page, "Profile").locator(":scope > *")).toHaveCount(0);
-    await showTab(page, "Profile");
+    await app.showTab("Profile");
     await expect(tab(page, "Profile").locator("[data-marked]")).toHaveCount(0);
     await expect(tab(page, "Explore").locator("[data-marked]")).toHaveCount(1);
   });
@@ -91,12 +82,13 @@ test.describe("home screen", () => {
 
   test("the coming-soon tile shows its notices one after another and sends a visit per tap", async ({
     page,
+    app,
   }) => {
     const recorded: number[] = [];
     page.on("response", (response) => {
       if (response.url().endsWith("/api/stats/page-visits/")) recorded.push(response.status());
     });
-    await showTab(page, "Library");
+    await app.showTab("Library");
     const tile = page.getByRole("button", { name: "آموزش زبان با پادکست" });
     await tile.click();
     await tile.click();
@@ -118,7 +110,7 @@ test.describe("home screen", () => {
     page,
     app,
   }) => {
-    await showTab(page, "Library");
+    await app.showTab("Library");
     await page.getByRole("button", { name: "لیست علاقه مندی پادکست ها" }).click();
     await expect(page.getByRole("heading", { name: "Bookmarks" })).toBeVisible();
     expect(await app.routes()).toEqual(["home", "bookmarks"]);
@@ -127,8 +119,8 @@ test.describe("home screen", () => {
     await expect(title(page)).toHaveText("Library");
   });
 
-  test("back on the home screen leaves the application", async ({ page }) => {
-    await showTab(page, "Explore");
+  test("back on the home screen leaves the application", async ({ page, app }) => {
+    await app.showTab("Explore");
     const before = page.url();
     await page.goBack();
     await expect(page).not.toHaveURL(before);

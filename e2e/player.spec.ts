@@ -104,11 +104,6 @@ async function selectInTranscript(page: Page, text: string, backwards = false): 
 }
 
 /** Shows a tab of the home screen and waits until its first row has slid fully into view. */
-async function showTab(page: Page, name: string, pageClass: string): Promise<void> {
-  await page.getByRole("button", { name, exact: true }).click();
-  await expect(page.locator(`.${pageClass} .podcast-item-feed`).first()).toBeInViewport({ ratio: 1 });
-}
-
 test.describe("the player", () => {
   test("loads the podcast: subject, title, transcript with marked words, labels at rest", async ({
     page,
@@ -301,8 +296,8 @@ test.describe("the player", () => {
     server,
   }) => {
     const session = await app.signIn();
-    await showTab(page, "Explore", "explore-page");
-    await showTab(page, "Podcasts", "podcast-page");
+    await app.showTab("Explore");
+    await app.showTab("Podcasts");
     const item = await openFirstPodcast(page, server, session);
     const rowMark = (tab: string) =>
       page.locator(`.${tab} .podcast-item-feed[data-fid="${item.fid}"] .podcast-item-feed-bookmark`);
@@ -316,10 +311,10 @@ test.describe("the player", () => {
     expect(bookmarks.map((bookmark) => bookmark.item.fid)).toEqual([item.fid]);
     await page.getByRole("button", { name: "Back" }).click();
     await expect(rowMark("podcast-page")).toHaveAttribute("aria-pressed", "true");
-    await showTab(page, "Explore", "explore-page");
+    await app.showTab("Explore");
     await expect(rowMark("explore-page")).toHaveAttribute("aria-pressed", "true");
 
-    await showTab(page, "Podcasts", "podcast-page");
+    await app.showTab("Podcasts");
     await page
       .locator(`.podcast-page .podcast-item-feed[data-fid="${item.fid}"] .podcast-item-feed-open`)
       .click();
@@ -330,7 +325,7 @@ test.describe("the player", () => {
     );
     await page.getByRole("button", { name: "Back" }).click();
     await expect(rowMark("podcast-page")).toHaveAttribute("aria-pressed", "false");
-    await showTab(page, "Explore", "explore-page");
+    await app.showTab("Explore");
     await expect(rowMark("explore-page")).toHaveAttribute("aria-pressed", "false");
     expect(await api<unknown[]>(server, session, "bookmarks?item_type=1")).toEqual([]);
   });
