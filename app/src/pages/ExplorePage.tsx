@@ -5,7 +5,7 @@ import searchIcon from "../assets/icons/search.svg";
 import { AppTextField } from "../components/base/AppTextField";
 import { LoadFailedState } from "../components/english/LoadFailedState";
 import { NoDataState } from "../components/english/NoDataState";
-import { PodcastItemFeed } from "../components/english/PodcastItemFeed";
+import { PodcastItemFeeds } from "../components/english/PodcastItemFeeds";
 import { UserAccountController } from "../controllers/UserAccountController";
 import { LoadingDots } from "../toolkit/LoadingDots";
 import { RefreshList } from "../toolkit/RefreshList";
@@ -122,18 +122,9 @@ function ExploreResults(props: { viewModel: ExploreViewModel; productId: () => n
       </div>
     );
   }
-  const flags = viewModel.bookmarkLoading.value;
   return (
     <div class="explore-page-results">
-      {rows.map((item, index) => (
-        <PodcastItemFeed
-          key={item.fid ?? `row-${index}`}
-          item={item}
-          isBookmarked={item.bookmark !== undefined}
-          isBookmarkLoading={flags[index] ?? false}
-          onBookmarkTap={viewModel.toggleBookmark}
-        />
-      ))}
+      <PodcastItemFeeds list={viewModel} />
     </div>
   );
 }

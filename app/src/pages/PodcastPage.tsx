@@ -1,7 +1,7 @@
 import "./podcast_page.css";
 import { useEffect, useState } from "preact/hooks";
 import { LoadFailedState } from "../components/english/LoadFailedState";
-import { PodcastItemFeed } from "../components/english/PodcastItemFeed";
+import { PodcastItemFeeds } from "../components/english/PodcastItemFeeds";
 import { SubjectItemFeed } from "../components/english/SubjectItemFeed";
 import { UserAccountController } from "../controllers/UserAccountController";
 import { VersionController } from "../controllers/VersionController";
@@ -43,7 +43,6 @@ export function PodcastPage() {
       </div>
     );
   }
-  const flags = _viewModel.bookmarkLoading.value;
   return (
     <div class="podcast-page">
       <RefreshList
@@ -63,15 +62,7 @@ export function PodcastPage() {
         <h2 class="headline podcast-page-heading" dir="rtl">
           جدیدترین پادکست ها
         </h2>
-        {_viewModel.podcasts.value.map((item, index) => (
-          <PodcastItemFeed
-            key={item.fid ?? `row-${index}`}
-            item={item}
-            isBookmarked={item.bookmark !== undefined}
-            isBookmarkLoading={flags[index] ?? false}
-            onBookmarkTap={_viewModel.toggleBookmark}
-          />
-        ))}
+        <PodcastItemFeeds list={_viewModel} />
       </RefreshList>
     </div>
   );

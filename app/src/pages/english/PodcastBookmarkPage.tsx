@@ -3,7 +3,7 @@ import { useEffect } from "preact/hooks";
 import { TitleBar } from "../../components/base/TitleBar";
 import { LoadFailedState } from "../../components/english/LoadFailedState";
 import { NoDataState } from "../../components/english/NoDataState";
-import { PodcastItemFeed } from "../../components/english/PodcastItemFeed";
+import { PodcastItemFeeds } from "../../components/english/PodcastItemFeeds";
 import { LoadingDots } from "../../toolkit/LoadingDots";
 import { navigator } from "../../toolkit/navigator";
 import { useRegistered } from "../../toolkit/registry";
@@ -44,18 +44,9 @@ function BookmarkBody(props: { viewModel: PodcastBookmarkViewModel }) {
       </div>
     );
   }
-  const flags = viewModel.bookmarkLoading.value;
   return (
     <div class="podcast-bookmark-page-list">
-      {rows.map((item, index) => (
-        <PodcastItemFeed
-          key={item.fid ?? `row-${index}`}
-          item={item}
-          isBookmarked={item.bookmark !== undefined}
-          isBookmarkLoading={flags[index] ?? false}
-          onBookmarkTap={viewModel.toggleBookmark}
-        />
-      ))}
+      <PodcastItemFeeds list={viewModel} />
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { useEffect, useState } from "preact/hooks";
 import { TitleBar } from "../../components/base/TitleBar";
 import { LoadFailedState } from "../../components/english/LoadFailedState";
 import { NoDataState } from "../../components/english/NoDataState";
-import { PodcastItemFeed } from "../../components/english/PodcastItemFeed";
+import { PodcastItemFeeds } from "../../components/english/PodcastItemFeeds";
 import { UserAccountController } from "../../controllers/UserAccountController";
 import type { Subject } from "../../models/english/Subject";
 import { LoadingDots } from "../../toolkit/LoadingDots";
@@ -57,22 +57,13 @@ function SubjectBody(props: { viewModel: SubjectViewModel; productId: () => numb
       </div>
     );
   }
-  const flags = viewModel.bookmarkLoading.value;
   return (
     <RefreshList
       state={viewModel.pagingState}
       onRefresh={() => viewModel.getPodcasts(productId())}
       onLoadMore={() => viewModel.loadMorePodcasts(productId())}
     >
-      {rows.map((item, index) => (
-        <PodcastItemFeed
-          key={item.fid ?? `row-${index}`}
-          item={item}
-          isBookmarked={item.bookmark !== undefined}
-          isBookmarkLoading={flags[index] ?? false}
-          onBookmarkTap={viewModel.toggleBookmark}
-        />
-      ))}
+      <PodcastItemFeeds list={viewModel} />
     </RefreshList>
   );
 }
