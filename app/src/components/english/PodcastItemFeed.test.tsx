@@ -74,11 +74,15 @@ describe("PodcastItemFeed", () => {
     expect(onBookmarkTap).toHaveBeenCalledWith("morning-coffee", "bm-9");
   });
 
-  it("opens the player with the item's fid from the title, and the bookmark tap does not", () => {
+  it("opens the player with the item's fid from the title, and the bookmark tap does not", async () => {
     const { bookmark } = show(podcastItem({ title: "Morning Coffee", subject: travel }));
     fireEvent.click(bookmark);
     expect(navigator.stack.value).toEqual([]);
     fireEvent.click(screen.getByText("Morning Coffee"));
-    expect(navigator.stack.value.map((entry) => entry.route.name)).toEqual(["player"]);
+    // The player's code loads on its first opening, so the screen arrives a moment later.
+    await vi.waitFor(
+      () => expect(navigator.stack.value.map((entry) => entry.route.name)).toEqual(["player"]),
+      { timeout: 10_000 },
+    );
   });
 });

@@ -1,6 +1,6 @@
 import "./podcast_item_feed.css";
 import type { ProductItem } from "../../models/english/ProductItem";
-import { openPodcastItemPage } from "../../pages/english/PodcastItemPage";
+import { openPodcastItemPage } from "../../pages/english/open_podcast_item_page";
 import { LoadingDots } from "../../toolkit/LoadingDots";
 import { BookmarkIcon } from "./BookmarkIcon";
 import { SubjectImage } from "./SubjectImage";

@@ -281,8 +281,3 @@ export function PodcastItemPage(props: { fid: string }) {
     </div>
   );
 }
-
-/** Pushes the player for the catalogue item with this `fid`. */
-export function openPodcastItemPage(fid: string): Promise<unknown> {
-  return navigator.push({ name: "player", render: () => <PodcastItemPage fid={fid} /> });
-}
