@@ -1,17 +1,40 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { test as base, expect, type Page } from "@playwright/test";
 import { registerAndSignIn, type Session, storedSession } from "./accounts";
 import { type LocalServer, startLocalServer } from "./local_server";
 import { sealIntoProtectedStore } from "./protected_store";
 
+/** The catalogue file as the server seeds it, for a test that needs a catalogue of its own. */
+export type CatalogueDocument = {
+  podcasts: Array<{
+    slug: string;
+    segments: Array<{ text: string }>;
+    words: Array<{ word: string; meaning: string }>;
+  }>;
+};
+
+interface WorkerFixtures {
+  server: LocalServer;
+  /** Changes the demo catalogue before this worker's server seeds it; none serves it as it is. */
+  catalogueChange: { apply(catalogue: CatalogueDocument): void } | undefined;
+}
+
 /** Every worker talks to a local server of its own, with a data folder of its own. */
-export const test = base.extend<{ app: AppPage }, { server: LocalServer }>({
+export const test = base.extend<{ app: AppPage }, WorkerFixtures>({
+  catalogueChange: [undefined, { scope: "worker", option: true }],
   server: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
-    async ({}, use) => {
+    async ({ catalogueChange }, use) => {
       // Tests sign in far more often than a person could; the per-address sign-in limit would refuse them.
-      const server = await startLocalServer({ TIRVANO_SIGNIN_RATE_LIMIT: "100000" });
+      const env: Record<string, string> = { TIRVANO_SIGNIN_RATE_LIMIT: "100000" };
+      const seed = catalogueChange && changedCatalogue((catalogue) => catalogueChange.apply(catalogue));
+      if (seed) env.TIRVANO_SEED = seed;
+      const server = await startLocalServer(env);
       await use(server);
       await server.stop();
+      if (seed) rmSync(seed, { recursive: true, force: true });
     },
     { scope: "worker" },
   ],
@@ -24,6 +47,17 @@ export const test = base.extend<{ app: AppPage }, { server: LocalServer }>({
 });
 
 export { expect };
+
+/** A copy of the demo catalogue with the change applied, in a folder of its own. */
+function changedCatalogue(change: (catalogue: CatalogueDocument) => void): string {
+  const folder = mkdtempSync(join(tmpdir(), "tirvano-seed-"));
+  cpSync(fileURLToPath(new URL("../server/seed", import.meta.url)), folder, { recursive: true });
+  const file = join(folder, "catalogue.json");
+  const catalogue = JSON.parse(readFileSync(file, "utf8")) as CatalogueDocument;
+  change(catalogue);
+  writeFileSync(file, JSON.stringify(catalogue));
+  return folder;
+}
 
 /** What a test knows of the running application. */
 export class AppPage {

@@ -8,7 +8,6 @@ import { seedCatalogue } from "./db/seed_catalogue.ts";
 import { readSettings } from "./settings.ts";
 
 const webRoot = fileURLToPath(new URL("../../dist", import.meta.url));
-const seedDir = fileURLToPath(new URL("../seed", import.meta.url));
 
 function displayHost(host: string): string {
   if (host === "0.0.0.0" || host === "::") return "localhost";
@@ -16,6 +15,7 @@ function displayHost(host: string): string {
 }
 
 const settings = readSettings(process.env);
+const { seedDir } = settings;
 const db = openDatabase(settings.dataDir);
 const jwtSecret = loadJwtSecret(settings.dataDir, settings.jwtSecret);
 const summary = seedCatalogue(db, readCatalogueFile(seedDir), Date.now());

@@ -1,4 +1,8 @@
 import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+/** The demo catalogue that ships with the server. */
+const bundledSeedDir = fileURLToPath(new URL("../seed", import.meta.url));
 
 export interface Settings {
   port: number;
@@ -10,6 +14,8 @@ export interface Settings {
   logLevel: string;
   /** Requests per minute and address on each sign-in route. */
   signInRateLimit: number;
+  /** Folder of the catalogue to seed (catalogue.json, audio, pictures, pronunciations). */
+  seedDir: string;
 }
 
 export class SettingsError extends Error {
@@ -46,5 +52,6 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     jwtSecret: env.TIRVANO_JWT_SECRET || undefined,
     logLevel,
     signInRateLimit: integer(env, "TIRVANO_SIGNIN_RATE_LIMIT", 30, 1, 100_000),
+    seedDir: env.TIRVANO_SEED ? resolve(env.TIRVANO_SEED) : bundledSeedDir,
   };
 }

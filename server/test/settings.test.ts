@@ -14,6 +14,7 @@ describe("settings", () => {
       jwtSecret: undefined,
       logLevel: "info",
       signInRateLimit: 30,
+      seedDir: resolve("server/seed"),
     });
   });
 
@@ -25,6 +26,7 @@ describe("settings", () => {
       TIRVANO_JWT_SECRET: "k".repeat(40),
       TIRVANO_LOG_LEVEL: "warn",
       TIRVANO_SIGNIN_RATE_LIMIT: "5",
+      TIRVANO_SEED: "/tmp/catalogue",
     });
     expect(settings).toEqual({
       port: 9000,
@@ -33,6 +35,7 @@ describe("settings", () => {
       jwtSecret: "k".repeat(40),
       logLevel: "warn",
       signInRateLimit: 5,
+      seedDir: "/tmp/catalogue",
     });
   });
 
