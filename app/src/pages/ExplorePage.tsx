@@ -3,7 +3,7 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import searchIcon from "../assets/icons/search.svg";
 import { AppTextField } from "../components/base/AppTextField";
-import { LoadFailedState } from "../components/english/LoadFailedState";
+import { LoadFailedState } from "../components/base/LoadFailedState";
 import { NoDataState } from "../components/english/NoDataState";
 import { PodcastItemFeeds } from "../components/english/PodcastItemFeeds";
 import { UserAccountController } from "../controllers/UserAccountController";

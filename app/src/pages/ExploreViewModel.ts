@@ -1,6 +1,5 @@
 import { signal } from "@preact/signals";
-import { CataloguePaging } from "../components/english/CataloguePaging";
-import { PodcastRows } from "../components/english/PodcastRows";
+import { PagedPodcastList } from "../components/english/PagedPodcastList";
 import type { UserAccountController } from "../controllers/UserAccountController";
 import { EnglishLevel } from "../models/english/EnglishLevel";
 import { Subject } from "../models/english/Subject";
@@ -27,7 +26,7 @@ export const allLevels = new EnglishLevel(0, "همه سطوح");
  * The Explore tab: the catalogue searched by text and narrowed by subject and level. Every edit and
  * every choice asks for its own first page at once; only the answer to the latest of them is shown.
  */
-export class ExploreViewModel {
+export class ExploreViewModel extends PagedPodcastList {
   /** The whole tab shows only its loading indicator while this is true. */
   readonly isLoading = signal(true);
   /** The filter choices could not be loaded; the tab offers to try again. */
@@ -43,19 +42,12 @@ export class ExploreViewModel {
   /** The search field's whole text; the field edits it directly. */
   readonly searchText = signal("");
 
-  private readonly rows = new PodcastRows();
-  private readonly paging = new CataloguePaging(this.rows);
-  readonly podcasts = this.rows.podcasts;
-  readonly bookmarkLoading = this.rows.bookmarkLoading;
-  readonly page = this.paging.page;
-  readonly pageCount = this.paging.pageCount;
-  readonly pagingState = this.paging.pagingState;
-
   private readonly deps: ExploreViewModelDeps;
   private started = false;
   private userAccount: UserAccountController | undefined;
 
   constructor(deps: Partial<ExploreViewModelDeps> = {}) {
+    super();
     this.deps = { storeService: new StoreService(), englishService: new EnglishService(), ...deps };
   }
 
@@ -146,10 +138,6 @@ export class ExploreViewModel {
       registry.put(new PodcastViewModel()).updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
     });
   };
-
-  updatePodcastListWhenBookmarkChanges(bookmark: string | undefined, fid: string): void {
-    this.rows.setBookmark(bookmark, fid);
-  }
 
   private currentFilters(): PodcastFilters {
     return {

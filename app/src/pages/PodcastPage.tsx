@@ -1,6 +1,6 @@
 import "./podcast_page.css";
 import { useEffect, useState } from "preact/hooks";
-import { LoadFailedState } from "../components/english/LoadFailedState";
+import { LoadFailedState } from "../components/base/LoadFailedState";
 import { PodcastItemFeeds } from "../components/english/PodcastItemFeeds";
 import { SubjectItemFeed } from "../components/english/SubjectItemFeed";
 import { UserAccountController } from "../controllers/UserAccountController";

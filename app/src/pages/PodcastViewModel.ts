@@ -1,7 +1,5 @@
 import { signal } from "@preact/signals";
-import { CataloguePaging } from "../components/english/CataloguePaging";
-import { PodcastRows } from "../components/english/PodcastRows";
-import { reportFailure, requestFailedMessage } from "../components/english/request_failure";
+import { PagedPodcastList } from "../components/english/PagedPodcastList";
 import { showNotificationDialog } from "../components/notices/NotificationDialog";
 import { showUpdateDialog, type UpdateNotice } from "../components/notices/UpdateDialog";
 import type { UserAccountController } from "../controllers/UserAccountController";
@@ -15,6 +13,7 @@ import { GlobalService } from "../services/network/GlobalService";
 import { StoreService } from "../services/network/StoreService";
 import { registry } from "../toolkit/registry";
 import { debugLog } from "../utils/debug_log";
+import { reportFailure, requestFailedMessage } from "../utils/request_failure";
 import { ExploreViewModel } from "./ExploreViewModel";
 
 /** What the Podcasts tab needs from outside itself; tests put fakes in. */
@@ -55,26 +54,19 @@ export function parseBuildNumber(text: string): number | undefined {
  * start of every signed-in run: the update check, the account package, the server notice, then the
  * catalogue. It lives as long as the home screen, where the other lists find it to keep bookmarks in step.
  */
-export class PodcastViewModel {
+export class PodcastViewModel extends PagedPodcastList {
   readonly subjects = signal<Subject[]>([]);
   /** The tab shows only its loading indicator while this is true. */
   readonly isLoading = signal(true);
   /** The last full load failed; the tab offers to try again. */
   readonly loadFailed = signal(false);
 
-  private readonly rows = new PodcastRows();
-  private readonly paging = new CataloguePaging(this.rows);
-  readonly podcasts = this.rows.podcasts;
-  readonly bookmarkLoading = this.rows.bookmarkLoading;
-  readonly page = this.paging.page;
-  readonly pageCount = this.paging.pageCount;
-  readonly pagingState = this.paging.pagingState;
-
   private readonly deps: PodcastViewModelDeps;
   private started = false;
   private userAccount: UserAccountController | undefined;
 
   constructor(deps: Partial<PodcastViewModelDeps> = {}) {
+    super();
     this.deps = { ...defaultDeps(), ...deps };
   }
 
@@ -143,10 +135,6 @@ export class PodcastViewModel {
       registry.put(new ExploreViewModel()).updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
     });
   };
-
-  updatePodcastListWhenBookmarkChanges(bookmark: string | undefined, fid: string): void {
-    this.rows.setBookmark(bookmark, fid);
-  }
 
   /**
    * Shows the server's notice once per token. The token is stored before the dialog opens, so a notice

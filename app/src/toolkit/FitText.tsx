@@ -38,7 +38,7 @@ export function FitText(props: {
       live = false;
       observer.disconnect();
     };
-  });
+  }, [props.children, props.maxWidth]);
 
   return (
     <span

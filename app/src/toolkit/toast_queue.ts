@@ -49,10 +49,6 @@ export class ToastQueue {
     this.slideOut(shown);
   }
 
-  get pendingCount(): number {
-    return this.waiting.length;
-  }
-
   private showNext(): void {
     const toast = this.waiting.shift();
     if (toast === undefined) {

@@ -2,8 +2,8 @@ import { signal } from "@preact/signals";
 import { DecodeError } from "../../models/decode";
 import type { PodcastPage } from "../../services/network/StoreService";
 import type { PagingState } from "../../toolkit/RefreshList";
+import { loadFailedMessage, reportFailure } from "../../utils/request_failure";
 import type { PodcastRows } from "./PodcastRows";
-import { loadFailedMessage, reportFailure } from "./request_failure";
 
 /** Items per page of every catalogue listing. */
 export const pageSize = 24;

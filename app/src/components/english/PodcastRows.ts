@@ -3,7 +3,7 @@ import { isJsonObject } from "../../models/decode";
 import { ProductItem } from "../../models/english/ProductItem";
 import type { ApiResponse } from "../../services/network/ApiService";
 import type { EnglishService } from "../../services/network/EnglishService";
-import { reportFailure, requestFailedMessage } from "./request_failure";
+import { reportFailure, requestFailedMessage } from "../../utils/request_failure";
 
 /** A bookmark that the server has confirmed: the item's new marker, none after a removal. */
 export interface BookmarkChange {

@@ -3,9 +3,9 @@ import { isJsonObject } from "../../models/decode";
 import { AuthService } from "../../services/network/AuthService";
 import { showErrorToast, showSuccessToast } from "../../toolkit/toast_queue";
 import { validatePhoneNumber } from "../../utils/phone_number";
+import { reportFailure, requestFailedMessage } from "../../utils/request_failure";
 import { showVerifyScreen } from "./auth_routes";
 import { OwnScreen } from "./OwnScreen";
-import { reportRequestFailure } from "./request_failure";
 
 export const invalidPhoneMessage = "شماره موبایل وارد شده صحیح نیست";
 
@@ -32,7 +32,7 @@ export class LoginViewModel {
       body = (await this.authService.sendLoginSMS(phone)).body;
     } catch (error) {
       this.isLoading.value = false;
-      reportRequestFailure(error, { signedIn: false });
+      reportFailure(error, requestFailedMessage, { signedIn: false });
       return;
     }
     this.isLoading.value = false;

@@ -1,6 +1,7 @@
 import "./register_page.css";
 import { AppButton } from "../../components/base/AppButton";
 import { AppTextField } from "../../components/base/AppTextField";
+import { LoadFailedState } from "../../components/base/LoadFailedState";
 import { TitleBar } from "../../components/base/TitleBar";
 import { showDialog } from "../../toolkit/dialog";
 import { LoadingDots } from "../../toolkit/LoadingDots";
@@ -10,7 +11,6 @@ import { showLoginScreenInstead } from "./auth_routes";
 import { ButtonPair } from "./ButtonPair";
 import { fieldIcons } from "./field_icons";
 import { LevelChooser } from "./LevelChooser";
-import { LoadFailure } from "./LoadFailure";
 import { PrivacyDialog } from "./PrivacyDialog";
 import { ProductName } from "./ProductName";
 import { RegisterViewModel } from "./RegisterViewModel";
@@ -28,7 +28,7 @@ export function RegisterPage() {
       <TitleBar title="Register" />
       <div class="register-page-body" style={{ marginTop: `${height * 0.01}px` }}>
         {viewModel.loadFailed.value ? (
-          <LoadFailure onRetry={() => void viewModel.getSubjects()} />
+          <LoadFailedState onRetry={() => void viewModel.getSubjects()} />
         ) : viewModel.isPageLoading.value ? (
           <div class="register-page-loading">
             <LoadingDots size={30} />

@@ -5,11 +5,11 @@ import { EnglishService } from "../../services/network/EnglishService";
 import { showErrorToast, showSuccessToast } from "../../toolkit/toast_queue";
 import { debugLog } from "../../utils/debug_log";
 import { validatePhoneNumber } from "../../utils/phone_number";
+import { reportFailure, requestFailedMessage } from "../../utils/request_failure";
 import { containsSpecialCharacters } from "../../utils/special_characters";
 import { showLoginScreenInstead } from "./auth_routes";
 import type { LevelEntry } from "./LevelChooser";
 import { OwnScreen } from "./OwnScreen";
-import { reportRequestFailure, somethingWentWrong } from "./request_failure";
 
 /** The chooser's first entry; its id 0 means that no level has been chosen. */
 export const levelPlaceholder: LevelEntry = { id: 0, title: "سطح خود را انتخاب کنید" };
@@ -85,12 +85,12 @@ export class RegisterViewModel {
       debugLog("registration answered", status, response.body);
     } catch (error) {
       this.isLoading.value = false;
-      reportRequestFailure(error, { signedIn: false });
+      reportFailure(error, requestFailedMessage, { signedIn: false });
       return;
     }
     this.isLoading.value = false;
     if (status !== 201) {
-      showErrorToast(somethingWentWrong);
+      showErrorToast(requestFailedMessage);
       return;
     }
     showSuccessToast(registeredMessage);

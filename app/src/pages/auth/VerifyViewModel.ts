@@ -4,9 +4,9 @@ import { isJsonObject } from "../../models/decode";
 import { AuthService } from "../../services/network/AuthService";
 import { showErrorToast } from "../../toolkit/toast_queue";
 import { debugLog } from "../../utils/debug_log";
+import { reportFailure, requestFailedMessage } from "../../utils/request_failure";
 import { codeLength } from "./CodeInput";
 import { OwnScreen } from "./OwnScreen";
-import { reportRequestFailure } from "./request_failure";
 
 export const shortCodeMessage = "کد ارسال شده را کامل وارد کنید";
 
@@ -30,7 +30,7 @@ export class VerifyViewModel {
       body = (await this.authService.verifyOptAndLogin(code, phone)).body;
     } catch (error) {
       this.isLoading.value = false;
-      reportRequestFailure(error, { signedIn: false });
+      reportFailure(error, requestFailedMessage, { signedIn: false });
       return;
     }
     this.isLoading.value = false;

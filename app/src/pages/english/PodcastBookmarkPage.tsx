@@ -1,7 +1,7 @@
 import "./podcast_bookmark_page.css";
 import { useEffect } from "preact/hooks";
+import { LoadFailedState } from "../../components/base/LoadFailedState";
 import { TitleBar } from "../../components/base/TitleBar";
-import { LoadFailedState } from "../../components/english/LoadFailedState";
 import { NoDataState } from "../../components/english/NoDataState";
 import { PodcastItemFeeds } from "../../components/english/PodcastItemFeeds";
 import { LoadingDots } from "../../toolkit/LoadingDots";

@@ -11,6 +11,7 @@ import { StatService } from "../../services/network/StatService";
 import { StoreService } from "../../services/network/StoreService";
 import { settings } from "../../settings";
 import { debugLog } from "../../utils/debug_log";
+import { requestFailedMessage } from "../../utils/request_failure";
 import {
   cleanWord,
   getTextSpansWithImportantWords,
@@ -19,8 +20,6 @@ import {
   type TranscriptEntry,
   type WordSpan,
 } from "./PodcastInstanceTranscript";
-
-export const somethingWentWrong = "مشکلی پیش اومد";
 
 /** What the view model asks of the screen it belongs to: its dialogs, its sheet, its toasts. */
 export interface PodcastItemContext {
@@ -313,13 +312,13 @@ export class PodcastInstanceViewModel {
       this.isBookmarkBusy.value = false;
       // A 401 signs the user out with its own message.
       if (!(error instanceof ApiError && error.status === 401))
-        this.context.showErrorToast(somethingWentWrong);
+        this.context.showErrorToast(requestFailedMessage);
       return;
     }
     this.isBookmarkBusy.value = false;
     const bookmark = newBookmark(answer.body);
     if (answer.status !== success || (success === 201 && bookmark === undefined)) {
-      this.context.showErrorToast(somethingWentWrong);
+      this.context.showErrorToast(requestFailedMessage);
       return;
     }
     const current = this.productItem.value;

@@ -1,7 +1,7 @@
 import "./subject_page.css";
 import { useEffect, useState } from "preact/hooks";
+import { LoadFailedState } from "../../components/base/LoadFailedState";
 import { TitleBar } from "../../components/base/TitleBar";
-import { LoadFailedState } from "../../components/english/LoadFailedState";
 import { NoDataState } from "../../components/english/NoDataState";
 import { PodcastItemFeeds } from "../../components/english/PodcastItemFeeds";
 import { UserAccountController } from "../../controllers/UserAccountController";

@@ -1,6 +1,5 @@
 import { signal } from "@preact/signals";
-import { CataloguePaging } from "../../components/english/CataloguePaging";
-import { PodcastRows } from "../../components/english/PodcastRows";
+import { PagedPodcastList } from "../../components/english/PagedPodcastList";
 import { EnglishService } from "../../services/network/EnglishService";
 import { StoreService } from "../../services/network/StoreService";
 import { registry } from "../../toolkit/registry";
@@ -14,19 +13,11 @@ export interface SubjectViewModelDeps {
 }
 
 /** The podcasts of one subject, page by page. Made afresh each time the subject screen opens. */
-export class SubjectViewModel {
+export class SubjectViewModel extends PagedPodcastList {
   /** The body shows only its loading indicator while this is true. */
   readonly isLoading = signal(true);
   /** The first page could not be loaded; the screen offers to try again. */
   readonly loadFailed = signal(false);
-
-  private readonly rows = new PodcastRows();
-  private readonly paging = new CataloguePaging(this.rows);
-  readonly podcasts = this.rows.podcasts;
-  readonly bookmarkLoading = this.rows.bookmarkLoading;
-  readonly page = this.paging.page;
-  readonly pageCount = this.paging.pageCount;
-  readonly pagingState = this.paging.pagingState;
 
   private readonly deps: SubjectViewModelDeps;
 
@@ -35,6 +26,7 @@ export class SubjectViewModel {
     readonly subjectId: number,
     deps: Partial<SubjectViewModelDeps> = {},
   ) {
+    super();
     this.deps = { storeService: new StoreService(), englishService: new EnglishService(), ...deps };
   }
 
@@ -71,10 +63,6 @@ export class SubjectViewModel {
       registry.put(new ExploreViewModel()).updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
     });
   };
-
-  updatePodcastListWhenBookmarkChanges(bookmark: string | undefined, fid: string): void {
-    this.rows.setBookmark(bookmark, fid);
-  }
 
   private fetch(page: number, productId: number) {
     return this.deps.storeService.getPodcasts(page, productId, { subjectId: this.subjectId });

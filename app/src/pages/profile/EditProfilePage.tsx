@@ -1,5 +1,6 @@
 import "./edit_profile_page.css";
 import { AppTextField } from "../../components/base/AppTextField";
+import { LoadFailedState } from "../../components/base/LoadFailedState";
 import { TitleBar } from "../../components/base/TitleBar";
 import { LoadingDots } from "../../toolkit/LoadingDots";
 import { navigator } from "../../toolkit/navigator";
@@ -8,7 +9,6 @@ import { getScreen } from "../../utils/screen";
 import { BusyButton } from "../auth/BusyButton";
 import { fieldIcons } from "../auth/field_icons";
 import { LevelChooser } from "../auth/LevelChooser";
-import { LoadFailure } from "../auth/LoadFailure";
 import { EditProfileViewModel } from "./EditProfileViewModel";
 
 /** E-mail, names and level of the signed-in user; the mobile number is shown but cannot be changed here. */
@@ -18,7 +18,7 @@ export function EditProfilePage() {
     <div class="edit-profile-page">
       <TitleBar title="Edit Profile" onBack={() => navigator.pop()} />
       {viewModel.loadFailed.value ? (
-        <LoadFailure onRetry={() => void viewModel.getData()} />
+        <LoadFailedState onRetry={() => void viewModel.getData()} />
       ) : viewModel.isPageLoading.value ? (
         <div class="edit-profile-page-loading">
           <LoadingDots size={30} />

@@ -16,7 +16,7 @@ import { registry } from "../../toolkit/registry";
 import { showErrorToast, showSuccessToast } from "../../toolkit/toast_queue";
 import { debugLog } from "../../utils/debug_log";
 import { isValidEmailAddress } from "../../utils/email_address";
-import { reportRequestFailure } from "../auth/request_failure";
+import { reportFailure } from "../../utils/request_failure";
 import { ProfileViewModel } from "../ProfileViewModel";
 
 export const profileSavedMessage = "ویرایش با موفقیت انجام شد";
@@ -110,7 +110,7 @@ export class EditProfileViewModel {
       response = await this.authService.saveUserProfileChanges(fields);
     } catch (error) {
       this.isLoading.value = false;
-      reportRequestFailure(error, { signedIn: true });
+      reportFailure(error);
       return;
     }
     this.isLoading.value = false;

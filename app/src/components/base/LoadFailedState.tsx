@@ -1,6 +1,6 @@
 import "./load_failed_state.css";
-import { AppButton } from "../base/AppButton";
-import { loadFailedMessage } from "./request_failure";
+import { loadFailedMessage } from "../../utils/request_failure";
+import { AppButton } from "./AppButton";
 
 /** In place of a loading indicator that would never end: what happened, and a way to try again. */
 export function LoadFailedState(props: { onRetry: () => void }) {
