@@ -34,8 +34,8 @@ import { Podcast } from ${JSON.stringify(app("models/english/Podcast.ts"))};
 import { PodcastImportantWord } from ${JSON.stringify(app("models/english/PodcastImportantWord.ts"))};
 import { ProductItem } from ${JSON.stringify(app("models/english/ProductItem.ts"))};
 import { TranscriptSegment } from ${JSON.stringify(app("models/english/TranscriptSegment.ts"))};
-import { PodcastInstanceViewModel } from ${JSON.stringify(app("pages/english/PodcastInstanceViewModel.ts"))};
-import { PodcastItemTranscript, TranscriptLineBody } from ${JSON.stringify(app("pages/english/PodcastItemTranscript.tsx"))};
+import { PodcastInstanceViewModel } from ${JSON.stringify(app("pages/english/player/PodcastInstanceViewModel.ts"))};
+import { TranscriptView, TranscriptLineBody } from ${JSON.stringify(app("pages/english/player/TranscriptView.tsx"))};
 
 const vocabulary = "the learner listens and reads while a podcast plays its words one by one through the day".split(" ");
 const important = ["learner", "podcast", "listens", "reads", "words"];
@@ -99,7 +99,7 @@ async function run(kind, lines, events) {
   root.textContent = "";
   const vm = viewModel(lines);
   const onWordTap = () => {};
-  render(kind === "baseline" ? h(WholeTranscript, { vm, onWordTap }) : h(PodcastItemTranscript, { transcript: vm.transcript.value, onWordTap }), root);
+  render(kind === "baseline" ? h(WholeTranscript, { vm, onWordTap }) : h(TranscriptView, { transcript: vm.transcript.value, onWordTap }), root);
   await settle();
   void root.offsetHeight;
   // Records delivered to the callback are no longer in takeRecords(): keep both.

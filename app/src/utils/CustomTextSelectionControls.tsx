@@ -1,6 +1,6 @@
 import "./custom_text_selection_controls.css";
 import type { ComponentChild } from "preact";
-import { TranslationDialog } from "../components/english/TranslationDialog";
+import { TranslationDialog } from "../pages/english/player/TranslationDialog";
 import { settings } from "../settings";
 import { showDialog } from "../toolkit/dialog";
 

@@ -5,6 +5,6 @@ import { navigator } from "../../toolkit/navigator";
  * opening, so the application's first screen does not wait for it.
  */
 export async function openPodcastItemPage(fid: string): Promise<unknown> {
-  const { PodcastItemPage } = await import("./PodcastItemPage");
+  const { PodcastItemPage } = await import("./player/PodcastItemPage");
   return navigator.push({ name: "player", render: () => <PodcastItemPage fid={fid} /> });
 }

@@ -1,17 +1,17 @@
 import { batch, type Signal, signal } from "@preact/signals";
-import type { PodcastImportantWord } from "../../models/english/PodcastImportantWord";
-import { ProductItem } from "../../models/english/ProductItem";
-import type { Phonetic } from "../../models/english/word_definition/Phonetic";
-import type { Word } from "../../models/english/word_definition/Word";
-import { type AudioElement, createAudioElement } from "../../platform/audio_element";
-import type { AudioPlayerService } from "../../services/local/AudioPlayerService";
-import { ApiError } from "../../services/network/ApiError";
-import { EnglishService } from "../../services/network/EnglishService";
-import { StatService } from "../../services/network/StatService";
-import { StoreService } from "../../services/network/StoreService";
-import { settings } from "../../settings";
-import { debugLog } from "../../utils/debug_log";
-import { requestFailedMessage } from "../../utils/request_failure";
+import type { PodcastImportantWord } from "../../../models/english/PodcastImportantWord";
+import { ProductItem } from "../../../models/english/ProductItem";
+import type { Phonetic } from "../../../models/english/word_definition/Phonetic";
+import type { Word } from "../../../models/english/word_definition/Word";
+import { type AudioElement, createAudioElement } from "../../../platform/audio_element";
+import type { AudioPlayerService } from "../../../services/local/AudioPlayerService";
+import { ApiError } from "../../../services/network/ApiError";
+import { EnglishService } from "../../../services/network/EnglishService";
+import { StatService } from "../../../services/network/StatService";
+import { StoreService } from "../../../services/network/StoreService";
+import { settings } from "../../../settings";
+import { debugLog } from "../../../utils/debug_log";
+import { requestFailedMessage } from "../../../utils/request_failure";
 import {
   cleanWord,
   getTextSpansWithImportantWords,
@@ -19,7 +19,7 @@ import {
   type LineSpan,
   type TranscriptEntry,
   type WordSpan,
-} from "./PodcastInstanceTranscript";
+} from "./transcript_engine";
 
 /** What the view model asks of the screen it belongs to: its dialogs, its sheet, its toasts. */
 export interface PodcastItemContext {

@@ -1,5 +1,5 @@
 import "./translation_dialog.css";
-import { AppButton } from "../base/AppButton";
+import { AppButton } from "../../../components/base/AppButton";
 
 /**
  * The web translator's page inside the application, for the selected passage. The page runs its own

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
-import { Definition } from "../../models/english/word_definition/Definition";
-import { Meaning } from "../../models/english/word_definition/Meaning";
-import { Phonetic } from "../../models/english/word_definition/Phonetic";
-import { Word } from "../../models/english/word_definition/Word";
+import { Definition } from "../../../models/english/word_definition/Definition";
+import { Meaning } from "../../../models/english/word_definition/Meaning";
+import { Phonetic } from "../../../models/english/word_definition/Phonetic";
+import { Word } from "../../../models/english/word_definition/Word";
 import { WordDefinitionSheet } from "./WordDefinitionSheet";
 
 const greeting = new Word(

@@ -1,30 +1,30 @@
 import "./podcast_item_page.css";
 import type { ComponentChild } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import backIcon from "../../assets/icons/back.svg";
-import backwardIcon from "../../assets/icons/backward.svg";
-import forwardIcon from "../../assets/icons/forward.svg";
-import pauseIcon from "../../assets/icons/pause.svg";
-import playIcon from "../../assets/icons/play.svg";
-import { Icon } from "../../components/base/Icon";
-import { LoadFailedState } from "../../components/base/LoadFailedState";
-import { BookmarkIcon } from "../../components/english/BookmarkIcon";
-import { WordDefinitionSheet } from "../../components/english/WordDefinitionSheet";
-import { UserAccountController } from "../../controllers/UserAccountController";
-import { AudioPlayerService } from "../../services/local/AudioPlayerService";
-import { showBottomSheet } from "../../toolkit/bottom_sheet";
-import { showDialog } from "../../toolkit/dialog";
-import { FitText } from "../../toolkit/FitText";
-import { LoadingDots } from "../../toolkit/LoadingDots";
-import { navigator } from "../../toolkit/navigator";
-import { registry, useRegistered } from "../../toolkit/registry";
-import { showErrorToast } from "../../toolkit/toast_queue";
-import { getScreen } from "../../utils/screen";
+import backIcon from "../../../assets/icons/back.svg";
+import backwardIcon from "../../../assets/icons/backward.svg";
+import forwardIcon from "../../../assets/icons/forward.svg";
+import pauseIcon from "../../../assets/icons/pause.svg";
+import playIcon from "../../../assets/icons/play.svg";
+import { Icon } from "../../../components/base/Icon";
+import { LoadFailedState } from "../../../components/base/LoadFailedState";
+import { BookmarkIcon } from "../../../components/english/BookmarkIcon";
+import { UserAccountController } from "../../../controllers/UserAccountController";
+import { AudioPlayerService } from "../../../services/local/AudioPlayerService";
+import { showBottomSheet } from "../../../toolkit/bottom_sheet";
+import { showDialog } from "../../../toolkit/dialog";
+import { FitText } from "../../../toolkit/FitText";
+import { LoadingDots } from "../../../toolkit/LoadingDots";
+import { navigator } from "../../../toolkit/navigator";
+import { registry, useRegistered } from "../../../toolkit/registry";
+import { showErrorToast } from "../../../toolkit/toast_queue";
+import { getScreen } from "../../../utils/screen";
+import { syncBookmarkWithLists } from "./bookmark_list_sync";
 import { PodcastInstanceViewModel, type PodcastItemContext } from "./PodcastInstanceViewModel";
-import { syncBookmarkWithLists } from "./PodcastItemBookmarkSync";
-import { PodcastItemSeekTrack } from "./PodcastItemSeekTrack";
-import { PodcastItemTranscript } from "./PodcastItemTranscript";
-import { formatDuration, seekTrackValue } from "./podcast_item_time";
+import { SeekTrack } from "./SeekTrack";
+import { TranscriptView } from "./TranscriptView";
+import { formatDuration, seekTrackValue } from "./time_labels";
+import { WordDefinitionSheet } from "./WordDefinitionSheet";
 
 /** The busy dialog of a word look-up: closing it by hand leaves the look-up running. */
 function showLoadingDialog(): () => void {
@@ -149,7 +149,7 @@ function TimeRow(props: { vm: PodcastInstanceViewModel }) {
   return (
     <div class="podcast-item-page-time-row">
       <span class="podcast-item-page-time podcast-item-page-position">{formatDuration(position)}</span>
-      <PodcastItemSeekTrack
+      <SeekTrack
         value={seekTrackValue(position, duration)}
         positionMs={position}
         onSeek={(fraction) => vm.seek(fraction)}
@@ -225,7 +225,7 @@ function PlayerBlock(props: { vm: PodcastInstanceViewModel }) {
 }
 
 function Transcript(props: { vm: PodcastInstanceViewModel; onWordTap: (token: string) => void }) {
-  return <PodcastItemTranscript transcript={props.vm.transcript.value} onWordTap={props.onWordTap} />;
+  return <TranscriptView transcript={props.vm.transcript.value} onWordTap={props.onWordTap} />;
 }
 
 /** The player screen of one catalogue item: its transcript following the audio, and the controls. */

@@ -1,5 +1,5 @@
 import type { Signal } from "@preact/signals";
-import type { PodcastImportantWord } from "../../models/english/PodcastImportantWord";
+import type { PodcastImportantWord } from "../../../models/english/PodcastImportantWord";
 
 /**
  * One word of a transcript line. A marked word is an important word of the podcast, kept exactly as

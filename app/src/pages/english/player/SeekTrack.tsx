@@ -1,7 +1,7 @@
-import "./podcast_item_seek_track.css";
+import "./seek_track.css";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import { type SliderTheme, WaveFormTrackShape } from "../../utils/WaveFormTrackShape";
-import { formatDuration } from "./podcast_item_time";
+import { type SliderTheme, WaveFormTrackShape } from "../../../utils/WaveFormTrackShape";
+import { formatDuration } from "./time_labels";
 
 const theme: SliderTheme = {
   trackHeight: 25,
@@ -17,11 +17,7 @@ const boxHeight = 32;
  * waveform drawn under its invisible thumb. Every change the user makes, by dragging, tapping or keys,
  * goes to `onSeek`.
  */
-export function PodcastItemSeekTrack(props: {
-  value: number;
-  positionMs: number;
-  onSeek: (fraction: number) => void;
-}) {
+export function SeekTrack(props: { value: number; positionMs: number; onSeek: (fraction: number) => void }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [width, setWidth] = useState(0);
 

@@ -1,8 +1,8 @@
 import "./word_definition_sheet.css";
 import speakerIcon from "lucide-static/icons/volume-2.svg";
-import type { Definition } from "../../models/english/word_definition/Definition";
-import type { Word } from "../../models/english/word_definition/Word";
-import { Icon } from "../base/Icon";
+import { Icon } from "../../../components/base/Icon";
+import type { Definition } from "../../../models/english/word_definition/Definition";
+import type { Word } from "../../../models/english/word_definition/Word";
 
 export const noDefinitionText = "Sorry, No definition found for this word";
 

@@ -1,15 +1,15 @@
 import { signal } from "@preact/signals";
 import { describe, expect, it } from "vitest";
-import { EnglishLevel } from "../../models/english/EnglishLevel";
-import { Podcast } from "../../models/english/Podcast";
-import { PodcastImportantWord } from "../../models/english/PodcastImportantWord";
-import { ProductItem } from "../../models/english/ProductItem";
-import { Subject } from "../../models/english/Subject";
-import { TranscriptSegment } from "../../models/english/TranscriptSegment";
-import { Phonetic } from "../../models/english/word_definition/Phonetic";
-import { Word } from "../../models/english/word_definition/Word";
-import type { AudioElement, AudioStateChange } from "../../platform/audio_element";
-import { ApiError } from "../../services/network/ApiError";
+import { EnglishLevel } from "../../../models/english/EnglishLevel";
+import { Podcast } from "../../../models/english/Podcast";
+import { PodcastImportantWord } from "../../../models/english/PodcastImportantWord";
+import { ProductItem } from "../../../models/english/ProductItem";
+import { Subject } from "../../../models/english/Subject";
+import { TranscriptSegment } from "../../../models/english/TranscriptSegment";
+import { Phonetic } from "../../../models/english/word_definition/Phonetic";
+import { Word } from "../../../models/english/word_definition/Word";
+import type { AudioElement, AudioStateChange } from "../../../platform/audio_element";
+import { ApiError } from "../../../services/network/ApiError";
 import {
   type AudioPlayback,
   PodcastInstanceViewModel,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { PodcastImportantWord } from "../../models/english/PodcastImportantWord";
-import { cleanWord, getTextSpansWithImportantWords, type WordSpan } from "./PodcastInstanceTranscript";
+import { PodcastImportantWord } from "../../../models/english/PodcastImportantWord";
+import { cleanWord, getTextSpansWithImportantWords, type WordSpan } from "./transcript_engine";
 
 const words = (...list: Array<string | undefined>) =>
   list.map((word, index) => new PodcastImportantWord(index + 1, word, undefined));

@@ -1,13 +1,13 @@
 import { signal } from "@preact/signals";
 import { act, fireEvent, render } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
-import { Podcast } from "../../models/english/Podcast";
-import { PodcastImportantWord } from "../../models/english/PodcastImportantWord";
-import { ProductItem } from "../../models/english/ProductItem";
-import { TranscriptSegment } from "../../models/english/TranscriptSegment";
-import type { AudioElement } from "../../platform/audio_element";
+import { Podcast } from "../../../models/english/Podcast";
+import { PodcastImportantWord } from "../../../models/english/PodcastImportantWord";
+import { ProductItem } from "../../../models/english/ProductItem";
+import { TranscriptSegment } from "../../../models/english/TranscriptSegment";
+import type { AudioElement } from "../../../platform/audio_element";
 import { PodcastInstanceViewModel } from "./PodcastInstanceViewModel";
-import { PodcastItemTranscript } from "./PodcastItemTranscript";
+import { TranscriptView } from "./TranscriptView";
 
 function viewModel(lines: number) {
   const playback = {
@@ -44,9 +44,7 @@ function viewModel(lines: number) {
 describe("the transcript area", () => {
   it("shows every line as one running text with the marked words set apart", () => {
     const vm = viewModel(3);
-    const { container } = render(
-      <PodcastItemTranscript transcript={vm.transcript.value} onWordTap={() => {}} />,
-    );
+    const { container } = render(<TranscriptView transcript={vm.transcript.value} onWordTap={() => {}} />);
     expect(container.querySelector(".podcast-item-transcript-text")?.textContent).toBe(
       "Line 0 the cat, sat. Line 1 the cat, sat. Line 2 the cat, sat. ",
     );
@@ -57,9 +55,7 @@ describe("the transcript area", () => {
 
   it("a position event changes at most the two lines the highlight leaves and enters", async () => {
     const vm = viewModel(50);
-    const { container } = render(
-      <PodcastItemTranscript transcript={vm.transcript.value} onWordTap={() => {}} />,
-    );
+    const { container } = render(<TranscriptView transcript={vm.transcript.value} onWordTap={() => {}} />);
     const lines = [...container.querySelectorAll(".podcast-item-transcript-line")];
     const changed = new Set<Node>();
     const observer = new MutationObserver((records) => {
@@ -81,9 +77,7 @@ describe("the transcript area", () => {
   it("a tap or the Enter key on a marked word looks up the token as written", () => {
     const vm = viewModel(1);
     const onWordTap = vi.fn();
-    const { container } = render(
-      <PodcastItemTranscript transcript={vm.transcript.value} onWordTap={onWordTap} />,
-    );
+    const { container } = render(<TranscriptView transcript={vm.transcript.value} onWordTap={onWordTap} />);
     const marked = container.querySelector(".podcast-item-transcript-marked") as HTMLElement;
     fireEvent.click(marked);
     fireEvent.keyDown(marked, { key: "Enter" });

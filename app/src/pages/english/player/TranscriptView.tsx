@@ -1,16 +1,16 @@
-import "./podcast_item_transcript.css";
+import "./transcript_view.css";
 import type { ComponentChild, RefObject } from "preact";
 import { memo } from "preact/compat";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { platform } from "../../platform";
+import { platform } from "../../../platform";
 import {
   CustomTextSelectionControls,
   selectedText,
   type TextEditingValue,
   type TextRegion,
   type TextSelectionPoint,
-} from "../../utils/CustomTextSelectionControls";
-import type { HighlightStyle, TranscriptEntry, WordSpan } from "./PodcastInstanceTranscript";
+} from "../../../utils/CustomTextSelectionControls";
+import type { HighlightStyle, TranscriptEntry, WordSpan } from "./transcript_engine";
 
 type WordTap = (token: string) => void;
 
@@ -135,7 +135,7 @@ function readSelection(root: HTMLElement): SelectionState | undefined {
  * The transcript: every line in order as one justified, selectable text in a scrolling area that never
  * scrolls by itself. Selecting text brings up the selection toolbar.
  */
-export function PodcastItemTranscript(props: { transcript: readonly TranscriptEntry[]; onWordTap: WordTap }) {
+export function TranscriptView(props: { transcript: readonly TranscriptEntry[]; onWordTap: WordTap }) {
   const text = useRef<HTMLDivElement>(null);
   const area = useRef<HTMLDivElement>(null);
   const [selection, setSelection] = useState<SelectionState | undefined>(undefined);

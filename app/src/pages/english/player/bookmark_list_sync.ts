@@ -1,6 +1,6 @@
-import { registry } from "../../toolkit/registry";
-import { ExploreViewModel } from "../ExploreViewModel";
-import { PodcastViewModel } from "../PodcastViewModel";
+import { registry } from "../../../toolkit/registry";
+import { ExploreViewModel } from "../../ExploreViewModel";
+import { PodcastViewModel } from "../../PodcastViewModel";
 
 /**
  * Puts a bookmark changed on the player into the Podcasts list, then the Explore list. A list that was
