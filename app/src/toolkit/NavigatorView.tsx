@@ -1,5 +1,6 @@
 import "./navigator.css";
 import { navigator, type StackEntry } from "./navigator";
+import { ScreenContext } from "./screen_context";
 
 function screenClass(entry: StackEntry, isTop: boolean, topEntering: boolean): string {
   const classes = ["nav-screen", `nav-${entry.transition}`, `nav-${entry.phase}`];
@@ -25,7 +26,7 @@ export function NavigatorView() {
             inert={!isTop}
             aria-hidden={!isTop}
           >
-            {entry.route.render()}
+            <ScreenContext.Provider value={entry}>{entry.route.render()}</ScreenContext.Provider>
           </section>
         );
       })}

@@ -1,5 +1,6 @@
 import { computed, signal } from "@preact/signals";
 import type { ComponentChild } from "preact";
+import { Lifetime } from "./lifetime";
 import { registry } from "./registry";
 
 /** How a screen enters: from the right edge, up from the bottom edge, or at once (the first screen). */
@@ -24,6 +25,8 @@ export interface StackEntry {
   phase: EntryPhase;
   /** Settles the push that opened this screen, with the value it was closed with. */
   settle: (result: unknown) => void;
+  /** Ends when the screen starts to close. */
+  lifetime: Lifetime;
 }
 
 export interface Overlay {
@@ -144,7 +147,15 @@ export class Navigator {
   }
 
   private makeEntry(route: Route, options: NavigationOptions, settle: (result: unknown) => void): StackEntry {
-    return { id: this.nextId++, route, transition: options.transition ?? "slide", phase: "entering", settle };
+    const id = this.nextId++;
+    return {
+      id,
+      route,
+      transition: options.transition ?? "slide",
+      phase: "entering",
+      settle,
+      lifetime: new Lifetime(),
+    };
   }
 
   private finishEntering(id: number, replaced: number[] = []): void {
@@ -160,14 +171,15 @@ export class Navigator {
   }
 
   /**
-   * Marks screens as closing. What they registered goes at once, not after their slide: a screen of the
-   * same kind opened meanwhile gets instances of its own.
+   * Marks screens as closing. Their lifetimes end and what they registered goes at once, not after their
+   * slide: a screen of the same kind opened meanwhile gets instances of its own.
    */
   private leave(ids: number[]): void {
     if (ids.length === 0) return;
     this.stack.value = this.stack.value.map((entry) =>
       ids.includes(entry.id) ? { ...entry, phase: "leaving" } : entry,
     );
+    for (const entry of this.stack.value) if (ids.includes(entry.id)) entry.lifetime.end();
     for (const id of ids) registry.releaseScope(id);
   }
 

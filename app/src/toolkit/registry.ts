@@ -1,4 +1,6 @@
 import { useState } from "preact/hooks";
+import type { Lifetime } from "./lifetime";
+import { useScreen } from "./screen_context";
 
 interface Disposable {
   dispose(): void;
@@ -20,11 +22,14 @@ export class Registry {
   /** Which screen is on top now; the navigator tells. */
   currentScope: () => number = () => 0;
 
-  /** Get-or-register: the registered instance of the offer's class if there is one, else the offer. */
-  put<T extends object>(offer: T): T {
+  /**
+   * Get-or-register: the registered instance of the offer's class if there is one, else the offer, which
+   * then lives as long as the screen `scope` (by default the screen on top).
+   */
+  put<T extends object>(offer: T, scope: number = this.currentScope()): T {
     const existing = this.instances.get(offer.constructor);
     if (existing) return existing.instance as T;
-    this.instances.set(offer.constructor, { instance: offer, scope: this.currentScope() });
+    this.instances.set(offer.constructor, { instance: offer, scope });
     return offer;
   }
 
@@ -51,10 +56,12 @@ export class Registry {
 export const registry = new Registry();
 
 /**
- * A page's view model, obtained through the registry once, when the page first mounts. A page that is
- * built anew later gets the same instance while the screen that registered it is still open.
+ * A page's view model, obtained through the registry once, when the page first mounts. It belongs to the
+ * screen the page is drawn in, whichever screen is on top, and `create` gets that screen's lifetime. A
+ * page that is built anew later gets the same instance while that screen is still open.
  */
-export function useRegistered<T extends object>(create: () => T): T {
-  const [instance] = useState(() => registry.put(create()));
+export function useRegistered<T extends object>(create: (lifetime: Lifetime) => T): T {
+  const screen = useScreen();
+  const [instance] = useState(() => registry.put(create(screen.lifetime), screen.id));
   return instance;
 }
