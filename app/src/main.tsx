@@ -8,14 +8,19 @@ import { LocalStorage } from "./services/local/LocalStorage";
 
 const root = document.getElementById("app") as HTMLElement;
 
-/** Opens the device stores, then shows the application; nothing is asked of the server here. */
+/**
+ * Opens the device stores, finishes a sign-out the device could not complete last time, then shows the
+ * application; nothing is asked of the server here.
+ */
 async function main(): Promise<void> {
+  const storage = LocalStorage.instance;
   try {
-    LocalStorage.instance.store = await platform.openStores();
+    storage.store = await platform.openStores();
   } catch {
     render(<StoreUnavailable onRetry={() => void main()} />, root);
     return;
   }
+  await storage.retryPendingRemovals();
   render(<MyApp />, root);
 }
 

@@ -5,6 +5,7 @@ import { EnglishLevel } from "../models/english/EnglishLevel";
 import { Subject } from "../models/english/Subject";
 import { EnglishService } from "../services/network/EnglishService";
 import { type PodcastFilters, StoreService } from "../services/network/StoreService";
+import type { Lifetime } from "../toolkit/lifetime";
 import { registry } from "../toolkit/registry";
 import { debugLog } from "../utils/debug_log";
 import { PodcastViewModel } from "./PodcastViewModel";
@@ -46,43 +47,64 @@ export class ExploreViewModel extends PagedPodcastList {
   private started = false;
   private userAccount: UserAccountController | undefined;
 
-  constructor(deps: Partial<ExploreViewModelDeps> = {}) {
-    super();
+  constructor(lifetime: Lifetime, deps: Partial<ExploreViewModelDeps> = {}) {
+    super(lifetime);
     this.deps = { storeService: new StoreService(), englishService: new EnglishService(), ...deps };
   }
 
   /**
    * Runs once, when the tab is first shown. It waits for the account package, so that a tab opened
-   * before the Podcasts tab has loaded it does not list the catalogue of no product.
+   * before the Podcasts tab has loaded it does not list the catalogue of no product; when that load
+   * fails, the tab says so and offers to try again.
    */
   async start(userAccount: UserAccountController): Promise<void> {
     if (this.started) return;
     this.started = true;
     this.userAccount = userAccount;
-    await userAccount.whenLoaded();
+    try {
+      await this.lifetime.guard(userAccount.whenLoaded());
+    } catch (error) {
+      this.failLoading("no account package", error);
+      return;
+    }
     await this.getData(userAccount.podcastProductId);
   }
 
-  /** The pull-down and the retry after a failed load: the choices again, then the current filters' page. */
-  refresh(): Promise<void> {
-    return this.userAccount === undefined
-      ? Promise.resolve()
-      : this.getData(this.userAccount.podcastProductId);
+  /**
+   * The pull-down and the retry after a failed load: the account package first if it never loaded, then
+   * the choices, then the current filters' page.
+   */
+  async refresh(): Promise<void> {
+    const userAccount = this.userAccount;
+    if (userAccount === undefined) return;
+    this.isLoading.value = true;
+    this.loadFailed.value = false;
+    try {
+      await this.lifetime.guard(userAccount.whenLoaded());
+    } catch {
+      try {
+        await this.lifetime.request((options) => userAccount.loadUserAccount(options));
+      } catch (error) {
+        this.failLoading("no account package", error);
+        return;
+      }
+    }
+    await this.getData(userAccount.podcastProductId);
   }
 
   async getData(productId: number): Promise<void> {
     this.isLoading.value = true;
     this.loadFailed.value = false;
     try {
-      const subjects = await this.deps.englishService.getSubjects();
+      const english = this.deps.englishService;
+      const subjects = await this.lifetime.request((options) => english.getSubjects(options));
       if (subjects === undefined) throw new Error("the server gave no subjects");
-      const levels = await this.deps.englishService.getEnglishLevels();
+      const levels = await this.lifetime.request((options) => english.getEnglishLevels(options));
       if (levels === undefined) throw new Error("the server gave no levels");
       this.subjects.value = [allSubjects, ...subjects];
       this.levels.value = [allLevels, ...levels];
     } catch (error) {
-      debugLog("the Explore tab could not load:", error instanceof Error ? error.message : String(error));
-      this.loadFailed.value = true;
+      this.failLoading("the Explore tab could not load", error);
       return;
     }
     void this.getPodcasts(productId, this.currentFilters());
@@ -93,8 +115,8 @@ export class ExploreViewModel extends PagedPodcastList {
     this.isPodcastsLoading.value = true;
     this.podcastsFailed.value = false;
     try {
-      const applied = await this.paging.loadFirst((page) =>
-        this.deps.storeService.getPodcasts(page, productId, filters),
+      const applied = await this.paging.loadFirst((page, options) =>
+        this.deps.storeService.getPodcasts(page, productId, filters, options),
       );
       if (!applied) return;
     } catch (error) {
@@ -111,7 +133,9 @@ export class ExploreViewModel extends PagedPodcastList {
 
   loadMorePodcasts(productId: number): Promise<void> {
     const filters = this.currentFilters();
-    return this.paging.loadMore((page) => this.deps.storeService.getPodcasts(page, productId, filters));
+    return this.paging.loadMore((page, options) =>
+      this.deps.storeService.getPodcasts(page, productId, filters, options),
+    );
   }
 
   selectSubject(subjectId: number, productId: number): void {
@@ -135,9 +159,14 @@ export class ExploreViewModel extends PagedPodcastList {
     void this.rows.toggle(fid, bookmark, this.deps.englishService).then((change) => {
       if (change === undefined) return;
       this.updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
-      registry.put(new PodcastViewModel()).updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
+      registry.find(PodcastViewModel)?.updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
     });
   };
+
+  private failLoading(what: string, error: unknown): void {
+    debugLog(`${what}:`, error instanceof Error ? error.message : String(error));
+    this.loadFailed.value = true;
+  }
 
   private currentFilters(): PodcastFilters {
     return {

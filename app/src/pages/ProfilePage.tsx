@@ -23,7 +23,7 @@ interface Entry {
 
 /** The Profile tab: the stored name and level, the account's entries and sign-out. */
 export function ProfilePage() {
-  const viewModel = useRegistered(() => new ProfileViewModel());
+  const viewModel = useRegistered((lifetime) => new ProfileViewModel(lifetime));
   // The tab is built afresh each time it comes into view, and reads the stored values each time.
   useState(() => viewModel.getData());
   const { height, width } = getScreen();

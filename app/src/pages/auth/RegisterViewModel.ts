@@ -2,6 +2,7 @@ import { signal } from "@preact/signals";
 import type { EnglishLevel } from "../../models/english/EnglishLevel";
 import { AuthService } from "../../services/network/AuthService";
 import { EnglishService } from "../../services/network/EnglishService";
+import type { Lifetime } from "../../toolkit/lifetime";
 import { showErrorToast, showSuccessToast } from "../../toolkit/toast_queue";
 import { debugLog } from "../../utils/debug_log";
 import { validatePhoneNumber } from "../../utils/phone_number";
@@ -9,7 +10,6 @@ import { reportFailure, requestFailedMessage } from "../../utils/request_failure
 import { containsSpecialCharacters } from "../../utils/special_characters";
 import { showLoginScreenInstead } from "./auth_routes";
 import type { LevelEntry } from "./LevelChooser";
-import { OwnScreen } from "./OwnScreen";
 
 /** The chooser's first entry; its id 0 means that no level has been chosen. */
 export const levelPlaceholder: LevelEntry = { id: 0, title: "سطح خود را انتخاب کنید" };
@@ -27,9 +27,9 @@ export class RegisterViewModel {
   readonly phoneController = signal("");
   readonly firstNameController = signal("");
   readonly lastNameController = signal("");
-  private readonly screen = new OwnScreen();
 
   constructor(
+    private readonly lifetime: Lifetime,
     private readonly authService: Pick<AuthService, "registerNewUser"> = new AuthService(),
     private readonly englishService: Pick<EnglishService, "getEnglishLevels"> = new EnglishService(),
   ) {
@@ -42,7 +42,7 @@ export class RegisterViewModel {
     this.isPageLoading.value = true;
     let levels: EnglishLevel[] | undefined;
     try {
-      levels = await this.englishService.getEnglishLevels();
+      levels = await this.lifetime.request((options) => this.englishService.getEnglishLevels(options));
     } catch (error) {
       debugLog("levels not loaded:", error instanceof Error ? error.message : String(error));
     }
@@ -80,7 +80,9 @@ export class RegisterViewModel {
     this.isLoading.value = true;
     let status: number;
     try {
-      const response = await this.authService.registerNewUser(fields);
+      const response = await this.lifetime.request((options) =>
+        this.authService.registerNewUser(fields, options),
+      );
       status = response.status;
       debugLog("registration answered", status, response.body);
     } catch (error) {
@@ -94,6 +96,6 @@ export class RegisterViewModel {
       return;
     }
     showSuccessToast(registeredMessage);
-    if (this.screen.isOnTop) showLoginScreenInstead({ slideUp: false });
+    showLoginScreenInstead({ slideUp: false });
   }
 }

@@ -12,6 +12,7 @@ import { LocalStorage } from "../../services/local/LocalStorage";
 import type { ApiResponse } from "../../services/network/ApiService";
 import { AuthService } from "../../services/network/AuthService";
 import { EnglishService } from "../../services/network/EnglishService";
+import type { Lifetime } from "../../toolkit/lifetime";
 import { registry } from "../../toolkit/registry";
 import { showErrorToast, showSuccessToast } from "../../toolkit/toast_queue";
 import { debugLog } from "../../utils/debug_log";
@@ -35,6 +36,7 @@ export class EditProfileViewModel {
   readonly lastNameController = signal("");
 
   constructor(
+    private readonly lifetime: Lifetime,
     private readonly authService: Pick<
       AuthService,
       "getProfileData" | "saveUserProfileChanges"
@@ -48,10 +50,10 @@ export class EditProfileViewModel {
   async getData(): Promise<void> {
     this.loadFailed.value = false;
     this.isPageLoading.value = true;
-    const levels = await this.attempt(() => this.englishService.getEnglishLevels());
+    const levels = await this.attempt((options) => this.englishService.getEnglishLevels(options));
     if (levels === undefined) return this.failLoading();
     this.levels.value = levels;
-    const profile = await this.attempt(() => this.authService.getProfileData());
+    const profile = await this.attempt((options) => this.authService.getProfileData(options));
     if (profile === undefined) return this.failLoading();
     this.isPageLoading.value = false;
     if (isJsonObject(profile.body)) this.fill(profile.body);
@@ -107,7 +109,9 @@ export class EditProfileViewModel {
     this.isLoading.value = true;
     let response: ApiResponse;
     try {
-      response = await this.authService.saveUserProfileChanges(fields);
+      response = await this.lifetime.request((options) =>
+        this.authService.saveUserProfileChanges(fields, options),
+      );
     } catch (error) {
       this.isLoading.value = false;
       reportFailure(error);
@@ -145,13 +149,15 @@ export class EditProfileViewModel {
     const level = this.levels.value.find((entry) => entry.id === saved.level);
     if (level === undefined) return;
     await storage.write("userLevel", level.title);
-    registry.put(new ProfileViewModel()).getData();
+    registry.find(ProfileViewModel)?.getData();
   }
 
   /** The result of a first-load request, or none when it failed in any way. */
-  private async attempt<T>(request: () => Promise<T | undefined>): Promise<T | undefined> {
+  private async attempt<T>(
+    request: (options: { signal: AbortSignal }) => Promise<T | undefined>,
+  ): Promise<T | undefined> {
     try {
-      return await request();
+      return await this.lifetime.request(request);
     } catch (error) {
       debugLog("profile screen not loaded:", error instanceof Error ? error.message : String(error));
       return undefined;

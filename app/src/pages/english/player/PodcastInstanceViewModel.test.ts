@@ -10,6 +10,7 @@ import { Phonetic } from "../../../models/english/word_definition/Phonetic";
 import { Word } from "../../../models/english/word_definition/Word";
 import type { AudioElement, AudioStateChange } from "../../../platform/audio_element";
 import { ApiError } from "../../../services/network/ApiError";
+import { Lifetime } from "../../../toolkit/lifetime";
 import {
   type AudioPlayback,
   PodcastInstanceViewModel,
@@ -50,12 +51,15 @@ class FakePlayback implements AudioPlayback {
 class FakeContext implements PodcastItemContext {
   readonly events: string[] = [];
   readonly toasts: string[] = [];
+  /** The words of every sheet opened, in order. */
+  readonly sheets: string[][] = [];
   showLoadingDialog(): () => void {
     this.events.push("dialog");
     return () => this.events.push("dialog closed");
   }
-  showWordDefinitionBottomSheet(): void {
+  showWordDefinitionBottomSheet(words: readonly Word[]): void {
     this.events.push("sheet");
+    this.sheets.push(words.map((word) => word.word));
   }
   showErrorToast(message: string): void {
     this.toasts.push(message);
@@ -116,6 +120,7 @@ function item(
 
 interface Setup {
   vm: PodcastInstanceViewModel;
+  lifetime: Lifetime;
   playback: FakePlayback;
   context: FakeContext;
   clock: { now: number };
@@ -132,6 +137,7 @@ interface Setup {
 function setUp(
   options: { item?: ProductItem | undefined | Error; duration?: number | undefined; words?: Word[] } = {},
 ): Setup {
+  const lifetime = new Lifetime();
   const playback = new FakePlayback("duration" in options ? options.duration : 10_000);
   const context = new FakeContext();
   const clock = { now: 0 };
@@ -179,8 +185,8 @@ function setUp(
     now: () => clock.now,
     createAudioElement: () => pronunciation,
   };
-  const vm = new PodcastInstanceViewModel(playback, context, "item-1", deps);
-  return { vm, playback, context, clock, calls, answers, synced, pronunciation };
+  const vm = new PodcastInstanceViewModel(lifetime, playback, context, "item-1", deps);
+  return { vm, lifetime, playback, context, clock, calls, answers, synced, pronunciation };
 }
 
 async function loaded(options: Parameters<typeof setUp>[0] = {}): Promise<Setup> {
