@@ -1,5 +1,7 @@
 import { signal } from "@preact/signals";
 import { describe, expect, it } from "vitest";
+import { bookmarkRequests } from "../../../components/english/bookmark_requests";
+import { deferred } from "../../../components/english/testing/catalogue_fakes";
 import { EnglishLevel } from "../../../models/english/EnglishLevel";
 import { Podcast } from "../../../models/english/Podcast";
 import { PodcastImportantWord } from "../../../models/english/PodcastImportantWord";
@@ -135,7 +137,12 @@ interface Setup {
 }
 
 function setUp(
-  options: { item?: ProductItem | undefined | Error; duration?: number | undefined; words?: Word[] } = {},
+  options: {
+    item?: ProductItem | undefined | Error | Promise<ProductItem | undefined>;
+    duration?: number | undefined;
+    words?: Word[];
+    define?: (word: string) => Promise<Word[] | undefined>;
+  } = {},
 ): Setup {
   const lifetime = new Lifetime();
   const playback = new FakePlayback("duration" in options ? options.duration : 10_000);
@@ -152,6 +159,7 @@ function setUp(
     store: {
       getPodcastItem: (productId, fid) => {
         calls.push(`item ${productId} ${fid}`);
+        if (loaded instanceof Promise) return loaded;
         return loaded instanceof Error ? Promise.reject(loaded) : Promise.resolve(loaded);
       },
     },
@@ -166,7 +174,7 @@ function setUp(
       },
       getWordDefinition: (word) => {
         calls.push(`define ${word}`);
-        return Promise.resolve(options.words);
+        return options.define?.(word) ?? Promise.resolve(options.words);
       },
     },
     stat: {
@@ -572,5 +580,86 @@ describe("word look-ups", () => {
       undefined,
     );
     expect(pronunciationAddress([], "http://h/")).toBeUndefined();
+  });
+});
+
+describe("after the screen has closed", () => {
+  const entry = (word: string) => new Word(word, [new Phonetic("", `//audio.host/${word}.mp3`)], []);
+
+  it("an item answered late loads no audio and follows nothing", async () => {
+    const answer = deferred<ProductItem | undefined>();
+    const { vm, lifetime, playback, calls } = setUp({ item: answer.promise });
+    void vm.getPodcastItem(3);
+    expect(calls).toEqual(["item 3 item-1"]);
+    lifetime.end();
+    vm.dispose();
+    answer.resolve(item());
+    await settle();
+    expect(playback.loaded).toEqual([]);
+    expect(playback.listener).toBeUndefined();
+    expect(vm.loadFailed.value).toBe(false);
+  });
+
+  it("a word answered late opens no sheet, and a pronunciation asked for plays nothing", async () => {
+    const answer = deferred<Word[] | undefined>();
+    const { vm, lifetime, context, pronunciation } = await loaded({ define: () => answer.promise });
+    void vm._getWordDefinition("cat");
+    lifetime.end();
+    answer.resolve([entry("cat")]);
+    await settle();
+    expect(context.events).toEqual(["dialog"]);
+    vm.playPronunciation(entry("cat"));
+    expect(pronunciation.loaded).toEqual([]);
+    expect(pronunciation.played).toBe(0);
+  });
+
+  it("a bookmark answered late still reaches the lists, without a toast", async () => {
+    const { vm, lifetime, context, answers, synced } = await loaded();
+    const answer = deferred<{ status: number; body: unknown }>();
+    answers.bookmark.push(() => answer.promise);
+    const adding = vm.addPodcastToBookmark();
+    lifetime.end();
+    answer.resolve({ status: 201, body: { fid: "bm-4" } });
+    await adding;
+    expect(synced).toEqual([["bm-4", "item-1"]]);
+    expect(context.toasts).toEqual([]);
+
+    answers.bookmark.push(() => Promise.resolve({ status: 500, body: {} }));
+    await vm.removePodcastFromBookmark();
+    expect(context.toasts).toEqual([]);
+  });
+});
+
+describe("two word look-ups in flight", () => {
+  it("each sheet keeps its own look-up's words, whichever answers first", async () => {
+    const answers = new Map([
+      ["cat", deferred<Word[] | undefined>()],
+      ["dog", deferred<Word[] | undefined>()],
+    ]);
+    const { vm, context } = await loaded({
+      define: (word) => answers.get(word)?.promise ?? Promise.resolve([]),
+    });
+    void vm._getWordDefinition("cat");
+    void vm._getWordDefinition("dog");
+    answers.get("dog")?.resolve([new Word("dog", [], [])]);
+    await settle();
+    answers.get("cat")?.resolve([new Word("cat", [], [])]);
+    await settle();
+    expect(context.sheets).toEqual([["dog"], ["cat"]]);
+  });
+});
+
+describe("a bookmark request under way for the same podcast elsewhere", () => {
+  it("holds the player's own tap back until it has settled", async () => {
+    const { vm, calls } = await loaded();
+    const listRequest = deferred<string>();
+    const sent = bookmarkRequests.start("item-1", () => listRequest.promise);
+    await vm.addPodcastToBookmark();
+    expect(calls.filter((call) => call.startsWith("add"))).toEqual([]);
+    expect(vm.isBookmarkBusy.value).toBe(false);
+    listRequest.resolve("done");
+    await sent;
+    await vm.addPodcastToBookmark();
+    expect(calls.filter((call) => call.startsWith("add"))).toEqual(["add item-1"]);
   });
 });
