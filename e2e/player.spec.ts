@@ -1,9 +1,8 @@
-import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import Database from "better-sqlite3";
 import type { Session } from "./accounts";
 import { expect, test } from "./fixtures";
 import type { LocalServer } from "./local_server";
+import { playRecords } from "./play_records";
 
 interface Segment {
   text: string;
@@ -60,18 +59,6 @@ function highlightedLines(page: Page): Promise<number[]> {
 function label(milliseconds: number): string {
   const seconds = Math.floor(milliseconds / 1000);
   return `${String(Math.floor(seconds / 60) % 60).padStart(2, "0")}:${String(seconds % 60).padStart(2, "0")}`;
-}
-
-function playRecords(server: LocalServer, table: "play_times" | "play_counts", user: number) {
-  const db = new Database(join(server.dataDir, "tirvano.sqlite"), { readonly: true, fileMustExist: true });
-  try {
-    const column = table === "play_times" ? "time" : "1 AS time";
-    return db
-      .prepare(`SELECT podcast_id AS podcast, ${column} FROM ${table} WHERE user_id = ? ORDER BY id`)
-      .all(user) as Array<{ podcast: number; time: number }>;
-  } finally {
-    db.close();
-  }
 }
 
 /** Selects the first occurrence of `text` in the transcript, from its end towards its start when asked. */
