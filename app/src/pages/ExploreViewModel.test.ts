@@ -8,6 +8,7 @@ import {
   item,
   pageOf,
 } from "../components/english/testing/catalogue_fakes";
+import type { Subject } from "../models/english/Subject";
 import type { PodcastFilters, PodcastPage } from "../services/network/StoreService";
 import { registry } from "../toolkit/registry";
 import { ExploreViewModel } from "./ExploreViewModel";
@@ -75,6 +76,20 @@ describe("loading the filter choices", () => {
     await viewModel.refresh();
     expect(viewModel.loadFailed.value).toBe(false);
     expect(viewModel.isLoading.value).toBe(false);
+  });
+  it("a retry while the subjects are still awaited takes over: the first request's late failure changes nothing", async () => {
+    const englishService = bookmarkService();
+    const stalled = deferred<Subject[]>();
+    englishService.getSubjects.mockReturnValueOnce(stalled.promise);
+    const { viewModel } = makeViewModel(catalogueOf(30), englishService);
+    const started = viewModel.start(await loadedAccount());
+    await vi.waitFor(() => expect(englishService.getSubjects).toHaveBeenCalledTimes(1));
+    await viewModel.refresh();
+    stalled.reject(new Error("reset"));
+    await started;
+    expect(viewModel.loadFailed.value).toBe(false);
+    expect(viewModel.isLoading.value).toBe(false);
+    expect(viewModel.subjects.value).toHaveLength(3);
   });
 });
 
