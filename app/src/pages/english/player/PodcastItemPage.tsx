@@ -8,6 +8,7 @@ import pauseIcon from "../../../assets/icons/pause.svg";
 import playIcon from "../../../assets/icons/play.svg";
 import { Icon } from "../../../components/base/Icon";
 import { LoadFailedState } from "../../../components/base/LoadFailedState";
+import { LoadingState } from "../../../components/base/LoadingState";
 import { BookmarkIcon } from "../../../components/english/BookmarkIcon";
 import { UserAccountController } from "../../../controllers/UserAccountController";
 import { AudioPlayerService } from "../../../services/local/AudioPlayerService";
@@ -259,7 +260,7 @@ export function PodcastItemPage(props: { fid: string }) {
   } else if (vm.isLoading.value) {
     body = (
       <div class="podcast-item-page-center">
-        <LoadingDots size={30} />
+        <LoadingState onRetry={() => loadItem(vm, userAccount)} />
       </div>
     );
   } else {
