@@ -47,7 +47,7 @@ test("editing the profile saves it, says so, and the tab shows the new name and 
   await expect(toast(page, "ویرایش با موفقیت انجام شد")).toBeVisible();
   expect(await app.routes()).toEqual(["home", "edit-profile"]);
 
-  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "بازگشت" }).click();
   await expect.poll(() => app.routes()).toEqual(["home"]);
   await expect(profileTab(page).locator(".profile-page-name")).toHaveText("سارا جان کریمی‌نژاد");
   await expect(profileTab(page).locator(".profile-page-level")).toHaveText("C1");
