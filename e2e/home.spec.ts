@@ -97,6 +97,8 @@ test.describe("home screen", () => {
     await expect(notice).toHaveCount(1);
     await expect(notice).toContainText("به زودی");
     await expect(notice).toContainText("در حال تکمیل این بخش هستیم و به زودی منتشر میشود");
+    // Light grey, and opaque: the title bar's title must not show through it.
+    await expect(notice).toHaveCSS("background-color", "rgb(236, 236, 236)");
     await expect.poll(() => recorded).toEqual([201, 201, 201]);
     // One notice at a time: after the first has gone, the second takes its place.
     const first = await notice.evaluate((element) => element.outerHTML);

@@ -283,6 +283,7 @@ test.describe("the player", () => {
     const toolbar = page.getByRole("toolbar", { name: "Selection" });
     await toolbar.getByRole("button", { name: "Copy" }).click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(passage);
+    await expect(page.getByRole("status").filter({ hasText: "متن کپی شد" })).toBeVisible();
 
     await toolbar.getByRole("button", { name: "Select all" }).click();
     const everything = item.item.transcript_segments.map((segment) => `${segment.text} `).join("");
