@@ -91,6 +91,17 @@ describe("loading the filter choices", () => {
     expect(viewModel.isLoading.value).toBe(false);
     expect(viewModel.subjects.value).toHaveLength(3);
   });
+  it("a retry while the account package has not come asks for it again and never lists product -1", async () => {
+    const account = accountWithProduct(12);
+    const { viewModel, getPodcasts } = makeViewModel();
+    const started = viewModel.start(account);
+    await viewModel.refresh();
+    await started;
+    await vi.waitFor(() => expect(viewModel.isPodcastsLoading.value).toBe(false));
+    expect(getPodcasts.mock.calls.map(([, productId]) => productId)).not.toContain(-1);
+    expect(getPodcasts).toHaveBeenCalledWith(1, 12, noFilter);
+    expect(viewModel.isLoading.value).toBe(false);
+  });
 });
 
 async function loadedAccount() {

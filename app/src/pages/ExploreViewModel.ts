@@ -66,11 +66,26 @@ export class ExploreViewModel extends PagedPodcastList {
     await this.getData(userAccount.podcastProductId);
   }
 
-  /** The pull-down and the retry after a failed load: the choices again, then the current filters' page. */
-  refresh(): Promise<void> {
-    return this.userAccount === undefined
-      ? Promise.resolve()
-      : this.getData(this.userAccount.podcastProductId);
+  /**
+   * The pull-down and the retry: the choices again, then the current filters' page. A retry while the
+   * account package has still not come asks for it again first, rather than list the catalogue of no
+   * product.
+   */
+  async refresh(): Promise<void> {
+    const userAccount = this.userAccount;
+    if (userAccount === undefined) return;
+    if (userAccount.podcastProductId === -1) {
+      const isLatest = this.loads.start();
+      try {
+        await userAccount.loadUserAccount();
+      } catch (error) {
+        debugLog("no account package:", error instanceof Error ? error.message : String(error));
+        if (isLatest()) this.loadFailed.value = true;
+        return;
+      }
+      if (!isLatest()) return;
+    }
+    await this.getData(userAccount.podcastProductId);
   }
 
   async getData(productId: number): Promise<void> {
