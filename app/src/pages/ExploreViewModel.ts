@@ -76,14 +76,12 @@ export class ExploreViewModel extends PagedPodcastList {
     if (userAccount === undefined) return;
     if (userAccount.podcastProductId === -1) {
       const isLatest = this.loads.start();
-      try {
-        await userAccount.loadUserAccount();
-      } catch (error) {
-        debugLog("no account package:", error instanceof Error ? error.message : String(error));
-        if (isLatest()) this.loadFailed.value = true;
+      const loaded = await userAccount.tryLoadUserAccount();
+      if (!isLatest()) return;
+      if (!loaded) {
+        this.loadFailed.value = true;
         return;
       }
-      if (!isLatest()) return;
     }
     await this.getData(userAccount.podcastProductId);
   }

@@ -200,13 +200,9 @@ export class PodcastViewModel extends PagedPodcastList {
     const isLatest = this.loads.start();
     this.isLoading.value = true;
     this.loadFailed.value = false;
-    try {
-      await userAccount.loadUserAccount();
-    } catch (error) {
-      debugLog("no account package:", error instanceof Error ? error.message : String(error));
-      if (isLatest()) this.loadFailed.value = true;
-      return;
-    }
-    if (isLatest()) void this.getData(userAccount.podcastProductId);
+    const loaded = await userAccount.tryLoadUserAccount();
+    if (!isLatest()) return;
+    if (loaded) void this.getData(userAccount.podcastProductId);
+    else this.loadFailed.value = true;
   }
 }

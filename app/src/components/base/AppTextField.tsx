@@ -61,7 +61,6 @@ export function AppTextField(props: AppTextFieldProps) {
           autocorrect="on"
           spellcheck
           readOnly={readOnly}
-          aria-readonly={readOnly || undefined}
           dir={textDirection(keyboardType, text)}
           value={text}
           onInput={(event) => {
