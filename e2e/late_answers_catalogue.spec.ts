@@ -13,7 +13,7 @@ const run = promisify(execFile);
 
 const tab = (page: Page, name: string) => page.locator(`.tab-pager-page[data-page="${name}"]`);
 const rows = (scope: Locator) => scope.locator(".podcast-item-feed");
-const bookmarkOf = (row: Locator) => row.getByRole("button", { name: "Bookmark" });
+const bookmarkOf = (row: Locator) => row.getByRole("button", { name: "نشان کردن" });
 
 /** The operators' command, on the data folder of this worker's server. */
 async function admin(server: LocalServer, ...args: string[]): Promise<void> {
@@ -120,15 +120,15 @@ test("a podcast's bookmark in flight in one list holds back the same podcast in 
 
   // The player opened meanwhile shows the request under way, and offers no second one.
   await inExplore.locator(".podcast-item-feed-open").click();
-  await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
   const player = page.locator(".podcast-item-page-bar");
   await expect(player.getByRole("progressbar")).toBeVisible();
-  await expect(player.getByRole("button", { name: "Bookmark" })).toHaveCount(0);
+  await expect(player.getByRole("button", { name: "نشان کردن" })).toHaveCount(0);
   expect(adds.arrived).toBe(1);
 
   await adds.releaseAll();
-  await expect(player.getByRole("button", { name: "Bookmark" })).toBeVisible();
-  await page.getByRole("button", { name: "Back" }).click();
+  await expect(player.getByRole("button", { name: "نشان کردن" })).toBeVisible();
+  await page.getByRole("button", { name: "بازگشت" }).click();
   await expect(bookmarkOf(inExplore)).toHaveAttribute("aria-pressed", "true");
   expect(adds.arrived).toBe(1);
   expect(await bookmarksOf(server, session)).toHaveLength(1);

@@ -9,8 +9,8 @@ test.use({ serviceWorkers: "block" });
 
 const podcastRows = (page: Page) => page.locator(".podcast-page .podcast-item-feed");
 const openButton = (row: Locator) => row.locator(".podcast-item-feed-open");
-const playButton = (page: Page) => page.getByRole("button", { name: "Play" });
-const pauseButton = (page: Page) => page.getByRole("button", { name: "Pause" });
+const playButton = (page: Page) => page.getByRole("button", { name: "پخش", exact: true });
+const pauseButton = (page: Page) => page.getByRole("button", { name: "توقف" });
 const definitionSheets = (page: Page) => page.getByRole("dialog", { name: "Definition" });
 const isItemRequest = (url: URL) => /^\/api\/store\/products\/\d+\/items\/[^/]+$/.test(url.pathname);
 const isDictionaryRequest = (url: URL) => url.pathname.startsWith("/dictionary/api/v2/entries/en/");
@@ -60,7 +60,7 @@ test("two quick taps on podcast rows while the player's code loads open one play
   await expect(page.locator(".podcast-item-page-title")).toHaveText(firstTitle);
   await playButton(page).click();
   await expect(pauseButton(page)).toBeVisible();
-  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "بازگشت" }).click();
   await expect.poll(() => app.routes()).toEqual(["home"]);
 });
 
@@ -74,7 +74,7 @@ test("a player closed while its item loads fetches none of its audio", async ({ 
   const item = await HeldRequests.hold(page, isItemRequest);
   await openButton(podcastRows(page).nth(0)).click();
   await item.toArrive();
-  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "بازگشت" }).click();
   await expect.poll(() => app.routes()).toEqual(["home"]);
   await item.releaseAll();
 

@@ -2,6 +2,7 @@ import { signal } from "@preact/signals";
 import { UserPackage } from "../models/store/UserPackage";
 import type { RequestOptions } from "../services/network/ApiService";
 import { StoreService } from "../services/network/StoreService";
+import { debugLog } from "../utils/debug_log";
 
 interface Waiter {
   resolve: () => void;
@@ -44,6 +45,17 @@ export class UserAccountController {
     this.settleWaiters((waiter) => waiter.resolve());
   }
 
+  /** Loads the package for a screen that offers a retry: a failure is logged, and the answer is false. */
+  async tryLoadUserAccount(options: RequestOptions = {}): Promise<boolean> {
+    try {
+      await this.loadUserAccount(options);
+      return true;
+    } catch (error) {
+      debugLog("no account package:", error instanceof Error ? error.message : String(error));
+      return false;
+    }
+  }
+
   /**
    * Settles once the package is known, so that a screen opened before that does not ask for the
    * catalogue of product -1: at once after a successful load, else with the outcome of the load under way
@@ -64,7 +76,7 @@ export class UserAccountController {
    * cannot be read (the catalogue then answers nothing, and the screen offers to try again).
    */
   async loadedPodcastProductId(options: RequestOptions = {}): Promise<number> {
-    if (this.podcastProductId === -1) await this.loadUserAccount(options).catch(() => undefined);
+    if (this.podcastProductId === -1) await this.tryLoadUserAccount(options);
     return this.podcastProductId;
   }
 

@@ -5,6 +5,7 @@ import { EnglishLevel } from "../models/english/EnglishLevel";
 import { Subject } from "../models/english/Subject";
 import { EnglishService } from "../services/network/EnglishService";
 import { type PodcastFilters, StoreService } from "../services/network/StoreService";
+import { LatestCall } from "../toolkit/latest_call";
 import type { Lifetime } from "../toolkit/lifetime";
 import { registry } from "../toolkit/registry";
 import { debugLog } from "../utils/debug_log";
@@ -44,6 +45,8 @@ export class ExploreViewModel extends PagedPodcastList {
   readonly searchText = signal("");
 
   private readonly deps: ExploreViewModelDeps;
+  /** Loading the choices again (a retry) takes over from the load before it. */
+  private readonly loads = new LatestCall();
   private started = false;
   private userAccount: UserAccountController | undefined;
 
@@ -71,21 +74,21 @@ export class ExploreViewModel extends PagedPodcastList {
   }
 
   /**
-   * The pull-down and the retry after a failed load: the account package first if it never loaded, then
-   * the choices, then the current filters' page.
+   * The pull-down and the retry: the choices again, then the current filters' page. A retry while the
+   * account package has still not come asks for it again first, rather than list the catalogue of no
+   * product.
    */
   async refresh(): Promise<void> {
     const userAccount = this.userAccount;
     if (userAccount === undefined) return;
-    this.isLoading.value = true;
-    this.loadFailed.value = false;
-    try {
-      await this.lifetime.guard(userAccount.whenLoaded());
-    } catch {
-      try {
-        await this.lifetime.request((options) => userAccount.loadUserAccount(options));
-      } catch (error) {
-        this.failLoading("no account package", error);
+    if (userAccount.podcastProductId === -1) {
+      const isLatest = this.loads.start();
+      this.isLoading.value = true;
+      this.loadFailed.value = false;
+      const loaded = await this.lifetime.request((options) => userAccount.tryLoadUserAccount(options));
+      if (!isLatest()) return;
+      if (!loaded) {
+        this.loadFailed.value = true;
         return;
       }
     }
@@ -93,6 +96,7 @@ export class ExploreViewModel extends PagedPodcastList {
   }
 
   async getData(productId: number): Promise<void> {
+    const isLatest = this.loads.start();
     this.isLoading.value = true;
     this.loadFailed.value = false;
     try {
@@ -101,10 +105,11 @@ export class ExploreViewModel extends PagedPodcastList {
       if (subjects === undefined) throw new Error("the server gave no subjects");
       const levels = await this.lifetime.request((options) => english.getEnglishLevels(options));
       if (levels === undefined) throw new Error("the server gave no levels");
+      if (!isLatest()) return;
       this.subjects.value = [allSubjects, ...subjects];
       this.levels.value = [allLevels, ...levels];
     } catch (error) {
-      this.failLoading("the Explore tab could not load", error);
+      if (isLatest()) this.failLoading("the Explore tab could not load", error);
       return;
     }
     void this.getPodcasts(productId, this.currentFilters());

@@ -27,7 +27,7 @@ function show(item: ProductItem, state: { isBookmarked?: boolean; isBookmarkLoad
       isBookmarkLoading={state.isBookmarkLoading ?? false}
     />,
   );
-  return { ...view, onBookmarkTap, bookmark: screen.getByRole("button", { name: "Bookmark" }) };
+  return { ...view, onBookmarkTap, bookmark: screen.getByRole("button", { name: "نشان کردن" }) };
 }
 
 afterEach(() => {
@@ -114,7 +114,7 @@ describe("opening the player from a row", () => {
 
   it("opens the player with the item's fid from the title, and the bookmark tap does not", async () => {
     showRows("Morning Coffee");
-    fireEvent.click(screen.getByRole("button", { name: "Bookmark" }));
+    fireEvent.click(screen.getByRole("button", { name: "نشان کردن" }));
     expect(routes()).toEqual(["home"]);
     fireEvent.click(screen.getByText("Morning Coffee"));
     await waitForPlayer();

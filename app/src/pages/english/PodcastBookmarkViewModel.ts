@@ -2,6 +2,7 @@ import { signal } from "@preact/signals";
 import { PodcastRows } from "../../components/english/PodcastRows";
 import { EnglishService } from "../../services/network/EnglishService";
 import { StoreService } from "../../services/network/StoreService";
+import { LatestCall } from "../../toolkit/latest_call";
 import type { Lifetime } from "../../toolkit/lifetime";
 import { registry } from "../../toolkit/registry";
 import { debugLog } from "../../utils/debug_log";
@@ -28,6 +29,8 @@ export class PodcastBookmarkViewModel {
   readonly bookmarkLoading: PodcastRows["bookmarkLoading"];
 
   private readonly deps: PodcastBookmarkViewModelDeps;
+  /** Loading again (a retry) takes over from the load before it. */
+  private readonly loads = new LatestCall();
 
   constructor(
     private readonly lifetime: Lifetime,
@@ -40,13 +43,17 @@ export class PodcastBookmarkViewModel {
   }
 
   async getBookmarkPodcasts(): Promise<void> {
+    const isLatest = this.loads.start();
     this.isLoading.value = true;
     this.loadFailed.value = false;
     try {
       const store = this.deps.storeService;
-      this.rows.replace(await this.lifetime.request((options) => store.getBookmarkPodcasts(options)));
+      const podcasts = await this.lifetime.request((options) => store.getBookmarkPodcasts(options));
+      if (!isLatest()) return;
+      this.rows.replace(podcasts);
     } catch (error) {
       debugLog("the bookmarks could not load:", error instanceof Error ? error.message : String(error));
+      if (!isLatest()) return;
       this.loadFailed.value = true;
     }
     this.isLoading.value = false;

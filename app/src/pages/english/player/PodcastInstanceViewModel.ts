@@ -11,9 +11,10 @@ import { EnglishService } from "../../../services/network/EnglishService";
 import { StatService } from "../../../services/network/StatService";
 import { StoreService } from "../../../services/network/StoreService";
 import { settings } from "../../../settings";
+import { LatestCall } from "../../../toolkit/latest_call";
 import type { Lifetime } from "../../../toolkit/lifetime";
 import { debugLog } from "../../../utils/debug_log";
-import { requestFailedMessage } from "../../../utils/request_failure";
+import { failureMessage, requestFailedMessage } from "../../../utils/request_failure";
 import { ListeningReport, type ListeningStats } from "./listening_report";
 import {
   cleanWord,
@@ -112,6 +113,8 @@ export class PodcastInstanceViewModel {
   private readonly showErrorToast: (message: string) => void;
   private listening = false;
   private disposed = false;
+  /** Loading again (a retry) takes over from the load before it. */
+  private readonly loads = new LatestCall();
 
   constructor(
     private readonly lifetime: Lifetime,
@@ -145,12 +148,14 @@ export class PodcastInstanceViewModel {
 
   /** The same, from an item request already under way (the one started with the tap that opened the screen). */
   async loadPodcastItem(request: Promise<ProductItem | undefined>): Promise<void> {
+    const isLatest = this.loads.start();
     batch(() => {
       this.isLoading.value = true;
       this.loadFailed.value = false;
     });
     try {
       const item = await this.lifetime.guard(request);
+      if (!isLatest()) return;
       if (item === undefined) throw new Error("the server answered without an item");
       this.productItem.value = item;
       const podcast = item.product;
@@ -162,6 +167,7 @@ export class PodcastInstanceViewModel {
       const duration = await this.lifetime.guard(
         this.audioPlayerService.initAudioPlayer(`${this.deps.storageBaseUrl}${podcast.audioUrl}`),
       );
+      if (!isLatest()) return;
       if (duration === undefined) throw new Error("the audio's length is unknown");
       this.duration.value = duration;
       if (!this.listening) {
@@ -171,7 +177,7 @@ export class PodcastInstanceViewModel {
       this.isLoading.value = false;
     } catch (error) {
       debugLog("the player could not load item", this.fid, error instanceof Error ? error.message : error);
-      if (!this.disposed) this.loadFailed.value = true;
+      if (!this.disposed && isLatest()) this.loadFailed.value = true;
     }
   }
 
@@ -309,7 +315,7 @@ export class PodcastInstanceViewModel {
     } catch (error) {
       this.isBookmarkBusy.value = false;
       // A 401 signs the user out with its own message.
-      if (!(error instanceof ApiError && error.status === 401)) this.showErrorToast(requestFailedMessage);
+      if (!(error instanceof ApiError && error.status === 401)) this.showErrorToast(failureMessage(error));
       return;
     }
     this.isBookmarkBusy.value = false;
