@@ -1,29 +1,16 @@
 import type { Page } from "@playwright/test";
 import { SignJWT } from "jose";
 import { messages } from "../server/src/http/messages.ts";
-import { freshPhoneNumber, registerAndSignIn, smsCodeFromLog, storedSession } from "./accounts";
+import {
+  askForCode,
+  freshPhoneNumber,
+  registerAndSignIn,
+  registerThroughApi,
+  storedSession,
+} from "./accounts";
 import { expect, test } from "./fixtures";
-import type { LocalServer } from "./local_server";
 
 const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
-
-async function registerThroughApi(server: LocalServer, phone: string): Promise<void> {
-  const answer = await fetch(`${server.url}/api/auth/register`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ first_name: "نرگس", last_name: "احمدی", phone, level: 1 }),
-  });
-  expect(answer.status).toBe(201);
-}
-
-/** Types the number on the login screen and asks for a code; resolves with the code the server sent. */
-async function askForCode(page: Page, server: LocalServer, phone: string): Promise<string> {
-  await page.getByRole("textbox", { name: "شماره موبایل" }).fill(phone);
-  const logLength = server.log().length;
-  await page.getByRole("button", { name: "ورود" }).click();
-  await expect(toast(page, messages.codeSent)).toBeVisible();
-  return smsCodeFromLog(server, phone, logLength);
-}
 
 test("a new user registers, signs in with the code from the SMS and arrives on the home screen alone", async ({
   page,

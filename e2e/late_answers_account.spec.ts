@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { messages } from "../server/src/http/messages.ts";
-import { freshPhoneNumber, smsCodeFromLog } from "./accounts";
+import { askForCode, freshPhoneNumber, registerThroughApi } from "./accounts";
 import { type AppPage, expect, test } from "./fixtures";
 import type { LocalServer } from "./local_server";
 import { HeldRequests, watchAdded } from "./slow_network";
@@ -11,24 +11,6 @@ test.use({ serviceWorkers: "block" });
 const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
 /** Toasts wait their turn, each on screen for a few seconds: a queue of three takes a while. */
 const queuedToast = { timeout: 30_000 };
-
-async function registerThroughApi(server: LocalServer, phone: string): Promise<void> {
-  const answer = await fetch(`${server.url}/api/auth/register`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ first_name: "نرگس", last_name: "احمدی", phone, level: 1 }),
-  });
-  expect(answer.status).toBe(201);
-}
-
-/** From the login screen to the code screen of a registered number; resolves with the code sent. */
-async function reachCodeScreen(page: Page, server: LocalServer, phone: string): Promise<string> {
-  await page.getByRole("textbox", { name: "شماره موبایل" }).fill(phone);
-  const logLength = server.log().length;
-  await page.getByRole("button", { name: "ورود" }).click();
-  await expect(page.getByText(`ارسال شده به ${phone}`)).toBeVisible();
-  return smsCodeFromLog(server, phone, logLength);
-}
 
 /** Every session key the device holds, by store. */
 function storedSessionKeys(page: Page): Promise<string[]> {
@@ -47,7 +29,7 @@ test("a code confirmed after the user went back keeps no session: the next start
   const phone = freshPhoneNumber();
   await registerThroughApi(server, phone);
   await page.goto("/");
-  const code = await reachCodeScreen(page, server, phone);
+  const code = await askForCode(page, server, phone);
   const login = await HeldRequests.hold(page, (url) => url.pathname === "/api/auth/login");
   await page.getByRole("textbox", { name: "کد ارسال شده" }).fill(code);
   await page.getByRole("button", { name: "تایید کد" }).click();
@@ -108,7 +90,7 @@ const doubleTaps: DoubleTap[] = [
       const phone = freshPhoneNumber();
       await registerThroughApi(server, phone);
       await page.goto("/");
-      const code = await reachCodeScreen(page, server, phone);
+      const code = await askForCode(page, server, phone);
       await page.getByRole("textbox", { name: "کد ارسال شده" }).fill(code);
     },
     nextRoute: "home",

@@ -1,7 +1,6 @@
-import { execFile } from "node:child_process";
-import { promisify } from "node:util";
 import type { Locator, Page } from "@playwright/test";
-import type { Session } from "./accounts";
+import { signedInGet } from "./accounts";
+import { admin } from "./admin";
 import { type AppPage, expect, test } from "./fixtures";
 import type { LocalServer } from "./local_server";
 import { HeldRequests, settlePage, watchAdded } from "./slow_network";
@@ -9,26 +8,9 @@ import { HeldRequests, settlePage, watchAdded } from "./slow_network";
 // Requests must reach the page's own network, where the test holds them.
 test.use({ serviceWorkers: "block" });
 
-const run = promisify(execFile);
-
 const tab = (page: Page, name: string) => page.locator(`.tab-pager-page[data-page="${name}"]`);
 const rows = (scope: Locator) => scope.locator(".podcast-item-feed");
 const bookmarkOf = (row: Locator) => row.getByRole("button", { name: "نشان کردن" });
-
-/** The operators' command, on the data folder of this worker's server. */
-async function admin(server: LocalServer, ...args: string[]): Promise<void> {
-  await run("npm", ["run", "--silent", "admin", "--", ...args], {
-    env: { ...process.env, TIRVANO_DATA: server.dataDir },
-  });
-}
-
-async function bookmarksOf(server: LocalServer, session: Session): Promise<unknown[]> {
-  const answer = await fetch(`${server.url}/api/bookmarks?item_type=1`, {
-    headers: { authorization: `JWT ${session.access}` },
-  });
-  expect(answer.status).toBe(200);
-  return (await answer.json()) as unknown[];
-}
 
 async function signOut(page: Page, app: AppPage): Promise<void> {
   await app.showTab("Profile");
@@ -131,7 +113,7 @@ test("a podcast's bookmark in flight in one list holds back the same podcast in 
   await page.getByRole("button", { name: "بازگشت" }).click();
   await expect(bookmarkOf(inExplore)).toHaveAttribute("aria-pressed", "true");
   expect(adds.arrived).toBe(1);
-  expect(await bookmarksOf(server, session)).toHaveLength(1);
+  expect(await signedInGet<unknown[]>(server, session, "bookmarks?item_type=1")).toHaveLength(1);
 });
 
 test("the bookmarks screen of a user who has bookmarks never says, even for a moment, that there are none", async ({

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import type { Session } from "./accounts";
+import { signedInGet as api, type Session } from "./accounts";
 import { expect, test } from "./fixtures";
 import type { LocalServer } from "./local_server";
 import { playRecords } from "./play_records";
@@ -14,14 +14,6 @@ interface Item {
   fid: string;
   bookmark: string | null;
   item: { id: number; title: string; words: Array<{ word: string }>; transcript_segments: Segment[] };
-}
-
-async function api<T>(server: LocalServer, session: Session, path: string): Promise<T> {
-  const answer = await fetch(`${server.url}/api/${path}`, {
-    headers: { authorization: `JWT ${session.access}` },
-  });
-  expect(answer.status).toBe(200);
-  return (await answer.json()) as T;
 }
 
 /** The item of the first podcast row, as the server sends it to the player. */
@@ -303,6 +295,8 @@ test.describe("the player", () => {
     await page
       .locator(`.podcast-page .podcast-item-feed[data-fid="${item.fid}"] .podcast-item-feed-open`)
       .click();
+    // The player's own control, once it has loaded: until then the rows' controls are the ones shown.
+    await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
     await page.getByRole("button", { name: "نشان کردن" }).click();
     await expect(page.getByRole("button", { name: "نشان کردن" })).toHaveAttribute("aria-pressed", "false");
     await page.getByRole("button", { name: "بازگشت" }).click();

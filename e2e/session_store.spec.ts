@@ -1,7 +1,6 @@
 import type { Page } from "@playwright/test";
-import { freshPhoneNumber, smsCodeFromLog } from "./accounts";
+import { askForCode, freshPhoneNumber, registerThroughApi } from "./accounts";
 import { expect, test } from "./fixtures";
-import type { LocalServer } from "./local_server";
 
 const sessionKeys = ["protected.access", "protected.refresh", "userId", "firstname", "lastname", "phone"];
 
@@ -30,15 +29,6 @@ async function refuse(page: Page, change: "setItem" | "removeItem", key: string)
   );
 }
 
-async function registerThroughApi(server: LocalServer, phone: string): Promise<void> {
-  const answer = await fetch(`${server.url}/api/auth/register`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ first_name: "نرگس", last_name: "احمدی", phone, level: 1 }),
-  });
-  expect(answer.status).toBe(201);
-}
-
 for (const key of ["tirvano.userId", "tirvano.protected.access"]) {
   test(`a session the device refuses in part (${key}) is not kept at all, and the user is told`, async ({
     page,
@@ -48,11 +38,7 @@ for (const key of ["tirvano.userId", "tirvano.protected.access"]) {
     const phone = freshPhoneNumber();
     await registerThroughApi(server, phone);
     await page.goto("/");
-    await page.getByRole("textbox", { name: "شماره موبایل" }).fill(phone);
-    const logLength = server.log().length;
-    await page.getByRole("button", { name: "ورود" }).click();
-    await expect(page.getByText(`ارسال شده به ${phone}`)).toBeVisible();
-    const code = await smsCodeFromLog(server, phone, logLength);
+    const code = await askForCode(page, server, phone);
 
     await refuse(page, "setItem", key);
     await page.getByRole("textbox", { name: "کد ارسال شده" }).fill(code);
