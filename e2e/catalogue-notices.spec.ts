@@ -1,8 +1,8 @@
 import { execFile } from "node:child_process";
 import { promisify } from "node:util";
 import type { Page } from "@playwright/test";
+import type { LocalServer } from "../server/tools/local_server";
 import { expect, test } from "./fixtures";
-import type { LocalServer } from "./local_server";
 
 const run = promisify(execFile);
 

@@ -3,8 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { test as base, expect, type Page } from "@playwright/test";
+import { type LocalServer, startLocalServer } from "../server/tools/local_server";
 import { registerAndSignIn, type Session, storedSession } from "./accounts";
-import { type LocalServer, startLocalServer } from "./local_server";
 import { sealIntoProtectedStore } from "./protected_store";
 
 /** The catalogue file as the server seeds it, for a test that needs a catalogue of its own. */

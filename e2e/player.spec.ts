@@ -1,9 +1,9 @@
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
+import type { LocalServer } from "../server/tools/local_server";
 import type { Session } from "./accounts";
 import { expect, test } from "./fixtures";
-import type { LocalServer } from "./local_server";
 
 interface Segment {
   text: string;

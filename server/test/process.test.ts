@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type LocalServer, startLocalServer } from "../../e2e/local_server.ts";
+import { type LocalServer, startLocalServer } from "../tools/local_server.ts";
 
 let server: LocalServer;
 

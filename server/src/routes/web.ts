@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { notFound } from "../http/replies.ts";
 
 const notBuiltPage = `<!doctype html>
 <html lang="en">
@@ -46,7 +47,7 @@ export async function registerWebApp(app: FastifyInstance, webRoot: string): Pro
       (request.method === "GET" || request.method === "HEAD") &&
       request.headers.accept?.includes("text/html") === true &&
       !servicePrefixes.some((prefix) => path.startsWith(prefix));
-    if (!wantsPage) return reply.code(404).send({ detail: "Not found." });
+    if (!wantsPage) return notFound(reply);
     if (built) return reply.header("cache-control", "no-cache").sendFile("index.html");
     return reply.type("text/html; charset=utf-8").send(notBuiltPage);
   });

@@ -3,6 +3,9 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const mainModule = fileURLToPath(new URL("../src/main.ts", import.meta.url));
 
 /** A local server started for one test run, on a free port and with a data folder of its own. */
 export interface LocalServer {
@@ -29,7 +32,7 @@ export async function startLocalServer(env: Record<string, string> = {}): Promis
   const dataDir = mkdtempSync(join(tmpdir(), "tirvano-e2e-"));
   const url = `http://127.0.0.1:${port}`;
   let output = "";
-  const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+  const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", mainModule], {
     env: { ...process.env, ...env, PORT: String(port), HOST: "127.0.0.1", TIRVANO_DATA: dataDir },
     stdio: ["ignore", "pipe", "pipe"],
   });
