@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from "fastify";
 import type { Catalogue } from "../catalogue/catalogue.ts";
 import type { UserRow, Users } from "../db/users.ts";
 import { messages } from "../http/messages.ts";
-import { profileProblem } from "../http/profile_fields.ts";
+import { profileProblem, unprintable } from "../http/profile_fields.ts";
 import { badRequest, notFound } from "../http/replies.ts";
 
 export interface UserRoutesOptions {
@@ -61,7 +61,7 @@ export function userRoutes({ users, catalogue }: UserRoutesOptions): FastifyPlug
         const firstName = body.first_name.trim();
         const lastName = body.last_name.trim();
         const email = body.email.trim();
-        if (!emailPattern.test(email))
+        if (!emailPattern.test(email) || unprintable.test(email))
           return badRequest(reply, { detail: messages.invalidEmail, field: "email" });
         const problem = profileProblem(catalogue, { firstName, lastName, level: body.level });
         if (problem !== undefined) return badRequest(reply, problem);
