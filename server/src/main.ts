@@ -28,6 +28,8 @@ const { server, smsSender } = await buildApp({
   webRoot,
   logger: { level: settings.logLevel },
   signInRateLimit: settings.signInRateLimit,
+  writeRateLimit: settings.writeRateLimit,
+  requestTimeoutMs: settings.requestTimeoutSeconds * 1000,
 });
 
 server.log.info(
@@ -35,11 +37,20 @@ server.log.info(
 );
 server.log.warn(smsSender.description);
 
+// A supervisor or a container stop sends SIGTERM, a terminal SIGINT (often twice: npm passes on the one it
+// gets too) or SIGHUP. The first one closes the server and the database, folding the write-ahead log back
+// into it; later ones change nothing, and a close that hangs ends the process after a while anyway.
+const closeDeadlineMs = 15_000;
 let closing = false;
-for (const signal of ["SIGINT", "SIGTERM"] as const) {
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) {
   process.on(signal, () => {
-    if (closing) process.exit(1);
+    if (closing) return;
     closing = true;
+    server.log.info(`${signal} received; closing`);
+    setTimeout(() => {
+      server.log.error("the server did not close in time");
+      process.exit(1);
+    }, closeDeadlineMs).unref();
     server.close().then(
       () => {
         db.close();

@@ -14,6 +14,10 @@ export interface Settings {
   logLevel: string;
   /** Requests per minute and address on each sign-in route. */
   signInRateLimit: number;
+  /** Writes per minute and signed-in user. */
+  writeRateLimit: number;
+  /** Seconds a client has to send a whole request. */
+  requestTimeoutSeconds: number;
   /** Folder of the catalogue to seed (catalogue.json, audio, pictures, pronunciations). */
   seedDir: string;
 }
@@ -52,6 +56,8 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     jwtSecret: env.TIRVANO_JWT_SECRET || undefined,
     logLevel,
     signInRateLimit: integer(env, "TIRVANO_SIGNIN_RATE_LIMIT", 30, 1, 100_000),
+    writeRateLimit: integer(env, "TIRVANO_WRITE_RATE_LIMIT", 120, 1, 100_000),
+    requestTimeoutSeconds: integer(env, "TIRVANO_REQUEST_TIMEOUT", 10, 1, 3_600),
     seedDir: env.TIRVANO_SEED ? resolve(env.TIRVANO_SEED) : bundledSeedDir,
   };
 }

@@ -14,6 +14,8 @@ describe("settings", () => {
       jwtSecret: undefined,
       logLevel: "info",
       signInRateLimit: 30,
+      writeRateLimit: 120,
+      requestTimeoutSeconds: 10,
       seedDir: resolve("server/seed"),
     });
   });
@@ -26,6 +28,8 @@ describe("settings", () => {
       TIRVANO_JWT_SECRET: "k".repeat(40),
       TIRVANO_LOG_LEVEL: "warn",
       TIRVANO_SIGNIN_RATE_LIMIT: "5",
+      TIRVANO_WRITE_RATE_LIMIT: "7",
+      TIRVANO_REQUEST_TIMEOUT: "3",
       TIRVANO_SEED: "/tmp/catalogue",
     });
     expect(settings).toEqual({
@@ -35,6 +39,8 @@ describe("settings", () => {
       jwtSecret: "k".repeat(40),
       logLevel: "warn",
       signInRateLimit: 5,
+      writeRateLimit: 7,
+      requestTimeoutSeconds: 3,
       seedDir: "/tmp/catalogue",
     });
   });
@@ -45,6 +51,8 @@ describe("settings", () => {
     [{ PORT: "-1" }],
     [{ TIRVANO_LOG_LEVEL: "loud" }],
     [{ TIRVANO_SIGNIN_RATE_LIMIT: "0" }],
+    [{ TIRVANO_WRITE_RATE_LIMIT: "many" }],
+    [{ TIRVANO_REQUEST_TIMEOUT: "0" }],
   ])("refuses %j with a message naming the setting", (env) => {
     const name = Object.keys(env)[0] as string;
     expect(() => readSettings(env)).toThrow(SettingsError);

@@ -60,6 +60,8 @@ export interface TestServerOptions {
   seedDir?: string;
   webRoot?: string;
   signInRateLimit?: number;
+  writeRateLimit?: number;
+  requestTimeoutMs?: number;
   smsSender?: SmsSender;
 }
 
@@ -89,6 +91,8 @@ export class TestServer {
       clock: clock.read,
       smsSender: options.smsSender ?? sms,
       signInRateLimit: options.signInRateLimit ?? 10_000,
+      writeRateLimit: options.writeRateLimit ?? 10_000,
+      requestTimeoutMs: options.requestTimeoutMs,
     });
     const address = await server.listen({ port: 0, host: "127.0.0.1" });
     return new TestServer(address, db, dataDir, clock, sms, async () => {
