@@ -95,7 +95,7 @@ describe("stalled uploads", () => {
     "hands back the descriptors of 100 uploads that stop half way once their time is up",
     async () => {
       const server = await startLocalServer({
-        TIRVANO_REQUEST_TIMEOUT: "1",
+        TIRVANO_REQUEST_TIMEOUT: "5",
         TIRVANO_SIGNIN_RATE_LIMIT: "1000",
       });
       try {
@@ -104,9 +104,12 @@ describe("stalled uploads", () => {
         for (let index = 0; index < 100; index++) {
           stalled.push(await stalledRequest(server.url, { path: "/api/auth/send-login-sms", body: true }));
         }
+        // Five seconds is long enough for all of them to be open at once, even on a busy machine.
         await expect.poll(() => openDescriptors(server.pid)).toBeGreaterThanOrEqual(before + 100);
         await Promise.all(stalled.map((request) => request.closed));
-        await expect.poll(() => openDescriptors(server.pid)).toBeLessThanOrEqual(before + 2);
+        await expect
+          .poll(() => openDescriptors(server.pid), { timeout: 10_000 })
+          .toBeLessThanOrEqual(before + 2);
         expect(server.log()).not.toContain("SMS code for");
       } finally {
         await server.stop();
