@@ -28,6 +28,7 @@ import { storeRoutes } from "./routes/store.ts";
 import { translatorRoutes } from "./routes/translator.ts";
 import { userRoutes } from "./routes/users.ts";
 import { registerWebApp } from "./routes/web.ts";
+import { defaultAllowedOrigins } from "./settings.ts";
 import { LogSmsSender } from "./sms/log_sms_sender.ts";
 import type { SmsSender } from "./sms/sms_sender.ts";
 
@@ -49,6 +50,10 @@ export interface AppOptions {
   writeRateLimit?: number;
   /** Time a client has to send a whole request, headers and body; a request still arriving is dropped. */
   requestTimeoutMs?: number;
+  /** The origin clients reach this server by, for the addresses that answers carry. */
+  publicOrigin?: string | undefined;
+  /** Origins of pages elsewhere that may call the server and frame its translator page. */
+  allowedOrigins?: readonly string[];
 }
 
 export interface App {
@@ -87,10 +92,15 @@ export async function buildApp(options: AppOptions): Promise<App> {
   const codes = new OneTimeCodes(db, options.jwtSecret, clock);
 
   app.setErrorHandler(handleError);
+  app.addHook("onRequest", async (_request, reply) => {
+    reply.header("x-content-type-options", "nosniff");
+    reply.header("referrer-policy", "no-referrer");
+  });
   // Text answers (the application's scripts, styles, pages and JSON) travel compressed; audio does not.
   await app.register(fastifyCompress, { threshold: 1024 });
+  const allowedOrigins = options.allowedOrigins ?? defaultAllowedOrigins;
   await app.register(fastifyCors, {
-    origin: true,
+    origin: [...allowedOrigins],
     methods: ["GET", "HEAD", "POST", "PUT", "DELETE"],
     allowedHeaders: ["Authorization", "Content-Type", "Range"],
   });
@@ -104,6 +114,10 @@ export async function buildApp(options: AppOptions): Promise<App> {
 
   await app.register(
     async (api) => {
+      // Answers carry tokens and the user's own data: no cache, shared or the browser's, keeps them.
+      api.addHook("onRequest", async (_request, reply) => {
+        reply.header("cache-control", "no-store");
+      });
       await api.register(
         authRoutes({
           users,
@@ -146,9 +160,10 @@ export async function buildApp(options: AppOptions): Promise<App> {
       wordNet: new WordNet(wordNetFolder()),
       pronunciations: readPronunciations(options.seedDir),
       seedDir: options.seedDir,
+      publicOrigin: options.publicOrigin,
     }),
   );
-  await app.register(translatorRoutes(catalogue));
+  await app.register(translatorRoutes(catalogue, allowedOrigins));
   await registerWebApp(app, options.webRoot);
 
   return { server: app, smsSender };

@@ -30,6 +30,8 @@ const { server, smsSender } = await buildApp({
   signInRateLimit: settings.signInRateLimit,
   writeRateLimit: settings.writeRateLimit,
   requestTimeoutMs: settings.requestTimeoutSeconds * 1000,
+  publicOrigin: settings.publicOrigin,
+  allowedOrigins: settings.allowedOrigins,
 });
 
 server.log.info(

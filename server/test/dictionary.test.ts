@@ -1,3 +1,4 @@
+import { get } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TestServer } from "./helpers/test_server.ts";
 
@@ -22,6 +23,21 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
 });
+
+/** A GET with the Host header the caller chooses, which fetch would not send; answers the parsed JSON. */
+function getWithHost(base: string, path: string, host: string | undefined): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const headers = host === undefined ? {} : { host };
+    get(new URL(path, base), { headers }, (response) => {
+      let text = "";
+      response.setEncoding("utf8");
+      response.on("data", (chunk) => {
+        text += chunk;
+      });
+      response.on("end", () => resolve(JSON.parse(text)));
+    }).on("error", reject);
+  });
+}
 
 async function lookUp(word: string) {
   return server.request("GET", `/dictionary/api/v2/entries/en/${encodeURIComponent(word)}`);
@@ -65,15 +81,29 @@ describe("the dictionary", () => {
     expect(entry?.meanings.map((meaning) => meaning.partOfSpeech)).toContain(part);
   });
 
-  it("gives a catalogue word its pronunciation, with an address that plays", async () => {
-    const [entry] = (await lookUp("Coffee")).body as [Entry];
-    expect(entry.phonetic).toBe("/ˈkɔfi/");
-    expect(entry.phonetics).toEqual([
-      { text: "/ˈkɔfi/", audio: `${server.url}/dictionary/audio/coffee.mp3` },
-    ]);
-    const audio = await fetch(entry.phonetics[0]?.audio as string);
+  it("gives a catalogue word its pronunciation, with an address that plays, whatever Host was sent", async () => {
+    for (const host of [undefined, "evil.example", "evil.example:8080"]) {
+      const [entry] = (await getWithHost(server.url, "/dictionary/api/v2/entries/en/Coffee", host)) as [
+        Entry,
+      ];
+      expect(entry.phonetic).toBe("/ˈkɔfi/");
+      expect(entry.phonetics).toEqual([{ text: "/ˈkɔfi/", audio: "/dictionary/audio/coffee.mp3" }]);
+    }
+    const audio = await fetch(new URL("/dictionary/audio/coffee.mp3", server.url));
     expect(audio.status).toBe(200);
     expect(audio.headers.get("content-type")).toBe("audio/mpeg");
+  });
+
+  it("makes pronunciation addresses absolute with the server's public origin when it is set", async () => {
+    const served = await TestServer.start({ publicOrigin: "https://dictionary.tirvano.example" });
+    try {
+      const answer = await getWithHost(served.url, "/dictionary/api/v2/entries/en/coffee", "evil.example");
+      expect((answer as [Entry])[0].phonetics[0]?.audio).toBe(
+        "https://dictionary.tirvano.example/dictionary/audio/coffee.mp3",
+      );
+    } finally {
+      await served.close();
+    }
   });
 
   it("gives other words no phonetics rather than empty ones", async () => {

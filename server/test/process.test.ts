@@ -104,8 +104,9 @@ describe("stalled uploads", () => {
         for (let index = 0; index < 100; index++) {
           stalled.push(await stalledRequest(server.url, { path: "/api/auth/send-login-sms", body: true }));
         }
-        // Five seconds is long enough for all of them to be open at once, even on a busy machine.
-        await expect.poll(() => openDescriptors(server.pid)).toBeGreaterThanOrEqual(before + 100);
+        // Five seconds is long enough for all of them to be open at once, even on a busy machine; a
+        // descriptor or two of the server's own may come and go meanwhile.
+        await expect.poll(() => openDescriptors(server.pid)).toBeGreaterThanOrEqual(before + 95);
         await Promise.all(stalled.map((request) => request.closed));
         await expect
           .poll(() => openDescriptors(server.pid), { timeout: 10_000 })

@@ -16,6 +16,14 @@ describe("settings", () => {
       signInRateLimit: 30,
       writeRateLimit: 120,
       requestTimeoutSeconds: 10,
+      publicOrigin: undefined,
+      allowedOrigins: [
+        "http://localhost:5173",
+        "http://127.0.0.1:5173",
+        "http://localhost:8080",
+        "http://127.0.0.1:8080",
+        "https://localhost",
+      ],
       seedDir: resolve("server/seed"),
     });
   });
@@ -30,6 +38,8 @@ describe("settings", () => {
       TIRVANO_SIGNIN_RATE_LIMIT: "5",
       TIRVANO_WRITE_RATE_LIMIT: "7",
       TIRVANO_REQUEST_TIMEOUT: "3",
+      TIRVANO_PUBLIC_ORIGIN: "https://api.tirvano.example/",
+      TIRVANO_ALLOWED_ORIGINS: "https://tirvano.example, https://localhost,http://192.168.1.20:8080",
       TIRVANO_SEED: "/tmp/catalogue",
     });
     expect(settings).toEqual({
@@ -41,6 +51,8 @@ describe("settings", () => {
       signInRateLimit: 5,
       writeRateLimit: 7,
       requestTimeoutSeconds: 3,
+      publicOrigin: "https://api.tirvano.example",
+      allowedOrigins: ["https://tirvano.example", "https://localhost", "http://192.168.1.20:8080"],
       seedDir: "/tmp/catalogue",
     });
   });
@@ -53,6 +65,10 @@ describe("settings", () => {
     [{ TIRVANO_SIGNIN_RATE_LIMIT: "0" }],
     [{ TIRVANO_WRITE_RATE_LIMIT: "many" }],
     [{ TIRVANO_REQUEST_TIMEOUT: "0" }],
+    [{ TIRVANO_PUBLIC_ORIGIN: "tirvano.example" }],
+    [{ TIRVANO_PUBLIC_ORIGIN: "https://tirvano.example/api/" }],
+    [{ TIRVANO_PUBLIC_ORIGIN: "ftp://tirvano.example" }],
+    [{ TIRVANO_ALLOWED_ORIGINS: "https://tirvano.example,*" }],
   ])("refuses %j with a message naming the setting", (env) => {
     const name = Object.keys(env)[0] as string;
     expect(() => readSettings(env)).toThrow(SettingsError);

@@ -44,14 +44,21 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Whether the page at the address answers 200; a certificate of its own making is accepted. */
+/**
+ * Whether the page at the address answers 200; a certificate of its own making is accepted. The
+ * connection is not kept open, so that it holds nothing of the server's afterwards.
+ */
 function pageAnswers(url: string): Promise<boolean> {
   const get = url.startsWith("https:") ? httpsGet : httpGet;
   return new Promise((resolve) => {
-    const request = get(url, { headers: { accept: "text/html" }, rejectUnauthorized: false }, (response) => {
-      response.resume();
-      resolve(response.statusCode === 200);
-    });
+    const request = get(
+      url,
+      { headers: { accept: "text/html" }, rejectUnauthorized: false, agent: false },
+      (response) => {
+        response.resume();
+        resolve(response.statusCode === 200);
+      },
+    );
     request.on("error", () => resolve(false));
   });
 }

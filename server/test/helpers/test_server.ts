@@ -62,6 +62,8 @@ export interface TestServerOptions {
   signInRateLimit?: number;
   writeRateLimit?: number;
   requestTimeoutMs?: number;
+  publicOrigin?: string;
+  allowedOrigins?: string[];
   smsSender?: SmsSender;
 }
 
@@ -93,6 +95,8 @@ export class TestServer {
       signInRateLimit: options.signInRateLimit ?? 10_000,
       writeRateLimit: options.writeRateLimit ?? 10_000,
       requestTimeoutMs: options.requestTimeoutMs,
+      publicOrigin: options.publicOrigin,
+      allowedOrigins: options.allowedOrigins,
     });
     const address = await server.listen({ port: 0, host: "127.0.0.1" });
     return new TestServer(address, db, dataDir, clock, sms, async () => {
