@@ -91,13 +91,17 @@ export class AppPage {
    */
   async signInOnScreens(): Promise<void> {
     const phone = freshPhoneNumber();
-    // Through the page's own request context, which accepts what the page accepts (a server's own
-    // certificate, say).
-    const registered = await this.page.request.post("/api/auth/register", {
-      data: { first_name: "سارا", last_name: "کریمی", phone, level: 1 },
-    });
-    expect(registered.status()).toBe(201);
     await this.page.goto("/");
+    // From the page itself, which reaches the server the way the application does.
+    const status = await this.page.evaluate(async (phone) => {
+      const answer = await fetch("/api/auth/register", {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ first_name: "سارا", last_name: "کریمی", phone, level: 1 }),
+      });
+      return answer.status;
+    }, phone);
+    expect(status).toBe(201);
     await this.page.getByRole("textbox", { name: "شماره موبایل" }).fill(phone);
     const logLength = this.server.log().length;
     await this.page.getByRole("button", { name: "ورود" }).click();

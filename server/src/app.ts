@@ -31,6 +31,7 @@ import { registerWebApp } from "./routes/web.ts";
 import { defaultAllowedOrigins } from "./settings.ts";
 import { LogSmsSender } from "./sms/log_sms_sender.ts";
 import type { SmsSender } from "./sms/sms_sender.ts";
+import type { TlsFiles } from "./tls/certificate.ts";
 
 export interface AppOptions {
   /** An open, migrated and seeded database. */
@@ -54,6 +55,8 @@ export interface AppOptions {
   publicOrigin?: string | undefined;
   /** Origins of pages elsewhere that may call the server and frame its translator page. */
   allowedOrigins?: readonly string[];
+  /** Serves https with this key and certificate instead of http. */
+  tls?: TlsFiles | undefined;
 }
 
 export interface App {
@@ -71,19 +74,23 @@ export async function buildApp(options: AppOptions): Promise<App> {
   const clock = options.clock ?? systemClock;
   const { db } = options;
   const requestTimeout = options.requestTimeoutMs ?? 10_000;
+  // Node looks for overdue requests every `connectionsCheckingInterval`; often enough that a stalled
+  // upload is dropped soon after its time is up, and the headers have no longer than the whole request.
+  const serverOptions = {
+    headersTimeout: requestTimeout,
+    connectionsCheckingInterval: Math.min(1_000, Math.ceil(requestTimeout / 2)),
+  };
   const app = Fastify({
     logger: options.logger ?? false,
-    // Node looks for overdue requests every `connectionsCheckingInterval`; often enough that a stalled
-    // upload is dropped soon after its time is up, and the headers have no longer than the whole request.
     requestTimeout,
-    http: {
-      headersTimeout: requestTimeout,
-      connectionsCheckingInterval: Math.min(1_000, Math.ceil(requestTimeout / 2)),
-    },
+    ...(options.tls === undefined
+      ? { http: serverOptions }
+      : { https: { ...options.tls, ...serverOptions } }),
     routerOptions: { ignoreTrailingSlash: true },
     // Bodies and queries are checked as sent: "5" is not a number and 5 is not a text.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
-  });
+    // One instance type for both: routes and hooks do not depend on which server carries them.
+  } as FastifyServerOptions) as unknown as FastifyInstance;
   const smsSender = options.smsSender ?? new LogSmsSender(app.log);
 
   const users = new Users(db);

@@ -22,6 +22,8 @@ export interface Settings {
   publicOrigin: string | undefined;
   /** Origins of pages elsewhere that may call the server (CORS) and frame its translator page. */
   allowedOrigins: string[];
+  /** Serves https with a certificate of its own, kept in the data folder. */
+  https: boolean;
   /** Folder of the catalogue to seed (catalogue.json, audio, pictures, pronunciations). */
   seedDir: string;
 }
@@ -58,6 +60,13 @@ function integer(
     throw new SettingsError(`${name} must be a whole number from ${minimum} to ${maximum}, not "${text}".`);
   }
   return value;
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string): boolean {
+  const text = env[name]?.trim().toLowerCase() ?? "";
+  if (["", "0", "false", "no"].includes(text)) return false;
+  if (["1", "true", "yes"].includes(text)) return true;
+  throw new SettingsError(`${name} must be 1 or 0, not "${env[name]}".`);
 }
 
 /** An http or https origin, as written in an address bar: scheme, host and port, no path. */
@@ -99,6 +108,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     requestTimeoutSeconds: integer(env, "TIRVANO_REQUEST_TIMEOUT", 10, 1, 3_600),
     publicOrigin: origin(env, "TIRVANO_PUBLIC_ORIGIN"),
     allowedOrigins: origins(env, "TIRVANO_ALLOWED_ORIGINS", defaultAllowedOrigins),
+    https: flag(env, "TIRVANO_HTTPS"),
     seedDir: env.TIRVANO_SEED ? resolve(env.TIRVANO_SEED) : bundledSeedDir,
   };
 }

@@ -24,6 +24,7 @@ describe("settings", () => {
         "http://127.0.0.1:8080",
         "https://localhost",
       ],
+      https: false,
       seedDir: resolve("server/seed"),
     });
   });
@@ -40,6 +41,7 @@ describe("settings", () => {
       TIRVANO_REQUEST_TIMEOUT: "3",
       TIRVANO_PUBLIC_ORIGIN: "https://api.tirvano.example/",
       TIRVANO_ALLOWED_ORIGINS: "https://tirvano.example, https://localhost,http://192.168.1.20:8080",
+      TIRVANO_HTTPS: "1",
       TIRVANO_SEED: "/tmp/catalogue",
     });
     expect(settings).toEqual({
@@ -53,6 +55,7 @@ describe("settings", () => {
       requestTimeoutSeconds: 3,
       publicOrigin: "https://api.tirvano.example",
       allowedOrigins: ["https://tirvano.example", "https://localhost", "http://192.168.1.20:8080"],
+      https: true,
       seedDir: "/tmp/catalogue",
     });
   });
@@ -69,6 +72,7 @@ describe("settings", () => {
     [{ TIRVANO_PUBLIC_ORIGIN: "https://tirvano.example/api/" }],
     [{ TIRVANO_PUBLIC_ORIGIN: "ftp://tirvano.example" }],
     [{ TIRVANO_ALLOWED_ORIGINS: "https://tirvano.example,*" }],
+    [{ TIRVANO_HTTPS: "maybe" }],
   ])("refuses %j with a message naming the setting", (env) => {
     const name = Object.keys(env)[0] as string;
     expect(() => readSettings(env)).toThrow(SettingsError);

@@ -7,6 +7,7 @@ import { readCatalogueFile } from "../../src/catalogue/catalogue_file.ts";
 import { type Db, openDatabase } from "../../src/db/database.ts";
 import { seedCatalogue } from "../../src/db/seed_catalogue.ts";
 import type { SmsSender } from "../../src/sms/sms_sender.ts";
+import type { TlsFiles } from "../../src/tls/certificate.ts";
 
 export const fixtureSeedDir = fileURLToPath(new URL("../fixtures/seed", import.meta.url));
 
@@ -64,6 +65,7 @@ export interface TestServerOptions {
   requestTimeoutMs?: number;
   publicOrigin?: string;
   allowedOrigins?: string[];
+  tls?: TlsFiles;
   smsSender?: SmsSender;
 }
 
@@ -97,6 +99,7 @@ export class TestServer {
       requestTimeoutMs: options.requestTimeoutMs,
       publicOrigin: options.publicOrigin,
       allowedOrigins: options.allowedOrigins,
+      tls: options.tls,
     });
     const address = await server.listen({ port: 0, host: "127.0.0.1" });
     return new TestServer(address, db, dataDir, clock, sms, async () => {
