@@ -1,18 +1,8 @@
-import { execFile } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { promisify } from "node:util";
 import type { Page } from "@playwright/test";
-import type { LocalServer } from "../server/tools/local_server";
+import { admin } from "./admin_command";
 import { expect, test } from "./fixtures";
-
-const run = promisify(execFile);
-
-async function admin(server: LocalServer, ...args: string[]): Promise<void> {
-  await run("npm", ["run", "--silent", "admin", "--", ...args], {
-    env: { ...process.env, TIRVANO_DATA: server.dataDir },
-  });
-}
 
 /** Every violation of the page's policy, in any of its frames, as the browser reports it. */
 async function watchViolations(page: Page): Promise<string[]> {

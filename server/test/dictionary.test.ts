@@ -1,5 +1,5 @@
-import { get } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { rawGet } from "./helpers/raw_get.ts";
 import { TestServer } from "./helpers/test_server.ts";
 
 interface Entry {
@@ -23,21 +23,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
 });
-
-/** A GET with the Host header the caller chooses, which fetch would not send; answers the parsed JSON. */
-function getWithHost(base: string, path: string, host: string | undefined): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const headers = host === undefined ? {} : { host };
-    get(new URL(path, base), { headers }, (response) => {
-      let text = "";
-      response.setEncoding("utf8");
-      response.on("data", (chunk) => {
-        text += chunk;
-      });
-      response.on("end", () => resolve(JSON.parse(text)));
-    }).on("error", reject);
-  });
-}
 
 async function lookUp(word: string) {
   return server.request("GET", `/dictionary/api/v2/entries/en/${encodeURIComponent(word)}`);
@@ -83,9 +68,9 @@ describe("the dictionary", () => {
 
   it("gives a catalogue word its pronunciation, with an address that plays, whatever Host was sent", async () => {
     for (const host of [undefined, "evil.example", "evil.example:8080"]) {
-      const [entry] = (await getWithHost(server.url, "/dictionary/api/v2/entries/en/Coffee", host)) as [
-        Entry,
-      ];
+      const headers: Record<string, string> = host === undefined ? {} : { host };
+      const answer = await rawGet(server.url, "/dictionary/api/v2/entries/en/Coffee", { headers });
+      const [entry] = JSON.parse(answer.body) as [Entry];
       expect(entry.phonetic).toBe("/ˈkɔfi/");
       expect(entry.phonetics).toEqual([{ text: "/ˈkɔfi/", audio: "/dictionary/audio/coffee.mp3" }]);
     }
@@ -97,8 +82,10 @@ describe("the dictionary", () => {
   it("makes pronunciation addresses absolute with the server's public origin when it is set", async () => {
     const served = await TestServer.start({ publicOrigin: "https://dictionary.tirvano.example" });
     try {
-      const answer = await getWithHost(served.url, "/dictionary/api/v2/entries/en/coffee", "evil.example");
-      expect((answer as [Entry])[0].phonetics[0]?.audio).toBe(
+      const answer = await rawGet(served.url, "/dictionary/api/v2/entries/en/coffee", {
+        headers: { host: "evil.example" },
+      });
+      expect((JSON.parse(answer.body) as [Entry])[0].phonetics[0]?.audio).toBe(
         "https://dictionary.tirvano.example/dictionary/audio/coffee.mp3",
       );
     } finally {

@@ -1,6 +1,5 @@
 import { X509Certificate } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
-import { request } from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -12,38 +11,12 @@ import {
   type TlsFiles,
 } from "../src/tls/certificate.ts";
 import { startLocalServer } from "../tools/local_server.ts";
+import { rawGet } from "./helpers/raw_get.ts";
 import { TestServer } from "./helpers/test_server.ts";
 
 const day = 24 * 3600 * 1000;
 const now = Date.UTC(2026, 10, 1);
 const loopback: Names = { hosts: ["localhost"], addresses: ["127.0.0.1", "::1"] };
-
-/**
- * A GET over https that trusts exactly this certificate, reaching the server by the given name, so that
- * the certificate must hold that name.
- */
-function getTrusting(
-  cert: string,
-  url: string,
-  servername: string,
-): Promise<{ status: number; body: string }> {
-  const { port, pathname } = new URL(url);
-  return new Promise((resolve, reject) => {
-    const sent = request(
-      { host: "127.0.0.1", port, path: pathname, servername, ca: cert, headers: { host: servername } },
-      (response) => {
-        let body = "";
-        response.setEncoding("utf8");
-        response.on("data", (chunk) => {
-          body += chunk;
-        });
-        response.on("end", () => resolve({ status: response.statusCode ?? 0, body }));
-      },
-    );
-    sent.on("error", reject);
-    sent.end();
-  });
-}
 
 const fingerprint = (files: TlsFiles) => new X509Certificate(files.cert).fingerprint256;
 
@@ -88,7 +61,7 @@ describe("serving https", () => {
       const server = await TestServer.start({ tls });
       try {
         expect(server.url).toMatch(/^https:/);
-        const answer = await getTrusting(tls.cert, `${server.url}/api/english/english-levels`, name);
+        const answer = await rawGet(server.url, "/api/english/english-levels", { ca: tls.cert, name });
         expect(answer.status).toBe(200);
         expect(JSON.parse(answer.body)).toContainEqual(expect.objectContaining({ title: "A1" }));
       } finally {
@@ -102,7 +75,7 @@ describe("serving https", () => {
     try {
       expect(server.url).toMatch(/^https:\/\/127\.0\.0\.1:/);
       const cert = readFileSync(join(dataDir, certificateFileName), "utf8");
-      const page = await getTrusting(cert, `${server.url}/`, "localhost");
+      const page = await rawGet(server.url, "/", { ca: cert, name: "localhost" });
       expect(page.status).toBe(200);
       expect(server.log()).toContain(`Tirvano is ready at https://127.0.0.1:`);
     } finally {
