@@ -161,6 +161,7 @@ test.describe("the listening tools", () => {
     await swipeUp(page);
     await expect(wayBack).toBeVisible();
     await expect.poll(() => lineInView(page, lit)).toBe(false);
+    await page.screenshot({ path: test.info().outputPath("way-back.png") });
     await wayBack.click();
     await expect(wayBack).toHaveCount(0);
     await expect.poll(() => lineInView(page, lit)).toBe(true);
@@ -333,6 +334,8 @@ test.describe("the listening tools", () => {
     await page.getByRole("button", { name: "تنظیمات" }).click();
     const setting = page.getByRole("switch", { name: "توقف پخش هنگام دیدن معنی یا ترجمه" });
     await expect(setting).toHaveAttribute("aria-checked", "true");
+    await expect(page.locator(".nav-overlay-entering")).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath("settings.png") });
     await setting.click();
     await expect(setting).toHaveAttribute("aria-checked", "false");
     await page.getByTestId("sheet-barrier").click({ position: { x: 10, y: 10 } });
