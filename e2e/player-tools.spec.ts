@@ -214,11 +214,23 @@ test.describe("the listening tools", () => {
     await repeat.click();
     await expect(repeat).toHaveAttribute("aria-pressed", "false");
     await expect.poll(() => highlightedLines(page), { timeout: first.duration }).toEqual([1]);
-    await page.getByRole("button", { name: "Pause" }).click();
-    await expect.poll(() => clockMs(page)).toBeGreaterThan(second.start);
+    // Paused past the first second of the lit line, so that going back to its start shows on the clock.
+    const position = page.locator(".podcast-item-page-position");
+    let lit = -1;
+    let litStart = -1;
+    await expect(position).not.toHaveText(label(second.start));
+    for (let attempt = 1; ; attempt++) {
+      await page.getByRole("button", { name: "Pause" }).click();
+      lit = (await highlightedLines(page))[0] ?? -1;
+      litStart = item.item.transcript_segments[lit]?.start ?? 0;
+      if (lit >= 0 && (await position.textContent()) !== label(litStart)) break;
+      expect(attempt).toBeLessThan(5);
+      await page.getByRole("button", { name: "Play" }).click();
+      await expect(position).not.toHaveText(label(litStart));
+    }
     await page.getByRole("button", { name: "پخش دوبارهٔ جمله" }).click();
-    await expect(page.locator(".podcast-item-page-position")).toHaveText(label(second.start));
-    await expect.poll(() => highlightedLines(page)).toEqual([1]);
+    await expect(position).toHaveText(label(litStart));
+    await expect.poll(() => highlightedLines(page)).toEqual([lit]);
 
     // Choosing another line ends the loop.
     await repeat.click();
@@ -243,7 +255,11 @@ test.describe("the listening tools", () => {
     await leavePlayer(page);
     // Kept on the device, not sent anywhere.
     const kept = await page.evaluate(() => localStorage.getItem("tirvano.listeningPositions"));
-    expect(JSON.parse(kept ?? "[]")).toEqual([expect.objectContaining({ fid: item.fid, positionMs: start })]);
+    const [saved, ...others] = JSON.parse(kept ?? "[]") as Array<{ fid: string; positionMs: number }>;
+    expect(others).toEqual([]);
+    expect(saved?.fid).toBe(item.fid);
+    // The audio reports its position in seconds, which may come back a hair's breadth short.
+    expect(Math.abs((saved?.positionMs ?? 0) - start)).toBeLessThanOrEqual(1);
 
     await openFirstPodcast(page, server, session);
     await expect(page.locator(".podcast-item-page-position")).toHaveText(label(start));
@@ -289,13 +305,14 @@ test.describe("the listening tools", () => {
     await expect
       .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title))
       .toBe(item.item.title);
-    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe("paused");
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe("none");
 
     await act("play");
     await expect(page.getByRole("button", { name: "Pause" })).toBeVisible();
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe("playing");
     await act("pause");
     await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe("paused");
     const third = item.item.transcript_segments[2]?.start ?? 0;
     await act("seekto", { seekTime: (third + 500) / 1000 });
     await expect(page.locator(".podcast-item-page-position")).toHaveText(label(third + 500));

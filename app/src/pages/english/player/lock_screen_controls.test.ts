@@ -50,7 +50,8 @@ describe("LockScreenControls", () => {
       album: "A2",
       artwork: "https://app.example/media/subjects/technology.svg",
     });
-    expect(controls.state).toBe("paused");
+    // Nothing has played yet.
+    expect(controls.state).toBe("none");
   });
 
   it("plays and pauses as the player's button does, and only when that changes something", async () => {

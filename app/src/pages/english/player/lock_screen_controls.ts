@@ -88,10 +88,13 @@ export class LockScreenControls {
     for (const [action, handler] of Object.entries(handlers) as Array<[MediaAction, MediaActionHandler]>)
       this.controls.setActionHandler(action, this.lifetime.bind(handler));
 
+    let played = false;
     const stopWatching = effect(() => {
       const isPlaying = this.vm.audioPlayerService.isPlaying.value;
       const rate = Number.parseFloat(this.vm.speeds[this.vm.speedIndex.value] ?? "1");
-      this.controls.setPlaybackState(isPlaying ? "playing" : "paused");
+      played ||= isPlaying;
+      // Android shows its notification from the first play on, not for a podcast merely opened.
+      this.controls.setPlaybackState(isPlaying ? "playing" : played ? "paused" : "none");
       this.tell(this.vm.position.peek(), rate, isPlaying);
     });
     this.vm.audioPlayerService.setAudioPlayerPositionListener(
