@@ -51,31 +51,31 @@ describe("LookupPause", () => {
     expect(playback.isPlaying.value).toBe(true);
   });
 
-  it("never lets a pronunciation play over the podcast, whatever the setting", async () => {
+  it.each([
+    { pauseWhileLookingUp: false, afterPronunciation: true },
+    { pauseWhileLookingUp: true, afterPronunciation: false },
+  ])(
+    "never lets a pronunciation play over the podcast (pausing $pauseWhileLookingUp: plays $afterPronunciation after it)",
+    async ({ pauseWhileLookingUp, afterPronunciation }) => {
+      const { pronunciation, lookups, playing } = await listening({ pauseWhileLookingUp, playing: true });
+      lookups.value = 1;
+      pronunciation.change("loaded");
+      expect(playing()).toBe(false);
+      pronunciation.change("playing");
+      pronunciation.change("ended");
+      expect(playing()).toBe(afterPronunciation);
+      lookups.value = 0;
+      expect(playing()).toBe(true);
+    },
+  );
+
+  it("lets a pronunciation that loads and never plays hold the podcast only while its sheet is open", async () => {
     const { pronunciation, lookups, playing } = await listening({
       pauseWhileLookingUp: false,
       playing: true,
     });
     lookups.value = 1;
     pronunciation.change("loaded");
-    expect(playing()).toBe(false);
-    pronunciation.change("playing");
-    pronunciation.change("ended");
-    expect(playing()).toBe(true);
-
-    // One that loads and never plays holds the podcast only while its sheet is open.
-    pronunciation.change("loaded");
-    expect(playing()).toBe(false);
-    lookups.value = 0;
-    expect(playing()).toBe(true);
-  });
-
-  it("with pausing on, a pronunciation's end leaves the podcast paused until the sheet closes", async () => {
-    const { pronunciation, lookups, playing } = await listening({ pauseWhileLookingUp: true, playing: true });
-    lookups.value = 1;
-    pronunciation.change("loaded");
-    pronunciation.change("playing");
-    pronunciation.change("ended");
     expect(playing()).toBe(false);
     lookups.value = 0;
     expect(playing()).toBe(true);
@@ -91,10 +91,7 @@ describe("LookupPause", () => {
 
   it.each([
     ["the definition sheet", () => <WordDefinitionSheet words={[]} onSpeak={() => {}} />],
-    [
-      "the translation dialog",
-      () => <TranslationDialog address="" height={300} onClose={() => {}} />,
-    ],
+    ["the translation dialog", () => <TranslationDialog address="" height={300} onClose={() => {}} />],
   ])("counts %s as open for as long as it is drawn", async (_name, draw) => {
     const player = await loadedPlayer();
     const preferences = new PlayerPreferences(() => new MemoryKeyValueStore());

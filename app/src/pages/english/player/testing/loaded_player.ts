@@ -12,11 +12,18 @@ export class ScriptedPlayback implements AudioPlayback {
   readonly isPlaying = signal(false);
   readonly seeks: number[] = [];
   readonly speeds: number[] = [];
+  /** The addresses it was asked to load. */
+  readonly loaded: string[] = [];
   private readonly listeners: Array<(position: number) => void> = [];
 
-  constructor(readonly durationMs: number) {}
+  /** A length of none is audio whose length the player cannot tell. */
+  constructor(readonly durationMs: number | undefined) {}
 
-  initAudioPlayer(): Promise<number | undefined> {
+  get listened(): boolean {
+    return this.listeners.length > 0;
+  }
+  initAudioPlayer(url: string): Promise<number | undefined> {
+    this.loaded.push(url);
     return Promise.resolve(this.durationMs);
   }
   setAudioPlayerPositionListener(listener: (position: number) => void): void {
