@@ -81,6 +81,16 @@ describe("LookupPause", () => {
     expect(playing()).toBe(true);
   });
 
+  it("lets the learner play on from the system's controls while a look-up is open", async () => {
+    const { vm, lookups, playing } = await listening({ pauseWhileLookingUp: true, playing: true });
+    lookups.value = 1;
+    vm.playOrPause();
+    vm.playTimeTicks.value += 1;
+    expect(playing()).toBe(true);
+    lookups.value = 0;
+    expect(playing()).toBe(true);
+  });
+
   it("plays nothing once its screen has closed", async () => {
     const { lookups, lifetime, playing } = await listening({ pauseWhileLookingUp: true, playing: true });
     lookups.value = 1;

@@ -1,4 +1,4 @@
-import { effect, type ReadonlySignal, signal } from "@preact/signals";
+import { effect, type ReadonlySignal, signal, untracked } from "@preact/signals";
 import { useEffect } from "preact/hooks";
 import type { BooleanPreference } from "../../../services/local/PlayerPreferences";
 import type { Lifetime } from "../../../toolkit/lifetime";
@@ -46,13 +46,17 @@ export class LookupPause {
     this.started = true;
     this.lifetime.onEnd(
       effect(() => {
-        if (this.lookups.value > 0) {
-          if (this.preference.value.peek()) this.hold("lookup");
-          return;
-        }
-        this.release("lookup");
-        // A pronunciation that failed to play sends no end: it holds nothing once its sheet is gone.
-        if (!this.vm.pronunciationPlayer.advancing) this.release("pronunciation");
+        const open = this.lookups.value > 0;
+        // Only the count of open look-ups wakes this, not what pausing and resuming read.
+        untracked(() => {
+          if (open) {
+            if (this.preference.value.value) this.hold("lookup");
+            return;
+          }
+          this.release("lookup");
+          // A pronunciation that failed to play sends no end: it holds nothing once its sheet is gone.
+          if (!this.vm.pronunciationPlayer.advancing) this.release("pronunciation");
+        });
       }),
     );
     this.vm.pronunciationPlayer.onStateChange(

@@ -1,4 +1,4 @@
-import { effect, signal } from "@preact/signals";
+import { effect, signal, untracked } from "@preact/signals";
 import { isResumable, ListeningPositions } from "../../../services/local/ListeningPositions";
 import type { Lifetime } from "../../../toolkit/lifetime";
 import type { PodcastInstanceViewModel } from "./PodcastInstanceViewModel";
@@ -53,8 +53,11 @@ export class ListeningResume {
       }),
     );
     const stopWatching = effect(() => {
-      if (this.vm.audioPlayerService.isPlaying.value) this.offered.value = undefined;
-      else this.save();
+      const playing = this.vm.audioPlayerService.isPlaying.value;
+      untracked(() => {
+        if (playing) this.offered.value = undefined;
+        else this.save();
+      });
     });
     const hidden = () => {
       if (this.page.visibilityState === "hidden") this.save();
