@@ -265,7 +265,8 @@ test.describe("the listening tools", () => {
     await expect(page.locator(".podcast-item-page-position")).toHaveText(label(start));
     await expect.poll(() => highlightedLines(page)).toEqual([at]);
     const notice = page.locator(".resume-notice");
-    await expect(notice).toContainText("ادامهٔ پخش از");
+    const persian = label(start).replace(/\d/g, (digit) => "۰۱۲۳۴۵۶۷۸۹"[Number(digit)] ?? digit);
+    await expect(notice.locator(".resume-notice-text")).toHaveText(`از جایی که ماندید: ${persian}`);
     await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath("resume.png") });
 

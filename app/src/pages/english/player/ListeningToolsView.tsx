@@ -104,7 +104,7 @@ function ResumeNotice(props: { tools: ListeningTools }) {
   if (offered === undefined) return null;
   return (
     <div class="listening-notice resume-notice" role="status" lang="fa" dir="rtl">
-      <span class="resume-notice-text">ادامهٔ پخش از {persianTime(offered)}</span>
+      <span class="resume-notice-text">از جایی که ماندید: {persianTime(offered)}</span>
       <button type="button" class="resume-notice-restart" onClick={() => resume.fromStart()}>
         از اول
       </button>
