@@ -80,15 +80,15 @@ async function swipeUp(page: Page): Promise<void> {
 
 /** Back to the home screen, once the player has slid away. */
 async function leavePlayer(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "بازگشت", exact: true }).click();
   await expect(page.locator(".podcast-item-page")).toHaveCount(0);
 }
 
 async function playFast(page: Page): Promise<void> {
   const speed = page.locator(".podcast-item-page-speed");
   while ((await speed.textContent()) !== "2x") await speed.click();
-  await page.getByRole("button", { name: "Play" }).click();
-  await expect(page.getByRole("button", { name: "Pause" })).toBeVisible();
+  await page.getByRole("button", { name: "پخش", exact: true }).click();
+  await expect(page.getByRole("button", { name: "توقف" })).toBeVisible();
 }
 
 test.describe("the listening tools", () => {
@@ -106,16 +106,16 @@ test.describe("the listening tools", () => {
     await page.touchscreen.tap(third.x, third.y);
     await expect(position).toHaveText(label(starts[2] ?? 0));
     await expect.poll(() => highlightedLines(page)).toEqual([2]);
-    await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
 
     // While playing, the tapped line plays on.
-    await page.getByRole("button", { name: "Play" }).click();
+    await page.getByRole("button", { name: "پخش", exact: true }).click();
     const second = await plainWordOf(page, 1);
     await page.touchscreen.tap(second.x, second.y);
     await expect.poll(() => highlightedLines(page)).toEqual([1]);
-    await expect(page.getByRole("button", { name: "Pause" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "توقف" })).toBeVisible();
     await expect.poll(() => clockMs(page)).toBeGreaterThan(Math.floor((starts[1] ?? 0) / 1000) * 1000);
-    await page.getByRole("button", { name: "Pause" }).click();
+    await page.getByRole("button", { name: "توقف" }).click();
 
     // A selection is up: the tap only clears it.
     const before = await position.textContent();
@@ -157,7 +157,7 @@ test.describe("the listening tools", () => {
 
     const wayBack = page.getByRole("button", { name: "بازگشت به جملهٔ در حال پخش" });
     await expect(wayBack).toHaveCount(0);
-    await page.getByRole("button", { name: "Pause" }).click();
+    await page.getByRole("button", { name: "توقف" }).click();
     await swipeUp(page);
     await expect(wayBack).toBeVisible();
     await expect.poll(() => lineInView(page, lit)).toBe(false);
@@ -220,12 +220,12 @@ test.describe("the listening tools", () => {
     let litStart = -1;
     await expect(position).not.toHaveText(label(second.start));
     for (let attempt = 1; ; attempt++) {
-      await page.getByRole("button", { name: "Pause" }).click();
+      await page.getByRole("button", { name: "توقف" }).click();
       lit = (await highlightedLines(page))[0] ?? -1;
       litStart = item.item.transcript_segments[lit]?.start ?? 0;
       if (lit >= 0 && (await position.textContent()) !== label(litStart)) break;
       expect(attempt).toBeLessThan(5);
-      await page.getByRole("button", { name: "Play" }).click();
+      await page.getByRole("button", { name: "پخش", exact: true }).click();
       await expect(position).not.toHaveText(label(litStart));
     }
     await page.getByRole("button", { name: "پخش دوبارهٔ جمله" }).click();
@@ -234,7 +234,7 @@ test.describe("the listening tools", () => {
 
     // Choosing another line ends the loop.
     await repeat.click();
-    await page.getByRole("button", { name: "Next line" }).click();
+    await page.getByRole("button", { name: "جمله بعدی" }).click();
     await expect(repeat).toHaveAttribute("aria-pressed", "false");
   });
 
@@ -267,7 +267,7 @@ test.describe("the listening tools", () => {
     const notice = page.locator(".resume-notice");
     const persian = label(start).replace(/\d/g, (digit) => "۰۱۲۳۴۵۶۷۸۹"[Number(digit)] ?? digit);
     await expect(notice.locator(".resume-notice-text")).toHaveText(`از جایی که ماندید: ${persian}`);
-    await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath("resume.png") });
 
     await notice.getByRole("button", { name: "از اول" }).click();
@@ -309,10 +309,10 @@ test.describe("the listening tools", () => {
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe("none");
 
     await act("play");
-    await expect(page.getByRole("button", { name: "Pause" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "توقف" })).toBeVisible();
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe("playing");
     await act("pause");
-    await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe("paused");
     const third = item.item.transcript_segments[2]?.start ?? 0;
     await act("seekto", { seekTime: (third + 500) / 1000 });
@@ -322,7 +322,7 @@ test.describe("the listening tools", () => {
       label(item.item.transcript_segments[3]?.start ?? 0),
     );
 
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "بازگشت", exact: true }).click();
     await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe("none");
   });
@@ -340,13 +340,13 @@ test.describe("the listening tools", () => {
       await expect(sheet).toHaveCount(0);
     };
 
-    await page.getByRole("button", { name: "Play" }).click();
+    await page.getByRole("button", { name: "پخش", exact: true }).click();
     await page.locator(".podcast-item-transcript-marked").first().click();
     await expect(sheet).toBeVisible();
-    await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
     const paused = await clockMs(page);
     await closeSheet();
-    await expect(page.getByRole("button", { name: "Pause" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "توقف" })).toBeVisible();
     await expect.poll(() => clockMs(page)).toBeGreaterThan(paused);
 
     await page.getByRole("button", { name: "تنظیمات" }).click();
@@ -360,8 +360,8 @@ test.describe("the listening tools", () => {
     await expect(setting).toHaveCount(0);
     await page.locator(".podcast-item-transcript-marked").first().click();
     await expect(sheet).toBeVisible();
-    await expect(page.getByRole("button", { name: "Pause" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "توقف" })).toBeVisible();
     await closeSheet();
-    await expect(page.getByRole("button", { name: "Pause" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "توقف" })).toBeVisible();
   });
 });

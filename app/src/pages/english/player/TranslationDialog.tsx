@@ -9,7 +9,7 @@ import { useOpenLookup } from "./lookup_pause";
 export function TranslationDialog(props: { address: string; height: number; onClose: () => void }) {
   useOpenLookup();
   return (
-    <div class="translation-dialog">
+    <div class="translation-dialog" lang="en">
       <h2 class="translation-dialog-title">Translate</h2>
       <iframe
         class="translation-dialog-page"
