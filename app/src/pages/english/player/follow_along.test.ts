@@ -98,6 +98,22 @@ describe("FollowAlong", () => {
     expect(scrolls).toHaveLength(2);
   });
 
+  it("keeps following when the end of the learner's earlier fling arrives during its own scroll", () => {
+    const { vm, follow, area } = following();
+    follow.paused.value = true;
+    area.scrollTo = (() => {}) as typeof area.scrollTo;
+    follow.backToSpokenLine();
+    vm.currentSegmentIndex.value = 10;
+    area.dispatchEvent(new Event("scrollend"));
+    area.dispatchEvent(new Event("scroll"));
+    expect(follow.paused.value).toBe(false);
+    // Its own scroll arrives, ends, and a scroll after that is the learner's.
+    area.scrollTop = 10 * 50 - 200;
+    area.dispatchEvent(new Event("scrollend"));
+    area.dispatchEvent(new Event("scroll"));
+    expect(follow.paused.value).toBe(true);
+  });
+
   it("tells a finger that taps during its own scroll from one that drags", () => {
     const { vm, follow, area } = following();
     const touch = (type: string, y: number) =>

@@ -57,11 +57,12 @@ export class FollowAlong {
   attach(area: HTMLElement): () => void {
     const lines = area.getElementsByClassName("podcast-item-transcript-line");
     const reducedMotion = globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
-    let scrolling = false;
+    /** Where its own scroll is heading, while one is under way. */
+    let heading: number | undefined;
     let touch: { x: number; y: number; moved: boolean } | undefined;
 
     const learnerScrolled = () => {
-      scrolling = false;
+      heading = undefined;
       if (this.preference.value.value) this.paused.value = true;
     };
     const scrollTo = (index: number) => {
@@ -78,7 +79,7 @@ export class FollowAlong {
         line.getBoundingClientRect().top,
       );
       if (Math.abs(top - area.scrollTop) < 1) return;
-      scrolling = true;
+      heading = top;
       area.scrollTo({ top, behavior: reducedMotion ? "auto" : "smooth" });
     };
 
@@ -86,13 +87,14 @@ export class FollowAlong {
       [
         "scroll",
         () => {
-          if (!scrolling || touch?.moved) learnerScrolled();
+          if (heading === undefined || touch?.moved) learnerScrolled();
         },
       ],
       [
         "scrollend",
+        // The end of a fling that its own scroll cut short comes too; only its own end is at its target.
         () => {
-          scrolling = false;
+          if (heading !== undefined && Math.abs(area.scrollTop - heading) <= 1) heading = undefined;
         },
       ],
       ["wheel", learnerScrolled],
