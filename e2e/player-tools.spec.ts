@@ -60,6 +60,18 @@ async function clockMs(page: Page): Promise<number> {
   return ((minutes ?? 0) * 60 + (seconds ?? 0)) * 1000;
 }
 
+/** Whether the transcript stays where it is over two frames. */
+function transcriptAtRest(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const area = document.querySelector(".podcast-item-transcript");
+        const before = area?.scrollTop;
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(area?.scrollTop === before)));
+      }),
+  );
+}
+
 /** A finger drawn upwards across the transcript, as the touch screen reports it. */
 async function swipeUp(page: Page): Promise<void> {
   const area = await page.locator(".podcast-item-transcript").boundingBox();
@@ -165,6 +177,9 @@ test.describe("the listening tools", () => {
     await wayBack.click();
     await expect(wayBack).toHaveCount(0);
     await expect.poll(() => lineInView(page, lit)).toBe(true);
+    // Its own scroll back, once at rest, is not taken for the learner's.
+    await expect.poll(() => transcriptAtRest(page)).toBe(true);
+    await expect(wayBack).toHaveCount(0);
 
     await leavePlayer(page);
     await openFirstPodcast(page, server, session);
