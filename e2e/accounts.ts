@@ -1,6 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 import { messages } from "../server/src/http/messages.ts";
-import type { LocalServer } from "./local_server";
+import type { LocalServer } from "../server/tools/local_server";
 
 export interface Session {
   access: string;
@@ -106,13 +106,4 @@ export async function askForCode(page: Page, server: LocalServer, phone: string)
   await page.getByRole("button", { name: "ورود" }).click();
   await expect(page.getByRole("status").filter({ hasText: messages.codeSent })).toBeVisible();
   return smsCodeFromLog(server, phone, logLength);
-}
-
-/** A signed-in GET of the server's API, as the application makes it; it must answer 200. */
-export async function signedInGet<T>(server: LocalServer, session: Session, path: string): Promise<T> {
-  const answer = await fetch(`${server.url}/api/${path}`, {
-    headers: { authorization: `JWT ${session.access}` },
-  });
-  expect(answer.status).toBe(200);
-  return (await answer.json()) as T;
 }

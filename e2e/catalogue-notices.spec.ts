@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { admin } from "./admin";
+import { admin } from "./admin_command";
 import { expect, test } from "./fixtures";
 
 /** The version every installation of the tests already has; no dialog. */

@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
 import { messages } from "../server/src/http/messages.ts";
+import type { LocalServer } from "../server/tools/local_server";
 import { askForCode, freshPhoneNumber, registerThroughApi } from "./accounts";
 import { type AppPage, expect, test } from "./fixtures";
-import type { LocalServer } from "./local_server";
 import { HeldRequests, watchAdded } from "./slow_network";
 
 // Requests must reach the page's own network, where the test holds them.

@@ -1,8 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
-import { signedInGet } from "./accounts";
-import { admin } from "./admin";
+import type { LocalServer } from "../server/tools/local_server";
+import { admin } from "./admin_command";
 import { type AppPage, expect, test } from "./fixtures";
-import type { LocalServer } from "./local_server";
+import { api } from "./player_screen";
 import { HeldRequests, settlePage, watchAdded } from "./slow_network";
 
 // Requests must reach the page's own network, where the test holds them.
@@ -113,7 +113,7 @@ test("a podcast's bookmark in flight in one list holds back the same podcast in 
   await page.getByRole("button", { name: "بازگشت" }).click();
   await expect(bookmarkOf(inExplore)).toHaveAttribute("aria-pressed", "true");
   expect(adds.arrived).toBe(1);
-  expect(await signedInGet<unknown[]>(server, session, "bookmarks?item_type=1")).toHaveLength(1);
+  expect(await api<unknown[]>(server, session, "bookmarks?item_type=1")).toHaveLength(1);
 });
 
 test("the bookmarks screen of a user who has bookmarks never says, even for a moment, that there are none", async ({

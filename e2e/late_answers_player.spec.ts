@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
+import type { LocalServer } from "../server/tools/local_server";
 import { expect, test } from "./fixtures";
-import type { LocalServer } from "./local_server";
 import { playRecords } from "./play_records";
 import { HeldRequests, settlePage, watchAdded } from "./slow_network";
 

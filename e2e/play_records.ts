@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import type { LocalServer } from "./local_server";
+import type { LocalServer } from "../server/tools/local_server";
 
 /** The listening statistics the server stored for a user, oldest first; a play count has a time of 1. */
 export function playRecords(server: LocalServer, table: "play_times" | "play_counts", user: number) {

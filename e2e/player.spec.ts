@@ -1,57 +1,7 @@
 import type { Page } from "@playwright/test";
-import { signedInGet as api, type Session } from "./accounts";
 import { expect, test } from "./fixtures";
-import type { LocalServer } from "./local_server";
 import { playRecords } from "./play_records";
-
-interface Segment {
-  text: string;
-  start: number;
-  duration: number;
-}
-
-interface Item {
-  fid: string;
-  bookmark: string | null;
-  item: { id: number; title: string; words: Array<{ word: string }>; transcript_segments: Segment[] };
-}
-
-/** The item of the first podcast row, as the server sends it to the player. */
-async function firstItem(page: Page, server: LocalServer, session: Session): Promise<Item> {
-  const row = page.locator(".podcast-page .podcast-item-feed").first();
-  await expect(row).toBeVisible();
-  const fid = (await row.getAttribute("data-fid")) ?? "";
-  const packages = await api<
-    Array<{ package: { products: Array<{ id: number; type: { title: string } }> } }>
-  >(server, session, "store/user-packages");
-  const product = packages[0]?.package.products.find((entry) => entry.type.title === "podcast");
-  return api<Item>(server, session, `store/products/${product?.id}/items/${encodeURIComponent(fid)}`);
-}
-
-async function openFirstPodcast(page: Page, server: LocalServer, session: Session): Promise<Item> {
-  const item = await firstItem(page, server, session);
-  await page
-    .locator(`.podcast-page .podcast-item-feed[data-fid="${item.fid}"] .podcast-item-feed-open`)
-    .click();
-  await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
-  return item;
-}
-
-/** Indexes of the transcript lines painted with the highlight. */
-function highlightedLines(page: Page): Promise<number[]> {
-  return page.evaluate(() => {
-    const lines = [...document.querySelectorAll(".podcast-item-transcript-line")];
-    const painted = [...(CSS.highlights.get("podcast-item-current-line") ?? [])].map(
-      (range) => (range as Range).commonAncestorContainer,
-    );
-    return lines.flatMap((line, index) => (painted.includes(line) ? [index] : []));
-  });
-}
-
-function label(milliseconds: number): string {
-  const seconds = Math.floor(milliseconds / 1000);
-  return `${String(Math.floor(seconds / 60) % 60).padStart(2, "0")}:${String(seconds % 60).padStart(2, "0")}`;
-}
+import { api, highlightedLines, label, openFirstPodcast } from "./player_screen";
 
 /** Selects the first occurrence of `text` in the transcript, from its end towards its start when asked. */
 async function selectInTranscript(page: Page, text: string, backwards = false): Promise<void> {

@@ -1,4 +1,3 @@
-import { signal } from "@preact/signals";
 import { describe, expect, it } from "vitest";
 import { bookmarkRequests } from "../../../components/english/bookmark_requests";
 import { deferred } from "../../../components/english/testing/catalogue_fakes";
@@ -15,41 +14,12 @@ import { ApiError } from "../../../services/network/ApiError";
 import { Lifetime } from "../../../toolkit/lifetime";
 import { requestFailedMessage as failed, offlineMessage } from "../../../utils/request_failure";
 import {
-  type AudioPlayback,
   PodcastInstanceViewModel,
   type PodcastItemContext,
   type PodcastItemDependencies,
   pronunciationAddress,
 } from "./PodcastInstanceViewModel";
-
-class FakePlayback implements AudioPlayback {
-  readonly isPlaying = signal(false);
-  readonly seeks: number[] = [];
-  readonly speeds: number[] = [];
-  readonly loaded: string[] = [];
-  listener: ((position: number) => void) | undefined;
-  constructor(private readonly durationMs: number | undefined) {}
-  initAudioPlayer(url: string): Promise<number | undefined> {
-    this.loaded.push(url);
-    return Promise.resolve(this.durationMs);
-  }
-  setAudioPlayerPositionListener(listener: (position: number) => void): void {
-    this.listener = listener;
-  }
-  togglePlayer(): boolean {
-    this.isPlaying.value = !this.isPlaying.value;
-    return this.isPlaying.value;
-  }
-  seek(milliseconds: number): void {
-    this.seeks.push(milliseconds);
-  }
-  setSpeed(speed: number): void {
-    this.speeds.push(speed);
-  }
-  getDurationInMillis(): number | undefined {
-    return this.durationMs;
-  }
-}
+import { ScriptedPlayback } from "./testing/loaded_player";
 
 class FakeContext implements PodcastItemContext {
   readonly events: string[] = [];
@@ -124,7 +94,7 @@ function item(
 interface Setup {
   vm: PodcastInstanceViewModel;
   lifetime: Lifetime;
-  playback: FakePlayback;
+  playback: ScriptedPlayback;
   context: FakeContext;
   clock: { now: number };
   calls: string[];
@@ -146,7 +116,7 @@ function setUp(
   } = {},
 ): Setup {
   const lifetime = new Lifetime();
-  const playback = new FakePlayback("duration" in options ? options.duration : 10_000);
+  const playback = new ScriptedPlayback("duration" in options ? options.duration : 10_000);
   const context = new FakeContext();
   const clock = { now: 0 };
   const calls: string[] = [];
@@ -224,7 +194,7 @@ describe("loading the item", () => {
       "It was late. ",
     ]);
     expect(vm.importantWords.value.map((word) => word.word)).toEqual(["cat"]);
-    expect(playback.listener).toBeDefined();
+    expect(playback.listened).toBe(true);
     expect(playback.isPlaying.value).toBe(false);
   });
 
@@ -238,14 +208,14 @@ describe("loading the item", () => {
     const { vm, playback } = await loaded(options);
     expect(vm.isLoading.value).toBe(true);
     expect(vm.loadFailed.value).toBe(true);
-    expect(playback.listener).toBeUndefined();
+    expect(playback.listened).toBe(false);
   });
 
   it("plays a podcast without transcript segments without sending the audio back to the start", async () => {
     const { vm, playback } = await loaded({ item: item({ transcriptSegments: [] }) });
     expect(vm.isLoading.value).toBe(false);
-    playback.listener?.(500);
-    playback.listener?.(900);
+    playback.report(500);
+    playback.report(900);
     expect(vm.position.value).toBe(900);
     expect(playback.seeks).toEqual([]);
   });
@@ -599,7 +569,7 @@ describe("after the screen has closed", () => {
     answer.resolve(item());
     await settle();
     expect(playback.loaded).toEqual([]);
-    expect(playback.listener).toBeUndefined();
+    expect(playback.listened).toBe(false);
     expect(vm.loadFailed.value).toBe(false);
   });
 

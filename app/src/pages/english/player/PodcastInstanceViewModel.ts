@@ -21,6 +21,7 @@ import {
   getTextSpansWithImportantWords,
   highlightStyle,
   type LineSpan,
+  lineIndexAt,
   type TranscriptEntry,
   type WordSpan,
 } from "./transcript_engine";
@@ -254,6 +255,20 @@ export class PodcastInstanceViewModel {
   backward(): void {
     if (this.currentSegmentIndex.value <= 0) return;
     this.stepTo(this.currentSegmentIndex.value - 1);
+  }
+
+  /** Makes the line current and goes to its start; playing or paused state is kept. */
+  goToLine(index: number): void {
+    if (index < 0 || index >= this.transcript.value.length) return;
+    this.stepTo(index);
+  }
+
+  /** Goes to a position; the line that holds it, or in a gap the one that starts next, becomes current. */
+  jumpTo(milliseconds: number): void {
+    this._renderTranscript();
+    const index = lineIndexAt(this.transcript.value, milliseconds);
+    if (index !== undefined) this.currentSegmentIndex.value = index;
+    this.audioPlayerService.seek(milliseconds);
   }
 
   private stepTo(index: number): void {

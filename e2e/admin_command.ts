@@ -1,6 +1,6 @@
 import { execFile } from "node:child_process";
 import { promisify } from "node:util";
-import type { LocalServer } from "./local_server";
+import type { LocalServer } from "../server/tools/local_server";
 
 const run = promisify(execFile);
 
