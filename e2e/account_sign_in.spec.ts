@@ -1,13 +1,7 @@
 import type { Page } from "@playwright/test";
 import { SignJWT } from "jose";
 import { messages } from "../server/src/http/messages.ts";
-import {
-  askForCode,
-  freshPhoneNumber,
-  registerAndSignIn,
-  registerThroughApi,
-  storedSession,
-} from "./accounts";
+import { askForCode, freshPhoneNumber, openCodeScreen, registerAndSignIn, storedSession } from "./accounts";
 import { expect, test } from "./fixtures";
 
 const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
@@ -63,10 +57,7 @@ test("a wrong code shows the server's error text and keeps the code in the boxes
   app,
   server,
 }) => {
-  const phone = freshPhoneNumber();
-  await registerThroughApi(server, phone);
-  await page.goto("/");
-  const code = await askForCode(page, server, phone);
+  const { code } = await openCodeScreen(page, server);
   const wrong = code.replace(/^./, (digit) => String((Number(digit) + 1) % 10));
   await page.getByRole("textbox", { name: "کد ارسال شده" }).fill(wrong);
   await page.getByRole("button", { name: "تایید کد" }).click();
@@ -77,10 +68,7 @@ test("a wrong code shows the server's error text and keeps the code in the boxes
 });
 
 test("the back button of the code screen returns to an empty login screen", async ({ page, app, server }) => {
-  const phone = freshPhoneNumber();
-  await registerThroughApi(server, phone);
-  await page.goto("/");
-  await askForCode(page, server, phone);
+  await openCodeScreen(page, server);
   await page.getByRole("button", { name: "بازگشت" }).click();
   await expect.poll(() => app.routes()).toEqual(["login"]);
   await expect(page.getByRole("textbox", { name: "شماره موبایل" })).toHaveValue("");

@@ -107,3 +107,17 @@ export async function askForCode(page: Page, server: LocalServer, phone: string)
   await expect(page.getByRole("status").filter({ hasText: messages.codeSent })).toBeVisible();
   return smsCodeFromLog(server, phone, logLength);
 }
+
+/**
+ * A new account's number typed on the login screen and its code asked for: the code screen is shown.
+ * Resolves with the number and the code the server sent.
+ */
+export async function openCodeScreen(
+  page: Page,
+  server: LocalServer,
+): Promise<{ phone: string; code: string }> {
+  const phone = freshPhoneNumber();
+  await registerThroughApi(server, phone);
+  await page.goto("/");
+  return { phone, code: await askForCode(page, server, phone) };
+}

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { messages } from "../server/src/http/messages.ts";
 import type { LocalServer } from "../server/tools/local_server";
-import { askForCode, freshPhoneNumber, registerThroughApi } from "./accounts";
+import { freshPhoneNumber, openCodeScreen, registerThroughApi } from "./accounts";
 import { type AppPage, expect, test } from "./fixtures";
 import { HeldRequests, watchAdded } from "./slow_network";
 
@@ -26,10 +26,7 @@ test("a code confirmed after the user went back keeps no session: the next start
   app,
   server,
 }) => {
-  const phone = freshPhoneNumber();
-  await registerThroughApi(server, phone);
-  await page.goto("/");
-  const code = await askForCode(page, server, phone);
+  const { phone, code } = await openCodeScreen(page, server);
   const login = await HeldRequests.hold(page, (url) => url.pathname === "/api/auth/login");
   await page.getByRole("textbox", { name: "کد ارسال شده" }).fill(code);
   await page.getByRole("button", { name: "تایید کد" }).click();
@@ -87,10 +84,7 @@ const doubleTaps: DoubleTap[] = [
     button: "تایید کد",
     path: "/api/auth/login",
     async prepare(page, _app, server) {
-      const phone = freshPhoneNumber();
-      await registerThroughApi(server, phone);
-      await page.goto("/");
-      const code = await askForCode(page, server, phone);
+      const { code } = await openCodeScreen(page, server);
       await page.getByRole("textbox", { name: "کد ارسال شده" }).fill(code);
     },
     nextRoute: "home",

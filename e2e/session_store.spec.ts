@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { askForCode, freshPhoneNumber, registerThroughApi } from "./accounts";
+import { openCodeScreen } from "./accounts";
 import { expect, test } from "./fixtures";
 
 const sessionKeys = ["protected.access", "protected.refresh", "userId", "firstname", "lastname", "phone"];
@@ -35,10 +35,7 @@ for (const key of ["tirvano.userId", "tirvano.protected.access"]) {
     app,
     server,
   }) => {
-    const phone = freshPhoneNumber();
-    await registerThroughApi(server, phone);
-    await page.goto("/");
-    const code = await askForCode(page, server, phone);
+    const { code } = await openCodeScreen(page, server);
 
     await refuse(page, "setItem", key);
     await page.getByRole("textbox", { name: "کد ارسال شده" }).fill(code);
