@@ -3,8 +3,9 @@ import { useLayoutEffect, useRef } from "preact/hooks";
 
 /**
  * Text on one line, scaled down as far as needed to fit the width it is given (never up): its box's
- * width, or `maxWidth` when that is smaller. It fits again when the box changes size and when the
- * fonts arrive, since a late font changes the text's width.
+ * width, or `maxWidth` when that is smaller. It fits again whenever the box or the text changes size, a
+ * late font included. Sizes are read only when the browser reports them after a layout, so drawing the
+ * text never makes the browser lay the page out in the middle of a render.
  */
 export function FitText(props: {
   children: ComponentChildren;
@@ -20,25 +21,17 @@ export function FitText(props: {
     const outer = box.current;
     const inner = text.current;
     if (!outer || !inner) return;
-    const scaleToFit = () => {
-      inner.style.transform = "";
+    // The text's own width is its layout width; the scale it is drawn at does not change it.
+    const observer = new ResizeObserver(() => {
       const available = outer.clientWidth;
       const natural = inner.scrollWidth;
       const scale = natural > available && natural > 0 && available > 0 ? available / natural : 1;
       inner.style.transform = scale < 1 ? `scale(${scale})` : "";
-    };
-    scaleToFit();
-    let live = true;
-    void globalThis.document?.fonts?.ready.then(() => {
-      if (live) scaleToFit();
     });
-    const observer = new ResizeObserver(scaleToFit);
     observer.observe(outer);
-    return () => {
-      live = false;
-      observer.disconnect();
-    };
-  }, [props.children, props.maxWidth]);
+    observer.observe(inner);
+    return () => observer.disconnect();
+  }, []);
 
   return (
     <span
