@@ -1,3 +1,4 @@
+// What the player's browser tests share: the item a row opens, opening it, and which lines are lit.
 import type { Page } from "@playwright/test";
 import type { Session } from "./accounts";
 import { expect } from "./fixtures";
@@ -35,12 +36,14 @@ export async function firstItem(page: Page, server: LocalServer, session: Sessio
   return api<Item>(server, session, `store/products/${product?.id}/items/${encodeURIComponent(fid)}`);
 }
 
+/** Opens the player on the first podcast row and waits until it has loaded and slid fully into view. */
 export async function openFirstPodcast(page: Page, server: LocalServer, session: Session): Promise<Item> {
   const item = await firstItem(page, server, session);
   await page
     .locator(`.podcast-page .podcast-item-feed[data-fid="${item.fid}"] .podcast-item-feed-open`)
     .click();
   await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+  await expect(page.locator(".nav-screen.nav-entering")).toHaveCount(0);
   return item;
 }
 
