@@ -18,12 +18,12 @@ const seconds = (label: string) => {
 
 function playerControls(page: Page): Locator[] {
   return [
-    page.getByRole("button", { name: "Back" }),
-    page.getByRole("button", { name: "Bookmark", exact: true }),
-    page.getByRole("button", { name: "Previous line" }),
-    page.getByRole("button", { name: "Play" }),
-    page.getByRole("button", { name: "Next line" }),
-    page.getByRole("button", { name: /^Speed/ }),
+    page.getByRole("button", { name: "بازگشت" }),
+    page.getByRole("button", { name: "نشان کردن" }),
+    page.getByRole("button", { name: "جمله قبلی" }),
+    page.getByRole("button", { name: "پخش", exact: true }),
+    page.getByRole("button", { name: "جمله بعدی" }),
+    page.getByRole("button", { name: /^سرعت پخش/ }),
     page.locator(".podcast-item-page-position"),
     page.locator(".podcast-item-seek-track"),
     page.locator(".podcast-item-page-duration"),

@@ -42,7 +42,7 @@ export async function openFirstPodcast(page: Page, server: LocalServer, session:
   await page
     .locator(`.podcast-page .podcast-item-feed[data-fid="${item.fid}"] .podcast-item-feed-open`)
     .click();
-  await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
   await expect(page.locator(".nav-screen.nav-entering")).toHaveCount(0);
   return item;
 }
