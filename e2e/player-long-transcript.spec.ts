@@ -1,0 +1,89 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { highlightedLines, openFirstPodcast } from "./player_screen";
+
+// Every podcast's sentences said over and over, 120 lines of half a second: a transcript of several
+// blocks of lines, within the length of the audio.
+const lineCount = 120;
+test.use({
+  catalogueChange: {
+    apply(catalogue) {
+      for (const podcast of catalogue.podcasts) {
+        const sentences = podcast.segments.map((segment) => segment.text);
+        podcast.segments = Array.from({ length: lineCount }, (_, index) => ({
+          text: sentences[index % sentences.length] ?? "",
+          start: index * 500,
+          duration: 450,
+        }));
+      }
+    },
+  },
+});
+
+/** Selects `text`, found in the transcript's whole text, as a finger's selection would. */
+async function selectInTranscript(page: Page, text: string): Promise<void> {
+  await page.evaluate((text) => {
+    const root = document.querySelector(".podcast-item-transcript-text");
+    if (!root) throw new Error("no transcript");
+    const from = root.textContent?.indexOf(text) ?? -1;
+    if (from < 0) throw new Error(`"${text}" is not in the transcript`);
+    const point = (offset: number): [Node, number] => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      let passed = 0;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const length = node.textContent?.length ?? 0;
+        if (offset <= passed + length) return [node, offset - passed];
+        passed += length;
+      }
+      throw new Error("past the end of the transcript");
+    };
+    const [startNode, startOffset] = point(from);
+    const [endNode, endOffset] = point(from + text.length);
+    getSelection()?.setBaseAndExtent(startNode, startOffset, endNode, endOffset);
+  }, text);
+}
+
+test.describe("a long transcript", () => {
+  test("is one text: a passage selected across blocks of lines is copied exactly, Select all takes every line", async ({
+    page,
+    app,
+    server,
+    context,
+  }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    const session = await app.signIn();
+    const item = await openFirstPodcast(page, server, session);
+    const lines = item.item.transcript_segments.map((segment) => `${segment.text} `);
+    expect(lines).toHaveLength(lineCount);
+    await expect(page.locator(".podcast-item-transcript-line")).toHaveCount(lineCount);
+    expect(await page.locator(".podcast-item-transcript-block").count()).toBeGreaterThan(2);
+
+    // From inside line 39 to inside line 42, over the end of the first block.
+    const passage = `${lines[38]?.slice(2)}${lines[39]}${lines[40]}${lines[41]?.slice(0, -3)}`;
+    await selectInTranscript(page, passage);
+    const toolbar = page.getByRole("toolbar", { name: "Selection" });
+    await toolbar.getByRole("button", { name: "Copy" }).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(passage);
+
+    await toolbar.getByRole("button", { name: "Select all" }).click();
+    await toolbar.getByRole("button", { name: "Copy" }).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(lines.join(""));
+  });
+
+  test("line steps light lines of later blocks, and a marked word far down opens its sheet", async ({
+    page,
+    app,
+    server,
+  }) => {
+    const session = await app.signIn();
+    await openFirstPodcast(page, server, session);
+    const next = page.getByRole("button", { name: "جمله بعدی" });
+    for (let step = 0; step < 45; step++) await next.click();
+    await expect.poll(() => highlightedLines(page)).toEqual([45]);
+    await page.getByRole("button", { name: "جمله قبلی" }).click();
+    await expect.poll(() => highlightedLines(page)).toEqual([44]);
+
+    await page.locator(".podcast-item-transcript-marked").last().click();
+    await expect(page.getByRole("dialog", { name: "Definition" })).toBeVisible();
+  });
+});
