@@ -1,6 +1,5 @@
-import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { highlightedLines, openFirstPodcast } from "./player_screen";
+import { highlightedLines, openFirstPodcast, selectInTranscript } from "./player_screen";
 
 // Every podcast's sentences said over and over, 120 lines of half a second: a transcript of several
 // blocks of lines, within the length of the audio.
@@ -19,29 +18,6 @@ test.use({
     },
   },
 });
-
-/** Selects `text`, found in the transcript's whole text, as a finger's selection would. */
-async function selectInTranscript(page: Page, text: string): Promise<void> {
-  await page.evaluate((text) => {
-    const root = document.querySelector(".podcast-item-transcript-text");
-    if (!root) throw new Error("no transcript");
-    const from = root.textContent?.indexOf(text) ?? -1;
-    if (from < 0) throw new Error(`"${text}" is not in the transcript`);
-    const point = (offset: number): [Node, number] => {
-      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-      let passed = 0;
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const length = node.textContent?.length ?? 0;
-        if (offset <= passed + length) return [node, offset - passed];
-        passed += length;
-      }
-      throw new Error("past the end of the transcript");
-    };
-    const [startNode, startOffset] = point(from);
-    const [endNode, endOffset] = point(from + text.length);
-    getSelection()?.setBaseAndExtent(startNode, startOffset, endNode, endOffset);
-  }, text);
-}
 
 test.describe("a long transcript", () => {
   test("is one text: a passage selected across blocks of lines is copied exactly, Select all takes every line", async ({
