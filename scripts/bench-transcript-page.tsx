@@ -315,7 +315,8 @@ function opening(allLaidOut: boolean): Case {
       : "";
     document.head.append(style);
     const root = document.getElementById("app") as HTMLElement;
-    for (let run = 0; run < events; run++) {
+    // The first opening only warms the engine up: it is not counted.
+    for (let run = 0; run <= events; run++) {
       render(null, root);
       registry.clear();
       root.textContent = "";
@@ -350,7 +351,7 @@ function opening(allLaidOut: boolean): Case {
       const shown = root.querySelectorAll(".podcast-item-transcript-line").length;
       if (shown !== lines) throw new Error(`the player shows ${shown} lines of ${lines}`);
       const elements = root.getElementsByTagName("*").length;
-      samples.push({ ms, scriptMs, changesLine: false, renders: renders.take(), elements });
+      if (run > 0) samples.push({ ms, scriptMs, changesLine: false, renders: renders.take(), elements });
     }
     style.remove();
     render(null, root);

@@ -11,8 +11,9 @@
 //             event, the seek and the position event that follows it; `rebuild` draws the same events by
 //             rebuilding every line; `dragFar` sweeps across the track to lines far off screen
 //   step      next line, and the position event at its start
-//   open      building and drawing the whole transcript up to its painted frames; `openAllLaidOut` with
-//             every block of lines laid out at once
+//   open      the player screen opening on the transcript: from the item's arrival, building the lines,
+//             drawing the screen, up to its painted frames (after one untimed opening that warms the
+//             engine up); `openAllLaidOut` with every block of lines laid out at once
 // Adding a case: a function in the page's `cases`, a row of `plan` and the lines of its report below.
 //
 //   npm run bench:transcript [-- --lines 2000 --runs 3 --only follower,keyed]
@@ -87,8 +88,9 @@ const rendered = (figures) =>
 const reports = [
   ({ open, openAllLaidOut }) =>
     open && [
-      `open (build the lines, draw them, first frames): ${ms(open.ms)} (script ${ms(open.scriptMs)}; ` +
-        `${open.elements} elements) — ${goal(open.ms <= 250, "≤ 250 ms")}` +
+      // Its script and its first frame may run in one go, so only their sum is told.
+      `open the player (build the lines, draw the screen, its first frames): ${ms(open.ms)} ` +
+        `(${open.elements} elements) — ${goal(open.ms <= 250, "≤ 250 ms")}` +
         (openAllLaidOut ? `; every block laid out at once: ${ms(openAllLaidOut.ms)}` : ""),
     ],
   ({ follower, keyed }) =>
