@@ -1,13 +1,8 @@
 import { join } from "node:path";
 import Database from "better-sqlite3";
+import type { LocalServer } from "../server/tools/local_server";
 import { expect, test } from "./fixtures";
-import type { LocalServer } from "./local_server";
-import { api, highlightedLines, openFirstPodcast, selectInTranscript } from "./player_screen";
-
-function label(milliseconds: number): string {
-  const seconds = Math.floor(milliseconds / 1000);
-  return `${String(Math.floor(seconds / 60) % 60).padStart(2, "0")}:${String(seconds % 60).padStart(2, "0")}`;
-}
+import { api, highlightedLines, label, openFirstPodcast, selectInTranscript } from "./player_screen";
 
 function playRecords(server: LocalServer, table: "play_times" | "play_counts", user: number) {
   const db = new Database(join(server.dataDir, "tirvano.sqlite"), { readonly: true, fileMustExist: true });

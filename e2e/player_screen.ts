@@ -1,10 +1,10 @@
-// What the player's browser tests share: the item a row opens, opening it, and which lines are lit.
+// What the player's browser tests share: the item a row opens, opening it, which lines are lit, selecting.
 import type { Page } from "@playwright/test";
+import type { LocalServer } from "../server/tools/local_server";
 import type { Session } from "./accounts";
 import { expect } from "./fixtures";
-import type { LocalServer } from "./local_server";
 
-interface Segment {
+export interface Segment {
   text: string;
   start: number;
   duration: number;
@@ -56,6 +56,11 @@ export function highlightedLines(page: Page): Promise<number[]> {
     );
     return lines.flatMap((line, index) => (painted.includes(line) ? [index] : []));
   });
+}
+
+export function label(milliseconds: number): string {
+  const seconds = Math.floor(milliseconds / 1000);
+  return `${String(Math.floor(seconds / 60) % 60).padStart(2, "0")}:${String(seconds % 60).padStart(2, "0")}`;
 }
 
 /** Selects the first occurrence of `text` in the transcript, from its end towards its start when asked. */

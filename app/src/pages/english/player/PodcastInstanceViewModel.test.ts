@@ -1,4 +1,3 @@
-import { signal } from "@preact/signals";
 import { describe, expect, it } from "vitest";
 import { EnglishLevel } from "../../../models/english/EnglishLevel";
 import { Podcast } from "../../../models/english/Podcast";
@@ -12,41 +11,12 @@ import type { AudioElement, AudioStateChange } from "../../../platform/audio_ele
 import { ApiError } from "../../../services/network/ApiError";
 import { requestFailedMessage as failed, offlineMessage } from "../../../utils/request_failure";
 import {
-  type AudioPlayback,
   PodcastInstanceViewModel,
   type PodcastItemContext,
   type PodcastItemDependencies,
   pronunciationAddress,
 } from "./PodcastInstanceViewModel";
-
-class FakePlayback implements AudioPlayback {
-  readonly isPlaying = signal(false);
-  readonly seeks: number[] = [];
-  readonly speeds: number[] = [];
-  readonly loaded: string[] = [];
-  listener: ((position: number) => void) | undefined;
-  constructor(private readonly durationMs: number | undefined) {}
-  initAudioPlayer(url: string): Promise<number | undefined> {
-    this.loaded.push(url);
-    return Promise.resolve(this.durationMs);
-  }
-  setAudioPlayerPositionListener(listener: (position: number) => void): void {
-    this.listener = listener;
-  }
-  togglePlayer(): boolean {
-    this.isPlaying.value = !this.isPlaying.value;
-    return this.isPlaying.value;
-  }
-  seek(milliseconds: number): void {
-    this.seeks.push(milliseconds);
-  }
-  setSpeed(speed: number): void {
-    this.speeds.push(speed);
-  }
-  getDurationInMillis(): number | undefined {
-    return this.durationMs;
-  }
-}
+import { ScriptedPlayback } from "./testing/loaded_player";
 
 class FakeContext implements PodcastItemContext {
   readonly events: string[] = [];
@@ -117,7 +87,7 @@ function item(
 
 interface Setup {
   vm: PodcastInstanceViewModel;
-  playback: FakePlayback;
+  playback: ScriptedPlayback;
   context: FakeContext;
   clock: { now: number };
   calls: string[];
@@ -133,7 +103,7 @@ interface Setup {
 function setUp(
   options: { item?: ProductItem | undefined | Error; duration?: number | undefined; words?: Word[] } = {},
 ): Setup {
-  const playback = new FakePlayback("duration" in options ? options.duration : 10_000);
+  const playback = new ScriptedPlayback("duration" in options ? options.duration : 10_000);
   const context = new FakeContext();
   const clock = { now: 0 };
   const calls: string[] = [];
@@ -210,7 +180,7 @@ describe("loading the item", () => {
       "It was late. ",
     ]);
     expect(vm.importantWords.value.map((word) => word.word)).toEqual(["cat"]);
-    expect(playback.listener).toBeDefined();
+    expect(playback.listened).toBe(true);
     expect(playback.isPlaying.value).toBe(false);
   });
 
@@ -224,14 +194,14 @@ describe("loading the item", () => {
     const { vm, playback } = await loaded(options);
     expect(vm.isLoading.value).toBe(true);
     expect(vm.loadFailed.value).toBe(true);
-    expect(playback.listener).toBeUndefined();
+    expect(playback.listened).toBe(false);
   });
 
   it("plays a podcast without transcript segments without sending the audio back to the start", async () => {
     const { vm, playback } = await loaded({ item: item({ transcriptSegments: [] }) });
     expect(vm.isLoading.value).toBe(false);
-    playback.listener?.(500);
-    playback.listener?.(900);
+    playback.report(500);
+    playback.report(900);
     expect(vm.position.value).toBe(900);
     expect(playback.seeks).toEqual([]);
   });

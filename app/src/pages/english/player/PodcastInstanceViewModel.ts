@@ -18,6 +18,7 @@ import {
   getTextSpansWithImportantWords,
   highlightStyle,
   type LineSpan,
+  lineIndexAt,
   type TranscriptEntry,
   type WordSpan,
 } from "./transcript_engine";
@@ -219,11 +220,7 @@ export class PodcastInstanceViewModel {
   seek(fraction: number): void {
     const duration = this.audioPlayerService.getDurationInMillis();
     if (duration === undefined) return;
-    const target = Math.floor(duration * Math.min(1, Math.max(0, fraction)));
-    this.audioPlayerService.seek(target);
-    const entries = this.transcript.value;
-    const index = entries.findIndex((entry) => target < entry.start + entry.duration);
-    this.makeCurrent(index >= 0 ? index : Math.max(0, entries.length - 1));
+    this.jumpTo(Math.floor(duration * Math.min(1, Math.max(0, fraction))));
   }
 
   forward(): void {
@@ -234,6 +231,19 @@ export class PodcastInstanceViewModel {
   backward(): void {
     if (this.currentSegmentIndex.value <= 0) return;
     this.stepTo(this.currentSegmentIndex.value - 1);
+  }
+
+  /** Makes the line current and goes to its start; playing or paused state is kept. */
+  goToLine(index: number): void {
+    if (index < 0 || index >= this.transcript.value.length) return;
+    this.stepTo(index);
+  }
+
+  /** Goes to a position; the line that holds it, or in a gap the one that starts next, becomes current. */
+  jumpTo(milliseconds: number): void {
+    this.audioPlayerService.seek(milliseconds);
+    const index = lineIndexAt(this.transcript.value, milliseconds);
+    if (index !== undefined) this.makeCurrent(index);
   }
 
   private stepTo(index: number): void {

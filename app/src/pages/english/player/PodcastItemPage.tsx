@@ -21,6 +21,8 @@ import { registry, useRegistered } from "../../../toolkit/registry";
 import { showErrorToast } from "../../../toolkit/toast_queue";
 import { getScreen } from "../../../utils/screen";
 import { syncBookmarkWithLists } from "./bookmark_list_sync";
+import { ListeningArea, ListeningToolsRow } from "./ListeningToolsView";
+import { ListeningTools } from "./listening_tools";
 import { PodcastInstanceViewModel, type PodcastItemContext } from "./PodcastInstanceViewModel";
 import { SeekTrack } from "./SeekTrack";
 import { TimeLabel } from "./TimeLabel";
@@ -244,6 +246,7 @@ export function PodcastItemPage(props: { fid: string }) {
         { syncBookmarkLists: syncBookmarkWithLists },
       ),
   );
+  const tools = useRegistered((lifetime) => new ListeningTools(lifetime, vm));
   const [userAccount] = useState(() => registry.put(new UserAccountController()));
   const [onWordTap] = useState(() => (token: string) => {
     vm._getWordDefinition(token);
@@ -271,8 +274,11 @@ export function PodcastItemPage(props: { fid: string }) {
       <>
         <Header vm={vm} />
         <hr class="podcast-item-page-divider" />
-        <Transcript vm={vm} onWordTap={onWordTap} />
+        <ListeningArea tools={tools}>
+          <Transcript vm={vm} onWordTap={onWordTap} />
+        </ListeningArea>
         <hr class="podcast-item-page-divider" />
+        <ListeningToolsRow tools={tools} />
         <PlayerBlock vm={vm} />
       </>
     );
