@@ -1,5 +1,5 @@
-import { expect, test } from "./fixtures";
 import type { LocalServer } from "../server/tools/local_server";
+import { expect, test } from "./fixtures";
 import { openFirstPodcast } from "./player_screen";
 import { comesToRest, swipe } from "./touch";
 

@@ -10,13 +10,17 @@ import { PodcastImportantWord } from "../app/src/models/english/PodcastImportant
 import { ProductItem } from "../app/src/models/english/ProductItem";
 import { Subject } from "../app/src/models/english/Subject";
 import { TranscriptSegment } from "../app/src/models/english/TranscriptSegment";
+import { FollowAlong } from "../app/src/pages/english/player/follow_along";
 import { PodcastInstanceViewModel } from "../app/src/pages/english/player/PodcastInstanceViewModel";
 import { PodcastItemPage } from "../app/src/pages/english/player/PodcastItemPage";
 import { linesPerBlock, TranscriptView } from "../app/src/pages/english/player/TranscriptView";
 import type { TranscriptEntry } from "../app/src/pages/english/player/transcript_engine";
 import type { AudioElement } from "../app/src/platform/audio_element";
+import { MemoryKeyValueStore } from "../app/src/platform/key_value_store";
 import { AudioPlayerService } from "../app/src/services/local/AudioPlayerService";
+import { PlayerPreferences } from "../app/src/services/local/PlayerPreferences";
 import type { StoreService } from "../app/src/services/network/StoreService";
+import { Lifetime } from "../app/src/toolkit/lifetime";
 import { registry } from "../app/src/toolkit/registry";
 
 const vocabulary =
@@ -221,17 +225,30 @@ async function mount(screen: ComponentChild, vm: PodcastInstanceViewModel) {
 
 type Case = (lines: number, events: number) => Promise<Sample[]>;
 
-/** Position events every 200 ms from the start, as while playing, with the current line kept on screen. */
-function following(draw: (vm: PodcastInstanceViewModel) => ComponentChild): Case {
+/**
+ * Position events every 200 ms from the start, as while playing, with the current line kept on screen:
+ * by scrolling as a reader does (untimed), or, with following on, by the player's own follow-along, whose
+ * smooth scroll to each new line is part of the event.
+ */
+function following(draw: (vm: PodcastInstanceViewModel) => ComponentChild, followAlong = false): Case {
   return async (lines, events) => {
     const vm = viewModel(lines);
     vm._renderTranscript();
     const page = await mount(draw(vm), vm);
+    const lifetime = new Lifetime();
+    if (followAlong) {
+      const area = document.querySelector<HTMLElement>(".podcast-item-transcript");
+      if (!area) throw new Error("no transcript area");
+      const preferences = new PlayerPreferences(() => new MemoryKeyValueStore());
+      preferences.followAlong.set(true);
+      new FollowAlong(lifetime, vm, preferences.followAlong).attach(area);
+    }
     const samples: Sample[] = [];
     for (let event = 1; event <= events; event++) {
-      await page.keepInView();
+      if (!followAlong) await page.keepInView();
       samples.push(await page.measure(() => vm.positionListener(event * eventPeriodMs)));
     }
+    lifetime.end();
     return samples;
   };
 }
@@ -362,6 +379,7 @@ function opening(allLaidOut: boolean): Case {
 
 const cases: Record<string, Case> = {
   follower: following((vm) => <PlayerTranscript vm={vm} />),
+  follow: following((vm) => <PlayerTranscript vm={vm} />, true),
   keyed: following((vm) => <KeyedTranscript vm={vm} />),
   drag: dragging(overTheScreen, seekInput),
   dragFar: dragging(acrossTheTrack, seekInput),

@@ -5,8 +5,9 @@
 // median over the runs of each run's median. Cases:
 //   follower  position events every 200 ms while playing, the lit line kept on screen by scrolling as a
 //             reader does (untimed), split into those that change the lit line and
-//             those that do not; `keyed` draws the same events by re-rendering every line, keyed, with a
-//             class on the lit line
+//             those that do not; `follow` the same events with following on, the player's follow-along
+//             scrolling smoothly to each new line; `keyed` draws the same events by re-rendering every
+//             line, keyed, with a class on the lit line
 //   drag      a seek-track drag over the lines on screen, the lit line changing at every input: per input
 //             event, the seek and the position event that follows it; `rebuild` draws the same events by
 //             rebuilding every line; `dragFar` sweeps across the track to lines far off screen
@@ -14,6 +15,8 @@
 //   open      the player screen opening on the transcript: from the item's arrival, building the lines,
 //             drawing the screen, up to its painted frames (after one untimed opening that warms the
 //             engine up); `openAllLaidOut` with every block of lines laid out at once
+// Chromium's own counters give each case's layouts and their time per event (all of the case's work,
+// its first drawing and untimed scrolls included), which show whether an event lays the transcript out.
 // Adding a case: a function in the page's `cases`, a row of `plan` and the lines of its report below.
 //
 //   npm run bench:transcript [-- --lines 2000 --runs 3 --only follower,keyed]
@@ -40,6 +43,7 @@ const plan = [
   { name: "open", events: 3 },
   { name: "openAllLaidOut", events: 3 },
   { name: "follower", events: 600 },
+  { name: "follow", events: 600 },
   { name: "keyed", events: 600 },
   { name: "drag", events: 200 },
   { name: "dragFar", events: 200 },
@@ -73,16 +77,22 @@ function summarise(samples) {
   };
 }
 
-/** The median over the runs of every figure. */
-function combine(runs) {
-  return Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((run) => run[key]))]));
+/** The median over the runs of every figure, and the case's layouts per event over all its runs. */
+function combine(runs, layouts) {
+  const events = runs.reduce((sum, run) => sum + run.changing + run.steady, 0);
+  return {
+    ...Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((run) => run[key]))])),
+    layoutsPerEvent: layouts.count / events,
+    layoutMsPerEvent: (layouts.seconds * 1000) / events,
+  };
 }
 
 const ms = (value) => `${value.toFixed(value < 10 ? 3 : 1)} ms`;
 const times = (value) => `${value.toFixed(1)}×`;
 const goal = (met, text) => `goal ${text}: ${met ? "met" : "NOT MET"}`;
 const rendered = (figures) =>
-  `components drawn per event: mean ${figures.renders.toFixed(2)}, max ${figures.maxRenders}`;
+  `components drawn per event: mean ${figures.renders.toFixed(2)}, max ${figures.maxRenders}; ` +
+  `layouts per event ${figures.layoutsPerEvent.toFixed(2)}, ${ms(figures.layoutMsPerEvent)}`;
 
 /** What each case's figures say; a case left out by --only prints nothing. */
 const reports = [
@@ -93,12 +103,17 @@ const reports = [
         `(${open.elements} elements) — ${goal(open.ms <= 250, "≤ 250 ms")}` +
         (openAllLaidOut ? `; every block laid out at once: ${ms(openAllLaidOut.ms)}` : ""),
     ],
-  ({ follower, keyed }) =>
+  ({ follower, follow, keyed }) =>
     follower && [
       `position event that changes the lit line: ${ms(follower.changingMs)} (script ` +
         `${ms(follower.changingScriptMs)}; ${follower.changing} events); that changes nothing: ` +
         `${ms(follower.steadyMs)} (script ${ms(follower.steadyScriptMs)}; ${follower.steady} events); ` +
         rendered(follower),
+      follow &&
+        `with following on, line changes ${ms(follow.changingMs)} (script ${ms(follow.changingScriptMs)}), ` +
+          `no change ${ms(follow.steadyMs)} (script ${ms(follow.steadyScriptMs)}); ${rendered(follow)} — ` +
+          `following on / off: line changes ${times(follow.changingMs / follower.changingMs)}, no change ` +
+          `${times(follow.steadyMs / follower.steadyMs)}`,
       keyed &&
         `keyed re-render toggling a class, same events: line changes ${ms(keyed.changingMs)} (script ` +
           `${ms(keyed.changingScriptMs)}), no change ${ms(keyed.steadyMs)} (script ${ms(keyed.steadyScriptMs)}) ` +
@@ -183,8 +198,16 @@ try {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
   await page.goto(pageServer.url);
   await page.waitForFunction(() => typeof window.benchTranscript === "function");
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Performance.enable");
+  const layoutCounters = async () => {
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    const value = (name) => metrics.find((metric) => metric.name === name)?.value ?? 0;
+    return { count: value("LayoutCount"), seconds: value("LayoutDuration") };
+  };
   const figures = {};
   for (const { name, events } of plan) {
+    const before = await layoutCounters();
     const runs = [];
     for (let run = 0; run < runCount; run++) {
       const samples = await page.evaluate(
@@ -193,7 +216,11 @@ try {
       );
       runs.push(summarise(samples));
     }
-    figures[name] = combine(runs);
+    const after = await layoutCounters();
+    figures[name] = combine(runs, {
+      count: after.count - before.count,
+      seconds: after.seconds - before.seconds,
+    });
   }
   console.log(
     `transcript, ${lineCount} lines, median of ${runCount} runs; an event costs its script plus the style, ` +
