@@ -1,36 +1,6 @@
-import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { playRecords } from "./play_records";
-import { api, highlightedLines, label, openFirstPodcast } from "./player_screen";
-
-/** Selects the first occurrence of `text` in the transcript, from its end towards its start when asked. */
-async function selectInTranscript(page: Page, text: string, backwards = false): Promise<void> {
-  await page.evaluate(
-    ({ text, backwards }) => {
-      const root = document.querySelector(".podcast-item-transcript-text");
-      if (!root) throw new Error("no transcript");
-      const from = root.textContent?.indexOf(text) ?? -1;
-      if (from < 0) throw new Error(`"${text}" is not in the transcript`);
-      const point = (offset: number): [Node, number] => {
-        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-        let passed = 0;
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          const length = node.textContent?.length ?? 0;
-          if (offset <= passed + length) return [node, offset - passed];
-          passed += length;
-        }
-        throw new Error("past the end of the transcript");
-      };
-      const [startNode, startOffset] = point(from);
-      const [endNode, endOffset] = point(from + text.length);
-      const selection = getSelection();
-      if (!selection) throw new Error("no selection");
-      if (backwards) selection.setBaseAndExtent(endNode, endOffset, startNode, startOffset);
-      else selection.setBaseAndExtent(startNode, startOffset, endNode, endOffset);
-    },
-    { text, backwards },
-  );
-}
+import { api, highlightedLines, label, openFirstPodcast, selectInTranscript } from "./player_screen";
 
 /** Shows a tab of the home screen and waits until its first row has slid fully into view. */
 test.describe("the player", () => {
