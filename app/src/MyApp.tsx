@@ -1,9 +1,12 @@
 import "./my_app.css";
 import { useState } from "preact/hooks";
+import { showHomeScreen, showLoginScreen } from "./app_routes";
+import { installScreenOpeners } from "./navigation/open_screen";
 import { LoginPage } from "./pages/auth/LoginPage";
 import { HomePage } from "./pages/HomePage";
 import { platform } from "./platform";
 import { AuthService } from "./services/network/AuthService";
+import { installSessionHooks } from "./session_hooks";
 import { NavigatorView } from "./toolkit/NavigatorView";
 import { navigator, type Route } from "./toolkit/navigator";
 import { ToastView } from "./toolkit/ToastView";
@@ -17,6 +20,8 @@ export function _getHomePage(): Route {
 
 /** Makes the first screen the only one and routes the system back action to the navigator. */
 function startNavigation(): void {
+  installScreenOpeners({ home: showHomeScreen, login: showLoginScreen });
+  installSessionHooks();
   document.title = "Tirvano";
   navigator.onBackStateChange = () => platform.backStateChanged();
   navigator.onLeave = () => platform.leave();

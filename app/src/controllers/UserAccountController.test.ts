@@ -1,12 +1,10 @@
 // @vitest-environment node
 // Real HTTP against a local server; happy-dom's fetch would apply a page's cross-origin rules.
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { StoreService } from "../services/network/StoreService";
 import { jsonReply } from "../services/network/testing/recording_server";
 import { useRecordingServer } from "../services/network/testing/service_fixture";
 import { UserAccountController } from "./UserAccountController";
-
-vi.mock("../app_routes", () => ({ showLoginScreen: vi.fn(), showHomeScreen: vi.fn() }));
 
 const fixture = useRecordingServer();
 const controller = () => new UserAccountController(new StoreService(fixture.api));

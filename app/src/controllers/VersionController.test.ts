@@ -1,13 +1,11 @@
 // @vitest-environment node
 // Real HTTP against a local server; happy-dom's fetch would apply a page's cross-origin rules.
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ApiError } from "../services/network/ApiError";
 import { GlobalService } from "../services/network/GlobalService";
 import { jsonReply } from "../services/network/testing/recording_server";
 import { useRecordingServer } from "../services/network/testing/service_fixture";
 import { VersionController } from "./VersionController";
-
-vi.mock("../app_routes", () => ({ showLoginScreen: vi.fn(), showHomeScreen: vi.fn() }));
 
 const fixture = useRecordingServer();
 const controller = () => new VersionController(new GlobalService(fixture.api));

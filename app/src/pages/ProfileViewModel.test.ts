@@ -1,24 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { showLoginScreen } from "../app_routes";
+import { recordScreenOpenings, type ScreenOpening } from "../navigation/testing/screen_openings";
 import { platform } from "../platform";
 import type { MemoryKeyValueStore } from "../platform/key_value_store";
 import { ApiService } from "../services/network/ApiService";
-import { AuthService } from "../services/network/AuthService";
 import { Lifetime } from "../toolkit/lifetime";
 import type { Toast } from "../toolkit/toast_queue";
 import { liveRoutes, memoryStorage, recordToasts, startOn } from "./auth/testing/fakes";
 import { ProfileViewModel } from "./ProfileViewModel";
 
-vi.mock("../app_routes", () => ({ showHomeScreen: vi.fn(), showLoginScreen: vi.fn() }));
-
 let stores: { plain: MemoryKeyValueStore; protected: MemoryKeyValueStore };
 let toasts: Toast[];
+let openings: ScreenOpening[];
 
 beforeEach(async () => {
   startOn("home");
   stores = memoryStorage();
   toasts = recordToasts();
-  vi.mocked(showLoginScreen).mockClear();
+  openings = recordScreenOpenings();
   await stores.plain.set("firstname", "سارا");
   await stores.plain.set("lastname", "کریمی");
   await stores.plain.set("userLevel", "B1");
@@ -77,10 +75,10 @@ describe("logout", () => {
     await stores.plain.set("email", "sara@example.com");
     const fetch = vi.spyOn(globalThis, "fetch");
     ApiService.instance.setAuthHeader();
-    new ProfileViewModel(new Lifetime(), new AuthService()).logout();
+    new ProfileViewModel(new Lifetime()).logout();
     expect(stores.protected.values.size).toBe(0);
     expect(Object.fromEntries(stores.plain.values)).toEqual({ userLevel: "B1", email: "sara@example.com" });
-    expect(showLoginScreen).toHaveBeenCalledTimes(1);
+    expect(openings).toEqual([["login"]]);
     expect(fetch).not.toHaveBeenCalled();
   });
 });

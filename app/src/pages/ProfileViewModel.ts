@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals";
+import { signOut } from "../controllers/sign_out";
 import { platform } from "../platform";
 import { LocalStorage } from "../services/local/LocalStorage";
-import { AuthService } from "../services/network/AuthService";
 import type { Lifetime } from "../toolkit/lifetime";
 import { debugLog } from "../utils/debug_log";
 import { showEditProfileScreen } from "./profile/profile_routes";
@@ -16,7 +16,7 @@ export class ProfileViewModel {
 
   constructor(
     private readonly lifetime: Lifetime,
-    private readonly authService: Pick<AuthService, "logout"> = new AuthService(),
+    private readonly signOutNow: () => void = signOut,
   ) {}
 
   getData(): void {
@@ -40,6 +40,6 @@ export class ProfileViewModel {
 
   /** Signs out at once, on the device alone: no request is made, so it works offline too. */
   logout(): void {
-    if (this.lifetime.isAlive) this.authService.logout();
+    if (this.lifetime.isAlive) this.signOutNow();
   }
 }

@@ -6,8 +6,6 @@ import type { Toast } from "../../toolkit/toast_queue";
 import { LoginViewModel } from "./LoginViewModel";
 import { answer, deferred, failure, liveRoutes, recordToasts, startOn, topLifetime } from "./testing/fakes";
 
-vi.mock("../../app_routes", () => ({ showHomeScreen: vi.fn(), showLoginScreen: vi.fn() }));
-
 let toasts: Toast[];
 let sendLoginSMS: ReturnType<
   typeof vi.fn<(phone: string, options?: { signal?: AbortSignal }) => Promise<ApiResponse>>

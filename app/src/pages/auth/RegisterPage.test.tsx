@@ -9,8 +9,6 @@ import { registry } from "../../toolkit/registry";
 import { RegisterPage } from "./RegisterPage";
 import { answer, failure, recordToasts, startOn } from "./testing/fakes";
 
-vi.mock("../../app_routes", () => ({ showHomeScreen: vi.fn(), showLoginScreen: vi.fn() }));
-
 let getEnglishLevels: MockInstance<EnglishService["getEnglishLevels"]>;
 
 function openRegisterScreen(): void {

@@ -6,8 +6,6 @@ import type { Toast } from "../../toolkit/toast_queue";
 import { levelPlaceholder, RegisterViewModel } from "./RegisterViewModel";
 import { answer, deferred, failure, liveRoutes, recordToasts, startOn, topLifetime } from "./testing/fakes";
 
-vi.mock("../../app_routes", () => ({ showHomeScreen: vi.fn(), showLoginScreen: vi.fn() }));
-
 const levels = [new EnglishLevel(3, "B1"), new EnglishLevel(1, "A1")];
 
 let toasts: Toast[];

@@ -6,8 +6,6 @@ import { navigator } from "../../toolkit/navigator";
 import { answer, recordToasts, startOn } from "./testing/fakes";
 import { VerifyPage } from "./VerifyPage";
 
-vi.mock("../../app_routes", () => ({ showHomeScreen: vi.fn(), showLoginScreen: vi.fn() }));
-
 function openVerifyScreen(phone: string): HTMLInputElement {
   startOn("login");
   navigator.replace({ name: "verify", render: () => <VerifyPage phone={phone} /> });

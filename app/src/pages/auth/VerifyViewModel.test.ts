@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { showHomeScreen } from "../../app_routes";
+import { recordScreenOpenings, type ScreenOpening } from "../../navigation/testing/screen_openings";
 import type { MemoryKeyValueStore } from "../../platform/key_value_store";
 import type { ApiResponse, ApiService } from "../../services/network/ApiService";
 import { AuthService } from "../../services/network/AuthService";
@@ -15,8 +15,6 @@ import {
 } from "./testing/fakes";
 import { VerifyViewModel } from "./VerifyViewModel";
 
-vi.mock("../../app_routes", () => ({ showHomeScreen: vi.fn(), showLoginScreen: vi.fn() }));
-
 const session = {
   access: "access-token",
   refresh: "refresh-token",
@@ -28,6 +26,7 @@ const session = {
 };
 
 let toasts: Toast[];
+let openings: ScreenOpening[];
 let stores: { plain: MemoryKeyValueStore; protected: MemoryKeyValueStore };
 let post: ReturnType<
   typeof vi.fn<
@@ -44,7 +43,7 @@ beforeEach(() => {
   toasts = recordToasts();
   stores = memoryStorage();
   post = vi.fn();
-  vi.mocked(showHomeScreen).mockClear();
+  openings = recordScreenOpenings();
 });
 
 afterEach(() => {
@@ -86,7 +85,7 @@ describe("verifyOtp", () => {
       phone: "09121234567",
       userLevel: "A2",
     });
-    expect(showHomeScreen).toHaveBeenCalledTimes(1);
+    expect(openings).toEqual([["home"]]);
     expect(toasts).toEqual([]);
     expect(viewModel.isLoading.value).toBe(false);
   });
@@ -96,7 +95,7 @@ describe("verifyOtp", () => {
     const viewModel = makeViewModel();
     await viewModel.verifyOtp("654321", "09121234567");
     expect(toasts).toEqual([expect.objectContaining({ title: "خطا", message: "کد وارد شده اشتباه است" })]);
-    expect(showHomeScreen).not.toHaveBeenCalled();
+    expect(openings).toEqual([]);
     expect(stores.protected.values.size).toBe(0);
     expect(viewModel.isLoading.value).toBe(false);
   });
@@ -111,7 +110,7 @@ describe("verifyOtp", () => {
     const viewModel = makeViewModel();
     await viewModel.verifyOtp("123456", "09121234567");
     expect(toasts).toEqual([]);
-    expect(showHomeScreen).not.toHaveBeenCalled();
+    expect(openings).toEqual([]);
     expect(stores.protected.values.size + stores.plain.values.size).toBe(0);
     expect(viewModel.isLoading.value).toBe(false);
   });
@@ -124,7 +123,7 @@ describe("verifyOtp", () => {
   ])("with a session %s keeps nothing and does not go on", async (_, body) => {
     post.mockReturnValue(answer(200, body));
     await makeViewModel().verifyOtp("123456", "09121234567");
-    expect(showHomeScreen).not.toHaveBeenCalled();
+    expect(openings).toEqual([]);
     expect(stores.protected.values.size + stores.plain.values.size).toBe(0);
     expect(toasts).toEqual([]);
   });
@@ -138,7 +137,7 @@ describe("verifyOtp", () => {
     await viewModel.verifyOtp("123456", "09121234567");
     expect(viewModel.isLoading.value).toBe(false);
     expect(toasts).toEqual([expect.objectContaining({ title: "خطا", message: "مشکلی پیش اومد" })]);
-    expect(showHomeScreen).not.toHaveBeenCalled();
+    expect(openings).toEqual([]);
   });
 
   it("an answer that arrives after the screen closed keeps no session and goes nowhere", async () => {
@@ -153,7 +152,7 @@ describe("verifyOtp", () => {
     pending.resolve({ status: 200, body: session });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(stores.protected.values.size + stores.plain.values.size).toBe(0);
-    expect(showHomeScreen).not.toHaveBeenCalled();
+    expect(openings).toEqual([]);
     expect(toasts).toEqual([]);
   });
 
@@ -165,7 +164,7 @@ describe("verifyOtp", () => {
     });
     await makeViewModel().verifyOtp("123456", "09121234567");
     expect(stores.protected.values.size + stores.plain.values.size).toBe(0);
-    expect(showHomeScreen).not.toHaveBeenCalled();
+    expect(openings).toEqual([]);
     expect(toasts).toEqual([
       expect.objectContaining({
         title: "خطا",

@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals";
-import { showHomeScreen } from "../../app_routes";
 import { DecodeError, isJsonObject } from "../../models/decode";
+import { openScreen } from "../../navigation/open_screen";
 import { AuthService } from "../../services/network/AuthService";
 import type { Lifetime } from "../../toolkit/lifetime";
 import { showErrorToast } from "../../toolkit/toast_queue";
@@ -60,6 +60,6 @@ export class VerifyViewModel {
       if (!(error instanceof DecodeError)) showErrorToast(sessionNotSavedMessage);
       return;
     }
-    showHomeScreen();
+    openScreen.home();
   }
 }

@@ -18,8 +18,6 @@ import {
 import { ProfileViewModel } from "../ProfileViewModel";
 import { EditProfileViewModel } from "./EditProfileViewModel";
 
-vi.mock("../../app_routes", () => ({ showHomeScreen: vi.fn(), showLoginScreen: vi.fn() }));
-
 const levels = [new EnglishLevel(1, "A1"), new EnglishLevel(4, "B2")];
 const profile = {
   id: 57,

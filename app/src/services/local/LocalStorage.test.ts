@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
-import { navigator } from "../../toolkit/navigator";
 import { AuthService } from "../network/AuthService";
 import { LocalStorage, type StorageKey } from "./LocalStorage";
 
@@ -50,8 +49,7 @@ describe("LocalStorage and logout", () => {
     expect(storage.read("firstname")).toBe("Sara");
   });
 
-  it("logout removes the session keys, keeps level, e-mail and notice, and leaves only the login screen", () => {
-    void navigator.push({ name: "player", render: () => null });
+  it("logout removes the session keys and keeps level, e-mail and notice", () => {
     const auth = new AuthService();
     expect(auth.isAuthenticated).toBe(true);
     auth.logout();
@@ -72,8 +70,6 @@ describe("LocalStorage and logout", () => {
     expect(storage.read("email")).toBe("sara@example.com");
     expect(storage.read("notificationToken")).toBe("notice-7");
     expect(auth.isAuthenticated).toBe(false);
-    expect(navigator.stack.value.map((entry) => entry.route.name)).toEqual(["login"]);
-    expect(navigator.top.value?.transition).toBe("slide-up");
   });
 
   it("logout twice ends in the same state as once", () => {
@@ -81,7 +77,7 @@ describe("LocalStorage and logout", () => {
     auth.logout();
     auth.logout();
     vi.runAllTimers();
-    expect(navigator.stack.value.map((entry) => entry.route.name)).toEqual(["login"]);
+    expect(auth.isAuthenticated).toBe(false);
     expect([...secure.values.keys()]).toEqual([]);
     expect(storage.read("userLevel")).toBe("B1");
   });
@@ -215,21 +211,19 @@ describe("a sign-out the device cannot complete", () => {
     storage.store = null;
   });
 
-  /** Lets the removals settle, with the timers of the screen change held back. */
+  /** Lets the removals settle. */
   const settle = async () => {
     for (let turn = 0; turn < 5; turn++) await Promise.resolve();
     await vi.advanceTimersByTimeAsync(0);
   };
 
-  it("signs out at once, removes what it can, and removes the rest at the next start before anything else", async () => {
+  it("clears the session at once, removes what it can, and removes the rest at the next start before anything else", async () => {
     secure.refuseRemove.add("access");
     plain.refuseRemove.add("userId");
     new AuthService().logout();
     expect(new AuthService().isAuthenticated).toBe(false);
     expect(storage.read("userId")).toBeUndefined();
     await settle();
-    vi.runAllTimers();
-    expect(navigator.stack.value.map((entry) => entry.route.name)).toEqual(["login"]);
     expect(unhandled).toEqual([]);
     expect(secure.values.get("access")).toBe(session.access);
     expect(plain.values.get("firstname")).toBeUndefined();

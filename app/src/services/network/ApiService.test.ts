@@ -1,51 +1,28 @@
 // @vitest-environment node
 // The services are tested against a real HTTP server; happy-dom's fetch applies a browser page's
 // cross-origin rules, so these tests use Node's own fetch.
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  type MockInstance,
-  vi,
-} from "vitest";
-import { showLoginScreen } from "../../app_routes";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DecodeError } from "../../models/decode";
 import { writtenWithFraction } from "../../models/exact_json";
-import { MemoryKeyValueStore } from "../../platform/key_value_store";
-import { toastColors, toastQueue } from "../../toolkit/toast_queue";
-import { LocalStorage } from "../local/LocalStorage";
 import { ApiError } from "./ApiError";
 import { ApiService } from "./ApiService";
 import { jsonReply, RecordingServer } from "./testing/recording_server";
 
-vi.mock("../../app_routes", () => ({ showLoginScreen: vi.fn(), showHomeScreen: vi.fn() }));
-
 let server: RecordingServer;
 let api: ApiService;
-let toasts: MockInstance<typeof toastQueue.show>;
 let logLines: string[];
 
 beforeAll(async () => {
   server = await RecordingServer.start();
-  // The shared client, which sign-out clears, talks to this server too.
-  vi.stubEnv("VITE_API_BASE_URL", server.apiBaseUrl);
 });
 
 afterAll(async () => {
-  vi.unstubAllEnvs();
   await server.close();
 });
 
 beforeEach(() => {
   server.reset();
   api = new ApiService(server.apiBaseUrl);
-  LocalStorage.instance.store = { plain: new MemoryKeyValueStore(), protected: new MemoryKeyValueStore() };
-  toasts = vi.spyOn(toastQueue, "show").mockImplementation(() => {});
-  vi.mocked(showLoginScreen).mockClear();
   logLines = [];
   for (const method of ["debug", "log", "info", "warn", "error"] as const) {
     vi.spyOn(console, method).mockImplementation((...parts: unknown[]) => {
@@ -100,7 +77,7 @@ describe("requests", () => {
   });
 
   it("sends no Authorization header while the pair is not installed", async () => {
-    await LocalStorage.instance.write("access", "secret-access");
+    api.tokenSource = () => "secret-access";
     await api.get("english/english-levels");
     expect(server.onlyRequest.headers.authorization).toBeUndefined();
   });
@@ -179,20 +156,27 @@ describe("answers", () => {
 });
 
 describe("the interceptor pair", () => {
-  beforeEach(async () => {
-    await LocalStorage.instance.write("access", "secret-access-1");
-    await LocalStorage.instance.write("refresh", "secret-refresh-1");
-    await LocalStorage.instance.write("userId", 57);
+  let token: string | undefined;
+  let unauthorized: ReturnType<typeof vi.fn<() => void>>;
+
+  beforeEach(() => {
+    token = "secret-access-1";
+    api.tokenSource = () => token;
+    unauthorized = vi.fn();
+    api.onUnauthorized = unauthorized;
   });
 
-  it("sets the stored token on every request, read afresh each time", async () => {
+  it("sets the source's token on every request, read afresh each time, and none when it has none", async () => {
     api.setAuthHeader();
     await api.get("a");
-    await LocalStorage.instance.write("access", "secret-access-2");
+    token = "secret-access-2";
     await api.post("b", { podcast: 1 });
+    token = undefined;
+    await api.get("c");
     expect(server.requests.map((request) => request.headers.authorization)).toEqual([
       "JWT secret-access-1",
       "JWT secret-access-2",
+      undefined,
     ]);
   });
 
@@ -207,38 +191,28 @@ describe("the interceptor pair", () => {
     ]);
   });
 
-  it("a 401 shows the orange notice and signs out once per failing request; the calls still fail", async () => {
+  it("tells a 401 once per failing request; the calls still fail", async () => {
     api.setAuthHeader();
     server.answer(jsonReply(401, { detail: "token expired" }));
     const failures = await Promise.all([failureOf(api.get("a")), failureOf(api.get("b"))]);
     expect(failures.map((failure) => failure.status)).toEqual([401, 401]);
-    expect(toasts.mock.calls).toEqual([
-      [{ title: "پیام", message: "برای امنیت بیشتر مجددا لاگین کنید", background: toastColors.notice }],
-      [{ title: "پیام", message: "برای امنیت بیشتر مجددا لاگین کنید", background: toastColors.notice }],
-    ]);
-    expect(showLoginScreen).toHaveBeenCalledTimes(2);
-    expect(LocalStorage.instance.read("access")).toBeUndefined();
-    expect(LocalStorage.instance.read("userId")).toBeUndefined();
+    expect(unauthorized).toHaveBeenCalledTimes(2);
   });
 
   it.each([
     ["500", jsonReply(500, { detail: "boom" })],
     ["403", jsonReply(403, { detail: "not yours" })],
-  ])("a %s fails without the notice and without signing out", async (_status, reply) => {
+  ])("a %s fails without telling it as a 401", async (_status, reply) => {
     api.setAuthHeader();
     server.answer(reply);
     await failureOf(api.get("a"));
-    expect(toasts).not.toHaveBeenCalled();
-    expect(showLoginScreen).not.toHaveBeenCalled();
-    expect(LocalStorage.instance.read("access")).toBe("secret-access-1");
+    expect(unauthorized).not.toHaveBeenCalled();
   });
 
   it("a 401 without the pair is an ordinary failure", async () => {
     server.answer(jsonReply(401, { detail: "no session" }));
     expect((await failureOf(api.get("a"))).status).toBe(401);
-    expect(toasts).not.toHaveBeenCalled();
-    expect(showLoginScreen).not.toHaveBeenCalled();
-    expect(LocalStorage.instance.read("access")).toBe("secret-access-1");
+    expect(unauthorized).not.toHaveBeenCalled();
   });
 
   it("a request under way when the pair is removed still goes through the error side it started with", async () => {
@@ -261,8 +235,7 @@ describe("the interceptor pair", () => {
     api.clearInterceptors();
     release();
     expect((await request).status).toBe(401);
-    expect(toasts).toHaveBeenCalledTimes(1);
-    expect(showLoginScreen).toHaveBeenCalledTimes(1);
+    expect(unauthorized).toHaveBeenCalledTimes(1);
   });
 
   it("logs the failure and the body, and never a token", async () => {
@@ -291,34 +264,10 @@ describe("the interceptor pair", () => {
     const address = gone.apiBaseUrl;
     await gone.close();
     const unreachable = new ApiService(address);
+    unreachable.onUnauthorized = unauthorized;
     unreachable.setAuthHeader();
     expect((await failureOf(unreachable.get("x"))).kind).toBe("connection");
     expect(logLines.join("\n")).toContain("no response");
-    expect(showLoginScreen).not.toHaveBeenCalled();
-  });
-});
-
-describe("the shared client", () => {
-  afterEach(() => {
-    ApiService.instance.clearInterceptors();
-  });
-
-  it("after a 401 the session is gone and the next request carries no header", async () => {
-    await LocalStorage.instance.write("access", "secret-access-1");
-    await LocalStorage.instance.write("refresh", "secret-refresh-1");
-    await LocalStorage.instance.write("userLevel", "B1");
-    ApiService.instance.setAuthHeader();
-    server.answer(jsonReply(401, {}));
-    await failureOf(ApiService.instance.get("users/57/"));
-    server.answer(jsonReply(200, []));
-    await ApiService.instance.get("english/english-levels");
-    expect(server.requests.map((request) => [request.url, request.headers.authorization])).toEqual([
-      ["/api/users/57/", "JWT secret-access-1"],
-      ["/api/english/english-levels", undefined],
-    ]);
-    expect(LocalStorage.instance.read("access")).toBeUndefined();
-    expect(LocalStorage.instance.read("refresh")).toBeUndefined();
-    expect(LocalStorage.instance.read("userLevel")).toBe("B1");
-    expect(showLoginScreen).toHaveBeenCalledTimes(1);
+    expect(unauthorized).not.toHaveBeenCalled();
   });
 });

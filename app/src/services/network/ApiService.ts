@@ -2,10 +2,8 @@ import ky, { HTTPError, type KyInstance } from "ky";
 import { DecodeError } from "../../models/decode";
 import { networkStatus } from "../../platform/network_status";
 import { settings } from "../../settings";
-import { showToast, toastColors } from "../../toolkit/toast_queue";
 import { debugLog } from "../../utils/debug_log";
 import { ApiError } from "./ApiError";
-import { AuthService } from "./AuthService";
 import { joinUrl } from "./api_url";
 import { decodeBody } from "./response_body";
 
@@ -26,7 +24,8 @@ export interface RequestOptions {
  * The one client of the application's REST server. Paths are relative to the base URL and carry their own
  * query. Any answer outside 200–299, a lost connection or a cancelled request fails with an `ApiError`;
  * nothing is retried and nothing times out. While the interceptor pair is installed every request carries
- * the stored access token, and a 401 signs the user out.
+ * the access token of `tokenSource`, and a 401 is told to `onUnauthorized`: the application installs both
+ * (the stored session's token, and the sign-out), so that the client knows nothing of sessions or screens.
  */
 export class ApiService {
   private static shared: ApiService | undefined;
@@ -38,6 +37,10 @@ export class ApiService {
 
   readonly client: KyInstance = ky.create({ retry: 0, timeout: false, throwHttpErrors: true });
   private intercepted = false;
+  /** The access token to send; none sends no header. Read for every request. */
+  tokenSource: () => string | undefined = () => undefined;
+  /** Called once for every request of the pair that the server answers with 401. */
+  onUnauthorized: () => void = () => {};
 
   constructor(private readonly baseUrl: string) {}
 
@@ -68,22 +71,15 @@ export class ApiService {
 
   /** The token is read for every request, so a token changed in storage is used from the next one on. */
   requestInterceptor(request: Request): void {
-    const token = new AuthService().accessToken;
+    const token = this.tokenSource();
     if (token === undefined) request.headers.delete("Authorization");
     else request.headers.set("Authorization", `JWT ${token}`);
   }
 
-  /** Logs the failure (never a request header), and on a 401 tells the user and signs out. */
+  /** Logs the failure (never a request header), and tells a 401 to `onUnauthorized`. */
   errorInterceptor(failure: ApiError): void {
     debugLog(failure.message);
-    if (failure.status === 401) {
-      showToast({
-        title: "پیام",
-        message: "برای امنیت بیشتر مجددا لاگین کنید",
-        background: toastColors.notice,
-      });
-      new AuthService().logout();
-    }
+    if (failure.status === 401) this.onUnauthorized();
     debugLog(failure.response === undefined ? "no response" : withoutSessionTokens(failure.body));
   }
 

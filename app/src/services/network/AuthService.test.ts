@@ -9,8 +9,6 @@ import { AuthService } from "./AuthService";
 import { jsonReply } from "./testing/recording_server";
 import { useRecordingServer } from "./testing/service_fixture";
 
-vi.mock("../../app_routes", () => ({ showLoginScreen: vi.fn(), showHomeScreen: vi.fn() }));
-
 const fixture = useRecordingServer();
 const auth = () => new AuthService(fixture.api);
 

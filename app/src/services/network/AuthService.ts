@@ -1,4 +1,3 @@
-import { showLoginScreen } from "../../app_routes";
 import { asObject, requiredInt, requiredText } from "../../models/decode";
 import { LocalStorage, type StorageKey } from "../local/LocalStorage";
 import { type ApiResponse, ApiService, type RequestOptions } from "./ApiService";
@@ -53,13 +52,11 @@ export class AuthService {
   }
 
   /**
-   * Signs out on the device alone; nothing is sent to the server. The keys read as absent at once; one
-   * that the device fails to remove is removed at the next start, before the first screen is chosen.
+   * Clears the session from the device; nothing is sent to the server. The keys read as absent at once;
+   * one that the device fails to remove is removed at the next start, before the first screen is chosen.
    */
   logout(): void {
     void this.storage.removeAll(sessionKeys);
-    ApiService.instance.clearInterceptors();
-    showLoginScreen();
   }
 
   sendLoginSMS(phone: string, options: RequestOptions = {}): Promise<ApiResponse> {

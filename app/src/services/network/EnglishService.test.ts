@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Real HTTP against a local server; happy-dom's fetch would apply a page's cross-origin rules.
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DecodeError } from "../../models/decode";
 import { EnglishLevel } from "../../models/english/EnglishLevel";
 import { Subject } from "../../models/english/Subject";
@@ -8,8 +8,6 @@ import { LocalStorage } from "../local/LocalStorage";
 import { EnglishService } from "./EnglishService";
 import { jsonReply, RecordingServer } from "./testing/recording_server";
 import { useRecordingServer } from "./testing/service_fixture";
-
-vi.mock("../../app_routes", () => ({ showLoginScreen: vi.fn(), showHomeScreen: vi.fn() }));
 
 const fixture = useRecordingServer();
 const english = () => new EnglishService(fixture.api, `${fixture.server.origin}/dictionary`);

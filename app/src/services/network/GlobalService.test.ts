@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Real HTTP against a local server; happy-dom's fetch would apply a page's cross-origin rules.
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Notification } from "../../models/app/Notification";
 import { Version } from "../../models/app/Version";
 import { DecodeError } from "../../models/decode";
@@ -8,8 +8,6 @@ import { ApiError } from "./ApiError";
 import { GlobalService } from "./GlobalService";
 import { jsonReply } from "./testing/recording_server";
 import { useRecordingServer } from "./testing/service_fixture";
-
-vi.mock("../../app_routes", () => ({ showLoginScreen: vi.fn(), showHomeScreen: vi.fn() }));
 
 const fixture = useRecordingServer();
 const notices = () => new GlobalService(fixture.api);

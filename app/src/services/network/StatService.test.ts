@@ -6,8 +6,6 @@ import { StatService } from "./StatService";
 import { jsonReply, type Reply } from "./testing/recording_server";
 import { useRecordingServer } from "./testing/service_fixture";
 
-vi.mock("../../app_routes", () => ({ showLoginScreen: vi.fn(), showHomeScreen: vi.fn() }));
-
 const fixture = useRecordingServer();
 const stats = () => new StatService(fixture.api);
 

@@ -1,13 +1,11 @@
 // @vitest-environment node
 // Real HTTP against a local server; happy-dom's fetch would apply a page's cross-origin rules.
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DecodeError } from "../../models/decode";
 import { ApiError } from "./ApiError";
 import { StoreService } from "./StoreService";
 import { jsonReply } from "./testing/recording_server";
 import { useRecordingServer } from "./testing/service_fixture";
-
-vi.mock("../../app_routes", () => ({ showLoginScreen: vi.fn(), showHomeScreen: vi.fn() }));
 
 const fixture = useRecordingServer();
 const store = () => new StoreService(fixture.api);

@@ -1,0 +1,16 @@
+import { installScreenOpeners, openScreen, type ScreenOpeners } from "../open_screen";
+
+/** One opening a test saw: the screen's name and what it was opened with. */
+export type ScreenOpening = [name: keyof ScreenOpeners, ...args: unknown[]];
+
+/** Installs openers that only record each opening, in order, in the array returned. */
+export function recordScreenOpenings(): ScreenOpening[] {
+  const openings: ScreenOpening[] = [];
+  const names = Object.keys(openScreen) as (keyof ScreenOpeners)[];
+  installScreenOpeners(
+    Object.fromEntries(
+      names.map((name) => [name, (...args: unknown[]) => void openings.push([name, ...args])]),
+    ) as unknown as ScreenOpeners,
+  );
+  return openings;
+}
