@@ -8,8 +8,10 @@ import { join } from "node:path";
 export interface LocalServer {
   url: string;
   dataDir: string;
-  /** Everything the server has written to its standard output and error so far. */
+  /** Everything the server has written to its standard output and error so far (empty with `keepLog: false`). */
   log(): string;
+  /** The first line of output from now on that matches the pattern. */
+  nextLine(pattern: RegExp, timeoutMs?: number): Promise<RegExpExecArray>;
   stop(): Promise<void>;
 }
 
@@ -24,21 +26,46 @@ function freePort(): Promise<number> {
   });
 }
 
-export async function startLocalServer(env: Record<string, string> = {}): Promise<LocalServer> {
+export interface LocalServerOptions {
+  /** Whether `log()` keeps the whole output; a long benchmark turns it off. */
+  keepLog?: boolean;
+}
+
+interface LineWaiter {
+  pattern: RegExp;
+  found(match: RegExpExecArray): void;
+}
+
+export async function startLocalServer(
+  env: Record<string, string> = {},
+  { keepLog = true }: LocalServerOptions = {},
+): Promise<LocalServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), "tirvano-e2e-"));
   const url = `http://127.0.0.1:${port}`;
   let output = "";
+  const unfinishedLines = { stdout: "", stderr: "" };
+  const waiters = new Set<LineWaiter>();
   const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
     env: { ...process.env, ...env, PORT: String(port), HOST: "127.0.0.1", TIRVANO_DATA: dataDir },
     stdio: ["ignore", "pipe", "pipe"],
   });
-  child.stdout?.on("data", (chunk) => {
-    output += chunk;
-  });
-  child.stderr?.on("data", (chunk) => {
-    output += chunk;
-  });
+  const read = (stream: keyof typeof unfinishedLines) => (text: string) => {
+    if (keepLog) output += text;
+    const lines = (unfinishedLines[stream] + text).split("\n");
+    unfinishedLines[stream] = lines.pop() ?? "";
+    for (const line of lines) {
+      for (const waiter of waiters) {
+        const match = waiter.pattern.exec(line);
+        if (match !== null) {
+          waiters.delete(waiter);
+          waiter.found(match);
+        }
+      }
+    }
+  };
+  child.stdout?.setEncoding("utf8").on("data", read("stdout"));
+  child.stderr?.setEncoding("utf8").on("data", read("stderr"));
 
   const deadline = Date.now() + 60_000;
   for (;;) {
@@ -57,6 +84,21 @@ export async function startLocalServer(env: Record<string, string> = {}): Promis
     url,
     dataDir,
     log: () => output,
+    nextLine: (pattern, timeoutMs = 10_000) =>
+      new Promise((resolve, reject) => {
+        const timer = setTimeout(() => {
+          waiters.delete(waiter);
+          reject(new Error(`no line of the server's output matched ${pattern} within ${timeoutMs} ms`));
+        }, timeoutMs);
+        const waiter: LineWaiter = {
+          pattern,
+          found: (match) => {
+            clearTimeout(timer);
+            resolve(match);
+          },
+        };
+        waiters.add(waiter);
+      }),
     stop: async () => {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once("exit", resolve));

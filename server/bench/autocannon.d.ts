@@ -4,6 +4,8 @@ declare module "autocannon" {
     url: string;
     connections?: number;
     duration?: number;
+    /** Worker threads that share the connections. */
+    workers?: number;
     headers?: Record<string, string>;
   }
 
