@@ -36,10 +36,11 @@ describe("bookmarks", () => {
     expect(answer.status).toBe(201);
     const body = answer.body as {
       fid: string;
-      item: { fid: string; bookmark: string; item: { title: string } };
+      item: { fid: string; bookmark: string; item: { title: string; transcript_segments: unknown[] } };
     };
     expect(typeof body.fid).toBe("string");
     expect(body.item).toMatchObject({ fid: "room-five", bookmark: body.fid, item: { title: "Room #5" } });
+    expect(body.item.item.transcript_segments.length).toBeGreaterThan(0);
   });
 
   it("answers a repeated add with the same bookmark and makes no duplicate", async () => {
@@ -50,7 +51,7 @@ describe("bookmarks", () => {
     expect(await listed(sara)).toHaveLength(1);
   });
 
-  it("lists the user's bookmarks newest first, each item carrying its bookmark", async () => {
+  it("lists the user's bookmarks newest first, each item carrying its bookmark and no transcript", async () => {
     const older = (await add(sara, "room-five")).body as { fid: string };
     const newer = (await add(sara, "morning-coffee")).body as { fid: string };
     const list = await listed(sara);
@@ -58,6 +59,10 @@ describe("bookmarks", () => {
       [newer.fid, "morning-coffee", newer.fid],
       [older.fid, "room-five", older.fid],
     ]);
+    for (const entry of list) {
+      expect(entry.item.item).toHaveProperty("title");
+      expect(entry.item.item).not.toHaveProperty("transcript_segments");
+    }
   });
 
   it("shows the caller's own bookmark on catalogue items, and nobody else's", async () => {

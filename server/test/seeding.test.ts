@@ -7,6 +7,7 @@ import { Catalogue } from "../src/catalogue/catalogue.ts";
 import {
   type CatalogueFile,
   CatalogueFileError,
+  type PodcastEntry,
   parseCatalogue,
   readCatalogueFile,
 } from "../src/catalogue/catalogue_file.ts";
@@ -95,10 +96,17 @@ describe("seeding the catalogue", () => {
 
     expect(podcastIds()).toEqual(ids);
     expect(new Users(db).findById(user?.id ?? 0)).toBeDefined();
-    const item = new Catalogue(db).item(user?.id ?? 0, "morning-coffee");
-    expect(item?.bookmark).toBe(bookmark);
-    expect(item?.item.title).toBe("Morning Tea");
-    expect(item?.item.transcript_segments.map((segment) => segment.text)).toEqual([
+    const catalogue = new Catalogue(db);
+    const row = catalogue.item(user?.id ?? 0, "morning-coffee");
+    if (row === undefined) throw new Error("morning-coffee is not listed");
+    expect(row.bookmark).toBe(bookmark);
+    const item = JSON.parse(
+      Buffer.concat(catalogue.itemJson(row, "whole").map((piece) => Buffer.from(piece))).toString(),
+    ) as {
+      item: { title: string; transcript_segments: Array<{ text: string }> };
+    };
+    expect(item.item.title).toBe("Morning Tea");
+    expect(item.item.transcript_segments.map((segment) => segment.text)).toEqual([
       "Good morning, tea drinkers.",
     ]);
   });
@@ -133,6 +141,64 @@ describe("seeding the catalogue", () => {
       rmSync(empty, { recursive: true, force: true });
     }
   });
+});
+
+describe("podcast revisions", () => {
+  const podcast = (catalogue: CatalogueFile, slug: string): PodcastEntry => {
+    const found = catalogue.podcasts.find((entry) => entry.slug === slug);
+    if (found === undefined) throw new Error(`fixture lacks ${slug}`);
+    return found;
+  };
+  const coffee = (entry: PodcastEntry) => entry.slug === "morning-coffee";
+  const changes: Array<[string, (catalogue: CatalogueFile) => void, (entry: PodcastEntry) => boolean]> = [
+    ["nothing", () => {}, () => false],
+    ["a title", (c) => Object.assign(podcast(c, "morning-coffee"), { title: "Morning Tea" }), coffee],
+    [
+      "a date",
+      (c) => Object.assign(podcast(c, "morning-coffee"), { published: "2020-01-01T00:00:00Z" }),
+      coffee,
+    ],
+    [
+      "a transcript line",
+      (c) => Object.assign(podcast(c, "morning-coffee").segments[0] ?? {}, { text: "Hi." }),
+      coffee,
+    ],
+    [
+      "a word's meaning",
+      (c) => Object.assign(podcast(c, "morning-coffee").words[0] ?? {}, { meaning: "x" }),
+      coffee,
+    ],
+    [
+      "a subject's title",
+      (c) => Object.assign(c.subjects[1] ?? {}, { title: "سفرها" }),
+      (p) => p.subject === 2,
+    ],
+    ["a level's title", (c) => Object.assign(c.levels[2] ?? {}, { title: "B1+" }), (p) => p.level === 3],
+  ];
+
+  it.each(changes)(
+    "a re-seed that changes %s moves the revisions of exactly the podcasts that show it",
+    (_case, change, shows) => {
+      seedCatalogue(db, fixture(), 0);
+      const revisions = () =>
+        Object.fromEntries(
+          (
+            db.prepare("SELECT slug, revision FROM podcasts").all() as Array<{
+              slug: string;
+              revision: number;
+            }>
+          ).map((row) => [row.slug, row.revision]),
+        );
+      const before = revisions();
+      const changed = fixture();
+      change(changed);
+      seedCatalogue(db, changed, 1);
+      const after = revisions();
+      const moved = Object.keys(after).filter((slug) => after[slug] !== before[slug]);
+      const expected = changed.podcasts.filter(shows).map((entry) => entry.slug);
+      expect(moved.sort()).toEqual(expected.sort());
+    },
+  );
 });
 
 describe("reading a catalogue file", () => {

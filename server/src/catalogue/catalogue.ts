@@ -1,4 +1,5 @@
 import type { Db } from "../db/database.ts";
+import type { JsonPiece } from "../http/json_bytes.ts";
 
 export const pageSize = 24;
 
@@ -25,19 +26,17 @@ export interface PodcastJson {
   transcript_segments: Array<{ id: number; text: string; start: number; duration: number }>;
 }
 
-export interface ItemJson {
-  fid: string;
-  product: number;
-  bookmark: string | null;
-  item: PodcastJson;
-}
-
 export interface ItemRow {
   fid: string;
   product_id: number;
   podcast_id: number;
   bookmark: string | null;
+  /** The podcast's revision: it moves whenever the podcast's JSON would change. */
+  revision: number;
 }
+
+/** How an answer shows a podcast: lists leave out the transcript, which only the player needs. */
+export type PodcastForm = "listed" | "whole";
 
 export interface PageQuery {
   userId: number;
@@ -67,24 +66,34 @@ interface PodcastRow {
   subject_image: string;
   level_id: number;
   level_title: string;
+  revision: number;
+}
+
+/** A podcast's JSON in both forms, as bytes ready to send, and the revision they were built from. */
+interface ReadyPodcast {
+  revision: number;
+  listed: Buffer;
+  whole: Buffer;
 }
 
 /**
- * Reads the catalogue. The podcasts themselves only change when the server seeds at start-up, so their
- * JSON is built once; what depends on the caller (bookmarks, filters, paging) is asked of the database
- * on every request.
+ * Reads the catalogue. A podcast's JSON is built once and kept as bytes until the podcast's revision
+ * moves (a re-seed that changes it); what depends on the caller (bookmarks, filters, paging) is asked of
+ * the database on every request.
  */
 export class Catalogue {
-  private readonly podcasts = new Map<number, PodcastJson>();
+  private readonly ready = new Map<number, ReadyPodcast>();
   private readonly listLevels;
   private readonly findLevel;
   private readonly listSubjects;
   private readonly findSubject;
+  private readonly findPodcast;
   private readonly countPage;
   private readonly selectPage;
   private readonly selectItem;
   private readonly selectProductOfUser;
   private readonly selectWords;
+  private readonly readPodcast;
 
   constructor(db: Db) {
     this.listLevels = db.prepare<[], LevelJson>("SELECT id, title FROM levels ORDER BY id");
@@ -93,6 +102,7 @@ export class Catalogue {
       "SELECT id, title, image FROM subjects ORDER BY id",
     );
     this.findSubject = db.prepare<[number], { id: number }>("SELECT id FROM subjects WHERE id = ?");
+    this.findPodcast = db.prepare<[number], { id: number }>("SELECT id FROM podcasts WHERE id = ?");
     const matching = `
       FROM items i JOIN podcasts p ON p.id = i.podcast_id
       WHERE i.product_id = @productId AND p.retired = 0
@@ -101,14 +111,14 @@ export class Catalogue {
         AND NOT EXISTS (SELECT 1 FROM json_each(@terms) t WHERE instr(p.search_text, t.value) = 0)`;
     this.countPage = db.prepare<Record<string, unknown>, { n: number }>(`SELECT count(*) AS n ${matching}`);
     this.selectPage = db.prepare<Record<string, unknown>, ItemRow>(
-      `SELECT i.fid, i.product_id, i.podcast_id,
+      `SELECT i.fid, i.product_id, i.podcast_id, p.revision,
          (SELECT b.id FROM bookmarks b WHERE b.item_fid = i.fid AND b.user_id = @userId) AS bookmark
        ${matching}
        ORDER BY p.published DESC, p.id DESC
        LIMIT ${pageSize} OFFSET @offset`,
     );
     this.selectItem = db.prepare<[number, string], ItemRow>(
-      `SELECT i.fid, i.product_id, i.podcast_id,
+      `SELECT i.fid, i.product_id, i.podcast_id, p.revision,
          (SELECT b.id FROM bookmarks b WHERE b.item_fid = i.fid AND b.user_id = ?) AS bookmark
        FROM items i JOIN podcasts p ON p.id = i.podcast_id
        WHERE i.fid = ? AND p.retired = 0`,
@@ -122,20 +132,25 @@ export class Catalogue {
       `SELECT w.word, w.meaning FROM words w JOIN podcasts p ON p.id = w.podcast_id
        WHERE p.retired = 0 ORDER BY p.published DESC, w.position`,
     );
-    this.loadPodcasts(db);
-  }
-
-  private loadPodcasts(db: Db): void {
-    const rows = db
-      .prepare<[], PodcastRow>(
-        `SELECT p.id, p.title, p.audio, p.duration_ms, p.published,
-           s.id AS subject_id, s.title AS subject_title, s.image AS subject_image,
-           l.id AS level_id, l.title AS level_title
-         FROM podcasts p JOIN subjects s ON s.id = p.subject_id JOIN levels l ON l.id = p.level_id`,
-      )
-      .all();
-    for (const row of rows) {
-      this.podcasts.set(row.id, {
+    const podcast = db.prepare<[number], PodcastRow>(
+      `SELECT p.id, p.title, p.audio, p.duration_ms, p.published, p.revision,
+         s.id AS subject_id, s.title AS subject_title, s.image AS subject_image,
+         l.id AS level_id, l.title AS level_title
+       FROM podcasts p JOIN subjects s ON s.id = p.subject_id JOIN levels l ON l.id = p.level_id
+       WHERE p.id = ?`,
+    );
+    const words = db.prepare<[number], { id: number; word: string; meaning: string }>(
+      "SELECT id, word, meaning FROM words WHERE podcast_id = ? ORDER BY position",
+    );
+    const segments = db.prepare<[number], { id: number; text: string; start: number; duration: number }>(
+      `SELECT id, text, start_ms AS start, duration_ms AS duration
+       FROM segments WHERE podcast_id = ? ORDER BY position`,
+    );
+    // One transaction reads the podcast as one version of it, even while another process re-seeds.
+    this.readPodcast = db.transaction((id: number): ReadyPodcast | undefined => {
+      const row = podcast.get(id);
+      if (row === undefined) return undefined;
+      const listed: Omit<PodcastJson, "transcript_segments"> = {
         id: row.id,
         title: row.title,
         audio_url: podcastAudioUrl(row.audio),
@@ -147,25 +162,35 @@ export class Catalogue {
           image_url: subjectImageUrl(row.subject_image),
         },
         level: { id: row.level_id, title: row.level_title },
-        words: [],
-        transcript_segments: [],
-      });
+        words: words.all(id),
+      };
+      const whole: PodcastJson = { ...listed, transcript_segments: segments.all(id) };
+      return {
+        revision: row.revision,
+        listed: Buffer.from(JSON.stringify(listed)),
+        whole: Buffer.from(JSON.stringify(whole)),
+      };
+    });
+  }
+
+  /** The podcast's JSON as bytes, built again only when its revision has moved since it was last built. */
+  podcastBytes(podcastId: number, revision: number, form: PodcastForm): Buffer {
+    let podcast = this.ready.get(podcastId);
+    if (podcast === undefined || podcast.revision !== revision) {
+      podcast = this.readPodcast(podcastId);
+      if (podcast === undefined) throw new Error(`podcast ${podcastId} is not in the database`);
+      this.ready.set(podcastId, podcast);
     }
-    const words = db
-      .prepare<[], { id: number; podcast_id: number; word: string; meaning: string }>(
-        "SELECT id, podcast_id, word, meaning FROM words ORDER BY podcast_id, position",
-      )
-      .all();
-    for (const { podcast_id, ...word } of words) this.podcasts.get(podcast_id)?.words.push(word);
-    const segments = db
-      .prepare<[], { id: number; podcast_id: number; text: string; start: number; duration: number }>(
-        `SELECT id, podcast_id, text, start_ms AS start, duration_ms AS duration
-         FROM segments ORDER BY podcast_id, position`,
-      )
-      .all();
-    for (const { podcast_id, ...segment } of segments) {
-      this.podcasts.get(podcast_id)?.transcript_segments.push(segment);
-    }
+    return podcast[form];
+  }
+
+  /** An item's JSON in pieces: `{"fid":…,"product":…,"bookmark":…,"item":<podcast>}`. */
+  itemJson(row: ItemRow, form: PodcastForm): JsonPiece[] {
+    return [
+      `{"fid":${JSON.stringify(row.fid)},"product":${row.product_id},"bookmark":${JSON.stringify(row.bookmark)},"item":`,
+      this.podcastBytes(row.podcast_id, row.revision, form),
+      "}",
+    ];
   }
 
   levels(): LevelJson[] {
@@ -189,7 +214,7 @@ export class Catalogue {
   }
 
   hasPodcast(id: number): boolean {
-    return this.podcasts.has(id);
+    return this.findPodcast.get(id) !== undefined;
   }
 
   /** Whether one of the user's packages holds the product: nobody lists a product they were not given. */
@@ -198,7 +223,7 @@ export class Catalogue {
   }
 
   /** The matching count and the items of one page, newest first. */
-  page(query: PageQuery): { count: number; items: ItemJson[] } {
+  page(query: PageQuery): { count: number; items: ItemRow[] } {
     const parameters = {
       userId: query.userId,
       productId: query.productId,
@@ -208,19 +233,11 @@ export class Catalogue {
     };
     const count = this.countPage.get(parameters)?.n ?? 0;
     const rows = this.selectPage.all({ ...parameters, offset: (query.page - 1) * pageSize });
-    return { count, items: rows.map((row) => this.itemJson(row)) };
+    return { count, items: rows };
   }
 
-  item(userId: number, fid: string): ItemJson | undefined {
-    const row = this.selectItem.get(userId, fid);
-    return row === undefined ? undefined : this.itemJson(row);
-  }
-
-  itemJson(row: ItemRow): ItemJson {
-    const podcast = this.podcasts.get(row.podcast_id);
-    if (podcast === undefined)
-      throw new Error(`item ${row.fid} names podcast ${row.podcast_id}, which is not loaded`);
-    return { fid: row.fid, product: row.product_id, bookmark: row.bookmark, item: podcast };
+  item(userId: number, fid: string): ItemRow | undefined {
+    return this.selectItem.get(userId, fid);
   }
 
   /** Every important word of the listed podcasts with its Persian meanings, keyed by the word in lower case. */

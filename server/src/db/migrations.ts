@@ -159,6 +159,38 @@ const migrations: readonly string[] = [
     updated_at INTEGER NOT NULL
   );
   `,
+  // A podcast's revision moves whenever anything its JSON shows changes, whoever changes it, so that the
+  // server can keep that JSON ready and know when to build it again. The seeder rewrites every podcast,
+  // subject and level on each start, so the updates count only real changes.
+  `
+  ALTER TABLE podcasts ADD COLUMN revision INTEGER NOT NULL DEFAULT 0;
+
+  CREATE TRIGGER podcast_shown_fields_change AFTER UPDATE ON podcasts
+  WHEN OLD.title IS NOT NEW.title OR OLD.subject_id IS NOT NEW.subject_id OR OLD.level_id IS NOT NEW.level_id
+    OR OLD.published IS NOT NEW.published OR OLD.audio IS NOT NEW.audio OR OLD.duration_ms IS NOT NEW.duration_ms
+  BEGIN UPDATE podcasts SET revision = revision + 1 WHERE id = NEW.id; END;
+
+  CREATE TRIGGER subject_shown_fields_change AFTER UPDATE ON subjects
+  WHEN OLD.title IS NOT NEW.title OR OLD.image IS NOT NEW.image
+  BEGIN UPDATE podcasts SET revision = revision + 1 WHERE subject_id = NEW.id; END;
+
+  CREATE TRIGGER level_title_change AFTER UPDATE ON levels WHEN OLD.title IS NOT NEW.title
+  BEGIN UPDATE podcasts SET revision = revision + 1 WHERE level_id = NEW.id; END;
+
+  CREATE TRIGGER segment_added AFTER INSERT ON segments
+  BEGIN UPDATE podcasts SET revision = revision + 1 WHERE id = NEW.podcast_id; END;
+  CREATE TRIGGER segment_removed AFTER DELETE ON segments
+  BEGIN UPDATE podcasts SET revision = revision + 1 WHERE id = OLD.podcast_id; END;
+  CREATE TRIGGER segment_changed AFTER UPDATE ON segments
+  BEGIN UPDATE podcasts SET revision = revision + 1 WHERE id IN (OLD.podcast_id, NEW.podcast_id); END;
+
+  CREATE TRIGGER word_added AFTER INSERT ON words
+  BEGIN UPDATE podcasts SET revision = revision + 1 WHERE id = NEW.podcast_id; END;
+  CREATE TRIGGER word_removed AFTER DELETE ON words
+  BEGIN UPDATE podcasts SET revision = revision + 1 WHERE id = OLD.podcast_id; END;
+  CREATE TRIGGER word_changed AFTER UPDATE ON words
+  BEGIN UPDATE podcasts SET revision = revision + 1 WHERE id IN (OLD.podcast_id, NEW.podcast_id); END;
+  `,
 ];
 
 export function migrate(db: Database): void {

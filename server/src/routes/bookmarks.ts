@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from "fastify";
 import type { Clock } from "../auth/clock.ts";
-import type { Catalogue } from "../catalogue/catalogue.ts";
+import type { Catalogue, ItemRow, PodcastForm } from "../catalogue/catalogue.ts";
 import type { Bookmarks } from "../db/bookmarks.ts";
 import { podcastProduct } from "../db/seed_catalogue.ts";
+import { type JsonPiece, jsonArray, sendJson } from "../http/json_bytes.ts";
 
 export interface BookmarkRoutesOptions {
   bookmarks: Bookmarks;
@@ -25,30 +26,34 @@ const addSchema = {
   },
 } as const;
 
+/** A bookmark as the application reads it: its id as "fid", and the bookmarked item. */
+function bookmarkJson(catalogue: Catalogue, row: ItemRow, form: PodcastForm): JsonPiece[] {
+  return [`{"fid":${JSON.stringify(row.bookmark)},"item":`, ...catalogue.itemJson(row, form), "}"];
+}
+
 /** The user's own bookmarks; another user's bookmark answers exactly like one that does not exist. */
 export function bookmarkRoutes({ bookmarks, catalogue, clock }: BookmarkRoutesOptions): FastifyPluginAsync {
   return async (app) => {
     app.get<{ Querystring: { item_type?: string } }>(
       "/bookmarks",
       { schema: listSchema },
-      async (request) => {
+      async (request, reply) => {
         // The item type is the product type of the bookmarked items; the application asks for podcasts.
         const itemType =
           request.query.item_type === undefined ? podcastProduct.typeId : Number(request.query.item_type);
-        return bookmarks.list(request.userId, itemType).map((row) => ({
-          fid: row.bookmark,
-          item: catalogue.itemJson(row),
-        }));
+        const rows = bookmarks.list(request.userId, itemType);
+        return sendJson(reply, jsonArray(rows.map((row) => bookmarkJson(catalogue, row, "listed"))));
       },
     );
 
     app.post<{ Body: { item_fid: string } }>("/bookmarks/", { schema: addSchema }, async (request, reply) => {
       const fid = request.body.item_fid;
-      if (catalogue.item(request.userId, fid) === undefined) {
+      const item = catalogue.item(request.userId, fid);
+      if (item === undefined) {
         return reply.code(400).send({ detail: "No item has this fid.", field: "item_fid" });
       }
       const bookmark = bookmarks.add(request.userId, fid, clock());
-      return reply.code(201).send({ fid: bookmark, item: catalogue.item(request.userId, fid) });
+      return sendJson(reply.code(201), bookmarkJson(catalogue, { ...item, bookmark }, "whole"));
     });
 
     app.delete<{ Params: { id: string } }>("/bookmarks/:id/", async (request, reply) => {

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from "fastify";
 import { type Catalogue, pageSize } from "../catalogue/catalogue.ts";
 import { searchTerms } from "../catalogue/search_text.ts";
 import type { Db } from "../db/database.ts";
+import { jsonArray, sendJson } from "../http/json_bytes.ts";
 
 export interface StoreRoutesOptions {
   db: Db;
@@ -131,12 +132,13 @@ export function storeRoutes({ db, catalogue }: StoreRoutesOptions): FastifyPlugi
         // The first page exists even when nothing matches; any page after the last one does not.
         const pages = Math.max(1, Math.ceil(count / pageSize));
         if (page < 1 || page > pages) return reply.code(404).send({ detail: "Invalid page." });
-        return {
-          count,
-          next: page < pages ? pageLink(productId, query, page + 1) : null,
-          previous: page > 1 ? pageLink(productId, query, page - 1) : null,
-          results: items,
-        };
+        const next = page < pages ? pageLink(productId, query, page + 1) : null;
+        const previous = page > 1 ? pageLink(productId, query, page - 1) : null;
+        return sendJson(reply, [
+          `{"count":${count},"next":${JSON.stringify(next)},"previous":${JSON.stringify(previous)},"results":`,
+          ...jsonArray(items.map((row) => catalogue.itemJson(row, "listed"))),
+          "}",
+        ]);
       },
     );
 
@@ -146,8 +148,8 @@ export function storeRoutes({ db, catalogue }: StoreRoutesOptions): FastifyPlugi
         const productId = userProduct(catalogue, request.userId, request.params.productId);
         if (productId === undefined) return reply.code(404).send(notFound);
         const item = catalogue.item(request.userId, request.params.fid);
-        if (item === undefined || item.product !== productId) return reply.code(404).send(notFound);
-        return item;
+        if (item === undefined || item.product_id !== productId) return reply.code(404).send(notFound);
+        return sendJson(reply, catalogue.itemJson(item, "whole"));
       },
     );
   };
