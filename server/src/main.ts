@@ -5,6 +5,7 @@ import { readCatalogueFile } from "./catalogue/catalogue_file.ts";
 import { openDatabase } from "./db/database.ts";
 import { demoAccount, ensureDemoAccount } from "./db/demo_account.ts";
 import { seedCatalogue } from "./db/seed_catalogue.ts";
+import { terminalLogStream } from "./log/terminal_log.ts";
 import { readSettings } from "./settings.ts";
 
 const webRoot = fileURLToPath(new URL("../../dist", import.meta.url));
@@ -21,12 +22,21 @@ const jwtSecret = loadJwtSecret(settings.dataDir, settings.jwtSecret);
 const summary = seedCatalogue(db, readCatalogueFile(seedDir), Date.now());
 const demoCreated = ensureDemoAccount(db, Date.now());
 
+// A person at a terminal reads one short line per request; anything else (a file, a pipe, the browser
+// tests) reads JSON lines, without a line per request unless the level is debug or lower.
+const atTerminal = process.stdout.isTTY === true;
 const { server, smsSender } = await buildApp({
   db,
   jwtSecret,
   seedDir,
   webRoot,
-  logger: { level: settings.logLevel },
+  logger: atTerminal
+    ? {
+        level: settings.logLevel,
+        stream: terminalLogStream(process.stdout, { colours: !process.env.NO_COLOR }),
+      }
+    : { level: settings.logLevel },
+  requestLogLevel: atTerminal ? "info" : "debug",
   signInRateLimit: settings.signInRateLimit,
 });
 

@@ -3,11 +3,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Catalogue } from "../src/catalogue/catalogue.ts";
+import { Catalogue, itemJson } from "../src/catalogue/catalogue.ts";
 import {
   type CatalogueFile,
   CatalogueFileError,
-  type PodcastEntry,
   parseCatalogue,
   readCatalogueFile,
 } from "../src/catalogue/catalogue_file.ts";
@@ -15,6 +14,7 @@ import { Bookmarks } from "../src/db/bookmarks.ts";
 import { type Db, openDatabase } from "../src/db/database.ts";
 import { demoAccount, ensureDemoAccount } from "../src/db/demo_account.ts";
 import { seedCatalogue } from "../src/db/seed_catalogue.ts";
+import { Stats } from "../src/db/stats.ts";
 import { Users } from "../src/db/users.ts";
 import { fixtureSeedDir } from "./helpers/test_server.ts";
 
@@ -101,7 +101,7 @@ describe("seeding the catalogue", () => {
     if (row === undefined) throw new Error("morning-coffee is not listed");
     expect(row.bookmark).toBe(bookmark);
     const item = JSON.parse(
-      Buffer.concat(catalogue.itemJson(row, "whole").map((piece) => Buffer.from(piece))).toString(),
+      Buffer.concat(itemJson(row, "whole").map((piece) => Buffer.from(piece))).toString(),
     ) as {
       item: { title: string; transcript_segments: Array<{ text: string }> };
     };
@@ -143,62 +143,40 @@ describe("seeding the catalogue", () => {
   });
 });
 
-describe("podcast revisions", () => {
-  const podcast = (catalogue: CatalogueFile, slug: string): PodcastEntry => {
-    const found = catalogue.podcasts.find((entry) => entry.slug === slug);
-    if (found === undefined) throw new Error(`fixture lacks ${slug}`);
-    return found;
-  };
-  const coffee = (entry: PodcastEntry) => entry.slug === "morning-coffee";
-  const changes: Array<[string, (catalogue: CatalogueFile) => void, (entry: PodcastEntry) => boolean]> = [
-    ["nothing", () => {}, () => false],
-    ["a title", (c) => Object.assign(podcast(c, "morning-coffee"), { title: "Morning Tea" }), coffee],
-    [
-      "a date",
-      (c) => Object.assign(podcast(c, "morning-coffee"), { published: "2020-01-01T00:00:00Z" }),
-      coffee,
-    ],
-    [
-      "a transcript line",
-      (c) => Object.assign(podcast(c, "morning-coffee").segments[0] ?? {}, { text: "Hi." }),
-      coffee,
-    ],
-    [
-      "a word's meaning",
-      (c) => Object.assign(podcast(c, "morning-coffee").words[0] ?? {}, { meaning: "x" }),
-      coffee,
-    ],
-    [
-      "a subject's title",
-      (c) => Object.assign(c.subjects[1] ?? {}, { title: "سفرها" }),
-      (p) => p.subject === 2,
-    ],
-    ["a level's title", (c) => Object.assign(c.levels[2] ?? {}, { title: "B1+" }), (p) => p.level === 3],
-  ];
+describe("the catalogue's revision", () => {
+  const revision = () =>
+    (db.prepare("SELECT revision FROM catalogue_revision").get() as { revision: number }).revision;
 
-  it.each(changes)(
-    "a re-seed that changes %s moves the revisions of exactly the podcasts that show it",
-    (_case, change, shows) => {
-      seedCatalogue(db, fixture(), 0);
-      const revisions = () =>
-        Object.fromEntries(
-          (
-            db.prepare("SELECT slug, revision FROM podcasts").all() as Array<{
-              slug: string;
-              revision: number;
-            }>
-          ).map((row) => [row.slug, row.revision]),
-        );
-      const before = revisions();
-      const changed = fixture();
-      change(changed);
-      seedCatalogue(db, changed, 1);
-      const after = revisions();
-      const moved = Object.keys(after).filter((slug) => after[slug] !== before[slug]);
-      const expected = changed.podcasts.filter(shows).map((entry) => entry.slug);
-      expect(moved.sort()).toEqual(expected.sort());
-    },
-  );
+  it.each([
+    ["a podcast's title", "UPDATE podcasts SET title = 'Other' WHERE slug = 'morning-coffee'"],
+    ["a podcast's retirement", "UPDATE podcasts SET retired = 1 WHERE slug = 'morning-coffee'"],
+    ["a transcript line", "UPDATE segments SET text = 'Hi.' WHERE id = (SELECT min(id) FROM segments)"],
+    [
+      "a new transcript line",
+      "INSERT INTO segments (podcast_id, position, text, start_ms, duration_ms) VALUES (1, 99, 'x', 99000, 10)",
+    ],
+    ["a removed word", "DELETE FROM words WHERE id = (SELECT min(id) FROM words)"],
+    ["a subject's title", "UPDATE subjects SET title = 'سفرها' WHERE id = 2"],
+    ["a level's title", "UPDATE levels SET title = 'B1+' WHERE id = 3"],
+  ])("moves with a change of %s, whoever makes it", (_case, statement) => {
+    seedCatalogue(db, fixture(), 0);
+    const before = revision();
+    db.exec(statement);
+    expect(revision()).toBeGreaterThan(before);
+  });
+
+  it("stays put when users bookmark, listen and visit pages", () => {
+    seedCatalogue(db, fixture(), 0);
+    const user = new Users(db).create(
+      { phone: "09121234567", first_name: "S", last_name: "K", level_id: 1 },
+      0,
+    );
+    const before = revision();
+    new Bookmarks(db).add(user?.id ?? 0, "morning-coffee", 0);
+    new Stats(db).playCount(user?.id ?? 0, 1, 0);
+    new Stats(db).pageVisit(user?.id ?? 0, "/home", "home", 0);
+    expect(revision()).toBe(before);
+  });
 });
 
 describe("reading a catalogue file", () => {

@@ -31,12 +31,24 @@ export interface ItemRow {
   product_id: number;
   podcast_id: number;
   bookmark: string | null;
-  /** The podcast's revision: it moves whenever the podcast's JSON would change. */
-  revision: number;
 }
 
 /** How an answer shows a podcast: lists leave out the transcript, which only the player needs. */
 export type PodcastForm = "listed" | "whole";
+
+/** An item as the catalogue holds it: its row and its podcast's JSON, ready to send. */
+export interface CatalogueItem extends ItemRow {
+  readonly ready: ReadyPodcast;
+}
+
+/** An item's JSON in pieces: `{"fid":…,"product":…,"bookmark":…,"item":<podcast>}`. */
+export function itemJson(item: CatalogueItem, form: PodcastForm): JsonPiece[] {
+  return [
+    `{"fid":${JSON.stringify(item.fid)},"product":${item.product_id},"bookmark":${JSON.stringify(item.bookmark)},"item":`,
+    item.ready[form],
+    "}",
+  ];
+}
 
 export interface PageQuery {
   userId: number;
@@ -57,43 +69,56 @@ export function podcastAudioUrl(audio: string): string {
 
 interface PodcastRow {
   id: number;
+  fid: string;
+  product_id: number;
   title: string;
   audio: string;
   duration_ms: number;
   published: string;
+  search_text: string;
   subject_id: number;
   subject_title: string;
   subject_image: string;
   level_id: number;
   level_title: string;
-  revision: number;
 }
 
-/** A podcast's JSON in both forms, as bytes ready to send, and the revision they were built from. */
+/** One listed item with its podcast's JSON in both forms, as bytes ready to send. */
 interface ReadyPodcast {
-  revision: number;
+  fid: string;
+  productId: number;
+  podcastId: number;
+  levelId: number;
+  subjectId: number;
+  searchText: string;
   listed: Buffer;
   whole: Buffer;
 }
 
+/** The listed items of one catalogue revision, newest first. */
+interface Snapshot {
+  revision: number;
+  byProduct: Map<number, ReadyPodcast[]>;
+  byFid: Map<string, ReadyPodcast>;
+}
+
 /**
- * Reads the catalogue. A podcast's JSON is built once and kept as bytes until the podcast's revision
- * moves (a re-seed that changes it); what depends on the caller (bookmarks, filters, paging) is asked of
- * the database on every request.
+ * Reads the catalogue. The listed items and their JSON are kept in memory, as bytes ready to send, until
+ * the catalogue's revision moves (a re-seed that changes it); what depends on the caller (bookmarks) is
+ * asked of the database on every request.
  */
 export class Catalogue {
-  private readonly ready = new Map<number, ReadyPodcast>();
+  private snapshot: Snapshot | undefined;
   private readonly listLevels;
   private readonly findLevel;
   private readonly listSubjects;
   private readonly findSubject;
   private readonly findPodcast;
-  private readonly countPage;
-  private readonly selectPage;
-  private readonly selectItem;
-  private readonly selectProductOfUser;
+  private readonly selectRevision;
+  private readonly selectBookmark;
+  private readonly selectBookmarksOf;
   private readonly selectWords;
-  private readonly readPodcast;
+  private readonly readSnapshot;
 
   constructor(db: Db) {
     this.listLevels = db.prepare<[], LevelJson>("SELECT id, title FROM levels ORDER BY id");
@@ -103,94 +128,103 @@ export class Catalogue {
     );
     this.findSubject = db.prepare<[number], { id: number }>("SELECT id FROM subjects WHERE id = ?");
     this.findPodcast = db.prepare<[number], { id: number }>("SELECT id FROM podcasts WHERE id = ?");
-    const matching = `
-      FROM items i JOIN podcasts p ON p.id = i.podcast_id
-      WHERE i.product_id = @productId AND p.retired = 0
-        AND (@levelId IS NULL OR p.level_id = @levelId)
-        AND (@subjectId IS NULL OR p.subject_id = @subjectId)
-        AND NOT EXISTS (SELECT 1 FROM json_each(@terms) t WHERE instr(p.search_text, t.value) = 0)`;
-    this.countPage = db.prepare<Record<string, unknown>, { n: number }>(`SELECT count(*) AS n ${matching}`);
-    this.selectPage = db.prepare<Record<string, unknown>, ItemRow>(
-      `SELECT i.fid, i.product_id, i.podcast_id, p.revision,
-         (SELECT b.id FROM bookmarks b WHERE b.item_fid = i.fid AND b.user_id = @userId) AS bookmark
-       ${matching}
-       ORDER BY p.published DESC, p.id DESC
-       LIMIT ${pageSize} OFFSET @offset`,
-    );
-    this.selectItem = db.prepare<[number, string], ItemRow>(
-      `SELECT i.fid, i.product_id, i.podcast_id, p.revision,
-         (SELECT b.id FROM bookmarks b WHERE b.item_fid = i.fid AND b.user_id = ?) AS bookmark
-       FROM items i JOIN podcasts p ON p.id = i.podcast_id
-       WHERE i.fid = ? AND p.retired = 0`,
-    );
-    this.selectProductOfUser = db.prepare<[number, number], { id: number }>(
-      `SELECT pp.product_id AS id FROM user_packages up
-       JOIN package_products pp ON pp.package_id = up.package_id
-       WHERE up.user_id = ? AND pp.product_id = ?`,
+    this.selectRevision = db.prepare<[], number>("SELECT revision FROM catalogue_revision").pluck();
+    this.selectBookmark = db
+      .prepare<[number, string], string>("SELECT id FROM bookmarks WHERE user_id = ? AND item_fid = ?")
+      .pluck();
+    this.selectBookmarksOf = db.prepare<[number, string], { item_fid: string; id: string }>(
+      `SELECT item_fid, id FROM bookmarks
+       WHERE user_id = ? AND item_fid IN (SELECT value FROM json_each(?))`,
     );
     this.selectWords = db.prepare<[], { word: string; meaning: string }>(
       `SELECT w.word, w.meaning FROM words w JOIN podcasts p ON p.id = w.podcast_id
        WHERE p.retired = 0 ORDER BY p.published DESC, w.position`,
     );
-    const podcast = db.prepare<[number], PodcastRow>(
-      `SELECT p.id, p.title, p.audio, p.duration_ms, p.published, p.revision,
+    const podcasts = db.prepare<[], PodcastRow>(
+      `SELECT p.id, i.fid, i.product_id, p.title, p.audio, p.duration_ms, p.published, p.search_text,
          s.id AS subject_id, s.title AS subject_title, s.image AS subject_image,
          l.id AS level_id, l.title AS level_title
-       FROM podcasts p JOIN subjects s ON s.id = p.subject_id JOIN levels l ON l.id = p.level_id
-       WHERE p.id = ?`,
+       FROM items i JOIN podcasts p ON p.id = i.podcast_id
+       JOIN subjects s ON s.id = p.subject_id JOIN levels l ON l.id = p.level_id
+       WHERE p.retired = 0
+       ORDER BY p.published DESC, p.id DESC`,
     );
-    const words = db.prepare<[number], { id: number; word: string; meaning: string }>(
-      "SELECT id, word, meaning FROM words WHERE podcast_id = ? ORDER BY position",
+    const words = db.prepare<[], { id: number; podcast_id: number; word: string; meaning: string }>(
+      `SELECT w.id, w.podcast_id, w.word, w.meaning FROM words w JOIN podcasts p ON p.id = w.podcast_id
+       WHERE p.retired = 0 ORDER BY w.podcast_id, w.position`,
     );
-    const segments = db.prepare<[number], { id: number; text: string; start: number; duration: number }>(
-      `SELECT id, text, start_ms AS start, duration_ms AS duration
-       FROM segments WHERE podcast_id = ? ORDER BY position`,
+    const segments = db.prepare<
+      [],
+      { id: number; podcast_id: number; text: string; start: number; duration: number }
+    >(
+      `SELECT s.id, s.podcast_id, s.text, s.start_ms AS start, s.duration_ms AS duration
+       FROM segments s JOIN podcasts p ON p.id = s.podcast_id
+       WHERE p.retired = 0 ORDER BY s.podcast_id, s.position`,
     );
-    // One transaction reads the podcast as one version of it, even while another process re-seeds.
-    this.readPodcast = db.transaction((id: number): ReadyPodcast | undefined => {
-      const row = podcast.get(id);
-      if (row === undefined) return undefined;
-      const listed: Omit<PodcastJson, "transcript_segments"> = {
-        id: row.id,
-        title: row.title,
-        audio_url: podcastAudioUrl(row.audio),
-        duration_ms: row.duration_ms,
-        published: row.published,
-        subject: {
-          id: row.subject_id,
-          title: row.subject_title,
-          image_url: subjectImageUrl(row.subject_image),
-        },
-        level: { id: row.level_id, title: row.level_title },
-        words: words.all(id),
-      };
-      const whole: PodcastJson = { ...listed, transcript_segments: segments.all(id) };
-      return {
-        revision: row.revision,
-        listed: Buffer.from(JSON.stringify(listed)),
-        whole: Buffer.from(JSON.stringify(whole)),
-      };
+    // One transaction reads the catalogue as one revision of it, even while another process re-seeds.
+    this.readSnapshot = db.transaction((): Snapshot => {
+      const revision = this.selectRevision.get() ?? 0;
+      const wordsOf = groupBy(words.all(), (word) => word.podcast_id);
+      const segmentsOf = groupBy(segments.all(), (segment) => segment.podcast_id);
+      const snapshot: Snapshot = { revision, byProduct: new Map(), byFid: new Map() };
+      for (const row of podcasts.all()) {
+        const listed: Omit<PodcastJson, "transcript_segments"> = {
+          id: row.id,
+          title: row.title,
+          audio_url: podcastAudioUrl(row.audio),
+          duration_ms: row.duration_ms,
+          published: row.published,
+          subject: {
+            id: row.subject_id,
+            title: row.subject_title,
+            image_url: subjectImageUrl(row.subject_image),
+          },
+          level: { id: row.level_id, title: row.level_title },
+          words: (wordsOf.get(row.id) ?? []).map(({ id, word, meaning }) => ({ id, word, meaning })),
+        };
+        const whole: PodcastJson = {
+          ...listed,
+          transcript_segments: (segmentsOf.get(row.id) ?? []).map(({ id, text, start, duration }) => ({
+            id,
+            text,
+            start,
+            duration,
+          })),
+        };
+        const item: ReadyPodcast = {
+          fid: row.fid,
+          productId: row.product_id,
+          podcastId: row.id,
+          levelId: row.level_id,
+          subjectId: row.subject_id,
+          searchText: row.search_text,
+          listed: Buffer.from(JSON.stringify(listed)),
+          whole: Buffer.from(JSON.stringify(whole)),
+        };
+        const ofProduct = snapshot.byProduct.get(item.productId) ?? [];
+        ofProduct.push(item);
+        snapshot.byProduct.set(item.productId, ofProduct);
+        snapshot.byFid.set(item.fid, item);
+      }
+      return snapshot;
     });
   }
 
-  /** The podcast's JSON as bytes, built again only when its revision has moved since it was last built. */
-  podcastBytes(podcastId: number, revision: number, form: PodcastForm): Buffer {
-    let podcast = this.ready.get(podcastId);
-    if (podcast === undefined || podcast.revision !== revision) {
-      podcast = this.readPodcast(podcastId);
-      if (podcast === undefined) throw new Error(`podcast ${podcastId} is not in the database`);
-      this.ready.set(podcastId, podcast);
-    }
-    return podcast[form];
+  /** The listed items as of the catalogue's current revision, read again only when it has moved. */
+  private current(): Snapshot {
+    const revision = this.selectRevision.get();
+    if (this.snapshot === undefined || this.snapshot.revision !== revision)
+      this.snapshot = this.readSnapshot();
+    return this.snapshot;
   }
 
-  /** An item's JSON in pieces: `{"fid":…,"product":…,"bookmark":…,"item":<podcast>}`. */
-  itemJson(row: ItemRow, form: PodcastForm): JsonPiece[] {
-    return [
-      `{"fid":${JSON.stringify(row.fid)},"product":${row.product_id},"bookmark":${JSON.stringify(row.bookmark)},"item":`,
-      this.podcastBytes(row.podcast_id, row.revision, form),
-      "}",
-    ];
+  /** The rows' items as currently listed, leaving out any that a re-seed has just retired. */
+  listed(rows: readonly ItemRow[]): CatalogueItem[] {
+    const { byFid } = this.current();
+    return rows.flatMap((row) => {
+      const ready = byFid.get(row.fid);
+      return ready === undefined ? [] : [{ ...row, ready }];
+    });
   }
 
   levels(): LevelJson[] {
@@ -217,27 +251,39 @@ export class Catalogue {
     return this.findPodcast.get(id) !== undefined;
   }
 
-  /** Whether one of the user's packages holds the product: nobody lists a product they were not given. */
-  userHasProduct(userId: number, productId: number): boolean {
-    return this.selectProductOfUser.get(userId, productId) !== undefined;
-  }
-
   /** The matching count and the items of one page, newest first. */
-  page(query: PageQuery): { count: number; items: ItemRow[] } {
-    const parameters = {
-      userId: query.userId,
-      productId: query.productId,
-      levelId: query.levelId,
-      subjectId: query.subjectId,
-      terms: JSON.stringify(query.terms),
+  page(query: PageQuery): { count: number; items: CatalogueItem[] } {
+    const listed = this.current().byProduct.get(query.productId) ?? [];
+    const { levelId, subjectId, terms } = query;
+    const matching =
+      levelId === null && subjectId === null && terms.length === 0
+        ? listed
+        : listed.filter(
+            (item) =>
+              (levelId === null || item.levelId === levelId) &&
+              (subjectId === null || item.subjectId === subjectId) &&
+              terms.every((term) => item.searchText.includes(term)),
+          );
+    const shown = matching.slice((query.page - 1) * pageSize, query.page * pageSize);
+    const bookmarks = new Map(
+      shown.length === 0
+        ? []
+        : this.selectBookmarksOf
+            .all(query.userId, JSON.stringify(shown.map((item) => item.fid)))
+            .map((row) => [row.item_fid, row.id]),
+    );
+    return {
+      count: matching.length,
+      items: shown.map((ready) => catalogueItem(ready, bookmarks.get(ready.fid) ?? null)),
     };
-    const count = this.countPage.get(parameters)?.n ?? 0;
-    const rows = this.selectPage.all({ ...parameters, offset: (query.page - 1) * pageSize });
-    return { count, items: rows };
   }
 
-  item(userId: number, fid: string): ItemRow | undefined {
-    return this.selectItem.get(userId, fid);
+  /** A listed item with the user's bookmark of it. */
+  item(userId: number, fid: string): CatalogueItem | undefined {
+    const ready = this.current().byFid.get(fid);
+    return ready === undefined
+      ? undefined
+      : catalogueItem(ready, this.selectBookmark.get(userId, fid) ?? null);
   }
 
   /** Every important word of the listed podcasts with its Persian meanings, keyed by the word in lower case. */
@@ -251,4 +297,18 @@ export class Catalogue {
     }
     return meanings;
   }
+}
+
+function groupBy<T>(rows: T[], key: (row: T) => number): Map<number, T[]> {
+  const groups = new Map<number, T[]>();
+  for (const row of rows) {
+    const group = groups.get(key(row));
+    if (group === undefined) groups.set(key(row), [row]);
+    else group.push(row);
+  }
+  return groups;
+}
+
+function catalogueItem(ready: ReadyPodcast, bookmark: string | null): CatalogueItem {
+  return { fid: ready.fid, product_id: ready.productId, podcast_id: ready.podcastId, bookmark, ready };
 }

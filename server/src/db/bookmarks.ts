@@ -15,7 +15,7 @@ export class Bookmarks {
     this.insert = db.prepare("INSERT INTO bookmarks (id, user_id, item_fid, created_at) VALUES (?, ?, ?, ?)");
     this.remove = db.prepare("DELETE FROM bookmarks WHERE id = ? AND user_id = ?");
     this.listByType = db.prepare<[number, number], ItemRow>(
-      `SELECT b.id AS bookmark, i.fid, i.product_id, i.podcast_id, p.revision
+      `SELECT b.id AS bookmark, i.fid, i.product_id, i.podcast_id
        FROM bookmarks b
        JOIN items i ON i.fid = b.item_fid
        JOIN podcasts p ON p.id = i.podcast_id

@@ -159,37 +159,48 @@ const migrations: readonly string[] = [
     updated_at INTEGER NOT NULL
   );
   `,
-  // A podcast's revision moves whenever anything its JSON shows changes, whoever changes it, so that the
-  // server can keep that JSON ready and know when to build it again. The seeder rewrites every podcast,
-  // subject and level on each start, so the updates count only real changes.
+  // The catalogue's revision moves with every change to what the catalogue shows, whoever makes it, so
+  // that the server can keep the catalogue's JSON ready and know when to build it again.
   `
-  ALTER TABLE podcasts ADD COLUMN revision INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE catalogue_revision (id INTEGER PRIMARY KEY CHECK (id = 1), revision INTEGER NOT NULL);
+  INSERT INTO catalogue_revision (id, revision) VALUES (1, 0);
 
-  CREATE TRIGGER podcast_shown_fields_change AFTER UPDATE ON podcasts
-  WHEN OLD.title IS NOT NEW.title OR OLD.subject_id IS NOT NEW.subject_id OR OLD.level_id IS NOT NEW.level_id
-    OR OLD.published IS NOT NEW.published OR OLD.audio IS NOT NEW.audio OR OLD.duration_ms IS NOT NEW.duration_ms
-  BEGIN UPDATE podcasts SET revision = revision + 1 WHERE id = NEW.id; END;
-
-  CREATE TRIGGER subject_shown_fields_change AFTER UPDATE ON subjects
-  WHEN OLD.title IS NOT NEW.title OR OLD.image IS NOT NEW.image
-  BEGIN UPDATE podcasts SET revision = revision + 1 WHERE subject_id = NEW.id; END;
-
-  CREATE TRIGGER level_title_change AFTER UPDATE ON levels WHEN OLD.title IS NOT NEW.title
-  BEGIN UPDATE podcasts SET revision = revision + 1 WHERE level_id = NEW.id; END;
-
-  CREATE TRIGGER segment_added AFTER INSERT ON segments
-  BEGIN UPDATE podcasts SET revision = revision + 1 WHERE id = NEW.podcast_id; END;
-  CREATE TRIGGER segment_removed AFTER DELETE ON segments
-  BEGIN UPDATE podcasts SET revision = revision + 1 WHERE id = OLD.podcast_id; END;
-  CREATE TRIGGER segment_changed AFTER UPDATE ON segments
-  BEGIN UPDATE podcasts SET revision = revision + 1 WHERE id IN (OLD.podcast_id, NEW.podcast_id); END;
-
-  CREATE TRIGGER word_added AFTER INSERT ON words
-  BEGIN UPDATE podcasts SET revision = revision + 1 WHERE id = NEW.podcast_id; END;
-  CREATE TRIGGER word_removed AFTER DELETE ON words
-  BEGIN UPDATE podcasts SET revision = revision + 1 WHERE id = OLD.podcast_id; END;
-  CREATE TRIGGER word_changed AFTER UPDATE ON words
-  BEGIN UPDATE podcasts SET revision = revision + 1 WHERE id IN (OLD.podcast_id, NEW.podcast_id); END;
+  CREATE TRIGGER podcasts_insert_moves_catalogue AFTER INSERT ON podcasts
+  BEGIN UPDATE catalogue_revision SET revision = revision + 1; END;
+  CREATE TRIGGER podcasts_update_moves_catalogue AFTER UPDATE ON podcasts
+  BEGIN UPDATE catalogue_revision SET revision = revision + 1; END;
+  CREATE TRIGGER podcasts_delete_moves_catalogue AFTER DELETE ON podcasts
+  BEGIN UPDATE catalogue_revision SET revision = revision + 1; END;
+  CREATE TRIGGER segments_insert_moves_catalogue AFTER INSERT ON segments
+  BEGIN UPDATE catalogue_revision SET revision = revision + 1; END;
+  CREATE TRIGGER segments_update_moves_catalogue AFTER UPDATE ON segments
+  BEGIN UPDATE catalogue_revision SET revision = revision + 1; END;
+  CREATE TRIGGER segments_delete_moves_catalogue AFTER DELETE ON segments
+  BEGIN UPDATE catalogue_revision SET revision = revision + 1; END;
+  CREATE TRIGGER words_insert_moves_catalogue AFTER INSERT ON words
+  BEGIN UPDATE catalogue_revision SET revision = revision + 1; END;
+  CREATE TRIGGER words_update_moves_catalogue AFTER UPDATE ON words
+  BEGIN UPDATE catalogue_revision SET revision = revision + 1; END;
+  CREATE TRIGGER words_delete_moves_catalogue AFTER DELETE ON words
+  BEGIN UPDATE catalogue_revision SET revision = revision + 1; END;
+  CREATE TRIGGER subjects_insert_moves_catalogue AFTER INSERT ON subjects
+  BEGIN UPDATE catalogue_revision SET revision = revision + 1; END;
+  CREATE TRIGGER subjects_update_moves_catalogue AFTER UPDATE ON subjects
+  BEGIN UPDATE catalogue_revision SET revision = revision + 1; END;
+  CREATE TRIGGER subjects_delete_moves_catalogue AFTER DELETE ON subjects
+  BEGIN UPDATE catalogue_revision SET revision = revision + 1; END;
+  CREATE TRIGGER levels_insert_moves_catalogue AFTER INSERT ON levels
+  BEGIN UPDATE catalogue_revision SET revision = revision + 1; END;
+  CREATE TRIGGER levels_update_moves_catalogue AFTER UPDATE ON levels
+  BEGIN UPDATE catalogue_revision SET revision = revision + 1; END;
+  CREATE TRIGGER levels_delete_moves_catalogue AFTER DELETE ON levels
+  BEGIN UPDATE catalogue_revision SET revision = revision + 1; END;
+  CREATE TRIGGER items_insert_moves_catalogue AFTER INSERT ON items
+  BEGIN UPDATE catalogue_revision SET revision = revision + 1; END;
+  CREATE TRIGGER items_update_moves_catalogue AFTER UPDATE ON items
+  BEGIN UPDATE catalogue_revision SET revision = revision + 1; END;
+  CREATE TRIGGER items_delete_moves_catalogue AFTER DELETE ON items
+  BEGIN UPDATE catalogue_revision SET revision = revision + 1; END;
   `,
 ];
 

@@ -25,8 +25,16 @@ export interface ProfileChange {
   level_id: number;
 }
 
+/** What every signed-in request needs to know of its account. */
+export interface SignedInUser {
+  id: number;
+  /** The products of the account's packages. */
+  productIds: number[];
+}
+
 export class Users {
   private readonly byId;
+  private readonly signedInById;
   private readonly byPhone;
   private readonly insertUser;
   private readonly insertPackage;
@@ -36,6 +44,12 @@ export class Users {
   constructor(private readonly db: Db) {
     this.byId = db.prepare<[number], UserRow>("SELECT * FROM users WHERE id = ?");
     this.byPhone = db.prepare<[string], UserRow>("SELECT * FROM users WHERE phone = ?");
+    // The account and its products in one statement: the products are checked on most signed-in requests.
+    this.signedInById = db.prepare<[number], { id: number; products: string | null }>(
+      `SELECT u.id, (SELECT group_concat(pp.product_id) FROM user_packages up
+         JOIN package_products pp ON pp.package_id = up.package_id WHERE up.user_id = u.id) AS products
+       FROM users u WHERE u.id = ?`,
+    );
     this.insertUser = db.prepare(
       `INSERT INTO users (phone, first_name, last_name, email, level_id, created_at)
        VALUES (@phone, @first_name, @last_name, '', @level_id, @created_at)`,
@@ -54,6 +68,12 @@ export class Users {
 
   findById(id: number): UserRow | undefined {
     return this.byId.get(id);
+  }
+
+  signedIn(id: number): SignedInUser | undefined {
+    const row = this.signedInById.get(id);
+    if (row === undefined) return undefined;
+    return { id: row.id, productIds: row.products === null ? [] : row.products.split(",").map(Number) };
   }
 
   findByPhone(phone: string): UserRow | undefined {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import type { Clock } from "../auth/clock.ts";
-import type { Catalogue, ItemRow, PodcastForm } from "../catalogue/catalogue.ts";
+import { type Catalogue, type CatalogueItem, itemJson, type PodcastForm } from "../catalogue/catalogue.ts";
 import type { Bookmarks } from "../db/bookmarks.ts";
 import { podcastProduct } from "../db/seed_catalogue.ts";
 import { type JsonPiece, jsonArray, sendJson } from "../http/json_bytes.ts";
@@ -27,8 +27,8 @@ const addSchema = {
 } as const;
 
 /** A bookmark as the application reads it: its id as "fid", and the bookmarked item. */
-function bookmarkJson(catalogue: Catalogue, row: ItemRow, form: PodcastForm): JsonPiece[] {
-  return [`{"fid":${JSON.stringify(row.bookmark)},"item":`, ...catalogue.itemJson(row, form), "}"];
+function bookmarkJson(item: CatalogueItem, form: PodcastForm): JsonPiece[] {
+  return [`{"fid":${JSON.stringify(item.bookmark)},"item":`, ...itemJson(item, form), "}"];
 }
 
 /** The user's own bookmarks; another user's bookmark answers exactly like one that does not exist. */
@@ -41,8 +41,8 @@ export function bookmarkRoutes({ bookmarks, catalogue, clock }: BookmarkRoutesOp
         // The item type is the product type of the bookmarked items; the application asks for podcasts.
         const itemType =
           request.query.item_type === undefined ? podcastProduct.typeId : Number(request.query.item_type);
-        const rows = bookmarks.list(request.userId, itemType);
-        return sendJson(reply, jsonArray(rows.map((row) => bookmarkJson(catalogue, row, "listed"))));
+        const items = catalogue.listed(bookmarks.list(request.userId, itemType));
+        return sendJson(reply, jsonArray(items.map((item) => bookmarkJson(item, "listed"))));
       },
     );
 
@@ -53,7 +53,7 @@ export function bookmarkRoutes({ bookmarks, catalogue, clock }: BookmarkRoutesOp
         return reply.code(400).send({ detail: "No item has this fid.", field: "item_fid" });
       }
       const bookmark = bookmarks.add(request.userId, fid, clock());
-      return sendJson(reply.code(201), bookmarkJson(catalogue, { ...item, bookmark }, "whole"));
+      return sendJson(reply.code(201), bookmarkJson({ ...item, bookmark }, "whole"));
     });
 
     app.delete<{ Params: { id: string } }>("/bookmarks/:id/", async (request, reply) => {

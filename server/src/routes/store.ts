@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
-import { type Catalogue, pageSize } from "../catalogue/catalogue.ts";
+import { type Catalogue, itemJson, pageSize } from "../catalogue/catalogue.ts";
 import { searchTerms } from "../catalogue/search_text.ts";
 import type { Db } from "../db/database.ts";
 import { jsonArray, sendJson } from "../http/json_bytes.ts";
@@ -32,11 +32,11 @@ interface ListQuery {
 
 const notFound = { detail: "Not found." };
 
-/** The product named by a path, if it is one of the user's products. */
-function userProduct(catalogue: Catalogue, userId: number, text: string): number | undefined {
+/** The product named by a path, if it is one of the user's products: nobody lists a product they were not given. */
+function userProduct(productIds: readonly number[], text: string): number | undefined {
   if (!/^-?\d{1,9}$/.test(text)) return undefined;
   const productId = Number(text);
-  return catalogue.userHasProduct(userId, productId) ? productId : undefined;
+  return productIds.includes(productId) ? productId : undefined;
 }
 
 function filterValue(text: string | undefined): number | null {
@@ -117,7 +117,7 @@ export function storeRoutes({ db, catalogue }: StoreRoutesOptions): FastifyPlugi
       "/store/products/:productId/items/",
       { schema: listSchema },
       async (request, reply) => {
-        const productId = userProduct(catalogue, request.userId, request.params.productId);
+        const productId = userProduct(request.productIds, request.params.productId);
         if (productId === undefined) return reply.code(404).send(notFound);
         const query = request.query;
         const page = query.page === undefined || query.page === "" ? 1 : Number(query.page);
@@ -136,7 +136,7 @@ export function storeRoutes({ db, catalogue }: StoreRoutesOptions): FastifyPlugi
         const previous = page > 1 ? pageLink(productId, query, page - 1) : null;
         return sendJson(reply, [
           `{"count":${count},"next":${JSON.stringify(next)},"previous":${JSON.stringify(previous)},"results":`,
-          ...jsonArray(items.map((row) => catalogue.itemJson(row, "listed"))),
+          ...jsonArray(items.map((item) => itemJson(item, "listed"))),
           "}",
         ]);
       },
@@ -145,11 +145,11 @@ export function storeRoutes({ db, catalogue }: StoreRoutesOptions): FastifyPlugi
     app.get<{ Params: { productId: string; fid: string } }>(
       "/store/products/:productId/items/:fid",
       async (request, reply) => {
-        const productId = userProduct(catalogue, request.userId, request.params.productId);
+        const productId = userProduct(request.productIds, request.params.productId);
         if (productId === undefined) return reply.code(404).send(notFound);
         const item = catalogue.item(request.userId, request.params.fid);
         if (item === undefined || item.product_id !== productId) return reply.code(404).send(notFound);
-        return sendJson(reply, catalogue.itemJson(item, "whole"));
+        return sendJson(reply, itemJson(item, "whole"));
       },
     );
   };
