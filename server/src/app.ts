@@ -77,7 +77,16 @@ export async function buildApp(options: AppOptions): Promise<App> {
   const codes = new OneTimeCodes(db, options.jwtSecret, clock);
 
   app.setErrorHandler(handleError);
-  // Text answers (the application's scripts, styles, pages and JSON) travel compressed; audio does not.
+  // The application's files are compressed at build time (see the web app's routes). The API's answers
+  // are small JSON sent as they are, as compressing each one would cost the server more than the few
+  // kilobytes it saves; the answers that carry a whole transcript opt in (`transcriptAnswer`). Other text
+  // answers (pictures, dictionary entries, the translator page) are compressed; audio is not.
+  app.addHook("onRoute", (route) => {
+    if (route.url.startsWith("/api/")) {
+      route.compress ??= false;
+      route.decompress ??= false;
+    }
+  });
   await app.register(fastifyCompress, { threshold: 1024 });
   await app.register(fastifyCors, {
     origin: true,

@@ -41,13 +41,14 @@ export interface CatalogueItem extends ItemRow {
   readonly ready: ReadyPodcast;
 }
 
+const nullBytes = Buffer.from("null");
+
 /** An item's JSON in pieces: `{"fid":…,"product":…,"bookmark":…,"item":<podcast>}`. */
 export function itemJson(item: CatalogueItem, form: PodcastForm): JsonPiece[] {
-  return [
-    `{"fid":${JSON.stringify(item.fid)},"product":${item.product_id},"bookmark":${JSON.stringify(item.bookmark)},"item":`,
-    item.ready[form],
-    "}",
-  ];
+  const { ready } = item;
+  if (item.bookmark === null && form === "listed") return [ready.unmarked];
+  const bookmark = item.bookmark === null ? nullBytes : JSON.stringify(item.bookmark);
+  return [ready.head, bookmark, form === "listed" ? ready.listedTail : ready.wholeTail];
 }
 
 export interface PageQuery {
@@ -83,7 +84,10 @@ interface PodcastRow {
   level_title: string;
 }
 
-/** One listed item with its podcast's JSON in both forms, as bytes ready to send. */
+/**
+ * One listed item and its JSON as bytes ready to send: whole, as a list shows it when the user has no
+ * bookmark of it, and otherwise in the two parts around the bookmark, with or without the transcript.
+ */
 interface ReadyPodcast {
   fid: string;
   productId: number;
@@ -91,8 +95,13 @@ interface ReadyPodcast {
   levelId: number;
   subjectId: number;
   searchText: string;
-  listed: Buffer;
-  whole: Buffer;
+  unmarked: Buffer;
+  /** `{"fid":…,"product":…,"bookmark":` */
+  head: Buffer;
+  /** `,"item":<podcast without its transcript>}` */
+  listedTail: Buffer;
+  /** `,"item":<podcast>}` */
+  wholeTail: Buffer;
 }
 
 /** The listed items of one catalogue revision, newest first. */
@@ -132,10 +141,11 @@ export class Catalogue {
     this.selectBookmark = db
       .prepare<[number, string], string>("SELECT id FROM bookmarks WHERE user_id = ? AND item_fid = ?")
       .pluck();
-    this.selectBookmarksOf = db.prepare<[number, string], { item_fid: string; id: string }>(
-      `SELECT item_fid, id FROM bookmarks
-       WHERE user_id = ? AND item_fid IN (SELECT value FROM json_each(?))`,
-    );
+    // All of a user's bookmarks are fewer than the catalogue's items, and one look-up is cheaper than one
+    // for each item of a page.
+    this.selectBookmarksOf = db
+      .prepare<[number], [string, string]>("SELECT item_fid, id FROM bookmarks WHERE user_id = ?")
+      .raw();
     this.selectWords = db.prepare<[], { word: string; meaning: string }>(
       `SELECT w.word, w.meaning FROM words w JOIN podcasts p ON p.id = w.podcast_id
        WHERE p.retired = 0 ORDER BY p.published DESC, w.position`,
@@ -198,8 +208,7 @@ export class Catalogue {
           levelId: row.level_id,
           subjectId: row.subject_id,
           searchText: row.search_text,
-          listed: Buffer.from(JSON.stringify(listed)),
-          whole: Buffer.from(JSON.stringify(whole)),
+          ...readyBytes(row.fid, row.product_id, listed, whole),
         };
         const ofProduct = snapshot.byProduct.get(item.productId) ?? [];
         ofProduct.push(item);
@@ -265,13 +274,7 @@ export class Catalogue {
               terms.every((term) => item.searchText.includes(term)),
           );
     const shown = matching.slice((query.page - 1) * pageSize, query.page * pageSize);
-    const bookmarks = new Map(
-      shown.length === 0
-        ? []
-        : this.selectBookmarksOf
-            .all(query.userId, JSON.stringify(shown.map((item) => item.fid)))
-            .map((row) => [row.item_fid, row.id]),
-    );
+    const bookmarks = new Map(shown.length === 0 ? [] : this.selectBookmarksOf.all(query.userId));
     return {
       count: matching.length,
       items: shown.map((ready) => catalogueItem(ready, bookmarks.get(ready.fid) ?? null)),
@@ -311,4 +314,20 @@ function groupBy<T>(rows: T[], key: (row: T) => number): Map<number, T[]> {
 
 function catalogueItem(ready: ReadyPodcast, bookmark: string | null): CatalogueItem {
   return { fid: ready.fid, product_id: ready.productId, podcast_id: ready.podcastId, bookmark, ready };
+}
+
+function readyBytes(
+  fid: string,
+  productId: number,
+  listed: Omit<PodcastJson, "transcript_segments">,
+  whole: PodcastJson,
+): Pick<ReadyPodcast, "unmarked" | "head" | "listedTail" | "wholeTail"> {
+  const head = `{"fid":${JSON.stringify(fid)},"product":${productId},"bookmark":`;
+  const listedTail = `,"item":${JSON.stringify(listed)}}`;
+  return {
+    unmarked: Buffer.from(`${head}null${listedTail}`),
+    head: Buffer.from(head),
+    listedTail: Buffer.from(listedTail),
+    wholeTail: Buffer.from(`,"item":${JSON.stringify(whole)}}`),
+  };
 }

@@ -3,7 +3,7 @@ import type { Clock } from "../auth/clock.ts";
 import { type Catalogue, type CatalogueItem, itemJson, type PodcastForm } from "../catalogue/catalogue.ts";
 import type { Bookmarks } from "../db/bookmarks.ts";
 import { podcastProduct } from "../db/seed_catalogue.ts";
-import { type JsonPiece, jsonArray, sendJson } from "../http/json_bytes.ts";
+import { type JsonPiece, jsonArray, sendJson, transcriptAnswer } from "../http/json_bytes.ts";
 
 export interface BookmarkRoutesOptions {
   bookmarks: Bookmarks;
@@ -46,15 +46,19 @@ export function bookmarkRoutes({ bookmarks, catalogue, clock }: BookmarkRoutesOp
       },
     );
 
-    app.post<{ Body: { item_fid: string } }>("/bookmarks/", { schema: addSchema }, async (request, reply) => {
-      const fid = request.body.item_fid;
-      const item = catalogue.item(request.userId, fid);
-      if (item === undefined) {
-        return reply.code(400).send({ detail: "No item has this fid.", field: "item_fid" });
-      }
-      const bookmark = bookmarks.add(request.userId, fid, clock());
-      return sendJson(reply.code(201), bookmarkJson({ ...item, bookmark }, "whole"));
-    });
+    app.post<{ Body: { item_fid: string } }>(
+      "/bookmarks/",
+      { schema: addSchema, ...transcriptAnswer },
+      async (request, reply) => {
+        const fid = request.body.item_fid;
+        const item = catalogue.item(request.userId, fid);
+        if (item === undefined) {
+          return reply.code(400).send({ detail: "No item has this fid.", field: "item_fid" });
+        }
+        const bookmark = bookmarks.add(request.userId, fid, clock());
+        return sendJson(reply.code(201), bookmarkJson({ ...item, bookmark }, "whole"));
+      },
+    );
 
     app.delete<{ Params: { id: string } }>("/bookmarks/:id/", async (request, reply) => {
       if (!bookmarks.delete(request.userId, request.params.id)) {

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from "fastify";
 import { type Catalogue, itemJson, pageSize } from "../catalogue/catalogue.ts";
 import { searchTerms } from "../catalogue/search_text.ts";
 import type { Db } from "../db/database.ts";
-import { jsonArray, sendJson } from "../http/json_bytes.ts";
+import { jsonArray, sendJson, transcriptAnswer } from "../http/json_bytes.ts";
 
 export interface StoreRoutesOptions {
   db: Db;
@@ -144,6 +144,7 @@ export function storeRoutes({ db, catalogue }: StoreRoutesOptions): FastifyPlugi
 
     app.get<{ Params: { productId: string; fid: string } }>(
       "/store/products/:productId/items/:fid",
+      transcriptAnswer,
       async (request, reply) => {
         const productId = userProduct(request.productIds, request.params.productId);
         if (productId === undefined) return reply.code(404).send(notFound);
