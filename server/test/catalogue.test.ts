@@ -275,6 +275,24 @@ describe("answers put together from ready bytes", () => {
     expect(answer.text).toBe(JSON.stringify(JSON.parse(answer.text)));
   });
 
+  it("keeps each user's bookmarks on their own page, whichever user asked for the page first", async () => {
+    const ali = await server.signUpAndIn("09351112233");
+    const reza = await server.signUpAndIn("09351112244");
+    const pageOf = async (user: Session) =>
+      (await server.api("GET", listPath(), { token: user.access })).text;
+    const before = await pageOf(ali);
+    const bookmark = (
+      await server.api("POST", "bookmarks/", { token: reza.access, body: { item_fid: "morning-coffee" } })
+    ).body as { fid: string };
+    const marked = JSON.parse(await pageOf(reza)) as Page;
+    expect(
+      marked.results.filter((item) => item.bookmark !== null).map((item) => [item.fid, item.bookmark]),
+    ).toEqual([["morning-coffee", bookmark.fid]]);
+    expect(await pageOf(ali)).toBe(before);
+    await server.api("DELETE", `bookmarks/${bookmark.fid}/`, { token: reza.access });
+    expect(await pageOf(reza)).toBe(before);
+  });
+
   it("shows a podcast as a re-seed while the server runs changed it, and the others as they were", async () => {
     const own = await TestServer.start();
     try {

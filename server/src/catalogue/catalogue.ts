@@ -260,9 +260,10 @@ export class Catalogue {
     return this.findPodcast.get(id) !== undefined;
   }
 
-  /** The matching count and the items of one page, newest first. */
-  page(query: PageQuery): { count: number; items: CatalogueItem[] } {
-    const listed = this.current().byProduct.get(query.productId) ?? [];
+  /** The matching count and the items of one page, newest first, and the catalogue revision they are of. */
+  page(query: PageQuery): { revision: number; count: number; items: CatalogueItem[] } {
+    const snapshot = this.current();
+    const listed = snapshot.byProduct.get(query.productId) ?? [];
     const { levelId, subjectId, terms } = query;
     const matching =
       levelId === null && subjectId === null && terms.length === 0
@@ -276,6 +277,7 @@ export class Catalogue {
     const shown = matching.slice((query.page - 1) * pageSize, query.page * pageSize);
     const bookmarks = new Map(shown.length === 0 ? [] : this.selectBookmarksOf.all(query.userId));
     return {
+      revision: snapshot.revision,
       count: matching.length,
       items: shown.map((ready) => catalogueItem(ready, bookmarks.get(ready.fid) ?? null)),
     };

@@ -160,7 +160,9 @@ const migrations: readonly string[] = [
   );
   `,
   // The catalogue's revision moves with every change to what the catalogue shows, whoever makes it, so
-  // that the server can keep the catalogue's JSON ready and know when to build it again.
+  // that the server can keep the catalogue's JSON ready and know when to build it again. The accounts'
+  // revision does the same for what the server keeps of signed-in accounts: that they exist and their
+  // products.
   `
   CREATE TABLE catalogue_revision (id INTEGER PRIMARY KEY CHECK (id = 1), revision INTEGER NOT NULL);
   INSERT INTO catalogue_revision (id, revision) VALUES (1, 0);
@@ -201,6 +203,26 @@ const migrations: readonly string[] = [
   BEGIN UPDATE catalogue_revision SET revision = revision + 1; END;
   CREATE TRIGGER items_delete_moves_catalogue AFTER DELETE ON items
   BEGIN UPDATE catalogue_revision SET revision = revision + 1; END;
+
+  CREATE TABLE accounts_revision (id INTEGER PRIMARY KEY CHECK (id = 1), revision INTEGER NOT NULL);
+  INSERT INTO accounts_revision (id, revision) VALUES (1, 0);
+
+  CREATE TRIGGER users_update_moves_accounts AFTER UPDATE OF id ON users
+  BEGIN UPDATE accounts_revision SET revision = revision + 1; END;
+  CREATE TRIGGER users_delete_moves_accounts AFTER DELETE ON users
+  BEGIN UPDATE accounts_revision SET revision = revision + 1; END;
+  CREATE TRIGGER user_packages_insert_moves_accounts AFTER INSERT ON user_packages
+  BEGIN UPDATE accounts_revision SET revision = revision + 1; END;
+  CREATE TRIGGER user_packages_update_moves_accounts AFTER UPDATE ON user_packages
+  BEGIN UPDATE accounts_revision SET revision = revision + 1; END;
+  CREATE TRIGGER user_packages_delete_moves_accounts AFTER DELETE ON user_packages
+  BEGIN UPDATE accounts_revision SET revision = revision + 1; END;
+  CREATE TRIGGER package_products_insert_moves_accounts AFTER INSERT ON package_products
+  BEGIN UPDATE accounts_revision SET revision = revision + 1; END;
+  CREATE TRIGGER package_products_update_moves_accounts AFTER UPDATE ON package_products
+  BEGIN UPDATE accounts_revision SET revision = revision + 1; END;
+  CREATE TRIGGER package_products_delete_moves_accounts AFTER DELETE ON package_products
+  BEGIN UPDATE accounts_revision SET revision = revision + 1; END;
   `,
 ];
 

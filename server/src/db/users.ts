@@ -32,9 +32,16 @@ export interface SignedInUser {
   productIds: number[];
 }
 
+const signedInMemoSize = 10_000;
+
 export class Users {
   private readonly byId;
   private readonly signedInById;
+  private readonly selectAccountsRevision;
+  // Signed-in requests ask for their account again and again; it is kept until the accounts' revision
+  // moves (an account removed, a package given or taken).
+  private readonly signedInMemo = new Map<number, SignedInUser>();
+  private memoRevision: number | undefined;
   private readonly byPhone;
   private readonly insertUser;
   private readonly insertPackage;
@@ -50,6 +57,7 @@ export class Users {
          JOIN package_products pp ON pp.package_id = up.package_id WHERE up.user_id = u.id) AS products
        FROM users u WHERE u.id = ?`,
     );
+    this.selectAccountsRevision = db.prepare<[], number>("SELECT revision FROM accounts_revision").pluck();
     this.insertUser = db.prepare(
       `INSERT INTO users (phone, first_name, last_name, email, level_id, created_at)
        VALUES (@phone, @first_name, @last_name, '', @level_id, @created_at)`,
@@ -71,9 +79,19 @@ export class Users {
   }
 
   signedIn(id: number): SignedInUser | undefined {
+    const revision = this.selectAccountsRevision.get();
+    if (revision !== this.memoRevision) {
+      this.signedInMemo.clear();
+      this.memoRevision = revision;
+    }
+    const known = this.signedInMemo.get(id);
+    if (known !== undefined) return known;
     const row = this.signedInById.get(id);
     if (row === undefined) return undefined;
-    return { id: row.id, productIds: row.products === null ? [] : row.products.split(",").map(Number) };
+    const user = { id: row.id, productIds: row.products === null ? [] : row.products.split(",").map(Number) };
+    if (this.signedInMemo.size >= signedInMemoSize) this.signedInMemo.clear();
+    this.signedInMemo.set(id, user);
+    return user;
   }
 
   findByPhone(phone: string): UserRow | undefined {

@@ -24,10 +24,37 @@ export function jsonArray(elements: readonly (readonly JsonPiece[])[]): JsonPiec
   return pieces;
 }
 
-/** Sends a JSON answer put together from pieces, with the type and bytes JSON.stringify would give. */
-export function sendJson(reply: FastifyReply, pieces: readonly JsonPiece[]): FastifyReply {
-  const bytes = Buffer.concat(
-    pieces.map((piece) => (typeof piece === "string" ? Buffer.from(piece) : piece)),
-  );
-  return reply.type("application/json; charset=utf-8").send(bytes);
+/** The bytes of a JSON answer put together from pieces. */
+export function joinJson(pieces: readonly JsonPiece[]): Buffer {
+  return Buffer.concat(pieces.map((piece) => (typeof piece === "string" ? Buffer.from(piece) : piece)));
+}
+
+/** Sends a JSON answer, given in pieces or as its bytes, with the type JSON.stringify's answers have. */
+export function sendJson(reply: FastifyReply, json: readonly JsonPiece[] | Buffer): FastifyReply {
+  return reply.type("application/json; charset=utf-8").send(Buffer.isBuffer(json) ? json : joinJson(json));
+}
+
+/**
+ * Answers kept as bytes for one revision of what they show: sending ready bytes costs far less than
+ * putting the same bytes together again. A new revision, or more answers than it holds, empties it.
+ */
+export class ReadyAnswers {
+  private revision: number | undefined;
+  private readonly answers = new Map<string, Buffer>();
+
+  constructor(private readonly capacity: number) {}
+
+  get(revision: number, key: string, build: () => Buffer): Buffer {
+    if (revision !== this.revision) {
+      this.answers.clear();
+      this.revision = revision;
+    }
+    let bytes = this.answers.get(key);
+    if (bytes === undefined) {
+      if (this.answers.size >= this.capacity) this.answers.clear();
+      bytes = build();
+      this.answers.set(key, bytes);
+    }
+    return bytes;
+  }
 }

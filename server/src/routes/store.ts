@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from "fastify";
 import { type Catalogue, itemJson, pageSize } from "../catalogue/catalogue.ts";
 import { searchTerms } from "../catalogue/search_text.ts";
 import type { Db } from "../db/database.ts";
-import { jsonArray, sendJson, transcriptAnswer } from "../http/json_bytes.ts";
+import { joinJson, jsonArray, ReadyAnswers, sendJson, transcriptAnswer } from "../http/json_bytes.ts";
 
 export interface StoreRoutesOptions {
   db: Db;
@@ -89,6 +89,8 @@ export function storeRoutes({ db, catalogue }: StoreRoutesOptions): FastifyPlugi
      WHERE up.user_id = ? ORDER BY pp.package_id, pp.position`,
   );
 
+  const unmarkedPages = new ReadyAnswers(1000);
+
   return async (app) => {
     app.get("/store/user-packages", async (request) => {
       const products = selectProducts.all(request.userId);
@@ -121,7 +123,7 @@ export function storeRoutes({ db, catalogue }: StoreRoutesOptions): FastifyPlugi
         if (productId === undefined) return reply.code(404).send(notFound);
         const query = request.query;
         const page = query.page === undefined || query.page === "" ? 1 : Number(query.page);
-        const { count, items } = catalogue.page({
+        const { revision, count, items } = catalogue.page({
           userId: request.userId,
           productId,
           levelId: filterValue(query.podcast__level),
@@ -132,13 +134,25 @@ export function storeRoutes({ db, catalogue }: StoreRoutesOptions): FastifyPlugi
         // The first page exists even when nothing matches; any page after the last one does not.
         const pages = Math.max(1, Math.ceil(count / pageSize));
         if (page < 1 || page > pages) return reply.code(404).send({ detail: "Invalid page." });
-        const next = page < pages ? pageLink(productId, query, page + 1) : null;
-        const previous = page > 1 ? pageLink(productId, query, page - 1) : null;
-        return sendJson(reply, [
-          `{"count":${count},"next":${JSON.stringify(next)},"previous":${JSON.stringify(previous)},"results":`,
-          ...jsonArray(items.map((item) => itemJson(item, "listed"))),
-          "}",
+        const answer = () => {
+          const next = page < pages ? pageLink(productId, query, page + 1) : null;
+          const previous = page > 1 ? pageLink(productId, query, page - 1) : null;
+          return joinJson([
+            `{"count":${count},"next":${JSON.stringify(next)},"previous":${JSON.stringify(previous)},"results":`,
+            ...jsonArray(items.map((item) => itemJson(item, "listed"))),
+            "}",
+          ]);
+        };
+        // A page without the user's bookmarks is the same for every user: it is kept ready.
+        if (items.some((item) => item.bookmark !== null)) return sendJson(reply, answer());
+        const key = JSON.stringify([
+          productId,
+          query.page,
+          query.podcast__level,
+          query.podcast__subject,
+          query.search,
         ]);
+        return sendJson(reply, unmarkedPages.get(revision, key, answer));
       },
     );
 
