@@ -8,6 +8,8 @@ import { join } from "node:path";
 export interface LocalServer {
   url: string;
   dataDir: string;
+  /** The server's process id. */
+  pid: number | undefined;
   /** Everything the server has written to its standard output and error so far (empty with `keepLog: false`). */
   log(): string;
   /** The first line of output from now on that matches the pattern. */
@@ -83,6 +85,7 @@ export async function startLocalServer(
   return {
     url,
     dataDir,
+    pid: child.pid,
     log: () => output,
     nextLine: (pattern, timeoutMs = 10_000) =>
       new Promise((resolve, reject) => {

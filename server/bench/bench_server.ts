@@ -1,4 +1,5 @@
 import { fork } from "node:child_process";
+import { readFileSync } from "node:fs";
 import { request as httpRequest } from "node:http";
 import { fileURLToPath } from "node:url";
 import { brotliDecompressSync, gunzipSync, inflateSync } from "node:zlib";
@@ -38,6 +39,22 @@ const modes = [
 interface Measured {
   requestsPerSecond: number;
   p99Ms: number;
+  /** The server process's processor time per answer, which other work on the machine disturbs less. */
+  cpuMicroseconds: number;
+}
+
+const ticksPerSecond = 100;
+
+/** Processor time of a process so far, in microseconds, from Linux's /proc; undefined elsewhere. */
+function processorTime(pid: number | undefined): number | undefined {
+  if (pid === undefined) return undefined;
+  try {
+    // The fields after the command name, which is in parentheses and may hold spaces.
+    const fields = readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]?.split(" ") ?? [];
+    return ((Number(fields[11]) + Number(fields[12])) * 1_000_000) / ticksPerSecond;
+  } catch {
+    return undefined;
+  }
 }
 
 async function json(url: string, init: RequestInit = {}): Promise<unknown> {
@@ -101,6 +118,7 @@ async function startMinimalServer(path: string, answers: RecordedAnswer[]) {
   });
   return {
     url,
+    pid: child.pid,
     stop: () =>
       new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve();
@@ -110,14 +128,26 @@ async function startMinimalServer(path: string, answers: RecordedAnswer[]) {
   };
 }
 
-async function load(url: string, headers: Record<string, string>, duration: number): Promise<Measured> {
+async function load(
+  url: string,
+  pid: number | undefined,
+  headers: Record<string, string>,
+  duration: number,
+): Promise<Measured> {
+  const before = processorTime(pid);
   const result = await autocannon({ url, connections, workers, duration, headers });
+  const after = processorTime(pid);
   if (result.errors > 0 || result.timeouts > 0 || result.non2xx > 0) {
     throw new Error(
       `${url}: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} answers other than 2xx`,
     );
   }
-  return { requestsPerSecond: result.requests.total / duration, p99Ms: result.latency.p99 };
+  return {
+    requestsPerSecond: result.requests.total / duration,
+    p99Ms: result.latency.p99,
+    cpuMicroseconds:
+      before === undefined || after === undefined ? Number.NaN : (after - before) / result.requests.total,
+  };
 }
 
 function median(values: number[]): number {
@@ -164,12 +194,16 @@ try {
   const page = JSON.parse(plain) as { count: number; results: unknown[] };
   minimal = await startMinimalServer(path, answers);
 
-  const targets = { server: `${server.url}${path}${query}`, minimal: `${minimal.url}${path}${query}` };
+  const targets = {
+    server: { url: `${server.url}${path}${query}`, pid: server.pid },
+    minimal: { url: `${minimal.url}${path}${query}`, pid: minimal.pid },
+  };
   const measured = new Map<string, Measured[]>();
   const withEncoding = (acceptEncoding: string) =>
     acceptEncoding === "" ? headers : { ...headers, "accept-encoding": acceptEncoding };
   for (const mode of modes) {
-    for (const url of Object.values(targets)) await load(url, withEncoding(mode.acceptEncoding), 1);
+    for (const { url, pid } of Object.values(targets))
+      await load(url, pid, withEncoding(mode.acceptEncoding), 1);
   }
   for (let run = 0; run < runs; run++) {
     for (const mode of modes) {
@@ -179,7 +213,7 @@ try {
         const key = `${mode.name}/${target}`;
         measured.set(key, [
           ...(measured.get(key) ?? []),
-          await load(targets[target], withEncoding(mode.acceptEncoding), seconds),
+          await load(targets[target].url, targets[target].pid, withEncoding(mode.acceptEncoding), seconds),
         ]);
       }
     }
@@ -215,6 +249,13 @@ try {
     console.log(
       `    p99 latency: ${p99} ms, limit ${of("minimal", "p99Ms")} ms  (goal < ${goals.p99Ms} ms: ${p99Met ? "met" : "NOT MET"})`,
     );
+    const serverCpu = of("server", "cpuMicroseconds");
+    const limitCpu = of("minimal", "cpuMicroseconds");
+    if (!Number.isNaN(serverCpu)) {
+      console.log(
+        `    processor time per answer: ${serverCpu.toFixed(1)} µs, limit ${limitCpu.toFixed(1)} µs (the limit's share: ${(limitCpu / serverCpu).toFixed(2)})`,
+      );
+    }
     const runsText = (measured.get(`${mode.name}/server`) ?? [])
       .map((entry, run) => {
         const limit = measured.get(`${mode.name}/minimal`)?.[run];

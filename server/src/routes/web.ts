@@ -35,6 +35,8 @@ export async function registerWebApp(app: FastifyInstance, webRoot: string): Pro
       wildcard: false,
       cacheControl: false,
       setHeaders: cacheHeaders,
+      // The build writes a brotli and a gzip copy beside each text file; they are sent as they are.
+      preCompressed: true,
     });
   } else {
     app.get("/", async (_request, reply) => reply.type("text/html; charset=utf-8").send(notBuiltPage));
