@@ -1,5 +1,3 @@
-import { styleText } from "node:util";
-
 /** The mark of the record that carries a sign-in code, which the terminal log sets apart. */
 export const signInCodeEvent = "sign-in code";
 
@@ -7,7 +5,24 @@ export interface TerminalLogOptions {
   colours: boolean;
 }
 
-type Style = Parameters<typeof styleText>[0];
+// Terminal colours, as SGR codes: [on, off].
+const styles = {
+  bold: [1, 22],
+  gray: [90, 39],
+  red: [31, 39],
+  green: [32, 39],
+  yellow: [33, 39],
+  cyan: [36, 39],
+} as const;
+
+type Style = keyof typeof styles | ReadonlyArray<keyof typeof styles>;
+
+function styled(style: Style, text: string): string {
+  return (typeof style === "string" ? [style] : style).reduce(
+    (inner, name) => `\u001b[${styles[name][0]}m${inner}\u001b[${styles[name][1]}m`,
+    text,
+  );
+}
 
 interface LogRecord {
   level?: number;
@@ -62,7 +77,7 @@ export function formatForTerminal(line: string, { colours }: TerminalLogOptions)
   } catch {
     return line.endsWith("\n") ? line : `${line}\n`;
   }
-  const paint = (style: Style, text: string) => (colours ? styleText(style, text) : text);
+  const paint = (style: Style, text: string) => (colours ? styled(style, text) : text);
   const time = paint("gray", clock(record.time));
   const message = record.msg ?? "";
   if (record.event === signInCodeEvent) return `${framed(message, paint)}\n`;
