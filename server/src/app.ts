@@ -17,7 +17,7 @@ import { readPronunciations } from "./dictionary/pronunciations.ts";
 import { WordNet } from "./dictionary/wordnet.ts";
 import { handleError } from "./http/error_handler.ts";
 import { messages } from "./http/messages.ts";
-import { OneRecordPerRequest, type RequestLogLevel } from "./http/request_log.ts";
+import { type RequestLogLevel, requestLogging } from "./http/request_log.ts";
 import { applicationRoutes } from "./routes/application.ts";
 import { authRoutes } from "./routes/auth.ts";
 import { bookmarkRoutes } from "./routes/bookmarks.ts";
@@ -64,7 +64,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
   const { db } = options;
   const app = Fastify({
     logger: options.logger ?? false,
-    logController: new OneRecordPerRequest(options.requestLogLevel ?? "debug"),
+    ...requestLogging(options.requestLogLevel ?? "debug"),
     routerOptions: { ignoreTrailingSlash: true },
     // Bodies and queries are checked as sent: "5" is not a number and 5 is not a text.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
