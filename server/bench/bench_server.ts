@@ -4,7 +4,7 @@ import { request as httpRequest } from "node:http";
 import { fileURLToPath } from "node:url";
 import { brotliDecompressSync, gunzipSync, inflateSync } from "node:zlib";
 import autocannon from "autocannon";
-import { startLocalServer } from "../../e2e/local_server.ts";
+import { startLocalServer } from "../tools/local_server.ts";
 import type { MinimalServerRequest, RecordedAnswer } from "./minimal_server.ts";
 
 // Measures the server as `npm start` runs it (its own process, its output a pipe) on loopback: the first

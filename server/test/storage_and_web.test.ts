@@ -1,57 +1,14 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { precompressFolder } from "../../app/vite-plugins/precompress.ts";
+import { rawGet } from "./helpers/raw_get.ts";
 import { fixtureSeedDir, TestServer } from "./helpers/test_server.ts";
 
 const audioFile = join(fixtureSeedDir, "audio", "tone.mp3");
 const audioSize = statSync(audioFile).size;
-
-/** Sends the path exactly as written: fetch would resolve "../" before sending. */
-function rawGet(url: string, path: string): Promise<{ status: number; body: string }> {
-  const { hostname, port } = new URL(url);
-  return new Promise((resolve, reject) => {
-    const request = httpRequest({ hostname, port, path, method: "GET" }, (response) => {
-      let body = "";
-      response.setEncoding("latin1");
-      response.on("data", (chunk) => {
-        body += chunk;
-      });
-      response.on("end", () => resolve({ status: response.statusCode ?? 0, body }));
-    });
-    request.on("error", reject);
-    request.end();
-  });
-}
-
-/** An answer's headers and bytes as they travel, without fetch's own decompression. */
-function rawAnswer(
-  url: string,
-  path: string,
-  headers: Record<string, string>,
-): Promise<{ headers: Record<string, unknown>; bytes: Buffer }> {
-  const { hostname, port } = new URL(url);
-  return new Promise((resolve, reject) => {
-    const request = httpRequest(
-      { hostname, port, path, method: "GET", headers, agent: false },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on("data", (chunk: Buffer) => chunks.push(chunk));
-        response.on("end", () => resolve({ headers: response.headers, bytes: Buffer.concat(chunks) }));
-        response.on("error", reject);
-      },
-    );
-    request.on("error", reject);
-    request.end();
-  });
-}
-
-async function rawHeaders(url: string, path: string, headers: Record<string, string>) {
-  return (await rawAnswer(url, path, headers)).headers;
-}
 
 describe("audio storage", () => {
   let server: TestServer;
@@ -175,12 +132,15 @@ describe("the application at /", () => {
     });
 
     it("sends scripts compressed to a client that accepts it, and audio as it is", async () => {
-      const script = await rawHeaders(server.url, "/assets/app-1234.js", { "accept-encoding": "gzip" });
+      const script = (
+        await rawGet(server.url, "/assets/app-1234.js", { headers: { "accept-encoding": "gzip" } })
+      ).headers;
       expect(script["content-encoding"]).toBe("gzip");
-      const audio = await rawHeaders(server.url, "/storage/podcasts/tone.mp3", {
-        "accept-encoding": "gzip",
-        range: "bytes=0-99",
-      });
+      const audio = (
+        await rawGet(server.url, "/storage/podcasts/tone.mp3", {
+          headers: { "accept-encoding": "gzip", range: "bytes=0-99" },
+        })
+      ).headers;
       expect(audio["content-encoding"]).toBeUndefined();
       expect(audio["content-range"]).toBe(`bytes 0-99/${audioSize}`);
     });
@@ -222,9 +182,11 @@ describe("the application at /", () => {
     ])(
       "sends %s (%s) to a client accepting %j as the file compressed at build time",
       async (_case, path, acceptEncoding, encoding, type) => {
-        const answer = await rawAnswer(server.url, path, {
-          accept: "text/html",
-          ...(acceptEncoding === "" ? {} : { "accept-encoding": acceptEncoding }),
+        const answer = await rawGet(server.url, path, {
+          headers: {
+            accept: "text/html",
+            ...(acceptEncoding === "" ? {} : { "accept-encoding": acceptEncoding }),
+          },
         });
         expect(answer.headers["content-type"]).toBe(type);
         expect(answer.headers["content-encoding"]).toBe(encoding);

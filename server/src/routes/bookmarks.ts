@@ -4,6 +4,7 @@ import { type Catalogue, type CatalogueItem, itemJson, type PodcastForm } from "
 import type { Bookmarks } from "../db/bookmarks.ts";
 import { podcastProduct } from "../db/seed_catalogue.ts";
 import { type JsonPiece, jsonArray, sendJson, transcriptAnswer } from "../http/json_bytes.ts";
+import { badRequest, notFound } from "../http/replies.ts";
 
 export interface BookmarkRoutesOptions {
   bookmarks: Bookmarks;
@@ -53,7 +54,7 @@ export function bookmarkRoutes({ bookmarks, catalogue, clock }: BookmarkRoutesOp
         const fid = request.body.item_fid;
         const item = catalogue.item(request.userId, fid);
         if (item === undefined) {
-          return reply.code(400).send({ detail: "No item has this fid.", field: "item_fid" });
+          return badRequest(reply, { detail: "No item has this fid.", field: "item_fid" });
         }
         const bookmark = bookmarks.add(request.userId, fid, clock());
         return sendJson(reply.code(201), bookmarkJson({ ...item, bookmark }, "whole"));
@@ -61,9 +62,7 @@ export function bookmarkRoutes({ bookmarks, catalogue, clock }: BookmarkRoutesOp
     );
 
     app.delete<{ Params: { id: string } }>("/bookmarks/:id/", async (request, reply) => {
-      if (!bookmarks.delete(request.userId, request.params.id)) {
-        return reply.code(404).send({ detail: "Not found." });
-      }
+      if (!bookmarks.delete(request.userId, request.params.id)) return notFound(reply);
       return reply.code(204).send();
     });
   };

@@ -3,6 +3,7 @@ import { type Catalogue, itemJson, pageSize } from "../catalogue/catalogue.ts";
 import { searchTerms } from "../catalogue/search_text.ts";
 import type { Db } from "../db/database.ts";
 import { joinJson, jsonArray, ReadyAnswers, sendJson, transcriptAnswer } from "../http/json_bytes.ts";
+import { notFound } from "../http/replies.ts";
 
 export interface StoreRoutesOptions {
   db: Db;
@@ -29,8 +30,6 @@ interface ListQuery {
   podcast__subject?: string;
   search?: string;
 }
-
-const notFound = { detail: "Not found." };
 
 /** The product named by a path, if it is one of the user's products: nobody lists a product they were not given. */
 function userProduct(productIds: readonly number[], text: string): number | undefined {
@@ -120,7 +119,7 @@ export function storeRoutes({ db, catalogue }: StoreRoutesOptions): FastifyPlugi
       { schema: listSchema },
       async (request, reply) => {
         const productId = userProduct(request.productIds, request.params.productId);
-        if (productId === undefined) return reply.code(404).send(notFound);
+        if (productId === undefined) return notFound(reply);
         const query = request.query;
         const page = query.page === undefined || query.page === "" ? 1 : Number(query.page);
         const { revision, count, items } = catalogue.page({
@@ -161,9 +160,9 @@ export function storeRoutes({ db, catalogue }: StoreRoutesOptions): FastifyPlugi
       transcriptAnswer,
       async (request, reply) => {
         const productId = userProduct(request.productIds, request.params.productId);
-        if (productId === undefined) return reply.code(404).send(notFound);
+        if (productId === undefined) return notFound(reply);
         const item = catalogue.item(request.userId, request.params.fid);
-        if (item === undefined || item.product_id !== productId) return reply.code(404).send(notFound);
+        if (item === undefined || item.product_id !== productId) return notFound(reply);
         return sendJson(reply, itemJson(item, "whole"));
       },
     );

@@ -1,4 +1,3 @@
-import { signal } from "@preact/signals";
 import { describe, expect, it } from "vitest";
 import { EnglishLevel } from "../../../models/english/EnglishLevel";
 import { Podcast } from "../../../models/english/Podcast";
@@ -10,42 +9,14 @@ import { Phonetic } from "../../../models/english/word_definition/Phonetic";
 import { Word } from "../../../models/english/word_definition/Word";
 import type { AudioElement, AudioStateChange } from "../../../platform/audio_element";
 import { ApiError } from "../../../services/network/ApiError";
+import { requestFailedMessage as failed, offlineMessage } from "../../../utils/request_failure";
 import {
-  type AudioPlayback,
   PodcastInstanceViewModel,
   type PodcastItemContext,
   type PodcastItemDependencies,
   pronunciationAddress,
 } from "./PodcastInstanceViewModel";
-
-class FakePlayback implements AudioPlayback {
-  readonly isPlaying = signal(false);
-  readonly seeks: number[] = [];
-  readonly speeds: number[] = [];
-  readonly loaded: string[] = [];
-  listener: ((position: number) => void) | undefined;
-  constructor(private readonly durationMs: number | undefined) {}
-  initAudioPlayer(url: string): Promise<number | undefined> {
-    this.loaded.push(url);
-    return Promise.resolve(this.durationMs);
-  }
-  setAudioPlayerPositionListener(listener: (position: number) => void): void {
-    this.listener = listener;
-  }
-  togglePlayer(): boolean {
-    this.isPlaying.value = !this.isPlaying.value;
-    return this.isPlaying.value;
-  }
-  seek(milliseconds: number): void {
-    this.seeks.push(milliseconds);
-  }
-  setSpeed(speed: number): void {
-    this.speeds.push(speed);
-  }
-  getDurationInMillis(): number | undefined {
-    return this.durationMs;
-  }
-}
+import { ScriptedPlayback } from "./testing/loaded_player";
 
 class FakeContext implements PodcastItemContext {
   readonly events: string[] = [];
@@ -116,7 +87,7 @@ function item(
 
 interface Setup {
   vm: PodcastInstanceViewModel;
-  playback: FakePlayback;
+  playback: ScriptedPlayback;
   context: FakeContext;
   clock: { now: number };
   calls: string[];
@@ -132,7 +103,7 @@ interface Setup {
 function setUp(
   options: { item?: ProductItem | undefined | Error; duration?: number | undefined; words?: Word[] } = {},
 ): Setup {
-  const playback = new FakePlayback("duration" in options ? options.duration : 10_000);
+  const playback = new ScriptedPlayback("duration" in options ? options.duration : 10_000);
   const context = new FakeContext();
   const clock = { now: 0 };
   const calls: string[] = [];
@@ -209,7 +180,7 @@ describe("loading the item", () => {
       "It was late. ",
     ]);
     expect(vm.importantWords.value.map((word) => word.word)).toEqual(["cat"]);
-    expect(playback.listener).toBeDefined();
+    expect(playback.listened).toBe(true);
     expect(playback.isPlaying.value).toBe(false);
   });
 
@@ -223,14 +194,14 @@ describe("loading the item", () => {
     const { vm, playback } = await loaded(options);
     expect(vm.isLoading.value).toBe(true);
     expect(vm.loadFailed.value).toBe(true);
-    expect(playback.listener).toBeUndefined();
+    expect(playback.listened).toBe(false);
   });
 
   it("plays a podcast without transcript segments without sending the audio back to the start", async () => {
     const { vm, playback } = await loaded({ item: item({ transcriptSegments: [] }) });
     expect(vm.isLoading.value).toBe(false);
-    playback.listener?.(500);
-    playback.listener?.(900);
+    playback.report(500);
+    playback.report(900);
     expect(vm.position.value).toBe(900);
     expect(playback.seeks).toEqual([]);
   });
@@ -487,22 +458,24 @@ describe("bookmarks", () => {
   });
 
   it.each([
-    ["an add answered 200", "add", () => Promise.resolve({ status: 200, body: { fid: "x" } })],
-    ["an add without a bookmark id", "add", () => Promise.resolve({ status: 201, body: {} })],
-    ["a removal answered 200", "remove", () => Promise.resolve({ status: 200, body: "" })],
+    ["an add answered 200", "add", () => Promise.resolve({ status: 200, body: { fid: "x" } }), failed],
+    ["an add without a bookmark id", "add", () => Promise.resolve({ status: 201, body: {} }), failed],
+    ["a removal answered 200", "remove", () => Promise.resolve({ status: 200, body: "" }), failed],
     [
       "an error status",
       "add",
       () => Promise.reject(new ApiError("status", "POST", "u", { status: 500, body: {} })),
+      failed,
     ],
-    ["no connection", "remove", () => Promise.reject(new ApiError("connection", "DELETE", "u"))],
-  ])("%s shows the error toast and changes nothing", async (_case, action, answer) => {
+    ["no connection", "remove", () => Promise.reject(new ApiError("connection", "DELETE", "u")), failed],
+    ["no network", "add", () => Promise.reject(new ApiError("offline", "POST", "u")), offlineMessage],
+  ])("%s shows the error toast and changes nothing", async (_case, action, answer, message) => {
     const { vm, context, answers, synced } = await loaded({ item: item({}, "bm-3") });
     answers.bookmark.push(answer);
     if (action === "add") await vm.addPodcastToBookmark();
     else await vm.removePodcastFromBookmark();
     expect(vm.isBookmarkBusy.value).toBe(false);
-    expect(context.toasts).toEqual(["مشکلی پیش اومد"]);
+    expect(context.toasts).toEqual([message]);
     expect(vm.productItem.value.bookmark).toBe("bm-3");
     expect(synced).toEqual([]);
   });

@@ -8,6 +8,7 @@ import pauseIcon from "../../../assets/icons/pause.svg";
 import playIcon from "../../../assets/icons/play.svg";
 import { Icon } from "../../../components/base/Icon";
 import { LoadFailedState } from "../../../components/base/LoadFailedState";
+import { LoadingState } from "../../../components/base/LoadingState";
 import { BookmarkIcon } from "../../../components/english/BookmarkIcon";
 import { UserAccountController } from "../../../controllers/UserAccountController";
 import { AudioPlayerService } from "../../../services/local/AudioPlayerService";
@@ -20,6 +21,8 @@ import { registry, useRegistered } from "../../../toolkit/registry";
 import { showErrorToast } from "../../../toolkit/toast_queue";
 import { getScreen } from "../../../utils/screen";
 import { syncBookmarkWithLists } from "./bookmark_list_sync";
+import { ListeningArea, ListeningToolsRow } from "./ListeningToolsView";
+import { ListeningTools } from "./listening_tools";
 import { PodcastInstanceViewModel, type PodcastItemContext } from "./PodcastInstanceViewModel";
 import { SeekTrack } from "./SeekTrack";
 import { TranscriptView } from "./TranscriptView";
@@ -90,7 +93,7 @@ function TopBar(props: { vm: PodcastInstanceViewModel }) {
       <button
         type="button"
         class="podcast-item-page-bookmark"
-        aria-label={item.bookmark === undefined ? "Bookmark" : "Remove bookmark"}
+        aria-label="نشان کردن"
         aria-pressed={item.bookmark !== undefined}
         onClick={() =>
           item.bookmark === undefined ? vm.addPodcastToBookmark() : vm.removePodcastFromBookmark()
@@ -106,7 +109,7 @@ function TopBar(props: { vm: PodcastInstanceViewModel }) {
         <button
           type="button"
           class="podcast-item-page-back"
-          aria-label="Back"
+          aria-label="بازگشت"
           onClick={() => navigator.pop()}
         >
           <Icon src={backIcon} size={24} />
@@ -130,7 +133,7 @@ function Header(props: { vm: PodcastInstanceViewModel }) {
   const level = podcast?.level?.title;
   return (
     <div class="podcast-item-page-header">
-      <h2 class="podcast-item-page-title" dir="auto">
+      <h2 class="podcast-item-page-title" lang="en" dir="auto">
         {podcast?.title ?? ""}
       </h2>
       <p class="podcast-item-page-subtitle">
@@ -165,7 +168,7 @@ function PlayButton(props: { vm: PodcastInstanceViewModel }) {
     <button
       type="button"
       class="podcast-item-page-play"
-      aria-label={playing ? "Pause" : "Play"}
+      aria-label={playing ? "توقف" : "پخش"}
       onClick={() => props.vm.playOrPause()}
     >
       <Icon src={playing ? pauseIcon : playIcon} size={26} color="#fff" />
@@ -180,7 +183,7 @@ function SpeedControl(props: { vm: PodcastInstanceViewModel }) {
     <button
       type="button"
       class="podcast-item-page-speed"
-      aria-label={`Speed ${label}`}
+      aria-label={`سرعت پخش ${label}`}
       onClick={() => vm.changeSpeed()}
     >
       {label}
@@ -202,7 +205,7 @@ function PlayerBlock(props: { vm: PodcastInstanceViewModel }) {
         <button
           type="button"
           class="podcast-item-page-step"
-          aria-label="Previous line"
+          aria-label="جمله قبلی"
           onClick={() => vm.backward()}
         >
           <Icon src={backwardIcon} size={26} />
@@ -211,7 +214,7 @@ function PlayerBlock(props: { vm: PodcastInstanceViewModel }) {
         <button
           type="button"
           class="podcast-item-page-step"
-          aria-label="Next line"
+          aria-label="جمله بعدی"
           onClick={() => vm.forward()}
         >
           <Icon src={forwardIcon} size={26} />
@@ -240,6 +243,7 @@ export function PodcastItemPage(props: { fid: string }) {
         { syncBookmarkLists: syncBookmarkWithLists },
       ),
   );
+  const tools = useRegistered((lifetime) => new ListeningTools(lifetime, vm));
   const [userAccount] = useState(() => registry.put(new UserAccountController()));
   const [onWordTap] = useState(() => (token: string) => {
     vm._getWordDefinition(token);
@@ -259,7 +263,7 @@ export function PodcastItemPage(props: { fid: string }) {
   } else if (vm.isLoading.value) {
     body = (
       <div class="podcast-item-page-center">
-        <LoadingDots size={30} />
+        <LoadingState onRetry={() => loadItem(vm, userAccount)} />
       </div>
     );
   } else {
@@ -267,8 +271,11 @@ export function PodcastItemPage(props: { fid: string }) {
       <>
         <Header vm={vm} />
         <hr class="podcast-item-page-divider" />
-        <Transcript vm={vm} onWordTap={onWordTap} />
+        <ListeningArea tools={tools}>
+          <Transcript vm={vm} onWordTap={onWordTap} />
+        </ListeningArea>
         <hr class="podcast-item-page-divider" />
+        <ListeningToolsRow tools={tools} />
         <PlayerBlock vm={vm} />
       </>
     );
