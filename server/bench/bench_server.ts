@@ -66,6 +66,14 @@ async function json(url: string, init: RequestInit = {}): Promise<unknown> {
   return response.json();
 }
 
+const connectionHeaders = new Set([
+  "date",
+  "connection",
+  "keep-alive",
+  "content-length",
+  "transfer-encoding",
+]);
+
 /** One answer as it travels, before any decompression (fetch would undo it). */
 function record(
   url: string,
@@ -78,10 +86,10 @@ function record(
       const chunks: Buffer[] = [];
       response.on("data", (chunk: Buffer) => chunks.push(chunk));
       response.on("end", () => {
+        // Every header the server chose; those of the connection and the length Node sets itself.
         const kept: Record<string, string> = {};
-        for (const name of ["content-type", "content-encoding", "vary"]) {
-          const value = response.headers[name];
-          if (typeof value === "string") kept[name] = value;
+        for (const [name, value] of Object.entries(response.headers)) {
+          if (typeof value === "string" && !connectionHeaders.has(name)) kept[name] = value;
         }
         resolve({
           acceptEncoding,

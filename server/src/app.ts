@@ -11,6 +11,7 @@ import { Catalogue } from "./catalogue/catalogue.ts";
 import { Bookmarks } from "./db/bookmarks.ts";
 import type { Db } from "./db/database.ts";
 import { Notices } from "./db/notices.ts";
+import { Revisions } from "./db/revisions.ts";
 import { Stats } from "./db/stats.ts";
 import { Users } from "./db/users.ts";
 import { readPronunciations } from "./dictionary/pronunciations.ts";
@@ -97,8 +98,9 @@ export async function buildApp(options: AppOptions): Promise<App> {
   } as FastifyServerOptions) as unknown as FastifyInstance;
   const smsSender = options.smsSender ?? new LogSmsSender(app.log);
 
-  const users = new Users(db);
-  const catalogue = new Catalogue(db);
+  const revisions = new Revisions(db);
+  const users = new Users(db, revisions);
+  const catalogue = new Catalogue(db, revisions);
   const tokens = new Tokens(options.jwtSecret, clock);
   const codes = new OneTimeCodes(db, options.jwtSecret, clock);
 

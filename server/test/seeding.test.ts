@@ -13,6 +13,7 @@ import {
 import { Bookmarks } from "../src/db/bookmarks.ts";
 import { type Db, openDatabase } from "../src/db/database.ts";
 import { demoAccount, ensureDemoAccount } from "../src/db/demo_account.ts";
+import { Revisions } from "../src/db/revisions.ts";
 import { seedCatalogue } from "../src/db/seed_catalogue.ts";
 import { Stats } from "../src/db/stats.ts";
 import { Users } from "../src/db/users.ts";
@@ -144,8 +145,7 @@ describe("seeding the catalogue", () => {
 });
 
 describe("the catalogue's revision", () => {
-  const revision = () =>
-    (db.prepare("SELECT revision FROM catalogue_revision").get() as { revision: number }).revision;
+  const revision = () => new Revisions(db).read().catalogue;
 
   it.each([
     ["a podcast's title", "UPDATE podcasts SET title = 'Other' WHERE slug = 'morning-coffee'"],

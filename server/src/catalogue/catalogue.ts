@@ -1,4 +1,5 @@
 import type { Db } from "../db/database.ts";
+import { Revisions } from "../db/revisions.ts";
 import type { JsonPiece } from "../http/json_bytes.ts";
 
 export const pageSize = 24;
@@ -123,13 +124,15 @@ export class Catalogue {
   private readonly listSubjects;
   private readonly findSubject;
   private readonly findPodcast;
-  private readonly selectRevision;
   private readonly selectBookmark;
   private readonly selectBookmarksOf;
   private readonly selectWords;
   private readonly readSnapshot;
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly revisions = new Revisions(db),
+  ) {
     this.listLevels = db.prepare<[], LevelJson>("SELECT id, title FROM levels ORDER BY id");
     this.findLevel = db.prepare<[number], LevelJson>("SELECT id, title FROM levels WHERE id = ?");
     this.listSubjects = db.prepare<[], { id: number; title: string; image: string }>(
@@ -137,7 +140,6 @@ export class Catalogue {
     );
     this.findSubject = db.prepare<[number], { id: number }>("SELECT id FROM subjects WHERE id = ?");
     this.findPodcast = db.prepare<[number], { id: number }>("SELECT id FROM podcasts WHERE id = ?");
-    this.selectRevision = db.prepare<[], number>("SELECT revision FROM catalogue_revision").pluck();
     this.selectBookmark = db
       .prepare<[number, string], string>("SELECT id FROM bookmarks WHERE user_id = ? AND item_fid = ?")
       .pluck();
@@ -173,7 +175,7 @@ export class Catalogue {
     );
     // One transaction reads the catalogue as one revision of it, even while another process re-seeds.
     this.readSnapshot = db.transaction((): Snapshot => {
-      const revision = this.selectRevision.get() ?? 0;
+      const revision = this.revisions.read().catalogue;
       const wordsOf = groupBy(words.all(), (word) => word.podcast_id);
       const segmentsOf = groupBy(segments.all(), (segment) => segment.podcast_id);
       const snapshot: Snapshot = { revision, byProduct: new Map(), byFid: new Map() };
@@ -221,9 +223,8 @@ export class Catalogue {
 
   /** The listed items as of the catalogue's current revision, read again only when it has moved. */
   private current(): Snapshot {
-    const revision = this.selectRevision.get();
-    if (this.snapshot === undefined || this.snapshot.revision !== revision)
-      this.snapshot = this.readSnapshot();
+    const revision = this.revisions.current().catalogue;
+    if (this.snapshot === undefined || this.snapshot.revision < revision) this.snapshot = this.readSnapshot();
     return this.snapshot;
   }
 

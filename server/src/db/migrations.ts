@@ -164,65 +164,66 @@ const migrations: readonly string[] = [
   // revision does the same for what the server keeps of signed-in accounts: that they exist and their
   // products.
   `
-  CREATE TABLE catalogue_revision (id INTEGER PRIMARY KEY CHECK (id = 1), revision INTEGER NOT NULL);
-  INSERT INTO catalogue_revision (id, revision) VALUES (1, 0);
+  CREATE TABLE revisions (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    catalogue INTEGER NOT NULL,
+    accounts INTEGER NOT NULL
+  );
+  INSERT INTO revisions (id, catalogue, accounts) VALUES (1, 0, 0);
 
   CREATE TRIGGER podcasts_insert_moves_catalogue AFTER INSERT ON podcasts
-  BEGIN UPDATE catalogue_revision SET revision = revision + 1; END;
+  BEGIN UPDATE revisions SET catalogue = catalogue + 1; END;
   CREATE TRIGGER podcasts_update_moves_catalogue AFTER UPDATE ON podcasts
-  BEGIN UPDATE catalogue_revision SET revision = revision + 1; END;
+  BEGIN UPDATE revisions SET catalogue = catalogue + 1; END;
   CREATE TRIGGER podcasts_delete_moves_catalogue AFTER DELETE ON podcasts
-  BEGIN UPDATE catalogue_revision SET revision = revision + 1; END;
+  BEGIN UPDATE revisions SET catalogue = catalogue + 1; END;
   CREATE TRIGGER segments_insert_moves_catalogue AFTER INSERT ON segments
-  BEGIN UPDATE catalogue_revision SET revision = revision + 1; END;
+  BEGIN UPDATE revisions SET catalogue = catalogue + 1; END;
   CREATE TRIGGER segments_update_moves_catalogue AFTER UPDATE ON segments
-  BEGIN UPDATE catalogue_revision SET revision = revision + 1; END;
+  BEGIN UPDATE revisions SET catalogue = catalogue + 1; END;
   CREATE TRIGGER segments_delete_moves_catalogue AFTER DELETE ON segments
-  BEGIN UPDATE catalogue_revision SET revision = revision + 1; END;
+  BEGIN UPDATE revisions SET catalogue = catalogue + 1; END;
   CREATE TRIGGER words_insert_moves_catalogue AFTER INSERT ON words
-  BEGIN UPDATE catalogue_revision SET revision = revision + 1; END;
+  BEGIN UPDATE revisions SET catalogue = catalogue + 1; END;
   CREATE TRIGGER words_update_moves_catalogue AFTER UPDATE ON words
-  BEGIN UPDATE catalogue_revision SET revision = revision + 1; END;
+  BEGIN UPDATE revisions SET catalogue = catalogue + 1; END;
   CREATE TRIGGER words_delete_moves_catalogue AFTER DELETE ON words
-  BEGIN UPDATE catalogue_revision SET revision = revision + 1; END;
+  BEGIN UPDATE revisions SET catalogue = catalogue + 1; END;
   CREATE TRIGGER subjects_insert_moves_catalogue AFTER INSERT ON subjects
-  BEGIN UPDATE catalogue_revision SET revision = revision + 1; END;
+  BEGIN UPDATE revisions SET catalogue = catalogue + 1; END;
   CREATE TRIGGER subjects_update_moves_catalogue AFTER UPDATE ON subjects
-  BEGIN UPDATE catalogue_revision SET revision = revision + 1; END;
+  BEGIN UPDATE revisions SET catalogue = catalogue + 1; END;
   CREATE TRIGGER subjects_delete_moves_catalogue AFTER DELETE ON subjects
-  BEGIN UPDATE catalogue_revision SET revision = revision + 1; END;
+  BEGIN UPDATE revisions SET catalogue = catalogue + 1; END;
   CREATE TRIGGER levels_insert_moves_catalogue AFTER INSERT ON levels
-  BEGIN UPDATE catalogue_revision SET revision = revision + 1; END;
+  BEGIN UPDATE revisions SET catalogue = catalogue + 1; END;
   CREATE TRIGGER levels_update_moves_catalogue AFTER UPDATE ON levels
-  BEGIN UPDATE catalogue_revision SET revision = revision + 1; END;
+  BEGIN UPDATE revisions SET catalogue = catalogue + 1; END;
   CREATE TRIGGER levels_delete_moves_catalogue AFTER DELETE ON levels
-  BEGIN UPDATE catalogue_revision SET revision = revision + 1; END;
+  BEGIN UPDATE revisions SET catalogue = catalogue + 1; END;
   CREATE TRIGGER items_insert_moves_catalogue AFTER INSERT ON items
-  BEGIN UPDATE catalogue_revision SET revision = revision + 1; END;
+  BEGIN UPDATE revisions SET catalogue = catalogue + 1; END;
   CREATE TRIGGER items_update_moves_catalogue AFTER UPDATE ON items
-  BEGIN UPDATE catalogue_revision SET revision = revision + 1; END;
+  BEGIN UPDATE revisions SET catalogue = catalogue + 1; END;
   CREATE TRIGGER items_delete_moves_catalogue AFTER DELETE ON items
-  BEGIN UPDATE catalogue_revision SET revision = revision + 1; END;
-
-  CREATE TABLE accounts_revision (id INTEGER PRIMARY KEY CHECK (id = 1), revision INTEGER NOT NULL);
-  INSERT INTO accounts_revision (id, revision) VALUES (1, 0);
+  BEGIN UPDATE revisions SET catalogue = catalogue + 1; END;
 
   CREATE TRIGGER users_update_moves_accounts AFTER UPDATE OF id ON users
-  BEGIN UPDATE accounts_revision SET revision = revision + 1; END;
+  BEGIN UPDATE revisions SET accounts = accounts + 1; END;
   CREATE TRIGGER users_delete_moves_accounts AFTER DELETE ON users
-  BEGIN UPDATE accounts_revision SET revision = revision + 1; END;
+  BEGIN UPDATE revisions SET accounts = accounts + 1; END;
   CREATE TRIGGER user_packages_insert_moves_accounts AFTER INSERT ON user_packages
-  BEGIN UPDATE accounts_revision SET revision = revision + 1; END;
+  BEGIN UPDATE revisions SET accounts = accounts + 1; END;
   CREATE TRIGGER user_packages_update_moves_accounts AFTER UPDATE ON user_packages
-  BEGIN UPDATE accounts_revision SET revision = revision + 1; END;
+  BEGIN UPDATE revisions SET accounts = accounts + 1; END;
   CREATE TRIGGER user_packages_delete_moves_accounts AFTER DELETE ON user_packages
-  BEGIN UPDATE accounts_revision SET revision = revision + 1; END;
+  BEGIN UPDATE revisions SET accounts = accounts + 1; END;
   CREATE TRIGGER package_products_insert_moves_accounts AFTER INSERT ON package_products
-  BEGIN UPDATE accounts_revision SET revision = revision + 1; END;
+  BEGIN UPDATE revisions SET accounts = accounts + 1; END;
   CREATE TRIGGER package_products_update_moves_accounts AFTER UPDATE ON package_products
-  BEGIN UPDATE accounts_revision SET revision = revision + 1; END;
+  BEGIN UPDATE revisions SET accounts = accounts + 1; END;
   CREATE TRIGGER package_products_delete_moves_accounts AFTER DELETE ON package_products
-  BEGIN UPDATE accounts_revision SET revision = revision + 1; END;
+  BEGIN UPDATE revisions SET accounts = accounts + 1; END;
   `,
 ];
 

@@ -1,4 +1,5 @@
 import type { Db } from "./database.ts";
+import { Revisions } from "./revisions.ts";
 import { accountPackage } from "./seed_catalogue.ts";
 
 export interface UserRow {
@@ -37,7 +38,6 @@ const signedInMemoSize = 10_000;
 export class Users {
   private readonly byId;
   private readonly signedInById;
-  private readonly selectAccountsRevision;
   // Signed-in requests ask for their account again and again; it is kept until the accounts' revision
   // moves (an account removed, a package given or taken).
   private readonly signedInMemo = new Map<number, SignedInUser>();
@@ -48,7 +48,10 @@ export class Users {
   private readonly updateProfile;
   private readonly listAll;
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    private readonly revisions = new Revisions(db),
+  ) {
     this.byId = db.prepare<[number], UserRow>("SELECT * FROM users WHERE id = ?");
     this.byPhone = db.prepare<[string], UserRow>("SELECT * FROM users WHERE phone = ?");
     // The account and its products in one statement: the products are checked on most signed-in requests.
@@ -57,7 +60,6 @@ export class Users {
          JOIN package_products pp ON pp.package_id = up.package_id WHERE up.user_id = u.id) AS products
        FROM users u WHERE u.id = ?`,
     );
-    this.selectAccountsRevision = db.prepare<[], number>("SELECT revision FROM accounts_revision").pluck();
     this.insertUser = db.prepare(
       `INSERT INTO users (phone, first_name, last_name, email, level_id, created_at)
        VALUES (@phone, @first_name, @last_name, '', @level_id, @created_at)`,
@@ -79,8 +81,8 @@ export class Users {
   }
 
   signedIn(id: number): SignedInUser | undefined {
-    const revision = this.selectAccountsRevision.get();
-    if (revision !== this.memoRevision) {
+    const revision = this.revisions.current().accounts;
+    if (this.memoRevision === undefined || revision > this.memoRevision) {
       this.signedInMemo.clear();
       this.memoRevision = revision;
     }
