@@ -100,7 +100,8 @@ export async function buildApp(options: AppOptions): Promise<App> {
 
   const revisions = new Revisions(db);
   const users = new Users(db, revisions);
-  const catalogue = new Catalogue(db, revisions);
+  const bookmarks = new Bookmarks(db, revisions);
+  const catalogue = new Catalogue(db, revisions, bookmarks);
   const tokens = new Tokens(options.jwtSecret, clock);
   const codes = new OneTimeCodes(db, options.jwtSecret, clock);
 
@@ -168,7 +169,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
         await signedIn.register(userRoutes({ users, catalogue }));
         await signedIn.register(storeRoutes({ db, catalogue }));
         await signedIn.register(subjectRoutes(catalogue));
-        await signedIn.register(bookmarkRoutes({ bookmarks: new Bookmarks(db), catalogue, clock }));
+        await signedIn.register(bookmarkRoutes({ bookmarks, catalogue, clock }));
         await signedIn.register(applicationRoutes(new Notices(db)));
         await signedIn.register(statRoutes({ stats: new Stats(db), catalogue, clock }));
       });

@@ -86,6 +86,29 @@ describe("bookmarks", () => {
     expect(await listed(ali)).toEqual([]);
   });
 
+  it("shows bookmarks that another program writes to the database, on pages and on the item", async () => {
+    const page = "store/products/1/items/?page=1&podcast__level=&podcast__subject=&search=";
+    const item = "store/products/1/items/room-five";
+    const marks = async () => {
+      const results = (
+        (await server.api("GET", page, { token: sara.access })).body as {
+          results: Array<{ fid: string; bookmark: string | null }>;
+        }
+      ).results;
+      const one = (await server.api("GET", item, { token: sara.access })).body as { bookmark: string | null };
+      return [results.find((entry) => entry.fid === "room-five")?.bookmark, one.bookmark];
+    };
+    expect(await marks()).toEqual([null, null]);
+    server.db
+      .prepare(
+        "INSERT INTO bookmarks (id, user_id, item_fid, created_at) VALUES ('from-elsewhere', ?, 'room-five', 0)",
+      )
+      .run(sara.id);
+    expect(await marks()).toEqual(["from-elsewhere", "from-elsewhere"]);
+    server.db.prepare("DELETE FROM bookmarks WHERE id = 'from-elsewhere'").run();
+    expect(await marks()).toEqual([null, null]);
+  });
+
   it("deletes with 204, and a second delete of the same bookmark is 404", async () => {
     const bookmark = (await add(sara, "room-five")).body as { fid: string };
     const first = await remove(sara, bookmark.fid);

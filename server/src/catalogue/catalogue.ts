@@ -1,3 +1,4 @@
+import { Bookmarks } from "../db/bookmarks.ts";
 import type { Db } from "../db/database.ts";
 import { Revisions } from "../db/revisions.ts";
 import type { JsonPiece } from "../http/json_bytes.ts";
@@ -114,8 +115,8 @@ interface Snapshot {
 
 /**
  * Reads the catalogue. The listed items and their JSON are kept in memory, as bytes ready to send, until
- * the catalogue's revision moves (a re-seed that changes it); what depends on the caller (bookmarks) is
- * asked of the database on every request.
+ * the catalogue's revision moves (a re-seed that changes it); the caller's bookmarks come from
+ * `Bookmarks`.
  */
 export class Catalogue {
   private snapshot: Snapshot | undefined;
@@ -124,14 +125,13 @@ export class Catalogue {
   private readonly listSubjects;
   private readonly findSubject;
   private readonly findPodcast;
-  private readonly selectBookmark;
-  private readonly selectBookmarksOf;
   private readonly selectWords;
   private readonly readSnapshot;
 
   constructor(
     db: Db,
     private readonly revisions = new Revisions(db),
+    private readonly bookmarks = new Bookmarks(db, revisions),
   ) {
     this.listLevels = db.prepare<[], LevelJson>("SELECT id, title FROM levels ORDER BY id");
     this.findLevel = db.prepare<[number], LevelJson>("SELECT id, title FROM levels WHERE id = ?");
@@ -140,14 +140,6 @@ export class Catalogue {
     );
     this.findSubject = db.prepare<[number], { id: number }>("SELECT id FROM subjects WHERE id = ?");
     this.findPodcast = db.prepare<[number], { id: number }>("SELECT id FROM podcasts WHERE id = ?");
-    this.selectBookmark = db
-      .prepare<[number, string], string>("SELECT id FROM bookmarks WHERE user_id = ? AND item_fid = ?")
-      .pluck();
-    // All of a user's bookmarks are fewer than the catalogue's items, and one look-up is cheaper than one
-    // for each item of a page.
-    this.selectBookmarksOf = db
-      .prepare<[number], [string, string]>("SELECT item_fid, id FROM bookmarks WHERE user_id = ?")
-      .raw();
     this.selectWords = db.prepare<[], { word: string; meaning: string }>(
       `SELECT w.word, w.meaning FROM words w JOIN podcasts p ON p.id = w.podcast_id
        WHERE p.retired = 0 ORDER BY p.published DESC, w.position`,
@@ -276,7 +268,7 @@ export class Catalogue {
               terms.every((term) => item.searchText.includes(term)),
           );
     const shown = matching.slice((query.page - 1) * pageSize, query.page * pageSize);
-    const bookmarks = new Map(shown.length === 0 ? [] : this.selectBookmarksOf.all(query.userId));
+    const bookmarks = shown.length === 0 ? new Map<string, string>() : this.bookmarks.byItem(query.userId);
     return {
       revision: snapshot.revision,
       count: matching.length,
@@ -289,7 +281,7 @@ export class Catalogue {
     const ready = this.current().byFid.get(fid);
     return ready === undefined
       ? undefined
-      : catalogueItem(ready, this.selectBookmark.get(userId, fid) ?? null);
+      : catalogueItem(ready, this.bookmarks.byItem(userId).get(fid) ?? null);
   }
 
   /** Every important word of the listed podcasts with its Persian meanings, keyed by the word in lower case. */

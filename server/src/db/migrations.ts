@@ -161,15 +161,16 @@ const migrations: readonly string[] = [
   `,
   // The catalogue's revision moves with every change to what the catalogue shows, whoever makes it, so
   // that the server can keep the catalogue's JSON ready and know when to build it again. The accounts'
-  // revision does the same for what the server keeps of signed-in accounts: that they exist and their
-  // products.
+  // and the bookmarks' revisions do the same for what the server keeps of signed-in accounts (that they
+  // exist, and their products) and of their bookmarks.
   `
   CREATE TABLE revisions (
     id INTEGER PRIMARY KEY CHECK (id = 1),
     catalogue INTEGER NOT NULL,
-    accounts INTEGER NOT NULL
+    accounts INTEGER NOT NULL,
+    bookmarks INTEGER NOT NULL
   );
-  INSERT INTO revisions (id, catalogue, accounts) VALUES (1, 0, 0);
+  INSERT INTO revisions (id, catalogue, accounts, bookmarks) VALUES (1, 0, 0, 0);
 
   CREATE TRIGGER podcasts_insert_moves_catalogue AFTER INSERT ON podcasts
   BEGIN UPDATE revisions SET catalogue = catalogue + 1; END;
@@ -224,6 +225,13 @@ const migrations: readonly string[] = [
   BEGIN UPDATE revisions SET accounts = accounts + 1; END;
   CREATE TRIGGER package_products_delete_moves_accounts AFTER DELETE ON package_products
   BEGIN UPDATE revisions SET accounts = accounts + 1; END;
+
+  CREATE TRIGGER bookmarks_insert_moves_bookmarks AFTER INSERT ON bookmarks
+  BEGIN UPDATE revisions SET bookmarks = bookmarks + 1; END;
+  CREATE TRIGGER bookmarks_update_moves_bookmarks AFTER UPDATE ON bookmarks
+  BEGIN UPDATE revisions SET bookmarks = bookmarks + 1; END;
+  CREATE TRIGGER bookmarks_delete_moves_bookmarks AFTER DELETE ON bookmarks
+  BEGIN UPDATE revisions SET bookmarks = bookmarks + 1; END;
   `,
 ];
 

@@ -4,19 +4,21 @@ import type { Db } from "./database.ts";
 export interface RevisionNumbers {
   catalogue: number;
   accounts: number;
+  bookmarks: number;
 }
 
 /**
  * The database's revisions, which tell the server when what it keeps in memory is out of date. They are
  * read at most once per turn of the event loop: every request handled in that turn sees the same ones,
- * and a change committed meanwhile, by this process or another, is seen from the next turn on.
+ * and a change committed meanwhile by another process is seen from the next turn on. What this process
+ * changes itself, its own code forgets at once.
  */
 export class Revisions {
   private readonly select;
   private known: RevisionNumbers | undefined;
 
   constructor(db: Db) {
-    this.select = db.prepare<[], RevisionNumbers>("SELECT catalogue, accounts FROM revisions");
+    this.select = db.prepare<[], RevisionNumbers>("SELECT catalogue, accounts, bookmarks FROM revisions");
   }
 
   current(): RevisionNumbers {
