@@ -1,3 +1,4 @@
+// What the player's browser tests share: the item a row opens, opening it, which lines are lit, selecting.
 import type { Page } from "@playwright/test";
 import type { LocalServer } from "../server/tools/local_server";
 import type { Session } from "./accounts";
@@ -35,12 +36,14 @@ export async function firstItem(page: Page, server: LocalServer, session: Sessio
   return api<Item>(server, session, `store/products/${product?.id}/items/${encodeURIComponent(fid)}`);
 }
 
+/** Opens the player on the first podcast row and waits until it has loaded and slid fully into view. */
 export async function openFirstPodcast(page: Page, server: LocalServer, session: Session): Promise<Item> {
   const item = await firstItem(page, server, session);
   await page
     .locator(`.podcast-page .podcast-item-feed[data-fid="${item.fid}"] .podcast-item-feed-open`)
     .click();
   await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
+  await expect(page.locator(".nav-screen.nav-entering")).toHaveCount(0);
   return item;
 }
 
@@ -58,4 +61,33 @@ export function highlightedLines(page: Page): Promise<number[]> {
 export function label(milliseconds: number): string {
   const seconds = Math.floor(milliseconds / 1000);
   return `${String(Math.floor(seconds / 60) % 60).padStart(2, "0")}:${String(seconds % 60).padStart(2, "0")}`;
+}
+
+/** Selects the first occurrence of `text` in the transcript, from its end towards its start when asked. */
+export async function selectInTranscript(page: Page, text: string, backwards = false): Promise<void> {
+  await page.evaluate(
+    ({ text, backwards }) => {
+      const root = document.querySelector(".podcast-item-transcript-text");
+      if (!root) throw new Error("no transcript");
+      const from = root.textContent?.indexOf(text) ?? -1;
+      if (from < 0) throw new Error(`"${text}" is not in the transcript`);
+      const point = (offset: number): [Node, number] => {
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        let passed = 0;
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const length = node.textContent?.length ?? 0;
+          if (offset <= passed + length) return [node, offset - passed];
+          passed += length;
+        }
+        throw new Error("past the end of the transcript");
+      };
+      const [startNode, startOffset] = point(from);
+      const [endNode, endOffset] = point(from + text.length);
+      const selection = getSelection();
+      if (!selection) throw new Error("no selection");
+      if (backwards) selection.setBaseAndExtent(endNode, endOffset, startNode, startOffset);
+      else selection.setBaseAndExtent(startNode, startOffset, endNode, endOffset);
+    },
+    { text, backwards },
+  );
 }
