@@ -68,11 +68,12 @@ describe("the server process", () => {
       .log()
       .split("\n")
       .filter((line) => line.startsWith("{"))
-      .map((line) => JSON.parse(line) as { msg?: string; url?: string });
+      .map((line) => JSON.parse(line) as { msg?: string; url?: string; reqId?: string });
     expect(records.map((entry) => entry.msg)).toContain(
       "Development SMS sender: sign-in codes are NOT sent by SMS; each one is written to this log.",
     );
-    expect(records.filter((entry) => entry.url !== undefined)).toEqual([]);
+    // A record about one request names it (reqId) or its address.
+    expect(records.filter((entry) => entry.reqId !== undefined || entry.url !== undefined)).toEqual([]);
   });
 
   it("keeps its database and token key in the data folder it was given", () => {
