@@ -1,4 +1,4 @@
-import { Bookmarks } from "../db/bookmarks.ts";
+import { Bookmarks, type ItemRow } from "../db/bookmarks.ts";
 import type { Db } from "../db/database.ts";
 import { Revisions } from "../db/revisions.ts";
 import type { JsonPiece } from "../http/json_bytes.ts";
@@ -28,12 +28,6 @@ export interface PodcastJson {
   transcript_segments: Array<{ id: number; text: string; start: number; duration: number }>;
 }
 
-export interface ItemRow {
-  fid: string;
-  product_id: number;
-  podcast_id: number;
-  bookmark: string | null;
-}
 
 /** How an answer shows a podcast: lists leave out the transcript, which only the player needs. */
 export type PodcastForm = "listed" | "whole";

@@ -1,7 +1,14 @@
 import { randomUUID } from "node:crypto";
-import type { ItemRow } from "../catalogue/catalogue.ts";
 import type { Db } from "./database.ts";
 import { Revisions } from "./revisions.ts";
+
+/** A catalogue item as the database lists it, with the user's bookmark on it (null: none). */
+export interface ItemRow {
+  fid: string;
+  product_id: number;
+  podcast_id: number;
+  bookmark: string | null;
+}
 
 // Enough for every active user of a local server; the memo is emptied when it would grow past this.
 const memoSize = 10_000;
