@@ -7,6 +7,7 @@ import type { VersionController } from "../controllers/VersionController";
 import type { Notification } from "../models/app/Notification";
 import type { Subject } from "../models/english/Subject";
 import { platform } from "../platform";
+import { reportFailure, requestFailedMessage } from "../requests/request_failure";
 import { LocalStorage } from "../services/local/LocalStorage";
 import { EnglishService } from "../services/network/EnglishService";
 import { GlobalService } from "../services/network/GlobalService";
@@ -15,7 +16,6 @@ import { LatestCall } from "../toolkit/latest_call";
 import type { Lifetime } from "../toolkit/lifetime";
 import { registry } from "../toolkit/registry";
 import { debugLog } from "../utils/debug_log";
-import { reportFailure, requestFailedMessage } from "../utils/request_failure";
 import { ExploreViewModel } from "./ExploreViewModel";
 
 /** What the Podcasts tab needs from outside itself; tests put fakes in. */

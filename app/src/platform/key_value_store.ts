@@ -8,6 +8,12 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
+/** The two device stores: the protected one holds the session tokens, the plain one everything else. */
+export interface DeviceStores {
+  plain: KeyValueStore;
+  protected: KeyValueStore;
+}
+
 /** Browser storage under a prefix of its own, so other pages of the origin are left alone. */
 export class WebKeyValueStore implements KeyValueStore {
   private constructor(

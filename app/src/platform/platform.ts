@@ -1,6 +1,5 @@
-import type { DeviceStores } from "../services/local/LocalStorage";
 import { copyTextOnWeb } from "./clipboard";
-import { WebKeyValueStore } from "./key_value_store";
+import { type DeviceStores, WebKeyValueStore } from "./key_value_store";
 import { WebProtectedStore } from "./protected_store";
 import { shareTextOnWeb } from "./share_sheet";
 import { WebSystemBack } from "./system_back";

@@ -1,7 +1,7 @@
 import "./load_failed_state.css";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { networkStatus } from "../../platform/network_status";
-import { loadFailedMessage, offlineMessage } from "../../utils/request_failure";
+import { loadFailedMessage, offlineMessage } from "../../requests/request_failure";
 import { AppButton } from "./AppButton";
 
 /**

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { loadFailedMessage, offlineMessage } from "../../utils/request_failure";
+import { loadFailedMessage, offlineMessage } from "../../requests/request_failure";
 import { LoadFailedState } from "./LoadFailedState";
 import { LoadingState, slowConnectionAfterMs, slowConnectionMessage } from "./LoadingState";
 

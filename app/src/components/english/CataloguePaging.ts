@@ -1,10 +1,10 @@
 import { signal } from "@preact/signals";
 import { DecodeError } from "../../models/decode";
+import { loadFailedMessage, reportFailure } from "../../requests/request_failure";
 import type { RequestOptions } from "../../services/network/ApiService";
 import type { PodcastPage } from "../../services/network/StoreService";
 import type { Lifetime } from "../../toolkit/lifetime";
 import type { PagingState } from "../../toolkit/RefreshList";
-import { loadFailedMessage, reportFailure } from "../../utils/request_failure";
 import type { PodcastRows } from "./PodcastRows";
 
 /** Items per page of every catalogue listing. */

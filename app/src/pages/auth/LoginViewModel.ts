@@ -1,10 +1,10 @@
 import { signal } from "@preact/signals";
 import { isJsonObject } from "../../models/decode";
+import { reportFailure, requestFailedMessage } from "../../requests/request_failure";
 import { AuthService } from "../../services/network/AuthService";
 import type { Lifetime } from "../../toolkit/lifetime";
 import { showErrorToast, showSuccessToast } from "../../toolkit/toast_queue";
 import { validatePhoneNumber } from "../../utils/phone_number";
-import { reportFailure, requestFailedMessage } from "../../utils/request_failure";
 import { showVerifyScreen } from "./auth_routes";
 
 export const invalidPhoneMessage = "شماره موبایل وارد شده صحیح نیست";

@@ -1,5 +1,6 @@
 import { signal } from "@preact/signals";
 import type { EnglishLevel } from "../../models/english/EnglishLevel";
+import { reportFailure, requestFailedMessage } from "../../requests/request_failure";
 import { AuthService } from "../../services/network/AuthService";
 import { EnglishService } from "../../services/network/EnglishService";
 import { LatestCall } from "../../toolkit/latest_call";
@@ -7,7 +8,6 @@ import type { Lifetime } from "../../toolkit/lifetime";
 import { showErrorToast, showSuccessToast } from "../../toolkit/toast_queue";
 import { debugLog } from "../../utils/debug_log";
 import { validatePhoneNumber } from "../../utils/phone_number";
-import { reportFailure, requestFailedMessage } from "../../utils/request_failure";
 import { containsSpecialCharacters } from "../../utils/special_characters";
 import { showLoginScreenInstead } from "./auth_routes";
 import type { LevelEntry } from "./LevelChooser";

@@ -1,11 +1,11 @@
 import { signal } from "@preact/signals";
 import { DecodeError, isJsonObject } from "../../models/decode";
 import { openScreen } from "../../navigation/open_screen";
+import { reportFailure, requestFailedMessage } from "../../requests/request_failure";
 import { AuthService } from "../../services/network/AuthService";
 import type { Lifetime } from "../../toolkit/lifetime";
 import { showErrorToast } from "../../toolkit/toast_queue";
 import { debugLog } from "../../utils/debug_log";
-import { reportFailure, requestFailedMessage } from "../../utils/request_failure";
 import { codeLength } from "./CodeInput";
 
 export const shortCodeMessage = "کد ارسال شده را کامل وارد کنید";

@@ -1,4 +1,5 @@
 import { UserAccountController } from "../../controllers/UserAccountController";
+import { loadFailedMessage } from "../../requests/request_failure";
 import { StoreService } from "../../services/network/StoreService";
 import { Lifetime } from "../../toolkit/lifetime";
 import { navigator } from "../../toolkit/navigator";
@@ -6,7 +7,6 @@ import { registry } from "../../toolkit/registry";
 import type { ScreenScope } from "../../toolkit/screen_context";
 import { showErrorToast } from "../../toolkit/toast_queue";
 import { debugLog } from "../../utils/debug_log";
-import { loadFailedMessage } from "../../utils/request_failure";
 
 /** A tap has asked for the player and its code is still loading. */
 let pushPending = false;

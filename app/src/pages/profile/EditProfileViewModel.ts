@@ -8,6 +8,7 @@ import {
   requiredText,
 } from "../../models/decode";
 import type { EnglishLevel } from "../../models/english/EnglishLevel";
+import { reportFailure } from "../../requests/request_failure";
 import { LocalStorage } from "../../services/local/LocalStorage";
 import type { ApiResponse } from "../../services/network/ApiService";
 import { AuthService } from "../../services/network/AuthService";
@@ -18,7 +19,6 @@ import { registry } from "../../toolkit/registry";
 import { showErrorToast, showSuccessToast } from "../../toolkit/toast_queue";
 import { debugLog } from "../../utils/debug_log";
 import { isValidEmailAddress } from "../../utils/email_address";
-import { reportFailure } from "../../utils/request_failure";
 import { ProfileViewModel } from "../ProfileViewModel";
 
 export const profileSavedMessage = "ویرایش با موفقیت انجام شد";

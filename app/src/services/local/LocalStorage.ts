@@ -1,4 +1,4 @@
-import type { KeyValueStore } from "../../platform/key_value_store";
+import type { DeviceStores, KeyValueStore } from "../../platform/key_value_store";
 import { debugLog } from "../../utils/debug_log";
 
 /** Every key the application keeps on the device; there are no others. */
@@ -21,12 +21,6 @@ const protectedKeys: ReadonlySet<StorageKey> = new Set(["access", "refresh"]);
  * start removes them before anything reads them.
  */
 const pendingRemovalsKey = "pendingRemovals";
-
-/** The two device stores: the protected one holds the session tokens, the plain one everything else. */
-export interface DeviceStores {
-  plain: KeyValueStore;
-  protected: KeyValueStore;
-}
 
 /** A store call as a promise, also when the store refuses at once (a full browser storage throws). */
 function attempt(change: () => Promise<void>): Promise<void> {

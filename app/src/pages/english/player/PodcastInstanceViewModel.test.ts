@@ -10,9 +10,9 @@ import { TranscriptSegment } from "../../../models/english/TranscriptSegment";
 import { Phonetic } from "../../../models/english/word_definition/Phonetic";
 import { Word } from "../../../models/english/word_definition/Word";
 import type { AudioElement, AudioStateChange } from "../../../platform/audio_element";
+import { requestFailedMessage as failed, offlineMessage } from "../../../requests/request_failure";
 import { ApiError } from "../../../services/network/ApiError";
 import { Lifetime } from "../../../toolkit/lifetime";
-import { requestFailedMessage as failed, offlineMessage } from "../../../utils/request_failure";
 import {
   PodcastInstanceViewModel,
   type PodcastItemContext,

@@ -5,6 +5,7 @@ import { ProductItem } from "../../../models/english/ProductItem";
 import type { Phonetic } from "../../../models/english/word_definition/Phonetic";
 import type { Word } from "../../../models/english/word_definition/Word";
 import { type AudioElement, createAudioElement } from "../../../platform/audio_element";
+import { failureMessage, requestFailedMessage } from "../../../requests/request_failure";
 import type { AudioPlayerService } from "../../../services/local/AudioPlayerService";
 import { ApiError } from "../../../services/network/ApiError";
 import { EnglishService } from "../../../services/network/EnglishService";
@@ -14,7 +15,6 @@ import { settings } from "../../../settings";
 import { LatestCall } from "../../../toolkit/latest_call";
 import type { Lifetime } from "../../../toolkit/lifetime";
 import { debugLog } from "../../../utils/debug_log";
-import { failureMessage, requestFailedMessage } from "../../../utils/request_failure";
 import { ListeningReport, type ListeningStats } from "./listening_report";
 import {
   cleanWord,

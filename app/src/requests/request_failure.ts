@@ -1,6 +1,6 @@
 import { ApiError } from "../services/network/ApiError";
 import { showErrorToast } from "../toolkit/toast_queue";
-import { debugLog } from "./debug_log";
+import { debugLog } from "../utils/debug_log";
 
 /** The toast of a request that did not succeed. */
 export const requestFailedMessage = "مشکلی پیش اومد";
