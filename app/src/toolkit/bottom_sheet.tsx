@@ -1,7 +1,7 @@
 import "./bottom_sheet.css";
 import type { ComponentChild, RefObject } from "preact";
 import { useEffect, useRef } from "preact/hooks";
-import { navigator } from "./navigator";
+import { navigator, type OverlayHandle } from "./navigator";
 
 /** How far (in pixels) the sheet must be dragged down before letting go closes it. */
 const closeDistance = 80;
@@ -134,7 +134,7 @@ function SheetFrame(props: { close: () => void; label?: string; children: Compon
 export function showBottomSheet<T = unknown>(
   content: (close: (result?: T) => void) => ComponentChild,
   options: { label?: string } = {},
-): Promise<T | undefined> {
+): OverlayHandle<T> {
   return navigator.openOverlay<T>("sheet", (close) => (
     <SheetFrame close={() => close()} label={options.label}>
       {content(close as (result?: T) => void)}

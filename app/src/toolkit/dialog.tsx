@@ -1,6 +1,6 @@
 import "./dialog.css";
 import type { ComponentChild } from "preact";
-import { navigator } from "./navigator";
+import { navigator, type OverlayHandle } from "./navigator";
 
 export interface DialogOptions {
   /** Whether a tap on the dimmed area closes the dialog. */
@@ -15,12 +15,12 @@ export interface DialogOptions {
 
 /**
  * A modal dialog fading in over 300 ms in front of black at 54 %. Resolves with the value it was
- * closed with, or none when dismissed.
+ * closed with, or none when dismissed; its `close` closes it from outside.
  */
 export function showDialog<T = unknown>(
   content: (close: (result?: T) => void) => ComponentChild,
   options: DialogOptions = {},
-): Promise<T | undefined> {
+): OverlayHandle<T> {
   const dismissible = options.barrierDismissible ?? true;
   return navigator.openOverlay<T>(
     "dialog",

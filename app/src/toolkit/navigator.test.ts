@@ -160,6 +160,22 @@ describe("dialogs and sheets", () => {
     expect(await result).toBe("yes");
   });
 
+  it("close from its handle a dialog or sheet under another, which stays, and settle with none", async () => {
+    const dialog = showDialog<string>(() => null);
+    const sheet = showBottomSheet(() => null);
+    const above = showDialog(() => null);
+    vi.runAllTimers();
+    dialog.close();
+    sheet.close();
+    vi.runAllTimers();
+    expect(await dialog).toBeUndefined();
+    expect(await sheet).toBeUndefined();
+    expect(navigator.overlays.value).toHaveLength(1);
+    above.close();
+    vi.runAllTimers();
+    expect(navigator.overlays.value).toEqual([]);
+  });
+
   it("back closes a dialog that a tap outside cannot, unless the dialog says otherwise", () => {
     void showDialog(() => null, { closesOnBack: false });
     void showDialog(() => null, { barrierDismissible: false });

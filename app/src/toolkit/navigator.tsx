@@ -46,6 +46,11 @@ export interface Overlay {
 
 export const transitionMs = 300;
 
+/** An open dialog or sheet: settles with the value it was closed with; `close` closes it from outside. */
+export interface OverlayHandle<T> extends Promise<T | undefined> {
+  close(result?: T): void;
+}
+
 /**
  * The stack of screens. Screens below the top stay mounted, so they keep their state while another
  * screen is shown over them. Dialogs and sheets sit above every screen and are closed first by back.
@@ -107,10 +112,11 @@ export class Navigator {
     kind: Overlay["kind"],
     render: Overlay["render"],
     options: { closesOnBack?: boolean } = {},
-  ): Promise<T | undefined> {
-    return new Promise((resolve) => {
+  ): OverlayHandle<T> {
+    const id = this.nextId++;
+    const closed = new Promise<T | undefined>((resolve) => {
       const overlay: Overlay = {
-        id: this.nextId++,
+        id,
         kind,
         render,
         closesOnBack: options.closesOnBack ?? true,
@@ -121,6 +127,7 @@ export class Navigator {
       setTimeout(() => this.setOverlayPhase(overlay.id, "shown"), transitionMs);
       this.onBackStateChange();
     });
+    return Object.assign(closed, { close: (result?: T) => this.closeOverlay(id, result) });
   }
 
   closeOverlay(id: number, result?: unknown): void {

@@ -36,7 +36,7 @@ import { WordDefinitionSheet } from "./WordDefinitionSheet";
 
 /** The busy dialog of a word look-up: closing it by hand leaves the look-up running. */
 function showLoadingDialog(): () => void {
-  showDialog(
+  const dialog = showDialog(
     () => (
       <div class="podcast-item-page-busy">
         <LoadingDots size={30} />
@@ -44,10 +44,7 @@ function showLoadingDialog(): () => void {
     ),
     { label: "در حال جستجو" },
   );
-  const opened = navigator.overlays.value.at(-1);
-  return () => {
-    if (opened) navigator.closeOverlay(opened.id);
-  };
+  return () => dialog.close();
 }
 
 /** The screen's dialogs and sheet, for its view model. */
