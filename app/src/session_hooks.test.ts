@@ -2,12 +2,13 @@
 // Against a real HTTP server, with Node's own fetch (see the services' tests).
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordScreenOpenings } from "./navigation/testing/screen_openings";
-import { MemoryKeyValueStore } from "./platform/key_value_store";
 import { LocalStorage } from "./services/local/LocalStorage";
 import { ApiService } from "./services/network/ApiService";
 import { jsonReply, RecordingServer } from "./services/network/testing/recording_server";
 import { installSessionHooks } from "./session_hooks";
-import { toastColors, toastQueue } from "./toolkit/toast_queue";
+import { memoryStorage } from "./testing/memory_storage";
+import { recordToasts } from "./testing/toasts";
+import { toastColors } from "./toolkit/toast_queue";
 
 let server: RecordingServer;
 
@@ -23,7 +24,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   server.reset();
-  LocalStorage.instance.store = { plain: new MemoryKeyValueStore(), protected: new MemoryKeyValueStore() };
+  memoryStorage();
   await LocalStorage.instance.write("access", "secret-access-1");
   await LocalStorage.instance.write("refresh", "secret-refresh-1");
   await LocalStorage.instance.write("userId", 57);
@@ -39,7 +40,7 @@ afterEach(() => {
 
 describe("the shared client with the session's hooks", () => {
   it("sends the stored token, and after a 401 tells the user, signs out and sends none", async () => {
-    const toasts = vi.spyOn(toastQueue, "show").mockImplementation(() => {});
+    const toasts = recordToasts();
     const openings = recordScreenOpenings();
     ApiService.instance.setAuthHeader();
     server.answer(jsonReply(401, {}));
@@ -51,8 +52,8 @@ describe("the shared client with the session's hooks", () => {
       ["/api/users/57/", "JWT secret-access-1"],
       ["/api/english/english-levels", undefined],
     ]);
-    expect(toasts.mock.calls).toEqual([
-      [{ title: "پیام", message: "برای امنیت بیشتر مجددا لاگین کنید", background: toastColors.notice }],
+    expect(toasts).toEqual([
+      { title: "پیام", message: "برای امنیت بیشتر مجددا لاگین کنید", background: toastColors.notice },
     ]);
     expect(openings).toEqual([["login"]]);
     expect(LocalStorage.instance.read("access")).toBeUndefined();

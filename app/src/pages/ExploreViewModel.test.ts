@@ -3,8 +3,6 @@ import {
   accountWithProduct,
   bookmarkService,
   catalogueOf,
-  deferred,
-  errorToasts,
   item,
   packagesWithProduct,
   pageOf,
@@ -12,6 +10,8 @@ import {
 import type { Subject } from "../models/english/Subject";
 import type { UserPackage } from "../models/store/UserPackage";
 import type { PodcastFilters, PodcastPage } from "../services/network/StoreService";
+import { deferred } from "../testing/deferred";
+import { errorMessages, recordToasts } from "../testing/toasts";
 import { Lifetime } from "../toolkit/lifetime";
 import { registry } from "../toolkit/registry";
 import { ExploreViewModel } from "./ExploreViewModel";
@@ -257,7 +257,7 @@ describe("filtering", () => {
     await vi.waitFor(() => expect(viewModel.isPodcastsLoading.value).toBe(false));
     const page2 = deferred<PodcastPage | undefined>();
     getPodcasts.mockImplementationOnce(() => page2.promise);
-    const toasts = errorToasts();
+    const toasts = recordToasts();
     viewModel.pagingState.value = "loadingMore";
     const loadingMore = viewModel.loadMorePodcasts(12);
     viewModel.changeSearchText("x", 12);
@@ -267,6 +267,6 @@ describe("filtering", () => {
     expect(viewModel.podcasts.value.map((row) => row.fid)).not.toContain("old");
     expect(viewModel.podcasts.value).toHaveLength(24);
     expect(viewModel.pagingState.value).toBe("idle");
-    expect(toasts).toEqual([]);
+    expect(errorMessages(toasts)).toEqual([]);
   });
 });

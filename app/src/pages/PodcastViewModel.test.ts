@@ -1,17 +1,18 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   accountWithProduct,
   bookmarkService,
   catalogueOf,
-  deferred,
-  errorToasts,
-  memoryStorage,
   version,
   versionControllerAnswering,
 } from "../components/english/testing/catalogue_fakes";
 import { Notification } from "../models/app/Notification";
 import { Subject } from "../models/english/Subject";
-import { ApiError } from "../services/network/ApiError";
+import { LocalStorage } from "../services/local/LocalStorage";
+import { deferred } from "../testing/deferred";
+import { memoryStorage } from "../testing/memory_storage";
+import { failure } from "../testing/requests";
+import { errorMessages, recordToasts } from "../testing/toasts";
 import { Lifetime } from "../toolkit/lifetime";
 import { registry } from "../toolkit/registry";
 import { PodcastViewModel, type PodcastViewModelDeps, parseBuildNumber } from "./PodcastViewModel";
@@ -29,7 +30,7 @@ function makeViewModel<Overrides extends Partial<PodcastViewModelDeps> = Record<
     storeService: { getPodcasts: catalogueOf(30) },
     englishService: bookmarkService(),
     globalService: { getNotification: vi.fn(async (): Promise<Notification | undefined> => undefined) },
-    storage: memoryStorage(),
+    storage: LocalStorage.instance,
     buildNumber: vi.fn(async () => "41"),
     openUrl: vi.fn(async () => {}),
     showUpdateDialog: vi.fn(),
@@ -44,6 +45,13 @@ function makeViewModel<Overrides extends Partial<PodcastViewModelDeps> = Record<
 function pagesAsked(getPodcasts: ReturnType<typeof catalogueOf>): number[] {
   return getPodcasts.mock.calls.map(([page]) => page);
 }
+
+/** The device's plain store, where the notice's token is kept. */
+let stored: Map<string, string>;
+
+beforeEach(() => {
+  stored = memoryStorage().plain.values;
+});
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -101,18 +109,18 @@ describe("paging of the newest podcasts", () => {
 
   it.each([
     ["gives no page", async () => undefined],
-    ["fails", async () => Promise.reject(new ApiError("connection", "GET", "store/products/12/items/"))],
+    ["fails", async () => Promise.reject(failure("connection", "GET"))],
   ])(
     "reports a load-more that %s, keeps the rows and asks for the same page at the next end",
     async (_case, failure) => {
-      const toasts = errorToasts();
+      const toasts = recordToasts();
       const getPodcasts = catalogueOf(60);
       const { viewModel } = makeViewModel({ storeService: { getPodcasts } });
       await viewModel.getData(12);
       getPodcasts.mockImplementationOnce(failure);
       viewModel.pagingState.value = "loadingMore";
       await viewModel.loadMorePodcasts(12);
-      expect(toasts).toEqual(["مشکلی به وجود آمد"]);
+      expect(errorMessages(toasts)).toEqual(["مشکلی به وجود آمد"]);
       expect(viewModel.podcasts.value).toHaveLength(24);
       expect(viewModel.pagingState.value).toBe("idle");
 
@@ -304,7 +312,7 @@ describe("a sign-out during the start-up", () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
       if (held === "version") expect(deps.showUpdateDialog).not.toHaveBeenCalled();
       expect(deps.showNotificationDialog).not.toHaveBeenCalled();
-      expect(deps.storage.values.get("notificationToken")).toBeUndefined();
+      expect(stored.get("notificationToken")).toBeUndefined();
       expect(deps.storeService.getPodcasts).not.toHaveBeenCalled();
     },
   );
@@ -373,14 +381,12 @@ describe("the build number", () => {
 
 describe("the server notice", () => {
   it("shows a notice once per token, having stored the token before it shows", async () => {
-    const storage = memoryStorage();
     const getNotification = vi.fn(async (): Promise<Notification | undefined> => notice("T1"));
     const tokenWhenShown: (string | undefined)[] = [];
     const showNotificationDialog = vi.fn(() => {
-      tokenWhenShown.push(storage.values.get("notificationToken"));
+      tokenWhenShown.push(stored.get("notificationToken"));
     });
     const { viewModel } = makeViewModel({
-      storage,
       globalService: { getNotification },
       showNotificationDialog,
     });
@@ -393,12 +399,12 @@ describe("the server notice", () => {
     getNotification.mockImplementation(async () => notice("T2"));
     await viewModel.getData(12);
     expect(showNotificationDialog).toHaveBeenCalledTimes(2);
-    expect(storage.values.get("notificationToken")).toBe("T2");
+    expect(stored.get("notificationToken")).toBe("T2");
   });
 
   it("does not show a notice whose token this device already stored in an earlier run", async () => {
+    stored.set("notificationToken", "T1");
     const { viewModel, deps } = makeViewModel({
-      storage: memoryStorage({ notificationToken: "T1" }),
       globalService: { getNotification: vi.fn(async () => notice("T1")) },
     });
     await viewModel.getData(12);
@@ -426,19 +432,19 @@ describe("the server notice", () => {
     });
     await viewModel.getData(12);
     expect(deps.showNotificationDialog).not.toHaveBeenCalled();
-    expect(deps.storage.values.get("notificationToken")).toBeUndefined();
+    expect(stored.get("notificationToken")).toBeUndefined();
     expect(viewModel.isLoading.value).toBe(false);
   });
 
   it("offers a notice without a token once when another token is stored", async () => {
+    stored.set("notificationToken", "T1");
     const { viewModel, deps } = makeViewModel({
-      storage: memoryStorage({ notificationToken: "T1" }),
       globalService: { getNotification: vi.fn(async () => notice(undefined)) },
     });
     await viewModel.getData(12);
     await viewModel.getData(12);
     expect(deps.showNotificationDialog).toHaveBeenCalledOnce();
-    expect(deps.storage.values.has("notificationToken")).toBe(false);
+    expect(stored.has("notificationToken")).toBe(false);
   });
 
   it("lets the tab load without a notice when the notice request fails", async () => {

@@ -3,9 +3,11 @@ import { recordScreenOpenings, type ScreenOpening } from "../navigation/testing/
 import { platform } from "../platform";
 import type { MemoryKeyValueStore } from "../platform/key_value_store";
 import { ApiService } from "../services/network/ApiService";
+import { memoryStorage } from "../testing/memory_storage";
+import { liveRoutes, startOn } from "../testing/screens";
+import { recordToasts } from "../testing/toasts";
 import { Lifetime } from "../toolkit/lifetime";
 import type { Toast } from "../toolkit/toast_queue";
-import { liveRoutes, memoryStorage, recordToasts, startOn } from "./auth/testing/fakes";
 import { ProfileViewModel } from "./ProfileViewModel";
 
 let stores: { plain: MemoryKeyValueStore; protected: MemoryKeyValueStore };

@@ -1,14 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  bookmarkService,
-  deferred,
-  errorToasts,
-  item,
-  memoryStorage,
-  pageOf,
-} from "../components/english/testing/catalogue_fakes";
-import { ApiError } from "../services/network/ApiError";
+import { bookmarkService, item, pageOf } from "../components/english/testing/catalogue_fakes";
 import type { ApiResponse } from "../services/network/ApiService";
+import { deferred } from "../testing/deferred";
+import { failure } from "../testing/requests";
+import { errorMessages, recordToasts } from "../testing/toasts";
 import { foreverLifetime, Lifetime } from "../toolkit/lifetime";
 import { registry } from "../toolkit/registry";
 import { ExploreViewModel } from "./ExploreViewModel";
@@ -36,7 +31,6 @@ beforeEach(async () => {
       storeService,
       englishService: service,
       globalService: { getNotification: async () => undefined },
-      storage: memoryStorage(),
     }),
   );
   explore = registry.put(new ExploreViewModel(foreverLifetime, { storeService, englishService: service }));
@@ -179,35 +173,31 @@ describe("a bookmark request that does not succeed", () => {
     ["an add answered 200", "add", status(200, { fid: "b7" }), true],
     ["an add answered 201 without the new identifier", "add", status(201, {}), true],
     ["a removal answered 200", "remove", status(200), true],
-    ["an add that fails with 500", "add", () => Promise.reject(apiError(500)), true],
+    ["an add that fails with 500", "add", () => Promise.reject(failure(500)), true],
     [
       "a removal that reaches no server",
       "remove",
-      () => Promise.reject(new ApiError("connection", "DELETE", "b")),
+      () => Promise.reject(failure("connection", "DELETE")),
       true,
     ],
     [
       "an add refused with 401, which signs out with its own toast",
       "add",
-      () => Promise.reject(apiError(401)),
+      () => Promise.reject(failure(401)),
       false,
     ],
   ])("%s changes no marker and ends the row's busy state", async (_case, kind, answer, toasted) => {
-    const toasts = errorToasts();
+    const toasts = recordToasts();
     if (kind === "add") service.addToBookmark.mockImplementationOnce(answer);
     else service.removeFromBookmark.mockImplementationOnce(answer);
     if (kind === "add") podcasts.toggleBookmark("p1", undefined);
     else podcasts.toggleBookmark("p2", "old");
     await settle();
-    expect(toasts).toEqual(toasted ? ["مشکلی پیش اومد"] : []);
+    expect(errorMessages(toasts)).toEqual(toasted ? ["مشکلی پیش اومد"] : []);
     expect([marker(podcasts, "p1"), marker(podcasts, "p2")]).toEqual(["none", "old"]);
     expect([marker(explore, "p1"), marker(explore, "p2")]).toEqual(["none", "old"]);
   });
 });
-
-function apiError(status: number): ApiError {
-  return new ApiError("status", "POST", "bookmarks/", { status, body: { detail: "no" } });
-}
 
 describe("a row while its request is in flight", () => {
   it("shows its busy flag, ignores further taps, and is drawn again with the answer", async () => {

@@ -1,23 +1,22 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DecodeError } from "../models/decode";
-import { ApiError } from "../services/network/ApiError";
-import { toastQueue } from "../toolkit/toast_queue";
+import { failure } from "../testing/requests";
+import { recordToasts } from "../testing/toasts";
 import { loadFailedMessage, offlineMessage, reportFailure, requestFailedMessage } from "./request_failure";
 
-const offline = new ApiError("offline", "POST", "http://server.test/api/auth/send-login-sms");
-const unreachable = new ApiError("connection", "GET", "http://server.test/api/x");
-const status = (code: number) =>
-  new ApiError("status", "GET", "http://server.test/api/x", { status: code, body: {} });
+const offline = failure("offline");
+const unreachable = failure("connection", "GET");
+const status = (code: number) => failure(code, "GET");
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
 function toastsOf(report: () => void): string[] {
-  const show = vi.spyOn(toastQueue, "show").mockImplementation(() => {});
+  const toasts = recordToasts();
   vi.spyOn(console, "debug").mockImplementation(() => {});
   report();
-  return show.mock.calls.map(([toast]) => toast.message);
+  return toasts.map((toast) => toast.message);
 }
 
 describe("reportFailure", () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { deferred } from "../../testing/deferred";
 import { BookmarkRequests } from "./bookmark_requests";
-import { deferred } from "./testing/catalogue_fakes";
 
 describe("bookmark requests under way", () => {
   it("refuses a second request for the same podcast until the first settles, however it ends", async () => {

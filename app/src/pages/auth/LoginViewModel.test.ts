@@ -1,10 +1,13 @@
 import type { VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiResponse } from "../../services/network/ApiService";
+import { deferred } from "../../testing/deferred";
+import { answer, failure } from "../../testing/requests";
+import { liveRoutes, startOn, topLifetime } from "../../testing/screens";
+import { recordToasts } from "../../testing/toasts";
 import { navigator } from "../../toolkit/navigator";
 import type { Toast } from "../../toolkit/toast_queue";
 import { LoginViewModel } from "./LoginViewModel";
-import { answer, deferred, failure, liveRoutes, recordToasts, startOn, topLifetime } from "./testing/fakes";
 
 let toasts: Toast[];
 let sendLoginSMS: ReturnType<

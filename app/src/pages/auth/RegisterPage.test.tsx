@@ -3,11 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { EnglishLevel } from "../../models/english/EnglishLevel";
 import { AuthService } from "../../services/network/AuthService";
 import { EnglishService } from "../../services/network/EnglishService";
+import { answer, failure } from "../../testing/requests";
+import { startOn } from "../../testing/screens";
+import { recordToasts } from "../../testing/toasts";
 import { NavigatorView } from "../../toolkit/NavigatorView";
 import { navigator } from "../../toolkit/navigator";
 import { registry } from "../../toolkit/registry";
 import { RegisterPage } from "./RegisterPage";
-import { answer, failure, recordToasts, startOn } from "./testing/fakes";
 
 let getEnglishLevels: MockInstance<EnglishService["getEnglishLevels"]>;
 

@@ -2,9 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EnglishLevel } from "../../models/english/EnglishLevel";
 import type { ApiResponse } from "../../services/network/ApiService";
 import type { RegistrationFields } from "../../services/network/AuthService";
+import { deferred } from "../../testing/deferred";
+import { answer, failure } from "../../testing/requests";
+import { liveRoutes, startOn, topLifetime } from "../../testing/screens";
+import { recordToasts } from "../../testing/toasts";
 import type { Toast } from "../../toolkit/toast_queue";
 import { levelPlaceholder, RegisterViewModel } from "./RegisterViewModel";
-import { answer, deferred, failure, liveRoutes, recordToasts, startOn, topLifetime } from "./testing/fakes";
 
 const levels = [new EnglishLevel(3, "B1"), new EnglishLevel(1, "A1")];
 

@@ -1,9 +1,11 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { AuthService } from "../../services/network/AuthService";
+import { answer } from "../../testing/requests";
+import { startOn } from "../../testing/screens";
+import { recordToasts } from "../../testing/toasts";
 import { NavigatorView } from "../../toolkit/NavigatorView";
 import { navigator } from "../../toolkit/navigator";
-import { answer, recordToasts, startOn } from "./testing/fakes";
 import { VerifyPage } from "./VerifyPage";
 
 function openVerifyScreen(phone: string): HTMLInputElement {

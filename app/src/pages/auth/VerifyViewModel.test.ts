@@ -3,16 +3,12 @@ import { recordScreenOpenings, type ScreenOpening } from "../../navigation/testi
 import type { MemoryKeyValueStore } from "../../platform/key_value_store";
 import type { ApiResponse, ApiService } from "../../services/network/ApiService";
 import { AuthService } from "../../services/network/AuthService";
+import { deferred } from "../../testing/deferred";
+import { memoryStorage } from "../../testing/memory_storage";
+import { answer, failure } from "../../testing/requests";
+import { startOn, topLifetime } from "../../testing/screens";
+import { recordToasts } from "../../testing/toasts";
 import type { Toast } from "../../toolkit/toast_queue";
-import {
-  answer,
-  deferred,
-  failure,
-  memoryStorage,
-  recordToasts,
-  startOn,
-  topLifetime,
-} from "./testing/fakes";
 import { VerifyViewModel } from "./VerifyViewModel";
 
 const session = {

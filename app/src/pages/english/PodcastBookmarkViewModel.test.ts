@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { bookmarkService, deferred, item } from "../../components/english/testing/catalogue_fakes";
+import { bookmarkService, item } from "../../components/english/testing/catalogue_fakes";
 import type { ProductItem } from "../../models/english/ProductItem";
+import { deferred } from "../../testing/deferred";
 import { Lifetime } from "../../toolkit/lifetime";
 import { registry } from "../../toolkit/registry";
 import { PodcastBookmarkViewModel } from "./PodcastBookmarkViewModel";

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { bookmarkService, catalogueOf, errorToasts } from "../../components/english/testing/catalogue_fakes";
+import { bookmarkService, catalogueOf } from "../../components/english/testing/catalogue_fakes";
+import { errorMessages, recordToasts } from "../../testing/toasts";
 import { Lifetime } from "../../toolkit/lifetime";
 import { registry } from "../../toolkit/registry";
 import { SubjectViewModel } from "./SubjectViewModel";
@@ -58,13 +59,13 @@ describe("the subject screen's list", () => {
     ["is not 200", async () => undefined],
     ["has no whole count", async () => ({ data: [], next: null, previous: null, count: "30" })],
   ])("offers a retry when the first page %s", async (_case, answer) => {
-    const toasts = errorToasts();
+    const toasts = recordToasts();
     const { viewModel, getPodcasts } = subjectOf(30);
     getPodcasts.mockImplementationOnce(answer as never);
     await viewModel.getPodcasts(12);
     expect(viewModel.loadFailed.value).toBe(true);
     expect(viewModel.isLoading.value).toBe(false);
-    expect(toasts).toEqual([]);
+    expect(errorMessages(toasts)).toEqual([]);
 
     await viewModel.getPodcasts(12);
     expect(viewModel.loadFailed.value).toBe(false);

@@ -3,18 +3,14 @@ import { EnglishLevel } from "../../models/english/EnglishLevel";
 import type { MemoryKeyValueStore } from "../../platform/key_value_store";
 import type { ApiResponse } from "../../services/network/ApiService";
 import type { ProfileFields } from "../../services/network/AuthService";
+import { deferred } from "../../testing/deferred";
+import { memoryStorage } from "../../testing/memory_storage";
+import { answer, failure } from "../../testing/requests";
+import { startOn, topLifetime } from "../../testing/screens";
+import { recordToasts } from "../../testing/toasts";
 import { foreverLifetime } from "../../toolkit/lifetime";
 import { registry } from "../../toolkit/registry";
 import type { Toast } from "../../toolkit/toast_queue";
-import {
-  answer,
-  deferred,
-  failure,
-  memoryStorage,
-  recordToasts,
-  startOn,
-  topLifetime,
-} from "../auth/testing/fakes";
 import { ProfileViewModel } from "../ProfileViewModel";
 import { EditProfileViewModel } from "./EditProfileViewModel";
 

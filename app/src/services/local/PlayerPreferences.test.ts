@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
+import { memoryStorage } from "../../testing/memory_storage";
 import { AuthService } from "../network/AuthService";
 import { ListeningPositions } from "./ListeningPositions";
 import { LocalStorage } from "./LocalStorage";
@@ -47,7 +48,7 @@ describe("the learner's device habits and sign-out", () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    storage.store = { plain: new MemoryKeyValueStore(), protected: new MemoryKeyValueStore() };
+    memoryStorage();
   });
 
   afterEach(() => {

@@ -10,7 +10,6 @@ import { UserPackage } from "../../../models/store/UserPackage";
 import type { ApiResponse } from "../../../services/network/ApiService";
 import type { GlobalService } from "../../../services/network/GlobalService";
 import type { PodcastFilters, PodcastPage, StoreService } from "../../../services/network/StoreService";
-import { toastQueue } from "../../../toolkit/toast_queue";
 
 /** A catalogue item whose podcast is named after its `fid`. */
 export function item(fid: string, bookmark?: string): ProductItem {
@@ -39,17 +38,6 @@ export function pageOf(items: ProductItem[], count = items.length): PodcastPage 
   return { data: items, next: null, previous: null, count };
 }
 
-/** A promise settled from outside, to hand answers over in the order a case needs. */
-export function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<T>((onResolve, onReject) => {
-    resolve = onResolve;
-    reject = onReject;
-  });
-  return { promise, resolve, reject };
-}
-
 /** The bookmark endpoints, answering as the server does on success unless a case says otherwise. */
 export function bookmarkService() {
   let next = 1;
@@ -68,22 +56,6 @@ export function bookmarkService() {
   };
 }
 
-/** The device store as a map. */
-export function memoryStorage(initial: Record<string, string> = {}) {
-  const values = new Map(Object.entries(initial));
-  return {
-    values,
-    read: vi.fn((key: string) => values.get(key)),
-    write: vi.fn(async (key: string, value: string | number) => {
-      values.set(key, String(value));
-    }),
-    remove: vi.fn(async (key: string) => {
-      values.delete(key);
-    }),
-  };
-}
-
-/** An account controller whose package names the podcast product 12. */
 /** The account packages the server sends for an account whose catalogue is the product `productId`. */
 export function packagesWithProduct(productId = 12): UserPackage[] {
   return [
@@ -118,13 +90,4 @@ export function versionControllerAnswering(answer: () => Promise<Version | undef
 
 export function version(code: number, forceUpdate: boolean): Version {
   return new Version(code, "نسخه تازه", forceUpdate, "https://example.test/app.apk");
-}
-
-/** Every error toast asked for from now on, by message. */
-export function errorToasts(): string[] {
-  const messages: string[] = [];
-  vi.spyOn(toastQueue, "show").mockImplementation((toast) => {
-    if (toast.title === "خطا") messages.push(toast.message);
-  });
-  return messages;
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { bookmarkRequests } from "../../../components/english/bookmark_requests";
-import { deferred } from "../../../components/english/testing/catalogue_fakes";
 import { EnglishLevel } from "../../../models/english/EnglishLevel";
 import { Podcast } from "../../../models/english/Podcast";
 import { PodcastImportantWord } from "../../../models/english/PodcastImportantWord";
@@ -11,7 +10,8 @@ import { Phonetic } from "../../../models/english/word_definition/Phonetic";
 import { Word } from "../../../models/english/word_definition/Word";
 import type { AudioElement, AudioStateChange } from "../../../platform/audio_element";
 import { requestFailedMessage as failed, offlineMessage } from "../../../requests/request_failure";
-import { ApiError } from "../../../services/network/ApiError";
+import { deferred } from "../../../testing/deferred";
+import { failure } from "../../../testing/requests";
 import { Lifetime } from "../../../toolkit/lifetime";
 import {
   PodcastInstanceViewModel,
@@ -533,14 +533,9 @@ describe("bookmarks", () => {
     ["an add answered 200", "add", () => Promise.resolve({ status: 200, body: { fid: "x" } }), failed],
     ["an add without a bookmark id", "add", () => Promise.resolve({ status: 201, body: {} }), failed],
     ["a removal answered 200", "remove", () => Promise.resolve({ status: 200, body: "" }), failed],
-    [
-      "an error status",
-      "add",
-      () => Promise.reject(new ApiError("status", "POST", "u", { status: 500, body: {} })),
-      failed,
-    ],
-    ["no connection", "remove", () => Promise.reject(new ApiError("connection", "DELETE", "u")), failed],
-    ["no network", "add", () => Promise.reject(new ApiError("offline", "POST", "u")), offlineMessage],
+    ["an error status", "add", () => Promise.reject(failure(500)), failed],
+    ["no connection", "remove", () => Promise.reject(failure("connection", "DELETE")), failed],
+    ["no network", "add", () => Promise.reject(failure("offline")), offlineMessage],
   ])("%s shows the error toast and changes nothing", async (_case, action, answer, message) => {
     const { vm, context, answers, synced } = await loaded({ item: item({}, "bm-3") });
     answers.bookmark.push(answer);
@@ -554,9 +549,7 @@ describe("bookmarks", () => {
 
   it("a 401 leaves the message to the sign-out", async () => {
     const { vm, context, answers } = await loaded();
-    answers.bookmark.push(() =>
-      Promise.reject(new ApiError("status", "POST", "u", { status: 401, body: {} })),
-    );
+    answers.bookmark.push(() => Promise.reject(failure(401)));
     await vm.addPodcastToBookmark();
     expect(vm.isBookmarkBusy.value).toBe(false);
     expect(context.toasts).toEqual([]);

@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals";
 import { describe, expect, it } from "vitest";
-import { deferred } from "../../../components/english/testing/catalogue_fakes";
+import { deferred } from "../../../testing/deferred";
 import { ListeningReport } from "./listening_report";
 
 type Kind = "time" | "count";
