@@ -2,31 +2,8 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
+import type { CatalogueFile } from "../src/catalogue/catalogue_file.ts";
 import { readMp3Info } from "./tools/mp3-info.ts";
-
-interface Segment {
-  text: string;
-  start: number;
-  duration: number;
-}
-
-interface Podcast {
-  slug: string;
-  title: string;
-  subject: number;
-  level: number;
-  published: string;
-  audio: string;
-  duration_ms: number;
-  segments: Segment[];
-  words: { word: string; meaning: string }[];
-}
-
-interface Catalogue {
-  levels: { id: number; title: string }[];
-  subjects: { id: number; slug: string; title: string; image: string }[];
-  podcasts: Podcast[];
-}
 
 interface SourceText {
   title: string;
@@ -40,7 +17,7 @@ interface SourceText {
 const SEED_DIR = dirname(fileURLToPath(import.meta.url));
 const readJson = (path: string): unknown => JSON.parse(readFileSync(join(SEED_DIR, path), "utf8"));
 
-const catalogue = readJson("catalogue.json") as Catalogue;
+const catalogue = readJson("catalogue.json") as CatalogueFile;
 const pronunciations = readJson("pronunciations.json") as Record<string, { ipa: string; audio: string }>;
 const podcastCases = catalogue.podcasts.map((podcast) => [podcast.slug, podcast] as const);
 

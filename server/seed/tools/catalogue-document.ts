@@ -1,21 +1,6 @@
-import { LEVEL_TITLES, type PodcastSource, type Sources, type WordSource } from "./source-texts.ts";
+import type { CatalogueFile } from "../../src/catalogue/catalogue_file.ts";
+import { LEVEL_TITLES, type PodcastSource, type Sources } from "./source-texts.ts";
 import type { TimedSpan } from "./timeline.ts";
-
-export interface CatalogueDocument {
-  levels: { id: number; title: string }[];
-  subjects: { id: number; slug: string; title: string; image: string }[];
-  podcasts: {
-    slug: string;
-    title: string;
-    subject: number;
-    level: number;
-    published: string;
-    audio: string;
-    duration_ms: number;
-    segments: (TimedSpan & { text: string })[];
-    words: WordSource[];
-  }[];
-}
 
 export interface PronunciationEntry {
   ipa: string;
@@ -48,7 +33,7 @@ export function pronunciationKeys(sources: Sources): string[] {
  * The catalogue as the server seeds it: levels and subjects numbered in their listed order, podcasts
  * newest first (slug breaking ties, though dates are distinct).
  */
-export function catalogueDocument(sources: Sources, built: readonly BuiltPodcast[]): CatalogueDocument {
+export function catalogueDocument(sources: Sources, built: readonly BuiltPodcast[]): CatalogueFile {
   const subjectIds = new Map(sources.subjects.map((subject, index) => [subject.slug, index + 1]));
   const levelId = (title: string): number => LEVEL_TITLES.indexOf(title as (typeof LEVEL_TITLES)[number]) + 1;
   const newestFirst = [...built].sort(

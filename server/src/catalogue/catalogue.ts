@@ -28,7 +28,6 @@ export interface PodcastJson {
   transcript_segments: Array<{ id: number; text: string; start: number; duration: number }>;
 }
 
-
 /** How an answer shows a podcast: lists leave out the transcript, which only the player needs. */
 export type PodcastForm = "listed" | "whole";
 
