@@ -9,6 +9,7 @@ import { TranscriptSegment } from "../../../models/english/TranscriptSegment";
 import { Phonetic } from "../../../models/english/word_definition/Phonetic";
 import { Word } from "../../../models/english/word_definition/Word";
 import type { AudioElement, AudioStateChange } from "../../../platform/audio_element";
+import type { WordSighting } from "../../../services/local/SavedWords";
 import { ApiError } from "../../../services/network/ApiError";
 import {
   type AudioPlayback,
@@ -17,6 +18,7 @@ import {
   type PodcastItemDependencies,
   pronunciationAddress,
 } from "./PodcastInstanceViewModel";
+import type { WordLookup } from "./word_lookup";
 
 class FakePlayback implements AudioPlayback {
   readonly isPlaying = signal(false);
@@ -54,8 +56,10 @@ class FakeContext implements PodcastItemContext {
     this.events.push("dialog");
     return () => this.events.push("dialog closed");
   }
-  showWordDefinitionBottomSheet(): void {
+  readonly sheets: WordLookup[] = [];
+  showWordDefinitionBottomSheet(lookup: WordLookup): void {
     this.events.push("sheet");
+    this.sheets.push(lookup);
   }
   showErrorToast(message: string): void {
     this.toasts.push(message);
@@ -127,10 +131,21 @@ interface Setup {
   };
   synced: Array<[string | undefined, string]>;
   pronunciation: SilentAudio;
+  /** What the device keeps: saved words by "fid word", and the meanings option. */
+  device: { saved: Map<string, WordSighting>; showMeanings: boolean; failSaving: boolean };
+  released: string[];
 }
 
 function setUp(
-  options: { item?: ProductItem | undefined | Error; duration?: number | undefined; words?: Word[] } = {},
+  options: {
+    item?: ProductItem | undefined | Error;
+    duration?: number | undefined;
+    words?: Word[];
+    /** The dictionary's answer, when the test decides when it comes. */
+    definitions?: Promise<Word[] | undefined>;
+    downloaded?: ProductItem;
+    showMeanings?: boolean;
+  } = {},
 ): Setup {
   const playback = new FakePlayback("duration" in options ? options.duration : 10_000);
   const context = new FakeContext();
@@ -160,7 +175,7 @@ function setUp(
       },
       getWordDefinition: (word) => {
         calls.push(`define ${word}`);
-        return Promise.resolve(options.words);
+        return options.definitions ?? Promise.resolve(options.words);
       },
     },
     stat: {
@@ -178,9 +193,41 @@ function setUp(
     dictionaryBaseUrl: "http://host/dictionary",
     now: () => clock.now,
     createAudioElement: () => pronunciation,
+    savedWords: {
+      save: async (sighting) => {
+        if (device.failSaving) throw new Error("quota exceeded");
+        device.saved.set(`${sighting.fid} ${sighting.word}`, sighting);
+        return { ...sighting, savedAt: 0, review: { box: 0, dueAt: 0 } };
+      },
+      remove: async (fid, word) => {
+        device.saved.delete(`${fid} ${word}`);
+      },
+    },
+    preferences: {
+      get showMeanings() {
+        return device.showMeanings;
+      },
+      setShowMeanings: async (on) => {
+        device.showMeanings = on;
+      },
+    },
+    downloads: {
+      find: async (fid) =>
+        options.downloaded && fid === "item-1"
+          ? { item: options.downloaded, audioUrl: "", imageUrl: undefined, bytes: 1, downloadedAt: 1 }
+          : undefined,
+      playableAudio: async (url) =>
+        options.downloaded ? { url: `blob:kept/${url}`, release: () => released.push(url) } : undefined,
+    },
   };
+  const device = {
+    saved: new Map<string, WordSighting>(),
+    showMeanings: options.showMeanings ?? false,
+    failSaving: false,
+  };
+  const released: string[] = [];
   const vm = new PodcastInstanceViewModel(playback, context, "item-1", deps);
-  return { vm, playback, context, clock, calls, answers, synced, pronunciation };
+  return { vm, playback, context, clock, calls, answers, synced, pronunciation, device, released };
 }
 
 async function loaded(options: Parameters<typeof setUp>[0] = {}): Promise<Setup> {
@@ -566,5 +613,164 @@ describe("word look-ups", () => {
       undefined,
     );
     expect(pronunciationAddress([], "http://h/")).toBeUndefined();
+  });
+});
+
+describe("Persian meanings and saved words", () => {
+  const words = [
+    new PodcastImportantWord(1, "journey", " سفر "),
+    new PodcastImportantWord(2, "cat", ""),
+    new PodcastImportantWord(3, "journey", "مسافرت"),
+  ];
+  const withMeanings = () =>
+    item({ words, transcriptSegments: [...threeLines, segment(4, "A long journey, home.", 6000, 2000)] });
+
+  it.each([
+    ["journey", "سفر"],
+    ["(journey,", "سفر"],
+    ["Journey", undefined],
+    ["cat", undefined],
+    ["dog", undefined],
+  ])("the meaning of %j is %j", async (token, meaning) => {
+    const { vm } = await loaded({ item: withMeanings() });
+    expect(vm.meaningOf(token)).toBe(meaning);
+  });
+
+  it("opens the sheet with the meaning at once and fills in the dictionary's entries when they come", async () => {
+    let answer: (words: Word[] | undefined) => void = () => {};
+    const definitions = new Promise<Word[] | undefined>((resolve) => {
+      answer = resolve;
+    });
+    const { vm, context } = await loaded({ item: withMeanings(), definitions });
+    const line = vm.transcript.value[3];
+    const lookup = vm._getWordDefinition("journey,", line);
+    expect(context.events).toEqual(["sheet"]);
+    const sheet = context.sheets[0];
+    expect(sheet?.meaning).toBe("سفر");
+    expect(sheet?.definitions.value).toBeUndefined();
+    answer([new Word("journey", [], [])]);
+    await lookup;
+    expect(sheet?.definitions.value?.map((entry) => entry.word)).toEqual(["journey"]);
+    expect(vm.wordDefinitions.value.map((entry) => entry.word)).toEqual(["journey"]);
+    expect(context.events).toEqual(["sheet"]);
+  });
+
+  it("shows the meaning with an empty entry list when the dictionary knows nothing", async () => {
+    const { vm, context } = await loaded({ item: withMeanings(), words: undefined });
+    await vm._getWordDefinition("journey", vm.transcript.value[3]);
+    expect(context.sheets[0]?.meaning).toBe("سفر");
+    expect(context.sheets[0]?.definitions.value).toEqual([]);
+  });
+
+  it("keeps the busy dialog for a word the podcast gives no meaning", async () => {
+    const { vm, context } = await loaded({ item: withMeanings(), words: [] });
+    await vm._getWordDefinition("cat,", vm.transcript.value[1]);
+    expect(context.events).toEqual(["dialog", "dialog closed", "sheet"]);
+    expect(context.sheets[0]?.meaning).toBeUndefined();
+  });
+
+  it("saves the looked-up word with its meaning, line, time and podcast; the star removes and re-adds it", async () => {
+    const { vm, context, device } = await loaded({ item: withMeanings(), words: [] });
+    await vm._getWordDefinition("journey,", vm.transcript.value[3]);
+    await settle();
+    expect([...device.saved.values()]).toEqual([
+      {
+        fid: "item-1",
+        word: "journey",
+        meaning: "سفر",
+        line: "A long journey, home.",
+        positionMs: 6000,
+        podcastTitle: "A New Phone",
+      },
+    ]);
+    const lookup = context.sheets[0] as WordLookup;
+    expect(lookup.saved.value).toBe(true);
+    await vm.toggleSavedWord(lookup);
+    expect(lookup.saved.value).toBe(false);
+    expect(device.saved.size).toBe(0);
+    await vm.toggleSavedWord(lookup);
+    expect(lookup.saved.value).toBe(true);
+    expect([...device.saved.keys()]).toEqual(["item-1 journey"]);
+  });
+
+  it("a second tap on the star while the first is being written changes nothing more", async () => {
+    const { vm, context, device } = await loaded({ item: withMeanings(), words: [] });
+    await vm._getWordDefinition("journey", vm.transcript.value[3]);
+    await settle();
+    const lookup = context.sheets[0] as WordLookup;
+    const first = vm.toggleSavedWord(lookup);
+    const second = vm.toggleSavedWord(lookup);
+    await Promise.all([first, second]);
+    expect(lookup.saved.value).toBe(false);
+    expect(device.saved.size).toBe(0);
+  });
+
+  it("a device that refuses to save leaves the star empty and the look-up going", async () => {
+    const setup = await loaded({ item: withMeanings(), words: [new Word("journey", [], [])] });
+    setup.device.failSaving = true;
+    await setup.vm._getWordDefinition("journey", setup.vm.transcript.value[3]);
+    await settle();
+    const lookup = setup.context.sheets[0] as WordLookup;
+    expect(lookup.saved.value).toBe(false);
+    expect(lookup.definitions.value?.length).toBe(1);
+  });
+
+  it("the meanings option starts as the device remembers it and is remembered when changed", async () => {
+    const off = await loaded();
+    expect(off.vm.showMeanings.value).toBe(false);
+    off.vm.toggleMeanings();
+    expect(off.vm.showMeanings.value).toBe(true);
+    expect(off.device.showMeanings).toBe(true);
+    const on = await loaded({ showMeanings: true });
+    expect(on.vm.showMeanings.value).toBe(true);
+    on.vm.toggleMeanings();
+    expect(on.device.showMeanings).toBe(false);
+  });
+});
+
+describe("a downloaded podcast", () => {
+  it.each([
+    ["the server cannot be reached", new Error("offline")],
+    ["the server has no such item", undefined],
+  ])("opens from the device when %s, playing the kept audio", async (_case, answer) => {
+    const { vm, playback, released } = await loaded({ item: answer, downloaded: item() });
+    expect(vm.isLoading.value).toBe(false);
+    expect(vm.productItem.value.product?.title).toBe("A New Phone");
+    expect(playback.loaded).toEqual(["blob:kept/http://host/storage/podcasts/a-new-phone.mp3"]);
+    vm.dispose();
+    expect(released).toEqual(["http://host/storage/podcasts/a-new-phone.mp3"]);
+  });
+
+  it("takes the server's item when there is one, bookmark included, and still plays from the device", async () => {
+    const { vm, playback } = await loaded({ item: item({}, "bm-1"), downloaded: item() });
+    expect(vm.productItem.value.bookmark).toBe("bm-1");
+    expect(playback.loaded[0]).toMatch(/^blob:kept\//);
+  });
+});
+
+describe("opening at a position", () => {
+  it.each([
+    ["a line's start", 2000, 2000, 1],
+    ["inside a line", 5500, 5500, 2],
+    ["the very start", 0, 0, 0],
+    ["beyond the audio's end", 99_000, 10_000, 2],
+    ["before the start", -50, 0, 0],
+  ])(
+    "at %s: the audio waits at the position and the line holding it is current",
+    async (_case, at, seek, line) => {
+      const { vm, playback } = await loaded();
+      vm.startAt(at);
+      expect(playback.seeks).toEqual([seek]);
+      expect(vm.position.value).toBe(seek);
+      expect(vm.currentSegmentIndex.value).toBe(line);
+      expect(playback.isPlaying.value).toBe(false);
+    },
+  );
+
+  it("in a gap between lines the line that starts next is current", async () => {
+    const gap = item({ transcriptSegments: [segment(1, "One.", 0, 1000), segment(2, "Two.", 3000, 1000)] });
+    const { vm } = await loaded({ item: gap });
+    vm.startAt(2000);
+    expect(vm.currentSegmentIndex.value).toBe(1);
   });
 });

@@ -5,6 +5,9 @@ import type { Phonetic } from "../../../models/english/word_definition/Phonetic"
 import type { Word } from "../../../models/english/word_definition/Word";
 import { type AudioElement, createAudioElement } from "../../../platform/audio_element";
 import type { AudioPlayerService } from "../../../services/local/AudioPlayerService";
+import { Downloads } from "../../../services/local/Downloads";
+import { PlayerPreferences } from "../../../services/local/PlayerPreferences";
+import { SavedWords } from "../../../services/local/SavedWords";
 import { ApiError } from "../../../services/network/ApiError";
 import { EnglishService } from "../../../services/network/EnglishService";
 import { StatService } from "../../../services/network/StatService";
@@ -20,12 +23,13 @@ import {
   type TranscriptEntry,
   type WordSpan,
 } from "./transcript_engine";
+import { WordLookup } from "./word_lookup";
 
 /** What the view model asks of the screen it belongs to: its dialogs, its sheet, its toasts. */
 export interface PodcastItemContext {
   /** Shows the busy dialog; the answer closes it if it is still showing. */
   showLoadingDialog(): () => void;
-  showWordDefinitionBottomSheet(): void;
+  showWordDefinitionBottomSheet(lookup: WordLookup): void;
   showErrorToast(message: string): void;
 }
 
@@ -45,6 +49,10 @@ export interface PodcastItemDependencies {
   /** Wall-clock milliseconds. */
   now: () => number;
   createAudioElement: () => AudioElement;
+  savedWords: Pick<SavedWords, "save" | "remove">;
+  preferences: Pick<PlayerPreferences, "showMeanings" | "setShowMeanings">;
+  /** A downloaded podcast opens without the network and plays from the device. */
+  downloads: Pick<Downloads, "find" | "playableAudio">;
 }
 
 export const speedLabels = ["0.7x", "1x", "1.25x", "1.5x", "1.75x", "2x"] as const;
@@ -59,6 +67,9 @@ function defaultDependencies(): PodcastItemDependencies {
     dictionaryBaseUrl: settings.dictionaryBaseUrl,
     now: () => Date.now(),
     createAudioElement,
+    savedWords: new SavedWords(),
+    preferences: new PlayerPreferences(),
+    downloads: new Downloads(),
   };
 }
 
@@ -100,12 +111,16 @@ export class PodcastInstanceViewModel {
   readonly playTimeTicks = signal(0);
   readonly lastTickTime: Signal<number>;
   readonly highlightStyle = highlightStyle;
+  /** Whether the transcript shows each marked word's Persian meaning over it. */
+  readonly showMeanings: Signal<boolean>;
 
   private readonly deps: PodcastItemDependencies;
   private listening = false;
   /** The counter's value when the report now under way was sent, while one is. */
   private reportingTicks: number | undefined;
   private disposed = false;
+  /** Frees the device's copy of the audio once the player no longer plays it. */
+  private releaseAudio: () => void = () => {};
 
   constructor(
     readonly audioPlayerService: AudioPlayback,
@@ -116,6 +131,7 @@ export class PodcastInstanceViewModel {
     this.deps = { ...defaultDependencies(), ...dependencies };
     this.lastTickTime = signal(this.deps.now());
     this.pronunciationPlayer = this.deps.createAudioElement();
+    this.showMeanings = signal(this.deps.preferences.showMeanings);
   }
 
   private get podcastId(): number | undefined {
@@ -129,18 +145,16 @@ export class PodcastInstanceViewModel {
       this.loadFailed.value = false;
     });
     try {
-      const item = await this.deps.store.getPodcastItem(productId, this.fid);
-      if (item === undefined) throw new Error("the server answered without an item");
+      const item = await this.itemFromServerOrDevice(productId);
       this.productItem.value = item;
       const podcast = item.product;
       if (podcast?.words === undefined) throw new Error("the podcast has no word list");
       this.importantWords.value = podcast.words;
       if (podcast.transcriptSegments === undefined) throw new Error("the podcast has no transcript");
       this._renderTranscript();
-      if (podcast.audioUrl === undefined) throw new Error("the podcast has no audio");
-      const duration = await this.audioPlayerService.initAudioPlayer(
-        `${this.deps.storageBaseUrl}${podcast.audioUrl}`,
-      );
+      const address = this.audioAddress();
+      if (address === undefined) throw new Error("the podcast has no audio");
+      const duration = await this.audioPlayerService.initAudioPlayer(await this.audioSource(address));
       if (duration === undefined) throw new Error("the audio's length is unknown");
       this.duration.value = duration;
       if (!this.listening) {
@@ -152,6 +166,35 @@ export class PodcastInstanceViewModel {
       debugLog("the player could not load item", this.fid, error instanceof Error ? error.message : error);
       if (!this.disposed) this.loadFailed.value = true;
     }
+  }
+
+  /** Where the loaded podcast's audio is in the storage; none before loading. */
+  audioAddress(): string | undefined {
+    const path = this.productItem.value.product?.audioUrl;
+    return path === undefined ? undefined : `${this.deps.storageBaseUrl}${path}`;
+  }
+
+  /** The item from the server, or the downloaded copy when the server cannot give it (offline). */
+  private async itemFromServerOrDevice(productId: number): Promise<ProductItem> {
+    let failure: unknown = new Error("the server answered without an item");
+    try {
+      const item = await this.deps.store.getPodcastItem(productId, this.fid);
+      if (item !== undefined) return item;
+    } catch (error) {
+      failure = error;
+    }
+    const download = await this.deps.downloads.find(this.fid).catch(() => undefined);
+    if (download === undefined) throw failure;
+    return download.item;
+  }
+
+  /** The device's copy of the audio when the podcast is downloaded, else its address in the storage. */
+  private async audioSource(address: string): Promise<string> {
+    const kept = await this.deps.downloads.playableAudio(address).catch(() => undefined);
+    if (kept === undefined) return address;
+    this.releaseAudio();
+    this.releaseAudio = kept.release;
+    return kept.url;
   }
 
   _getTextSpansWithImportantWords(line: string): WordSpan[] {
@@ -217,6 +260,22 @@ export class PodcastInstanceViewModel {
       (entry) => entry.start < target && target < entry.start + entry.duration,
     );
     if (index >= 0) this.currentSegmentIndex.value = index;
+  }
+
+  /**
+   * Opens the podcast at a position (a saved word's line): the audio waits there, paused, and the line
+   * that holds the position, or in a gap the one that starts next, is the current one.
+   */
+  startAt(positionMs: number): void {
+    const duration = this.audioPlayerService.getDurationInMillis();
+    if (duration === undefined) return;
+    const target = Math.min(duration, Math.max(0, Math.floor(positionMs)));
+    this.audioPlayerService.seek(target);
+    this._renderTranscript();
+    const entries = this.transcript.value;
+    const index = entries.findIndex((entry) => target < entry.start + entry.duration);
+    this.currentSegmentIndex.value = index >= 0 ? index : Math.max(0, entries.length - 1);
+    this.position.value = target;
   }
 
   forward(): void {
@@ -332,17 +391,69 @@ export class PodcastInstanceViewModel {
     return this.context.showLoadingDialog();
   }
 
-  showWordDefinitionBottomSheet(): void {
-    this.context.showWordDefinitionBottomSheet();
+  showWordDefinitionBottomSheet(lookup: WordLookup): void {
+    this.context.showWordDefinitionBottomSheet(lookup);
   }
 
-  /** The tap on a marked word: a busy dialog, the look-up of the cleaned word, then the sheet. */
-  async _getWordDefinition(token: string): Promise<void> {
-    const closeLoadingDialog = this.showLoadingDialog();
-    const words = await this.deps.english.getWordDefinition(cleanWord(token));
+  /** The podcast's Persian meaning of a marked word: that of the first important word equal to it. */
+  meaningOf(token: string): string | undefined {
+    const word = cleanWord(token);
+    const meaning = this.importantWords.value.find((important) => important.word === word)?.meaning?.trim();
+    return meaning === "" ? undefined : meaning;
+  }
+
+  /**
+   * The tap on a marked word of `line`. The word is saved among the learner's words. A word with a
+   * Persian meaning opens its sheet at once, the meaning on top, and the dictionary's entries follow;
+   * one without waits for the dictionary behind the busy dialog.
+   */
+  async _getWordDefinition(token: string, line?: TranscriptEntry): Promise<void> {
+    const word = cleanWord(token);
+    const meaning = this.meaningOf(word);
+    const lookup = new WordLookup(word, meaning, {
+      fid: this.fid,
+      word,
+      meaning: meaning ?? "",
+      line: line?.text.trim() ?? "",
+      positionMs: line?.start ?? 0,
+      podcastTitle: this.productItem.value.product?.title ?? "",
+    });
+    void this.setWordSaved(lookup, true);
+    let closeLoadingDialog: (() => void) | undefined;
+    if (meaning === undefined) closeLoadingDialog = this.showLoadingDialog();
+    else this.showWordDefinitionBottomSheet(lookup);
+    const words = await this.deps.english.getWordDefinition(word);
     this.wordDefinitions.value = words ?? [];
+    lookup.definitions.value = words ?? [];
+    if (closeLoadingDialog === undefined) return;
     closeLoadingDialog();
-    this.showWordDefinitionBottomSheet();
+    this.showWordDefinitionBottomSheet(lookup);
+  }
+
+  /** The star of the sheet: removes a saved word, or saves it again. */
+  toggleSavedWord(lookup: WordLookup): Promise<void> {
+    if (lookup.savingBusy.value) return Promise.resolve();
+    return this.setWordSaved(lookup, !lookup.saved.value);
+  }
+
+  private async setWordSaved(lookup: WordLookup, saved: boolean): Promise<void> {
+    lookup.savingBusy.value = true;
+    try {
+      if (saved) await this.deps.savedWords.save(lookup.sighting);
+      else await this.deps.savedWords.remove(lookup.sighting.fid, lookup.sighting.word);
+      lookup.saved.value = saved;
+    } catch (error) {
+      // A device that refuses to keep it leaves the star as it was; the look-up itself goes on.
+      debugLog("a saved word could not be changed:", error instanceof Error ? error.message : error);
+    } finally {
+      lookup.savingBusy.value = false;
+    }
+  }
+
+  /** The meanings option: on or off for this screen and, remembered on the device, for later ones. */
+  toggleMeanings(): void {
+    this.showMeanings.value = !this.showMeanings.value;
+    this.deps.preferences.setShowMeanings(this.showMeanings.value).catch(() => {});
   }
 
   /** The speaker button: plays the entry's first pronunciation that has an address, over the podcast. */
@@ -362,5 +473,6 @@ export class PodcastInstanceViewModel {
     const unsent = this.reportingTicks === undefined ? ticks - 1 : ticks - this.reportingTicks;
     if (podcast !== undefined && unsent > 0) this.deps.stat.addPlayTime(podcast, unsent).catch(() => {});
     this.pronunciationPlayer.dispose();
+    this.releaseAudio();
   }
 }

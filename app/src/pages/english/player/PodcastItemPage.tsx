@@ -1,4 +1,5 @@
 import "./podcast_item_page.css";
+import meaningsIcon from "lucide-static/icons/languages.svg";
 import type { ComponentChild } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import backIcon from "../../../assets/icons/back.svg";
@@ -20,11 +21,14 @@ import { registry, useRegistered } from "../../../toolkit/registry";
 import { showErrorToast } from "../../../toolkit/toast_queue";
 import { getScreen } from "../../../utils/screen";
 import { syncBookmarkWithLists } from "./bookmark_list_sync";
+import { DownloadButton, DownloadProgressBar } from "./DownloadControl";
+import { PodcastDownloadViewModel } from "./PodcastDownloadViewModel";
 import { PodcastInstanceViewModel, type PodcastItemContext } from "./PodcastInstanceViewModel";
 import { SeekTrack } from "./SeekTrack";
-import { TranscriptView } from "./TranscriptView";
+import { TranscriptMeanings, TranscriptView } from "./TranscriptView";
 import { formatDuration, seekTrackValue } from "./time_labels";
-import { WordDefinitionSheet } from "./WordDefinitionSheet";
+import type { TranscriptEntry } from "./transcript_engine";
+import { WordLookupSheet } from "./WordLookupSheet";
 
 /** The busy dialog of a word look-up: closing it by hand leaves the look-up running. */
 function showLoadingDialog(): () => void {
@@ -46,13 +50,14 @@ function showLoadingDialog(): () => void {
 function screenContext(viewModel: () => PodcastInstanceViewModel): PodcastItemContext {
   return {
     showLoadingDialog,
-    showWordDefinitionBottomSheet: () => {
+    showWordDefinitionBottomSheet: (lookup) => {
       const vm = viewModel();
       showBottomSheet(
         () => (
-          <WordDefinitionSheet
-            words={vm.wordDefinitions.value}
+          <WordLookupSheet
+            lookup={lookup}
             onSpeak={(word) => vm.playPronunciation(word)}
+            onToggleSaved={() => void vm.toggleSavedWord(lookup)}
           />
         ),
         { label: "Definition" },
@@ -62,8 +67,15 @@ function screenContext(viewModel: () => PodcastInstanceViewModel): PodcastItemCo
   };
 }
 
-/** Loads the item of the account's catalogue product, reading the account package first if need be. */
-async function loadItem(vm: PodcastInstanceViewModel, userAccount: UserAccountController): Promise<void> {
+/**
+ * Loads the item of the account's catalogue product, reading the account package first if need be,
+ * and then waits at `startAtMs` when the screen was opened at a position.
+ */
+async function loadItem(
+  vm: PodcastInstanceViewModel,
+  userAccount: UserAccountController,
+  startAtMs: number | undefined,
+): Promise<void> {
   if (userAccount.podcastProductId === -1) {
     try {
       await userAccount.loadUserAccount();
@@ -72,9 +84,27 @@ async function loadItem(vm: PodcastInstanceViewModel, userAccount: UserAccountCo
     }
   }
   await vm.getPodcastItem(userAccount.podcastProductId);
+  if (startAtMs !== undefined && !vm.isLoading.value) vm.startAt(startAtMs);
 }
 
-function TopBar(props: { vm: PodcastInstanceViewModel }) {
+/** Shows or hides each marked word's Persian meaning over it in the transcript. */
+function MeaningsToggle(props: { vm: PodcastInstanceViewModel }) {
+  const on = props.vm.showMeanings.value;
+  return (
+    <button
+      type="button"
+      class={`podcast-item-page-meanings${on ? " podcast-item-page-meanings-on" : ""}`}
+      lang="fa"
+      aria-label="معنی واژه‌ها"
+      aria-pressed={on}
+      onClick={() => props.vm.toggleMeanings()}
+    >
+      <Icon src={meaningsIcon} size={22} color={on ? "#fff" : "#000"} />
+    </button>
+  );
+}
+
+function TopBar(props: { vm: PodcastInstanceViewModel; download: PodcastDownloadViewModel }) {
   const { vm } = props;
   const loaded = !vm.isLoading.value;
   const item = vm.productItem.value;
@@ -119,7 +149,19 @@ function TopBar(props: { vm: PodcastInstanceViewModel }) {
           </h1>
         )}
       </div>
-      {bookmark}
+      {loaded && (
+        <div class="podcast-item-page-bar-end">
+          <MeaningsToggle vm={vm} />
+          <DownloadButton
+            download={props.download}
+            onDownload={() => {
+              const address = vm.audioAddress();
+              if (address !== undefined) void props.download.download(vm.productItem.value, address);
+            }}
+          />
+          {bookmark}
+        </div>
+      )}
     </header>
   );
 }
@@ -224,12 +266,23 @@ function PlayerBlock(props: { vm: PodcastInstanceViewModel }) {
   );
 }
 
-function Transcript(props: { vm: PodcastInstanceViewModel; onWordTap: (token: string) => void }) {
-  return <TranscriptView transcript={props.vm.transcript.value} onWordTap={props.onWordTap} />;
+function Transcript(props: {
+  vm: PodcastInstanceViewModel;
+  onWordTap: (token: string, line: TranscriptEntry) => void;
+  meaningOf: (token: string) => string | undefined;
+}) {
+  return (
+    <TranscriptMeanings.Provider value={props.vm.showMeanings.value ? props.meaningOf : undefined}>
+      <TranscriptView transcript={props.vm.transcript.value} onWordTap={props.onWordTap} />
+    </TranscriptMeanings.Provider>
+  );
 }
 
-/** The player screen of one catalogue item: its transcript following the audio, and the controls. */
-export function PodcastItemPage(props: { fid: string }) {
+/**
+ * The player screen of one catalogue item: its transcript following the audio, and the controls.
+ * `startAtMs` opens it waiting at that position (a saved word's line).
+ */
+export function PodcastItemPage(props: { fid: string; startAtMs?: number }) {
   const audioPlayerService = useRegistered(() => new AudioPlayerService());
   const vm: PodcastInstanceViewModel = useRegistered(
     () =>
@@ -240,20 +293,24 @@ export function PodcastItemPage(props: { fid: string }) {
         { syncBookmarkLists: syncBookmarkWithLists },
       ),
   );
+  const download = useRegistered((lifetime) => new PodcastDownloadViewModel(lifetime, props.fid));
   const [userAccount] = useState(() => registry.put(new UserAccountController()));
-  const [onWordTap] = useState(() => (token: string) => {
-    vm._getWordDefinition(token);
+  const [onWordTap] = useState(() => (token: string, line: TranscriptEntry) => {
+    vm._getWordDefinition(token, line);
   });
+  const [meaningOf] = useState(() => (token: string) => vm.meaningOf(token));
 
   useEffect(() => {
-    loadItem(vm, userAccount);
+    void loadItem(vm, userAccount, props.startAtMs).then(() => download.check());
   }, []);
 
   let body: ComponentChild;
   if (vm.loadFailed.value) {
     body = (
       <div class="podcast-item-page-center">
-        <LoadFailedState onRetry={() => loadItem(vm, userAccount)} />
+        <LoadFailedState
+          onRetry={() => void loadItem(vm, userAccount, props.startAtMs).then(() => download.check())}
+        />
       </div>
     );
   } else if (vm.isLoading.value) {
@@ -267,7 +324,7 @@ export function PodcastItemPage(props: { fid: string }) {
       <>
         <Header vm={vm} />
         <hr class="podcast-item-page-divider" />
-        <Transcript vm={vm} onWordTap={onWordTap} />
+        <Transcript vm={vm} onWordTap={onWordTap} meaningOf={meaningOf} />
         <hr class="podcast-item-page-divider" />
         <PlayerBlock vm={vm} />
       </>
@@ -276,7 +333,8 @@ export function PodcastItemPage(props: { fid: string }) {
 
   return (
     <div class="podcast-item-page" data-fid={props.fid}>
-      <TopBar vm={vm} />
+      <TopBar vm={vm} download={download} />
+      <DownloadProgressBar download={download} />
       {body}
     </div>
   );

@@ -1,7 +1,7 @@
 import "./transcript_view.css";
-import type { ComponentChild, RefObject } from "preact";
+import { type ComponentChild, createContext, type RefObject } from "preact";
 import { memo } from "preact/compat";
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { platform } from "../../../platform";
 import {
   CustomTextSelectionControls,
@@ -12,26 +12,37 @@ import {
 } from "../../../utils/CustomTextSelectionControls";
 import type { HighlightStyle, TranscriptEntry, WordSpan } from "./transcript_engine";
 
-type WordTap = (token: string) => void;
+/** A tap on a marked word: the token as written, and the line it stands in. */
+type WordTap = (token: string, line: TranscriptEntry) => void;
 
-function MarkedWord(props: { token: string; onTap: WordTap }) {
+/**
+ * While the transcript shows meanings: each marked token's Persian meaning, drawn over the word. The
+ * meaning is drawn by style, outside the text, so selecting and copying the transcript stays English.
+ */
+export const TranscriptMeanings = createContext<((token: string) => string | undefined) | undefined>(
+  undefined,
+);
+
+function MarkedWord(props: { token: string; line: TranscriptEntry; onTap: WordTap }) {
+  const meaning = useContext(TranscriptMeanings)?.(props.token);
   const tap = () => {
     // A tap that ends a selection drag is part of selecting, not a look-up.
     if (!(getSelection()?.isCollapsed ?? true)) return;
-    props.onTap(props.token);
+    props.onTap(props.token, props.line);
   };
   return (
     // A button would break the running, selectable text of the line; the span takes its role and keys.
     // biome-ignore lint/a11y/useSemanticElements: see above
     <span
-      class="podcast-item-transcript-marked"
+      class={`podcast-item-transcript-marked${meaning ? " podcast-item-transcript-with-meaning" : ""}`}
+      data-meaning={meaning}
       role="button"
       tabIndex={0}
       onClick={tap}
       onKeyDown={(event) => {
         if (event.key !== "Enter" && event.key !== " ") return;
         event.preventDefault();
-        props.onTap(props.token);
+        props.onTap(props.token, props.line);
       }}
     >
       {props.token}
@@ -39,8 +50,12 @@ function MarkedWord(props: { token: string; onTap: WordTap }) {
   );
 }
 
-function renderWord(span: WordSpan, index: number, onTap: WordTap): ComponentChild {
-  return span.kind === "marked" ? <MarkedWord key={index} token={span.text} onTap={onTap} /> : span.text;
+function renderWord(span: WordSpan, index: number, line: TranscriptEntry, onTap: WordTap): ComponentChild {
+  return span.kind === "marked" ? (
+    <MarkedWord key={index} token={span.text} line={line} onTap={onTap} />
+  ) : (
+    span.text
+  );
 }
 
 /** Where the browser can paint a highlight over text without touching the DOM or the layout. */
@@ -80,7 +95,7 @@ export function TranscriptLineBody(props: { entry: TranscriptEntry; onTap: WordT
       class="podcast-item-transcript-line"
       style={span.style && !painted ? { backgroundColor: span.style.backgroundColor } : undefined}
     >
-      {span.words.map((word, index) => renderWord(word, index, props.onTap))}
+      {span.words.map((word, index) => renderWord(word, index, props.entry, props.onTap))}
     </span>
   );
 }
