@@ -1,0 +1,40 @@
+import "./downloaded_podcast_feed.css";
+import type { ComponentChildren } from "preact";
+import { openPodcastItemPage } from "../../pages/english/open_podcast_item_page";
+import type { DownloadedPodcast } from "../../services/local/Downloads";
+import { formatBytes } from "../../utils/byte_size";
+import { SubjectImage } from "./SubjectImage";
+
+/**
+ * One downloaded podcast: its subject's picture, title, subject and level, and its size on the device;
+ * a tap opens the player, which plays it from the device. `children` go at the row's end.
+ */
+export function DownloadedPodcastFeed(props: { download: DownloadedPodcast; children?: ComponentChildren }) {
+  const { item, bytes, imageUrl } = props.download;
+  const podcast = item.product;
+  const level = podcast?.level?.title;
+  return (
+    <article class="downloaded-podcast-feed" data-fid={item.fid}>
+      <button
+        type="button"
+        class="downloaded-podcast-feed-open"
+        onClick={() => {
+          if (item.fid !== undefined) void openPodcastItemPage(item.fid);
+        }}
+      >
+        <SubjectImage src={imageUrl} class="downloaded-podcast-feed-image" />
+        <span class="downloaded-podcast-feed-texts">
+          <span class="downloaded-podcast-feed-title">{podcast?.title ?? ""}</span>
+          <span class="downloaded-podcast-feed-subtitle">
+            <span dir="rtl">{podcast?.subject?.title ?? ""}</span>
+            {level !== undefined && ` • ${level}`}
+          </span>
+          <span class="downloaded-podcast-feed-size" dir="rtl" lang="fa">
+            {formatBytes(bytes)}
+          </span>
+        </span>
+      </button>
+      {props.children}
+    </article>
+  );
+}

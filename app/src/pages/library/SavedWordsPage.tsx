@@ -1,0 +1,128 @@
+import "./saved_words_page.css";
+import shareIcon from "lucide-static/icons/share-2.svg";
+import { useEffect } from "preact/hooks";
+import { AppButton } from "../../components/base/AppButton";
+import { Icon } from "../../components/base/Icon";
+import { LoadFailedState } from "../../components/base/LoadFailedState";
+import { StarIcon } from "../../components/base/StarIcon";
+import { TitleBar } from "../../components/base/TitleBar";
+import { NoDataState } from "../../components/english/NoDataState";
+import type { SavedWord } from "../../services/local/SavedWords";
+import { LoadingDots } from "../../toolkit/LoadingDots";
+import { navigator } from "../../toolkit/navigator";
+import { useRegistered } from "../../toolkit/registry";
+import { openPodcastItemPage } from "../english/open_podcast_item_page";
+import { lineWithWord } from "./line_with_word";
+import { SavedWordsViewModel } from "./SavedWordsViewModel";
+
+function SavedWordRow(props: { word: SavedWord; onRemove: () => void }) {
+  const { word } = props;
+  return (
+    <article class="saved-word-row" data-word={word.word}>
+      <button
+        type="button"
+        class="saved-word-row-open"
+        onClick={() => void openPodcastItemPage(word.fid, { startAtMs: word.positionMs })}
+      >
+        <span class="saved-word-row-heading">
+          <span class="saved-word-row-word" lang="en" dir="ltr">
+            {word.word}
+          </span>
+          {word.meaning !== "" && (
+            <span class="saved-word-row-meaning" lang="fa" dir="rtl">
+              {word.meaning}
+            </span>
+          )}
+        </span>
+        <span class="saved-word-row-line" lang="en" dir="ltr">
+          {lineWithWord(word.line, word.word).map((piece, index) =>
+            piece.bold ? <b key={index}>{piece.text}</b> : piece.text,
+          )}
+        </span>
+        <span class="saved-word-row-podcast" dir="auto">
+          {word.podcastTitle}
+        </span>
+      </button>
+      <button
+        type="button"
+        class="saved-word-row-star"
+        lang="fa"
+        aria-label="حذف از واژه‌های من"
+        onClick={props.onRemove}
+      >
+        <StarIcon filled={true} />
+      </button>
+    </article>
+  );
+}
+
+function SavedWordsBody(props: { viewModel: SavedWordsViewModel }) {
+  const { viewModel } = props;
+  if (viewModel.isLoading.value) {
+    return (
+      <div class="saved-words-page-centre">
+        <LoadingDots size={30} />
+      </div>
+    );
+  }
+  if (viewModel.loadFailed.value) return <LoadFailedState onRetry={() => void viewModel.load()} />;
+  const words = viewModel.words.value;
+  if (words.length === 0) {
+    return (
+      <div class="saved-words-page-centre">
+        <NoDataState message="هنوز واژه‌ای ذخیره نشده است. در متن پادکست روی واژه‌های پررنگ بزنید تا اینجا بیایند." />
+      </div>
+    );
+  }
+  return (
+    <div class="saved-words-page-list">
+      <div class="saved-words-page-review">
+        <AppButton text="مرور واژه‌ها" onPressed={() => void openWordReviewPage()} />
+      </div>
+      {words.map((word) => (
+        <SavedWordRow
+          key={`${word.fid} ${word.word}`}
+          word={word}
+          onRemove={() => void viewModel.remove(word)}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** واژه‌های من: the words the learner looked up, the last one first; a row opens the podcast at its line. */
+export function SavedWordsPage() {
+  const viewModel = useRegistered((lifetime) => new SavedWordsViewModel(lifetime));
+  useEffect(() => {
+    void viewModel.load();
+  }, []);
+  const canShare = !viewModel.isLoading.value && viewModel.words.value.length > 0;
+  return (
+    <div class="saved-words-page">
+      <TitleBar title="My Words" onBack={() => navigator.pop()}>
+        {canShare && (
+          <button
+            type="button"
+            class="saved-words-page-share"
+            lang="fa"
+            aria-label="ارسال فهرست واژه‌ها"
+            onClick={() => void viewModel.share()}
+          >
+            <Icon src={shareIcon} size={22} />
+          </button>
+        )}
+      </TitleBar>
+      <SavedWordsBody viewModel={viewModel} />
+    </div>
+  );
+}
+
+/** Pushes the saved words screen. */
+export function openSavedWordsPage(): Promise<unknown> {
+  return navigator.push({ name: "saved-words", render: () => <SavedWordsPage /> });
+}
+
+async function openWordReviewPage(): Promise<unknown> {
+  const { WordReviewPage } = await import("./WordReviewPage");
+  return navigator.push({ name: "word-review", render: () => <WordReviewPage /> });
+}

@@ -1,0 +1,211 @@
+import type { CDPSession, Page } from "@playwright/test";
+import { type CatalogueItem, itemOfPodcastRow } from "./catalogue_item";
+import { expect, test } from "./fixtures";
+
+/** Waits until the service worker controls the page, as it does from the first visit's load on. */
+async function controlledByWorker(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === "activated", undefined, {
+    timeout: 30_000,
+  });
+}
+
+/**
+ * A slow connection: the page's downloads arrive at this many bytes a second. The browser's own cache
+ * is left out, or the audio the player has loaded already would come from there at once.
+ */
+async function slowConnection(page: Page, bytesPerSecond: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: 20,
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: -1,
+  });
+  return cdp;
+}
+
+async function fullSpeed(cdp: CDPSession): Promise<void> {
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+}
+
+function seconds(label: string): number {
+  const [minutes, rest] = label.split(":").map(Number);
+  return (minutes ?? 0) * 60 + (rest ?? 0);
+}
+
+const position = (page: Page) => page.locator(".podcast-item-page-position");
+const progressBar = (page: Page) => page.getByRole("progressbar", { name: "پیشرفت دانلود" });
+
+/** What the progress bar says now: bytes received and the total. */
+async function progressNow(page: Page): Promise<{ now: number; max: number } | undefined> {
+  const bar = progressBar(page);
+  if ((await bar.count()) === 0) return undefined;
+  const [now, max] = await Promise.all([
+    bar.getAttribute("aria-valuenow"),
+    bar.getAttribute("aria-valuemax"),
+  ]);
+  return { now: Number(now), max: Number(max) };
+}
+
+/** Taps download on a slow connection and sees the bytes come in, part of the whole at some moment. */
+async function downloadWatchingProgress(page: Page, item: CatalogueItem, audioBytes: number): Promise<void> {
+  const cdp = await slowConnection(page, 60_000);
+  await page.getByRole("button", { name: "دانلود برای شنیدن بدون اینترنت" }).click();
+  await expect(progressBar(page)).toBeVisible();
+  await expect
+    .poll(async () => {
+      const progress = await progressNow(page);
+      return (
+        progress !== undefined &&
+        progress.max === audioBytes &&
+        progress.now > 0 &&
+        progress.now < progress.max
+      );
+    })
+    .toBe(true);
+  await expect(page.locator(".podcast-download-progress-bytes")).toContainText(" از ");
+  await page.screenshot({ path: test.info().outputPath(`download-progress-${item.fid}.png`) });
+  await fullSpeed(cdp);
+  await expect(page.getByRole("img", { name: "دانلود شده" })).toBeVisible({ timeout: 30_000 });
+  await expect(progressBar(page)).toHaveCount(0);
+  await expect(page.getByText("پادکست برای شنیدن بدون اینترنت ذخیره شد")).toBeVisible();
+}
+
+/** Plays, then seeks to three quarters and hears it go on from there: the audio comes from the device. */
+async function playsAndSeeks(page: Page): Promise<void> {
+  const duration = seconds((await page.locator(".podcast-item-page-duration").textContent()) ?? "");
+  expect(duration).toBeGreaterThan(8);
+  await page.getByRole("button", { name: "Play" }).click();
+  await expect
+    .poll(async () => seconds((await position(page).textContent()) ?? ""))
+    .toBeGreaterThanOrEqual(1);
+  const track = page.getByRole("slider", { name: "Seek" });
+  const box = await track.boundingBox();
+  if (box === null) throw new Error("the seek track is not on screen");
+  await track.click({ position: { x: box.width * 0.75, y: box.height / 2 } });
+  const target = Math.floor(duration * 0.75);
+  await expect
+    .poll(async () => seconds((await position(page).textContent()) ?? ""))
+    .toBeGreaterThanOrEqual(target - 1);
+  const after = seconds((await position(page).textContent()) ?? "");
+  expect(after).toBeLessThanOrEqual(target + 2);
+  await expect.poll(async () => seconds((await position(page).textContent()) ?? "")).toBeGreaterThan(after);
+  await page.getByRole("button", { name: "Pause" }).click();
+}
+
+async function audioSize(item: CatalogueItem, server: { url: string }): Promise<number> {
+  const answer = await fetch(`${server.url}/storage/${item.item.audio_url}`);
+  return (await answer.arrayBuffer()).byteLength;
+}
+
+/** Addresses the download cache holds. */
+function keptFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const cache = await caches.open("tirvano-downloads");
+    return (await cache.keys()).map((request) => new URL(request.url).pathname);
+  });
+}
+
+test.describe("downloads", () => {
+  test("a download shows its progress; offline, the Podcasts tab offers it and it opens, plays and seeks", async ({
+    page,
+    app,
+    server,
+    context,
+  }) => {
+    const session = await app.signIn();
+    await controlledByWorker(page);
+    const item = await itemOfPodcastRow(page, server, session);
+    const bytes = await audioSize(item, server);
+    await page
+      .locator(`.podcast-page .podcast-item-feed[data-fid="${item.fid}"] .podcast-item-feed-open`)
+      .click();
+    await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+    await downloadWatchingProgress(page, item, bytes);
+    expect(await keptFiles(page)).toContain(`/storage/${item.item.audio_url}`);
+
+    // Offline from a cold start: the shell comes from the worker, the catalogue cannot load, and the
+    // tab offers what was downloaded.
+    await context.setOffline(true);
+    await page.reload();
+    const offered = page.getByRole("region", { name: "پادکست‌های دانلودشده" });
+    await expect(page.getByText("مشکلی به وجود آمد")).toBeVisible();
+    await expect(offered.locator(".downloaded-podcast-feed")).toHaveCount(1);
+    await expect(offered.locator(".downloaded-podcast-feed-title")).toHaveText(item.item.title);
+    await expect(offered.locator(".downloaded-podcast-feed-image")).toHaveJSProperty("complete", true);
+    expect(
+      await offered
+        .locator("img.downloaded-podcast-feed-image")
+        .evaluate((image) => (image as HTMLImageElement).naturalWidth),
+    ).toBeGreaterThan(0);
+    await page.screenshot({ path: test.info().outputPath("offline-podcasts-tab.png") });
+
+    await offered.locator(".downloaded-podcast-feed-open").click();
+    await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+    await expect(page.locator(".podcast-item-page-title")).toHaveText(item.item.title);
+    await expect(page.locator(".podcast-item-transcript-line")).toHaveCount(
+      item.item.transcript_segments.length,
+    );
+    await playsAndSeeks(page);
+  });
+
+  test.describe("without a service worker, as in the Android shell", () => {
+    test.use({ serviceWorkers: "block" });
+
+    test("a cancelled download keeps nothing; a finished one plays and seeks offline; delete frees its space", async ({
+      page,
+      app,
+      server,
+      context,
+    }) => {
+      const session = await app.signIn();
+      const item = await itemOfPodcastRow(page, server, session);
+      const bytes = await audioSize(item, server);
+      await page
+        .locator(`.podcast-page .podcast-item-feed[data-fid="${item.fid}"] .podcast-item-feed-open`)
+        .click();
+      await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+
+      const cdp = await slowConnection(page, 30_000);
+      await page.getByRole("button", { name: "دانلود برای شنیدن بدون اینترنت" }).click();
+      await expect.poll(async () => (await progressNow(page))?.now ?? 0).toBeGreaterThan(0);
+      await page.getByRole("button", { name: "لغو دانلود" }).click();
+      await expect(progressBar(page)).toHaveCount(0);
+      await expect(page.getByRole("button", { name: "دانلود برای شنیدن بدون اینترنت" })).toBeVisible();
+      expect(await keptFiles(page)).toEqual([]);
+      await fullSpeed(cdp);
+
+      await downloadWatchingProgress(page, item, bytes);
+      await page.getByRole("button", { name: "Back" }).click();
+      await app.showTab("Library");
+      await page.getByRole("button", { name: "دانلودها" }).click();
+      const row = page.locator(`.downloaded-podcast-feed[data-fid="${item.fid}"]`);
+      await expect(row.locator(".downloaded-podcast-feed-title")).toHaveText(item.item.title);
+      await expect(row.locator(".downloaded-podcast-feed-size")).not.toHaveText("۰ بایت");
+      const total = await page.getByTestId("downloads-total").textContent();
+      expect(total).toBe(await row.locator(".downloaded-podcast-feed-size").textContent());
+      await expect(page.getByTestId("downloads-free")).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath("downloads.png") });
+
+      await context.setOffline(true);
+      await row.locator(".downloaded-podcast-feed-open").click();
+      await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+      await playsAndSeeks(page);
+      await page.getByRole("button", { name: "Back" }).click();
+      await context.setOffline(false);
+
+      await row.getByRole("button", { name: "حذف دانلود" }).click();
+      await page.getByRole("dialog", { name: "حذف دانلود" }).getByRole("button", { name: "حذف" }).click();
+      await expect(row).toHaveCount(0);
+      await expect(page.getByTestId("downloads-total")).toHaveText("۰ بایت");
+      expect(await keptFiles(page)).toEqual([]);
+    });
+  });
+});
