@@ -128,8 +128,21 @@ test.describe("downloads", () => {
       .locator(`.podcast-page .podcast-item-feed[data-fid="${item.fid}"] .podcast-item-feed-open`)
       .click();
     await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+    // The worker answered the player's audio and the rows' pictures, and kept none of them.
+    expect(await keptFiles(page)).toEqual([]);
     await downloadWatchingProgress(page, item, bytes);
-    expect(await keptFiles(page)).toContain(`/storage/${item.item.audio_url}`);
+    const kept = await keptFiles(page);
+    expect(kept).toContain(`/storage/${item.item.audio_url}`);
+    expect(kept.filter((path) => path.startsWith("/storage/subjects/"))).toHaveLength(1);
+
+    // The audio's answers as the page sees them: the worker's, in ranges.
+    const audioAnswers: Array<{ status: number; fromWorker: boolean }> = [];
+    const watcher = await context.newCDPSession(page);
+    await watcher.send("Network.enable");
+    watcher.on("Network.responseReceived", ({ response }) => {
+      if (new URL(response.url).pathname === `/storage/${item.item.audio_url}`)
+        audioAnswers.push({ status: response.status, fromWorker: response.fromServiceWorker === true });
+    });
 
     // Offline from a cold start: the shell comes from the worker, the catalogue cannot load, and the
     // tab offers what was downloaded.
@@ -154,6 +167,9 @@ test.describe("downloads", () => {
       item.item.transcript_segments.length,
     );
     await playsAndSeeks(page);
+    expect(audioAnswers.length).toBeGreaterThan(0);
+    expect(audioAnswers).toContainEqual({ status: 206, fromWorker: true });
+    expect(audioAnswers.filter((answer) => !answer.fromWorker)).toEqual([]);
   });
 
   test.describe("without a service worker, as in the Android shell", () => {

@@ -46,7 +46,7 @@ function SpaceSummary(props: { viewModel: DownloadsViewModel }) {
       </div>
       {space !== undefined && (
         <div>
-          <dt>فضای آزاد دستگاه</dt>
+          <dt>فضای آزاد برای دانلود</dt>
           <dd data-testid="downloads-free">{formatBytes(space.free)}</dd>
         </div>
       )}
