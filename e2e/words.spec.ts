@@ -89,7 +89,10 @@ test.describe("words", () => {
     await expect(sheet.locator(".word-lookup-sheet-meaning-text")).toHaveText(target.meaning);
     await closeSheet(page);
 
-    await openSavedWords(page, app);
+    // A double tap on the tile, and later on the row, opens one screen each.
+    await page.getByRole("button", { name: "Back" }).click();
+    await app.showTab("Library");
+    await page.getByRole("button", { name: "واژه‌های من" }).dblclick();
     const row = page.locator(`.saved-word-row[data-word="${target.word}"]`);
     await expect(row.locator(".saved-word-row-word")).toHaveText(target.word);
     await expect(row.locator(".saved-word-row-meaning")).toHaveText(target.meaning);
@@ -98,7 +101,8 @@ test.describe("words", () => {
     await expect(row.locator(".saved-word-row-podcast")).toHaveText(item.item.title);
     await page.screenshot({ path: test.info().outputPath("saved-words.png") });
 
-    await row.locator(".saved-word-row-open").click();
+    expect(await app.routes()).toEqual(["home", "saved-words"]);
+    await row.locator(".saved-word-row-open").dblclick();
     await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
     expect(await app.routes()).toEqual(["home", "saved-words", "player"]);
     await expect(page.locator(".podcast-item-page-position")).toHaveText(timeLabel(segment?.start ?? 0));

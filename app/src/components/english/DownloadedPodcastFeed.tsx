@@ -3,7 +3,11 @@ import type { ComponentChildren } from "preact";
 import { openPodcastItemPage } from "../../pages/english/open_podcast_item_page";
 import type { DownloadedPodcast } from "../../services/local/Downloads";
 import { formatBytes } from "../../utils/byte_size";
+import { oneAtATime } from "../../utils/one_at_a_time";
 import { SubjectImage } from "./SubjectImage";
+
+/** One player at a time from these rows, however fast they are tapped. */
+const openPlayer = oneAtATime((fid: string) => openPodcastItemPage(fid));
 
 /**
  * One downloaded podcast: its subject's picture, title, subject and level, and its size on the device;
@@ -19,7 +23,7 @@ export function DownloadedPodcastFeed(props: { download: DownloadedPodcast; chil
         type="button"
         class="downloaded-podcast-feed-open"
         onClick={() => {
-          if (item.fid !== undefined) void openPodcastItemPage(item.fid);
+          if (item.fid !== undefined) openPlayer(item.fid);
         }}
       >
         <SubjectImage src={imageUrl} class="downloaded-podcast-feed-image" />

@@ -3,6 +3,7 @@ import downloadsIcon from "lucide-static/icons/hard-drive-download.svg";
 import wordsIcon from "lucide-static/icons/star.svg";
 import { Icon } from "../../components/base/Icon";
 import { FitText } from "../../toolkit/FitText";
+import { oneAtATime } from "../../utils/one_at_a_time";
 
 interface LearnerTile {
   icon: string;
@@ -10,24 +11,27 @@ interface LearnerTile {
   /** The tile's picture: the icon in this colour on a light square of the same hue. */
   color: string;
   background: string;
-  open: () => Promise<unknown>;
+  open: () => void;
 }
 
-/** The screens are loaded at their first opening, so the home screen does not wait for them. */
+/**
+ * The screens are loaded at their first opening, so the home screen does not wait for them; a tile
+ * does not open its screen again while it is open.
+ */
 const tiles: readonly LearnerTile[] = [
   {
     icon: wordsIcon,
     label: "واژه‌های من",
     color: "#f2a900",
     background: "#fff8e1",
-    open: async () => (await import("./SavedWordsPage")).openSavedWordsPage(),
+    open: oneAtATime(async () => (await import("./SavedWordsPage")).openSavedWordsPage()),
   },
   {
     icon: downloadsIcon,
     label: "دانلودها",
     color: "#3949ab",
     background: "#e8eaf6",
-    open: async () => (await import("./DownloadsPage")).openDownloadsPage(),
+    open: oneAtATime(async () => (await import("./DownloadsPage")).openDownloadsPage()),
   },
 ];
 
@@ -36,7 +40,7 @@ export function LearnerTiles() {
   return (
     <>
       {tiles.map((tile) => (
-        <button key={tile.label} type="button" class="library-tile" onClick={() => void tile.open()}>
+        <button key={tile.label} type="button" class="library-tile" onClick={tile.open}>
           <span class="library-tile-image learner-tile-art" aria-hidden="true">
             <span class="learner-tile-square" style={{ backgroundColor: tile.background }}>
               <Icon src={tile.icon} size={56} color={tile.color} />

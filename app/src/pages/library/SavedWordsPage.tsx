@@ -11,19 +11,21 @@ import type { SavedWord } from "../../services/local/SavedWords";
 import { LoadingDots } from "../../toolkit/LoadingDots";
 import { navigator } from "../../toolkit/navigator";
 import { useRegistered } from "../../toolkit/registry";
+import { oneAtATime } from "../../utils/one_at_a_time";
 import { openPodcastItemPage } from "../english/open_podcast_item_page";
 import { lineWithWord } from "./line_with_word";
 import { SavedWordsViewModel } from "./SavedWordsViewModel";
+
+/** One player at a time from this list, however fast the rows are tapped. */
+const openAtLine = oneAtATime((word: SavedWord) =>
+  openPodcastItemPage(word.fid, { startAtMs: word.positionMs }),
+);
 
 function SavedWordRow(props: { word: SavedWord; onRemove: () => void }) {
   const { word } = props;
   return (
     <article class="saved-word-row" data-word={word.word}>
-      <button
-        type="button"
-        class="saved-word-row-open"
-        onClick={() => void openPodcastItemPage(word.fid, { startAtMs: word.positionMs })}
-      >
+      <button type="button" class="saved-word-row-open" onClick={() => openAtLine(word)}>
         <span class="saved-word-row-heading">
           <span class="saved-word-row-word" lang="en" dir="ltr">
             {word.word}
@@ -77,7 +79,7 @@ function SavedWordsBody(props: { viewModel: SavedWordsViewModel }) {
   return (
     <div class="saved-words-page-list">
       <div class="saved-words-page-review">
-        <AppButton text="مرور واژه‌ها" onPressed={() => void openWordReviewPage()} />
+        <AppButton text="مرور واژه‌ها" onPressed={openWordReviewPage} />
       </div>
       {words.map((word) => (
         <SavedWordRow
@@ -122,7 +124,7 @@ export function openSavedWordsPage(): Promise<unknown> {
   return navigator.push({ name: "saved-words", render: () => <SavedWordsPage /> });
 }
 
-async function openWordReviewPage(): Promise<unknown> {
+const openWordReviewPage = oneAtATime(async () => {
   const { WordReviewPage } = await import("./WordReviewPage");
   return navigator.push({ name: "word-review", render: () => <WordReviewPage /> });
-}
+});
