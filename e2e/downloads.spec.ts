@@ -82,11 +82,11 @@ async function downloadWatchingProgress(page: Page, item: CatalogueItem, audioBy
 async function playsAndSeeks(page: Page): Promise<void> {
   const duration = seconds((await page.locator(".podcast-item-page-duration").textContent()) ?? "");
   expect(duration).toBeGreaterThan(8);
-  await page.getByRole("button", { name: "Play" }).click();
+  await page.getByRole("button", { name: "پخش", exact: true }).click();
   await expect
     .poll(async () => seconds((await position(page).textContent()) ?? ""))
     .toBeGreaterThanOrEqual(1);
-  const track = page.getByRole("slider", { name: "Seek" });
+  const track = page.getByRole("slider", { name: "موقعیت پخش" });
   const box = await track.boundingBox();
   if (box === null) throw new Error("the seek track is not on screen");
   await track.click({ position: { x: box.width * 0.75, y: box.height / 2 } });
@@ -97,7 +97,7 @@ async function playsAndSeeks(page: Page): Promise<void> {
   const after = seconds((await position(page).textContent()) ?? "");
   expect(after).toBeLessThanOrEqual(target + 2);
   await expect.poll(async () => seconds((await position(page).textContent()) ?? "")).toBeGreaterThan(after);
-  await page.getByRole("button", { name: "Pause" }).click();
+  await page.getByRole("button", { name: "توقف" }).click();
 }
 
 async function audioSize(item: CatalogueItem, server: { url: string }): Promise<number> {
@@ -127,7 +127,7 @@ test.describe("downloads", () => {
     await page
       .locator(`.podcast-page .podcast-item-feed[data-fid="${item.fid}"] .podcast-item-feed-open`)
       .click();
-    await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
     // The worker answered the player's audio and the rows' pictures, and kept none of them.
     expect(await keptFiles(page)).toEqual([]);
     await downloadWatchingProgress(page, item, bytes);
@@ -161,7 +161,7 @@ test.describe("downloads", () => {
     await page.screenshot({ path: test.info().outputPath("offline-podcasts-tab.png") });
 
     await offered.locator(".downloaded-podcast-feed-open").click();
-    await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
     await expect(page.locator(".podcast-item-page-title")).toHaveText(item.item.title);
     await expect(page.locator(".podcast-item-transcript-line")).toHaveCount(
       item.item.transcript_segments.length,
@@ -187,7 +187,7 @@ test.describe("downloads", () => {
       await page
         .locator(`.podcast-page .podcast-item-feed[data-fid="${item.fid}"] .podcast-item-feed-open`)
         .click();
-      await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+      await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
 
       const cdp = await slowConnection(page, 30_000);
       await page.getByRole("button", { name: "دانلود برای شنیدن بدون اینترنت" }).click();
@@ -199,7 +199,7 @@ test.describe("downloads", () => {
       await fullSpeed(cdp);
 
       await downloadWatchingProgress(page, item, bytes);
-      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("button", { name: "بازگشت" }).click();
       await app.showTab("Library");
       await page.getByRole("button", { name: "دانلودها" }).click();
       const row = page.locator(`.downloaded-podcast-feed[data-fid="${item.fid}"]`);
@@ -212,9 +212,9 @@ test.describe("downloads", () => {
 
       await context.setOffline(true);
       await row.locator(".downloaded-podcast-feed-open").click();
-      await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+      await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
       await playsAndSeeks(page);
-      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("button", { name: "بازگشت" }).click();
       await context.setOffline(false);
 
       await row.getByRole("button", { name: "حذف دانلود" }).click();

@@ -11,7 +11,7 @@ async function openPodcast(page: Page, item: CatalogueItem): Promise<void> {
   await page
     .locator(`.podcast-page .podcast-item-feed[data-fid="${item.fid}"] .podcast-item-feed-open`)
     .click();
-  await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
 }
 
 /** Taps a marked token in the given line of the transcript. */
@@ -42,7 +42,7 @@ function highlightedLines(page: Page): Promise<number[]> {
 }
 
 async function openSavedWords(page: Page, app: { showTab(name: "Library"): Promise<void> }): Promise<void> {
-  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "بازگشت" }).click();
   await app.showTab("Library");
   await page.getByRole("button", { name: "واژه‌های من" }).click();
   await expect(page.locator(".title-bar-title", { hasText: "My Words" })).toBeVisible();
@@ -90,7 +90,7 @@ test.describe("words", () => {
     await closeSheet(page);
 
     // A double tap on the tile, and later on the row, opens one screen each.
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "بازگشت" }).click();
     await app.showTab("Library");
     await page.getByRole("button", { name: "واژه‌های من" }).dblclick();
     const row = page.locator(`.saved-word-row[data-word="${target.word}"]`);
@@ -103,7 +103,7 @@ test.describe("words", () => {
 
     expect(await app.routes()).toEqual(["home", "saved-words"]);
     await row.locator(".saved-word-row-open").dblclick();
-    await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
     expect(await app.routes()).toEqual(["home", "saved-words", "player"]);
     await expect(page.locator(".podcast-item-page-position")).toHaveText(timeLabel(segment?.start ?? 0));
     await expect.poll(() => highlightedLines(page)).toEqual([target.line]);
@@ -156,7 +156,7 @@ test.describe("words", () => {
     expect(await page.locator(".podcast-item-transcript-text").textContent()).toBe(textBefore);
     await page.screenshot({ path: test.info().outputPath("meanings-over-words.png") });
 
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "بازگشت" }).click();
     await openPodcast(page, item);
     await expect(page.getByRole("button", { name: "معنی واژه‌ها" })).toHaveAttribute("aria-pressed", "true");
     await expect(meaning).toHaveAttribute("data-meaning", first.meaning);
@@ -210,7 +210,7 @@ test.describe("words", () => {
     await expect(page.getByText("مرور تمام شد.")).toBeVisible();
 
     // Nothing is due now; going through all of them anyway, the word known first comes first.
-    await page.getByRole("button", { name: "بازگشت" }).click();
+    await page.getByRole("button", { name: "بازگشت به واژه‌ها" }).click();
     await page.getByRole("button", { name: "مرور واژه‌ها" }).click();
     await page.getByRole("button", { name: "مرور همهٔ واژه‌ها" }).click();
     await expect(card.locator(".word-review-word")).toHaveText(b);

@@ -1,8 +1,10 @@
 import "./styles/fonts.css";
 import "./styles/global.css";
 import { render } from "preact";
+import { HttpsRequired } from "./HttpsRequired";
 import { MyApp } from "./MyApp";
 import { platform } from "./platform";
+import { InsecureContextError } from "./platform/platform";
 import { StoreUnavailable } from "./StoreUnavailable";
 import { LocalStorage } from "./services/local/LocalStorage";
 
@@ -12,8 +14,10 @@ const root = document.getElementById("app") as HTMLElement;
 async function main(): Promise<void> {
   try {
     LocalStorage.instance.store = await platform.openStores();
-  } catch {
-    render(<StoreUnavailable onRetry={() => void main()} />, root);
+  } catch (error) {
+    // Over plain http no retry can help: only another address can.
+    if (error instanceof InsecureContextError) render(<HttpsRequired />, root);
+    else render(<StoreUnavailable onRetry={() => void main()} />, root);
     return;
   }
   render(<MyApp />, root);

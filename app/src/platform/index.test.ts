@@ -1,7 +1,8 @@
 import "fake-indexeddb/auto";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { settings } from "../settings";
 import { choosePlatform } from "./index";
+import { InsecureContextError } from "./platform";
 import {
   App,
   Browser,
@@ -74,5 +75,17 @@ describe("platform selection", () => {
       for (const method of Object.values(plugin)) expect(method).not.toHaveBeenCalled();
     }
     open.mockRestore();
+  });
+});
+
+describe("a browser page outside a secure context", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("refuses to open the stores, saying why, so that no retry is offered", async () => {
+    device.native = false;
+    vi.stubGlobal("isSecureContext", false);
+    await expect(choosePlatform().openStores()).rejects.toBeInstanceOf(InsecureContextError);
   });
 });

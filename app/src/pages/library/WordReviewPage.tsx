@@ -81,7 +81,7 @@ function ReviewBody(props: { viewModel: WordReviewViewModel }) {
       return (
         <div class="word-review-centre word-review-message" dir="rtl" lang="fa">
           <p>مرور تمام شد. {persianNumber.format(viewModel.known.value)} واژه را بلد بودید.</p>
-          <AppButton text="بازگشت" onPressed={() => navigator.pop()} />
+          <AppButton text="بازگشت به واژه‌ها" onPressed={() => navigator.pop()} />
         </div>
       );
     case "reviewing":

@@ -10,7 +10,8 @@ import type { PodcastDownloadViewModel } from "./PodcastDownloadViewModel";
 /** The top bar's download button: download, busy while downloading, or a mark once downloaded. */
 export function DownloadButton(props: { download: PodcastDownloadViewModel; onDownload: () => void }) {
   const state = props.download.state.value;
-  if (state === "unknown") return null;
+  // Until the device has answered, the place is kept, so the bar does not shift when it has.
+  if (state === "unknown") return <span class="podcast-download-button" aria-hidden="true" />;
   if (state === "downloading") {
     return (
       <span class="podcast-download-button">

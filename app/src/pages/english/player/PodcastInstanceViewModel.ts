@@ -13,8 +13,9 @@ import { EnglishService } from "../../../services/network/EnglishService";
 import { StatService } from "../../../services/network/StatService";
 import { StoreService } from "../../../services/network/StoreService";
 import { settings } from "../../../settings";
+import { LatestCall } from "../../../toolkit/latest_call";
 import { debugLog } from "../../../utils/debug_log";
-import { requestFailedMessage } from "../../../utils/request_failure";
+import { failureMessage, requestFailedMessage } from "../../../utils/request_failure";
 import {
   cleanWord,
   getTextSpansWithImportantWords,
@@ -121,6 +122,8 @@ export class PodcastInstanceViewModel {
   private disposed = false;
   /** Frees the device's copy of the audio once the player no longer plays it. */
   private releaseAudio: () => void = () => {};
+  /** Loading again (a retry) takes over from the load before it. */
+  private readonly loads = new LatestCall();
 
   constructor(
     readonly audioPlayerService: AudioPlayback,
@@ -140,12 +143,14 @@ export class PodcastInstanceViewModel {
 
   /** Loads the item and its audio; a failed step ends the load there and offers a retry. */
   async getPodcastItem(productId: number): Promise<void> {
+    const isLatest = this.loads.start();
     batch(() => {
       this.isLoading.value = true;
       this.loadFailed.value = false;
     });
     try {
       const item = await this.itemFromServerOrDevice(productId);
+      if (!isLatest()) return;
       this.productItem.value = item;
       const podcast = item.product;
       if (podcast?.words === undefined) throw new Error("the podcast has no word list");
@@ -155,6 +160,7 @@ export class PodcastInstanceViewModel {
       const address = this.audioAddress();
       if (address === undefined) throw new Error("the podcast has no audio");
       const duration = await this.audioPlayerService.initAudioPlayer(await this.audioSource(address));
+      if (!isLatest()) return;
       if (duration === undefined) throw new Error("the audio's length is unknown");
       this.duration.value = duration;
       if (!this.listening) {
@@ -164,7 +170,7 @@ export class PodcastInstanceViewModel {
       this.isLoading.value = false;
     } catch (error) {
       debugLog("the player could not load item", this.fid, error instanceof Error ? error.message : error);
-      if (!this.disposed) this.loadFailed.value = true;
+      if (!this.disposed && isLatest()) this.loadFailed.value = true;
     }
   }
 
@@ -371,7 +377,7 @@ export class PodcastInstanceViewModel {
       this.isBookmarkBusy.value = false;
       // A 401 signs the user out with its own message.
       if (!(error instanceof ApiError && error.status === 401))
-        this.context.showErrorToast(requestFailedMessage);
+        this.context.showErrorToast(failureMessage(error));
       return;
     }
     this.isBookmarkBusy.value = false;

@@ -9,6 +9,7 @@ import pauseIcon from "../../../assets/icons/pause.svg";
 import playIcon from "../../../assets/icons/play.svg";
 import { Icon } from "../../../components/base/Icon";
 import { LoadFailedState } from "../../../components/base/LoadFailedState";
+import { LoadingState } from "../../../components/base/LoadingState";
 import { BookmarkIcon } from "../../../components/english/BookmarkIcon";
 import { UserAccountController } from "../../../controllers/UserAccountController";
 import { AudioPlayerService } from "../../../services/local/AudioPlayerService";
@@ -120,7 +121,7 @@ function TopBar(props: { vm: PodcastInstanceViewModel; download: PodcastDownload
       <button
         type="button"
         class="podcast-item-page-bookmark"
-        aria-label={item.bookmark === undefined ? "Bookmark" : "Remove bookmark"}
+        aria-label="نشان کردن"
         aria-pressed={item.bookmark !== undefined}
         onClick={() =>
           item.bookmark === undefined ? vm.addPodcastToBookmark() : vm.removePodcastFromBookmark()
@@ -136,7 +137,7 @@ function TopBar(props: { vm: PodcastInstanceViewModel; download: PodcastDownload
         <button
           type="button"
           class="podcast-item-page-back"
-          aria-label="Back"
+          aria-label="بازگشت"
           onClick={() => navigator.pop()}
         >
           <Icon src={backIcon} size={24} />
@@ -172,7 +173,7 @@ function Header(props: { vm: PodcastInstanceViewModel }) {
   const level = podcast?.level?.title;
   return (
     <div class="podcast-item-page-header">
-      <h2 class="podcast-item-page-title" dir="auto">
+      <h2 class="podcast-item-page-title" lang="en" dir="auto">
         {podcast?.title ?? ""}
       </h2>
       <p class="podcast-item-page-subtitle">
@@ -207,7 +208,7 @@ function PlayButton(props: { vm: PodcastInstanceViewModel }) {
     <button
       type="button"
       class="podcast-item-page-play"
-      aria-label={playing ? "Pause" : "Play"}
+      aria-label={playing ? "توقف" : "پخش"}
       onClick={() => props.vm.playOrPause()}
     >
       <Icon src={playing ? pauseIcon : playIcon} size={26} color="#fff" />
@@ -222,7 +223,7 @@ function SpeedControl(props: { vm: PodcastInstanceViewModel }) {
     <button
       type="button"
       class="podcast-item-page-speed"
-      aria-label={`Speed ${label}`}
+      aria-label={`سرعت پخش ${label}`}
       onClick={() => vm.changeSpeed()}
     >
       {label}
@@ -244,7 +245,7 @@ function PlayerBlock(props: { vm: PodcastInstanceViewModel }) {
         <button
           type="button"
           class="podcast-item-page-step"
-          aria-label="Previous line"
+          aria-label="جمله قبلی"
           onClick={() => vm.backward()}
         >
           <Icon src={backwardIcon} size={26} />
@@ -253,7 +254,7 @@ function PlayerBlock(props: { vm: PodcastInstanceViewModel }) {
         <button
           type="button"
           class="podcast-item-page-step"
-          aria-label="Next line"
+          aria-label="جمله بعدی"
           onClick={() => vm.forward()}
         >
           <Icon src={forwardIcon} size={26} />
@@ -300,23 +301,26 @@ export function PodcastItemPage(props: { fid: string; startAtMs?: number }) {
   });
   const [meaningOf] = useState(() => (token: string) => vm.meaningOf(token));
 
+  const [load] = useState(() => () => {
+    void loadItem(vm, userAccount, props.startAtMs);
+  });
   useEffect(() => {
-    void loadItem(vm, userAccount, props.startAtMs).then(() => download.check());
+    // Asked beside the load, so that the bar is complete when the podcast appears.
+    void download.check();
+    load();
   }, []);
 
   let body: ComponentChild;
   if (vm.loadFailed.value) {
     body = (
       <div class="podcast-item-page-center">
-        <LoadFailedState
-          onRetry={() => void loadItem(vm, userAccount, props.startAtMs).then(() => download.check())}
-        />
+        <LoadFailedState onRetry={load} />
       </div>
     );
   } else if (vm.isLoading.value) {
     body = (
       <div class="podcast-item-page-center">
-        <LoadingDots size={30} />
+        <LoadingState onRetry={load} />
       </div>
     );
   } else {

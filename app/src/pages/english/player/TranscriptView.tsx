@@ -3,6 +3,7 @@ import { type ComponentChild, createContext, type RefObject } from "preact";
 import { memo } from "preact/compat";
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { platform } from "../../../platform";
+import { showSuccessToast } from "../../../toolkit/toast_queue";
 import {
   CustomTextSelectionControls,
   selectedText,
@@ -14,6 +15,9 @@ import type { HighlightStyle, TranscriptEntry, WordSpan } from "./transcript_eng
 
 /** A tap on a marked word: the token as written, and the line it stands in. */
 type WordTap = (token: string, line: TranscriptEntry) => void;
+
+/** Said once the selected text is on the clipboard, where nothing else would show it. */
+export const copiedMessage = "متن کپی شد";
 
 /**
  * While the transcript shows meanings: each marked token's Persian meaning, drawn over the word. The
@@ -181,7 +185,10 @@ export function TranscriptView(props: { transcript: readonly TranscriptEntry[]; 
       ? controls.buildToolbar(selection.region, selection.endpoints, {
           textEditingValue: selection.value,
           copySelection: () => {
-            platform.copyText(selectedText(selection.value)).catch(() => {});
+            platform
+              .copyText(selectedText(selection.value))
+              .then(() => showSuccessToast(copiedMessage))
+              .catch(() => {});
           },
           selectAll: () => {
             if (text.current) getSelection()?.selectAllChildren(text.current);
