@@ -11,6 +11,7 @@ export interface Segment {
 /** A catalogue item as the server sends it to the player. */
 export interface CatalogueItem {
   fid: string;
+  bookmark: string | null;
   item: {
     id: number;
     title: string;
@@ -20,7 +21,8 @@ export interface CatalogueItem {
   };
 }
 
-async function api<T>(server: LocalServer, session: Session, path: string): Promise<T> {
+/** A GET of the server's API as the account, expecting a 200. */
+export async function api<T>(server: LocalServer, session: Session, path: string): Promise<T> {
   const answer = await fetch(`${server.url}/api/${path}`, {
     headers: { authorization: `JWT ${session.access}` },
   });
@@ -81,4 +83,23 @@ export function wordsWithMeanings(
     }
   });
   return found;
+}
+
+/** Indexes of the transcript lines painted with the highlight. */
+export function highlightedLines(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const lines = [...document.querySelectorAll(".podcast-item-transcript-line")];
+    const painted = [...(CSS.highlights.get("podcast-item-current-line") ?? [])].map(
+      (range) => (range as Range).commonAncestorContainer,
+    );
+    return lines.flatMap((line, index) => (painted.includes(line) ? [index] : []));
+  });
+}
+
+/** Opens the player from the Podcasts tab's row of this item and waits until it has loaded. */
+export async function openPodcast(page: Page, item: CatalogueItem): Promise<void> {
+  await page
+    .locator(`.podcast-page .podcast-item-feed[data-fid="${item.fid}"] .podcast-item-feed-open`)
+    .click();
+  await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
 }

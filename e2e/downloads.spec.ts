@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from "@playwright/test";
-import { type CatalogueItem, itemOfPodcastRow } from "./catalogue_item";
+import { type CatalogueItem, itemOfPodcastRow, openPodcast } from "./catalogue_item";
 import { expect, test } from "./fixtures";
 
 /** Waits until the service worker controls the page, as it does from the first visit's load on. */
@@ -124,10 +124,7 @@ test.describe("downloads", () => {
     await controlledByWorker(page);
     const item = await itemOfPodcastRow(page, server, session);
     const bytes = await audioSize(item, server);
-    await page
-      .locator(`.podcast-page .podcast-item-feed[data-fid="${item.fid}"] .podcast-item-feed-open`)
-      .click();
-    await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
+    await openPodcast(page, item);
     // The worker answered the player's audio and the rows' pictures, and kept none of them.
     expect(await keptFiles(page)).toEqual([]);
     await downloadWatchingProgress(page, item, bytes);
@@ -184,10 +181,7 @@ test.describe("downloads", () => {
       const session = await app.signIn();
       const item = await itemOfPodcastRow(page, server, session);
       const bytes = await audioSize(item, server);
-      await page
-        .locator(`.podcast-page .podcast-item-feed[data-fid="${item.fid}"] .podcast-item-feed-open`)
-        .click();
-      await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
+      await openPodcast(page, item);
 
       const cdp = await slowConnection(page, 30_000);
       await page.getByRole("button", { name: "دانلود برای شنیدن بدون اینترنت" }).click();

@@ -2,64 +2,21 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
 import type { Session } from "./accounts";
+import {
+  api,
+  highlightedLines,
+  type CatalogueItem as Item,
+  itemOfPodcastRow,
+  timeLabel as label,
+  openPodcast,
+} from "./catalogue_item";
 import { expect, test } from "./fixtures";
 import type { LocalServer } from "./local_server";
 
-interface Segment {
-  text: string;
-  start: number;
-  duration: number;
-}
-
-interface Item {
-  fid: string;
-  bookmark: string | null;
-  item: { id: number; title: string; words: Array<{ word: string }>; transcript_segments: Segment[] };
-}
-
-async function api<T>(server: LocalServer, session: Session, path: string): Promise<T> {
-  const answer = await fetch(`${server.url}/api/${path}`, {
-    headers: { authorization: `JWT ${session.access}` },
-  });
-  expect(answer.status).toBe(200);
-  return (await answer.json()) as T;
-}
-
-/** The item of the first podcast row, as the server sends it to the player. */
-async function firstItem(page: Page, server: LocalServer, session: Session): Promise<Item> {
-  const row = page.locator(".podcast-page .podcast-item-feed").first();
-  await expect(row).toBeVisible();
-  const fid = (await row.getAttribute("data-fid")) ?? "";
-  const packages = await api<
-    Array<{ package: { products: Array<{ id: number; type: { title: string } }> } }>
-  >(server, session, "store/user-packages");
-  const product = packages[0]?.package.products.find((entry) => entry.type.title === "podcast");
-  return api<Item>(server, session, `store/products/${product?.id}/items/${encodeURIComponent(fid)}`);
-}
-
 async function openFirstPodcast(page: Page, server: LocalServer, session: Session): Promise<Item> {
-  const item = await firstItem(page, server, session);
-  await page
-    .locator(`.podcast-page .podcast-item-feed[data-fid="${item.fid}"] .podcast-item-feed-open`)
-    .click();
-  await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
+  const item = await itemOfPodcastRow(page, server, session);
+  await openPodcast(page, item);
   return item;
-}
-
-/** Indexes of the transcript lines painted with the highlight. */
-function highlightedLines(page: Page): Promise<number[]> {
-  return page.evaluate(() => {
-    const lines = [...document.querySelectorAll(".podcast-item-transcript-line")];
-    const painted = [...(CSS.highlights.get("podcast-item-current-line") ?? [])].map(
-      (range) => (range as Range).commonAncestorContainer,
-    );
-    return lines.flatMap((line, index) => (painted.includes(line) ? [index] : []));
-  });
-}
-
-function label(milliseconds: number): string {
-  const seconds = Math.floor(milliseconds / 1000);
-  return `${String(Math.floor(seconds / 60) % 60).padStart(2, "0")}:${String(seconds % 60).padStart(2, "0")}`;
 }
 
 function playRecords(server: LocalServer, table: "play_times" | "play_counts", user: number) {

@@ -1,17 +1,15 @@
 import type { Page } from "@playwright/test";
-import { type CatalogueItem, itemOfPodcastRow, timeLabel, wordsWithMeanings } from "./catalogue_item";
+import {
+  highlightedLines,
+  itemOfPodcastRow,
+  openPodcast,
+  timeLabel,
+  wordsWithMeanings,
+} from "./catalogue_item";
 import { expect, test } from "./fixtures";
 
 function escaped(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-}
-
-/** Opens the player from the Podcasts tab's row of this item. */
-async function openPodcast(page: Page, item: CatalogueItem): Promise<void> {
-  await page
-    .locator(`.podcast-page .podcast-item-feed[data-fid="${item.fid}"] .podcast-item-feed-open`)
-    .click();
-  await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
 }
 
 /** Taps a marked token in the given line of the transcript. */
@@ -28,17 +26,6 @@ async function tapWord(page: Page, token: string, line: number): Promise<void> {
 async function closeSheet(page: Page): Promise<void> {
   await page.getByTestId("sheet-barrier").click({ position: { x: 10, y: 10 } });
   await expect(page.getByRole("dialog")).toHaveCount(0);
-}
-
-/** Painted line indexes of the transcript. */
-function highlightedLines(page: Page): Promise<number[]> {
-  return page.evaluate(() => {
-    const lines = [...document.querySelectorAll(".podcast-item-transcript-line")];
-    const painted = [...(CSS.highlights.get("podcast-item-current-line") ?? [])].map(
-      (range) => (range as Range).commonAncestorContainer,
-    );
-    return lines.flatMap((line, index) => (painted.includes(line) ? [index] : []));
-  });
 }
 
 async function openSavedWords(page: Page, app: { showTab(name: "Library"): Promise<void> }): Promise<void> {

@@ -1,3 +1,4 @@
+import "./podcast_item_feed.css";
 import "./downloaded_podcast_feed.css";
 import type { ComponentChildren } from "preact";
 import { openPodcastItemPage } from "../../pages/english/open_podcast_item_page";
@@ -10,7 +11,8 @@ import { SubjectImage } from "./SubjectImage";
 const openPlayer = oneAtATime((fid: string) => openPodcastItemPage(fid));
 
 /**
- * One downloaded podcast: its subject's picture, title, subject and level, and its size on the device;
+ * One downloaded podcast, drawn as the catalogue's rows are: its subject's picture, title, subject and
+ * level, and its size on the device;
  * a tap opens the player, which plays it from the device. `children` go at the row's end.
  */
 export function DownloadedPodcastFeed(props: { download: DownloadedPodcast; children?: ComponentChildren }) {
@@ -21,15 +23,15 @@ export function DownloadedPodcastFeed(props: { download: DownloadedPodcast; chil
     <article class="downloaded-podcast-feed" data-fid={item.fid}>
       <button
         type="button"
-        class="downloaded-podcast-feed-open"
+        class="podcast-item-feed-open downloaded-podcast-feed-open"
         onClick={() => {
           if (item.fid !== undefined) openPlayer(item.fid);
         }}
       >
-        <SubjectImage src={imageUrl} class="downloaded-podcast-feed-image" />
-        <span class="downloaded-podcast-feed-texts">
-          <span class="downloaded-podcast-feed-title">{podcast?.title ?? ""}</span>
-          <span class="downloaded-podcast-feed-subtitle">
+        <SubjectImage src={imageUrl} class="podcast-item-feed-image downloaded-podcast-feed-image" />
+        <span class="podcast-item-feed-texts">
+          <span class="podcast-item-feed-title downloaded-podcast-feed-title">{podcast?.title ?? ""}</span>
+          <span class="podcast-item-feed-subtitle">
             <span dir="rtl">{podcast?.subject?.title ?? ""}</span>
             {level !== undefined && ` • ${level}`}
           </span>

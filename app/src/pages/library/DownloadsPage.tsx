@@ -3,6 +3,7 @@ import deleteIcon from "lucide-static/icons/trash-2.svg";
 import { useEffect } from "preact/hooks";
 import { AppButton } from "../../components/base/AppButton";
 import { Icon } from "../../components/base/Icon";
+import { IconButton } from "../../components/base/IconButton";
 import { LoadFailedState } from "../../components/base/LoadFailedState";
 import { TitleBar } from "../../components/base/TitleBar";
 import { DownloadedPodcastFeed } from "../../components/english/DownloadedPodcastFeed";
@@ -78,18 +79,15 @@ function DownloadsBody(props: { viewModel: DownloadsViewModel }) {
                 <LoadingDots size={10} label="در حال حذف" />
               </span>
             ) : (
-              <button
-                type="button"
-                class="downloads-page-delete"
-                lang="fa"
-                aria-label="حذف دانلود"
+              <IconButton
+                label="حذف دانلود"
                 onClick={async () => {
                   const fid = download.item.fid;
                   if (fid !== undefined && (await confirmDelete(download))) await viewModel.remove(fid);
                 }}
               >
                 <Icon src={deleteIcon} size={22} />
-              </button>
+              </IconButton>
             )}
           </DownloadedPodcastFeed>
         ))

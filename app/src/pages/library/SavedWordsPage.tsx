@@ -3,6 +3,7 @@ import shareIcon from "lucide-static/icons/share-2.svg";
 import { useEffect } from "preact/hooks";
 import { AppButton } from "../../components/base/AppButton";
 import { Icon } from "../../components/base/Icon";
+import { IconButton } from "../../components/base/IconButton";
 import { LoadFailedState } from "../../components/base/LoadFailedState";
 import { StarIcon } from "../../components/base/StarIcon";
 import { TitleBar } from "../../components/base/TitleBar";
@@ -45,15 +46,9 @@ function SavedWordRow(props: { word: SavedWord; onRemove: () => void }) {
           {word.podcastTitle}
         </span>
       </button>
-      <button
-        type="button"
-        class="saved-word-row-star"
-        lang="fa"
-        aria-label="حذف از واژه‌های من"
-        onClick={props.onRemove}
-      >
+      <IconButton class="saved-word-row-star" label="حذف از واژه‌های من" onClick={props.onRemove}>
         <StarIcon filled={true} />
-      </button>
+      </IconButton>
     </article>
   );
 }
@@ -103,15 +98,9 @@ export function SavedWordsPage() {
     <div class="saved-words-page">
       <TitleBar title="My Words" onBack={() => navigator.pop()}>
         {canShare && (
-          <button
-            type="button"
-            class="saved-words-page-share"
-            lang="fa"
-            aria-label="ارسال فهرست واژه‌ها"
-            onClick={() => void viewModel.share()}
-          >
+          <IconButton label="ارسال فهرست واژه‌ها" onClick={() => void viewModel.share()}>
             <Icon src={shareIcon} size={22} />
-          </button>
+          </IconButton>
         )}
       </TitleBar>
       <SavedWordsBody viewModel={viewModel} />

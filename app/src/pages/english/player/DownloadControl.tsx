@@ -3,6 +3,7 @@ import downloadedIcon from "lucide-static/icons/circle-check-big.svg";
 import downloadIcon from "lucide-static/icons/download.svg";
 import cancelIcon from "lucide-static/icons/x.svg";
 import { Icon } from "../../../components/base/Icon";
+import { IconButton } from "../../../components/base/IconButton";
 import { LoadingDots } from "../../../toolkit/LoadingDots";
 import { formatBytes } from "../../../utils/byte_size";
 import type { PodcastDownloadViewModel } from "./PodcastDownloadViewModel";
@@ -27,15 +28,9 @@ export function DownloadButton(props: { download: PodcastDownloadViewModel; onDo
     );
   }
   return (
-    <button
-      type="button"
-      class="podcast-download-button"
-      lang="fa"
-      aria-label="دانلود برای شنیدن بدون اینترنت"
-      onClick={props.onDownload}
-    >
+    <IconButton label="دانلود برای شنیدن بدون اینترنت" onClick={props.onDownload}>
       <Icon src={downloadIcon} size={22} />
-    </button>
+    </IconButton>
   );
 }
 
@@ -67,14 +62,13 @@ export function DownloadProgressBar(props: { download: PodcastDownloadViewModel 
           style={share === undefined ? undefined : { width: `${share * 100}%` }}
         />
       </div>
-      <button
-        type="button"
+      <IconButton
         class="podcast-download-progress-cancel"
-        aria-label="لغو دانلود"
+        label="لغو دانلود"
         onClick={() => download.cancel()}
       >
         <Icon src={cancelIcon} size={20} />
-      </button>
+      </IconButton>
     </div>
   );
 }

@@ -8,6 +8,7 @@ import forwardIcon from "../../../assets/icons/forward.svg";
 import pauseIcon from "../../../assets/icons/pause.svg";
 import playIcon from "../../../assets/icons/play.svg";
 import { Icon } from "../../../components/base/Icon";
+import { IconButton } from "../../../components/base/IconButton";
 import { LoadFailedState } from "../../../components/base/LoadFailedState";
 import { LoadingState } from "../../../components/base/LoadingState";
 import { BookmarkIcon } from "../../../components/english/BookmarkIcon";
@@ -92,16 +93,14 @@ async function loadItem(
 function MeaningsToggle(props: { vm: PodcastInstanceViewModel }) {
   const on = props.vm.showMeanings.value;
   return (
-    <button
-      type="button"
-      class={`podcast-item-page-meanings${on ? " podcast-item-page-meanings-on" : ""}`}
-      lang="fa"
-      aria-label="معنی واژه‌ها"
-      aria-pressed={on}
+    <IconButton
+      class={on ? "podcast-item-page-meanings-on" : undefined}
+      label="معنی واژه‌ها"
+      pressed={on}
       onClick={() => props.vm.toggleMeanings()}
     >
       <Icon src={meaningsIcon} size={22} color={on ? "#fff" : "#000"} />
-    </button>
+    </IconButton>
   );
 }
 

@@ -1,4 +1,5 @@
 import "./word_lookup_sheet.css";
+import { IconButton } from "../../../components/base/IconButton";
 import { StarIcon } from "../../../components/base/StarIcon";
 import type { Word } from "../../../models/english/word_definition/Word";
 import { LoadingDots } from "../../../toolkit/LoadingDots";
@@ -21,15 +22,14 @@ export function WordLookupSheet(props: {
     <div class="word-lookup-sheet">
       <div class="word-lookup-sheet-meaning" dir="rtl" lang="fa">
         {lookup.meaning !== undefined && <p class="word-lookup-sheet-meaning-text">{lookup.meaning}</p>}
-        <button
-          type="button"
+        <IconButton
           class="word-lookup-sheet-star"
-          aria-label={saved ? "حذف از واژه‌های من" : "افزودن به واژه‌های من"}
-          aria-pressed={saved}
+          label={saved ? "حذف از واژه‌های من" : "افزودن به واژه‌های من"}
+          pressed={saved}
           onClick={props.onToggleSaved}
         >
           <StarIcon filled={saved} />
-        </button>
+        </IconButton>
       </div>
       {definitions === undefined ? (
         <div class="word-lookup-sheet-waiting">
