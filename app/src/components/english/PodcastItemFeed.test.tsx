@@ -84,5 +84,6 @@ describe("PodcastItemFeed", () => {
       () => expect(navigator.stack.value.map((entry) => entry.route.name)).toEqual(["player"]),
       { timeout: 10_000 },
     );
-  });
+    // The test may take as long as its wait for the player's code, on a busy machine.
+  }, 15_000);
 });
