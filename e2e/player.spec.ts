@@ -270,9 +270,8 @@ test.describe("the player", () => {
     await expect(rowMark("explore-page")).toHaveAttribute("aria-pressed", "true");
 
     await app.showTab("Podcasts");
-    await page
-      .locator(`.podcast-page .podcast-item-feed[data-fid="${item.fid}"] .podcast-item-feed-open`)
-      .click();
+    // The player must be on top before its bookmark is tapped: until then the name is the rows'.
+    await openPodcast(page, item);
     await page.getByRole("button", { name: "نشان کردن" }).click();
     await expect(page.getByRole("button", { name: "نشان کردن" })).toHaveAttribute("aria-pressed", "false");
     await page.getByRole("button", { name: "بازگشت" }).click();
