@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { downloadCacheName } from "./src/platform/download_cache_name";
 
@@ -74,10 +74,37 @@ function installableWebApp() {
   });
 }
 
+/**
+ * Writes the addresses the build talks to (`app-origins.json`, beside index.html) as its settings give
+ * them, so that the server that serves the build allows exactly those in its content security policy.
+ */
+function connectionOrigins(): Plugin {
+  const names = {
+    api: "VITE_API_BASE_URL",
+    storage: "VITE_STORAGE_BASE_URL",
+    dictionary: "VITE_DICTIONARY_BASE_URL",
+    translator: "VITE_TRANSLATOR_ORIGIN",
+  };
+  let env: Record<string, string> = {};
+  return {
+    name: "tirvano-connection-origins",
+    apply: "build",
+    configResolved(config) {
+      env = config.env;
+    },
+    generateBundle() {
+      const addresses = Object.fromEntries(
+        Object.entries(names).map(([key, name]) => [key, (env[name] ?? "").trim()]),
+      );
+      this.emitFile({ type: "asset", fileName: "app-origins.json", source: JSON.stringify(addresses) });
+    },
+  };
+}
+
 export default defineConfig({
   root,
   envDir: fileURLToPath(new URL("..", import.meta.url)),
-  plugins: [preact(), installableWebApp()],
+  plugins: [preact(), installableWebApp(), connectionOrigins()],
   build: {
     outDir: fileURLToPath(new URL("../dist", import.meta.url)),
     emptyOutDir: true,

@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from "@playwright/test";
-import { type CatalogueItem, itemOfPodcastRow, openPodcast } from "./catalogue_item";
 import { expect, test } from "./fixtures";
+import { firstItem, type Item, openPodcast } from "./player_screen";
 
 /** Waits until the service worker controls the page, as it does from the first visit's load on. */
 async function controlledByWorker(page: Page): Promise<void> {
@@ -55,7 +55,7 @@ async function progressNow(page: Page): Promise<{ now: number; max: number } | u
 }
 
 /** Taps download on a slow connection and sees the bytes come in, part of the whole at some moment. */
-async function downloadWatchingProgress(page: Page, item: CatalogueItem, audioBytes: number): Promise<void> {
+async function downloadWatchingProgress(page: Page, item: Item, audioBytes: number): Promise<void> {
   const cdp = await slowConnection(page, 60_000);
   await page.getByRole("button", { name: "دانلود برای شنیدن بدون اینترنت" }).click();
   await expect(progressBar(page)).toBeVisible();
@@ -100,7 +100,7 @@ async function playsAndSeeks(page: Page): Promise<void> {
   await page.getByRole("button", { name: "توقف" }).click();
 }
 
-async function audioSize(item: CatalogueItem, server: { url: string }): Promise<number> {
+async function audioSize(item: Item, server: { url: string }): Promise<number> {
   const answer = await fetch(`${server.url}/storage/${item.item.audio_url}`);
   return (await answer.arrayBuffer()).byteLength;
 }
@@ -122,7 +122,7 @@ test.describe("downloads", () => {
   }) => {
     const session = await app.signIn();
     await controlledByWorker(page);
-    const item = await itemOfPodcastRow(page, server, session);
+    const item = await firstItem(page, server, session);
     const bytes = await audioSize(item, server);
     await openPodcast(page, item);
     // The worker answered the player's audio and the rows' pictures, and kept none of them.
@@ -179,7 +179,7 @@ test.describe("downloads", () => {
       context,
     }) => {
       const session = await app.signIn();
-      const item = await itemOfPodcastRow(page, server, session);
+      const item = await firstItem(page, server, session);
       const bytes = await audioSize(item, server);
       await openPodcast(page, item);
 

@@ -1,23 +1,9 @@
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
-import type { Session } from "./accounts";
-import {
-  api,
-  highlightedLines,
-  type CatalogueItem as Item,
-  itemOfPodcastRow,
-  timeLabel as label,
-  openPodcast,
-} from "./catalogue_item";
+import type { LocalServer } from "../server/tools/local_server";
 import { expect, test } from "./fixtures";
-import type { LocalServer } from "./local_server";
-
-async function openFirstPodcast(page: Page, server: LocalServer, session: Session): Promise<Item> {
-  const item = await itemOfPodcastRow(page, server, session);
-  await openPodcast(page, item);
-  return item;
-}
+import { api, highlightedLines, label, openFirstPodcast, openPodcast } from "./player_screen";
 
 function playRecords(server: LocalServer, table: "play_times" | "play_counts", user: number) {
   const db = new Database(join(server.dataDir, "tirvano.sqlite"), { readonly: true, fileMustExist: true });

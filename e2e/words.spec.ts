@@ -1,12 +1,6 @@
 import type { Page } from "@playwright/test";
-import {
-  highlightedLines,
-  itemOfPodcastRow,
-  openPodcast,
-  timeLabel,
-  wordsWithMeanings,
-} from "./catalogue_item";
 import { expect, test } from "./fixtures";
+import { firstItem, highlightedLines, label, openPodcast, wordsWithMeanings } from "./player_screen";
 
 function escaped(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
@@ -42,7 +36,7 @@ test.describe("words", () => {
     server,
   }) => {
     const session = await app.signIn();
-    const item = await itemOfPodcastRow(page, server, session);
+    const item = await firstItem(page, server, session);
     const [target] = wordsWithMeanings(item).filter((word) => word.line > 0);
     if (target === undefined)
       throw new Error("the first podcast has no marked word with a meaning after its first line");
@@ -92,7 +86,7 @@ test.describe("words", () => {
     await row.locator(".saved-word-row-open").dblclick();
     await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
     expect(await app.routes()).toEqual(["home", "saved-words", "player"]);
-    await expect(page.locator(".podcast-item-page-position")).toHaveText(timeLabel(segment?.start ?? 0));
+    await expect(page.locator(".podcast-item-page-position")).toHaveText(label(segment?.start ?? 0));
     await expect.poll(() => highlightedLines(page)).toEqual([target.line]);
   });
 
@@ -102,7 +96,7 @@ test.describe("words", () => {
     server,
   }) => {
     const session = await app.signIn();
-    const item = await itemOfPodcastRow(page, server, session);
+    const item = await firstItem(page, server, session);
     const [first, second] = wordsWithMeanings(item);
     if (first === undefined || second === undefined)
       throw new Error("the podcast needs two words with meanings");
@@ -159,7 +153,7 @@ test.describe("words", () => {
     server,
   }) => {
     const session = await app.signIn();
-    const item = await itemOfPodcastRow(page, server, session);
+    const item = await firstItem(page, server, session);
     const words = wordsWithMeanings(item).slice(0, 3);
     if (words.length < 3) throw new Error("the podcast needs three words with meanings");
     await openPodcast(page, item);
@@ -206,7 +200,7 @@ test.describe("words", () => {
   test("the list goes to the share sheet as text", async ({ page, app, server, context }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     const session = await app.signIn();
-    const item = await itemOfPodcastRow(page, server, session);
+    const item = await firstItem(page, server, session);
     const [word] = wordsWithMeanings(item);
     if (word === undefined) throw new Error("the podcast needs a word with a meaning");
     await openPodcast(page, item);

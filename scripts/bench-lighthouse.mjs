@@ -5,7 +5,7 @@
 import { existsSync } from "node:fs";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
-import { startLocalServer } from "../e2e/local_server.ts";
+import { startLocalServer } from "../server/tools/local_server.ts";
 import { findChromium } from "./chromium_path.mjs";
 
 const chromePath = findChromium();

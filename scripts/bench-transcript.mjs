@@ -3,6 +3,9 @@
 // Each event is timed from the call of the listener until the browser has redrawn the DOM and recomputed
 // style and layout; a MutationObserver counts the DOM nodes each event changed. The baseline draws the
 // same transcript from one component that reads the position, so every event re-renders every line.
+// The follow case is the player's transcript with following on: at every line change the transcript
+// measures the new line and starts a smooth scroll to it. Chromium's own counters give the layouts and
+// their time per event, which show whether an event lays the whole transcript out.
 //
 //   npm run bench:transcript [-- --lines 2000 --events 10000]
 import { createServer } from "node:http";
@@ -36,6 +39,10 @@ import { ProductItem } from ${JSON.stringify(app("models/english/ProductItem.ts"
 import { TranscriptSegment } from ${JSON.stringify(app("models/english/TranscriptSegment.ts"))};
 import { PodcastInstanceViewModel } from ${JSON.stringify(app("pages/english/player/PodcastInstanceViewModel.ts"))};
 import { TranscriptView, TranscriptLineBody } from ${JSON.stringify(app("pages/english/player/TranscriptView.tsx"))};
+import { FollowAlong } from ${JSON.stringify(app("pages/english/player/follow_along.ts"))};
+import { MemoryKeyValueStore } from ${JSON.stringify(app("platform/key_value_store.ts"))};
+import { PlayerPreferences } from ${JSON.stringify(app("services/local/PlayerPreferences.ts"))};
+import { Lifetime } from ${JSON.stringify(app("toolkit/lifetime.ts"))};
 
 const vocabulary = "the learner listens and reads while a podcast plays its words one by one through the day".split(" ");
 const important = ["learner", "podcast", "listens", "reads", "words"];
@@ -102,6 +109,18 @@ async function run(kind, lines, events) {
   render(kind === "baseline" ? h(WholeTranscript, { vm, onWordTap }) : h(TranscriptView, { transcript: vm.transcript.value, onWordTap }), root);
   await settle();
   void root.offsetHeight;
+  let scrollsStarted = 0;
+  if (kind === "follow") {
+    const area = root.querySelector(".podcast-item-transcript");
+    const scrollTo = area.scrollTo.bind(area);
+    area.scrollTo = (options) => {
+      scrollsStarted += 1;
+      scrollTo(options);
+    };
+    const preferences = new PlayerPreferences(() => new MemoryKeyValueStore());
+    preferences.followAlong.set(true);
+    new FollowAlong(new Lifetime(), vm, preferences.followAlong).attach(area);
+  }
   // Records delivered to the callback are no longer in takeRecords(): keep both.
   const delivered = [];
   const observer = new MutationObserver((records) => delivered.push(...records));
@@ -110,13 +129,16 @@ async function run(kind, lines, events) {
   const times = [];
   const scripts = [];
   const changed = [];
+  const lineChanges = [];
   for (let event = 1; event <= events; event++) {
+    const line = vm.currentSegmentIndex.value;
     const started = performance.now();
     vm.positionListener(Math.floor(event * step));
     await settle();
     scripts.push(performance.now() - started);
     void root.offsetHeight;
     times.push(performance.now() - started);
+    if (vm.currentSegmentIndex.value !== line) lineChanges.push(times.at(-1));
     const nodes = new Set();
     for (const record of [...delivered.splice(0), ...observer.takeRecords()]) {
       nodes.add(record.target);
@@ -136,9 +158,11 @@ async function run(kind, lines, events) {
     medianMs: percentile(sorted, 0.5),
     scriptMedianMs: percentile([...scripts].sort((a, b) => a - b), 0.5),
     p99Ms: percentile(sorted, 0.99),
+    lineChangeMedianMs: percentile([...lineChanges].sort((a, b) => a - b), 0.5),
     meanNodes: changed.reduce((sum, value) => sum + value, 0) / changed.length,
     maxNodes: nodesSorted.at(-1),
     domNodes: root.getElementsByTagName("*").length,
+    scrollsStarted,
   };
 }
 
@@ -201,22 +225,41 @@ try {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
   await page.goto(pageServer.url);
   await page.waitForFunction(() => typeof window.benchTranscript === "function");
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Performance.enable");
+  const layoutCounters = async () => {
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    const value = (name) => metrics.find((metric) => metric.name === name)?.value ?? 0;
+    return { count: value("LayoutCount"), seconds: value("LayoutDuration") };
+  };
   const format = (value) => value.toFixed(3);
   const results = [];
-  for (const kind of values.only ? [values.only] : ["follower", "baseline"]) {
+  for (const kind of values.only ? [values.only] : ["follower", "follow", "baseline"]) {
+    const before = await layoutCounters();
     const result = await page.evaluate(
       ([kind, lines, events]) => window.benchTranscript(kind, lines, events),
       [kind, lineCount, eventCount],
     );
+    const after = await layoutCounters();
     results.push(result);
+    const scrolls = kind === "follow" ? `, ${result.scrollsStarted} scrolls started` : "";
     console.log(
       `transcript ${result.kind}: ${result.lines} lines (${result.domNodes} elements), ${result.events} events, ` +
-        `reached line ${result.reachedLine}: median ${format(result.medianMs)} ms (script ${format(result.scriptMedianMs)} ms), ` +
-        `p99 ${format(result.p99Ms)} ms per event; ` +
-        `DOM nodes changed per event: mean ${result.meanNodes.toFixed(2)}, max ${result.maxNodes}`,
+        `reached line ${result.reachedLine}${scrolls}: median ${format(result.medianMs)} ms (script ${format(result.scriptMedianMs)} ms), ` +
+        `p99 ${format(result.p99Ms)} ms, median at a line change ${format(result.lineChangeMedianMs)} ms per event; ` +
+        `DOM nodes changed per event: mean ${result.meanNodes.toFixed(2)}, max ${result.maxNodes}; ` +
+        `layouts: ${after.count - before.count} in all, ${format((after.seconds - before.seconds) * 1000)} ms ` +
+        `(the first drawing's included)`,
     );
   }
-  const [follower, baseline] = results;
+  const follower = results.find((result) => result.kind === "follower");
+  const following = results.find((result) => result.kind === "follow");
+  const baseline = results.find((result) => result.kind === "baseline");
+  if (follower && following)
+    console.log(
+      `transcript: following on / off: median ${format(following.medianMs / follower.medianMs)}×, ` +
+        `p99 ${format(following.p99Ms / follower.p99Ms)}×`,
+    );
   if (!follower || !baseline) process.exit(0);
   console.log(
     `transcript: whole re-render / follower: median ${format(baseline.medianMs / follower.medianMs)}×, ` +

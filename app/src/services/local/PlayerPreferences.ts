@@ -1,32 +1,61 @@
+import { type ReadonlySignal, signal } from "@preact/signals";
 import type { KeyValueStore } from "../../platform/key_value_store";
-import { LocalStorage } from "./LocalStorage";
-
-/** The player's own options, kept in the device's plain store; they outlive screens and sign-outs. */
-type PreferenceKey = "showMeanings";
+import { plainDeviceStore, writeQuietly } from "./device_store";
 
 /**
- * The learner's choices on the player, remembered on this device. Each one starts as the player is
- * without it, so an option the learner never touched changes nothing.
+ * One on/off choice kept on the device. A value that was never written, or that is not one this class
+ * writes, reads as the default.
+ */
+export class BooleanPreference {
+  private readonly current;
+
+  constructor(
+    private readonly store: () => KeyValueStore | undefined,
+    private readonly key: string,
+    defaultValue: boolean,
+  ) {
+    const stored = store()?.get(key);
+    this.current = signal(stored === "true" ? true : stored === "false" ? false : defaultValue);
+  }
+
+  get value(): ReadonlySignal<boolean> {
+    return this.current;
+  }
+
+  set(on: boolean): void {
+    this.current.value = on;
+    // A refused write leaves the choice in force until the application closes.
+    writeQuietly(this.store(), this.key, String(on));
+  }
+
+  toggle(): void {
+    this.set(!this.current.value);
+  }
+}
+
+/**
+ * The learner's choices for the player on this device. They are habits of the device, not of the
+ * session, so signing out keeps them.
  */
 export class PlayerPreferences {
-  constructor(
-    private readonly store: () => KeyValueStore | undefined = () => LocalStorage.instance.store?.plain,
-  ) {}
+  private static shared: PlayerPreferences | undefined;
 
-  /** Whether each marked word of the transcript shows its Persian meaning over it; off until chosen. */
-  get showMeanings(): boolean {
-    return this.flag("showMeanings");
+  /** Whether the transcript scrolls by itself to keep the spoken line in view. */
+  readonly followAlong: BooleanPreference;
+  /** Whether a definition or a translation pauses the podcast while it is open. */
+  readonly pauseWhileLookingUp: BooleanPreference;
+  /** Whether each marked word of the transcript shows its Persian meaning over it. */
+  readonly showMeanings: BooleanPreference;
+
+  constructor(store: () => KeyValueStore | undefined = plainDeviceStore) {
+    this.followAlong = new BooleanPreference(store, "player.followAlong", false);
+    this.pauseWhileLookingUp = new BooleanPreference(store, "player.pauseWhileLookingUp", true);
+    this.showMeanings = new BooleanPreference(store, "player.showMeanings", false);
   }
 
-  setShowMeanings(on: boolean): Promise<void> {
-    return this.setFlag("showMeanings", on);
-  }
-
-  private flag(key: PreferenceKey): boolean {
-    return this.store()?.get(key) === "true";
-  }
-
-  private setFlag(key: PreferenceKey, on: boolean): Promise<void> {
-    return this.store()?.set(key, String(on)) ?? Promise.resolve();
+  /** One set of choices for every screen, read from the device when first asked for. */
+  static get instance(): PlayerPreferences {
+    PlayerPreferences.shared ??= new PlayerPreferences();
+    return PlayerPreferences.shared;
   }
 }

@@ -1,4 +1,3 @@
-import { signal } from "@preact/signals";
 import { describe, expect, it } from "vitest";
 import { EnglishLevel } from "../../../models/english/EnglishLevel";
 import { Podcast } from "../../../models/english/Podcast";
@@ -9,46 +8,19 @@ import { TranscriptSegment } from "../../../models/english/TranscriptSegment";
 import { Phonetic } from "../../../models/english/word_definition/Phonetic";
 import { Word } from "../../../models/english/word_definition/Word";
 import type { AudioElement, AudioStateChange } from "../../../platform/audio_element";
+import { MemoryKeyValueStore } from "../../../platform/key_value_store";
+import { PlayerPreferences } from "../../../services/local/PlayerPreferences";
 import type { WordSighting } from "../../../services/local/SavedWords";
 import { ApiError } from "../../../services/network/ApiError";
 import { requestFailedMessage as failed, offlineMessage } from "../../../utils/request_failure";
 import {
-  type AudioPlayback,
   PodcastInstanceViewModel,
   type PodcastItemContext,
   type PodcastItemDependencies,
   pronunciationAddress,
 } from "./PodcastInstanceViewModel";
+import { ScriptedPlayback } from "./testing/loaded_player";
 import type { WordLookup } from "./word_lookup";
-
-class FakePlayback implements AudioPlayback {
-  readonly isPlaying = signal(false);
-  readonly seeks: number[] = [];
-  readonly speeds: number[] = [];
-  readonly loaded: string[] = [];
-  listener: ((position: number) => void) | undefined;
-  constructor(private readonly durationMs: number | undefined) {}
-  initAudioPlayer(url: string): Promise<number | undefined> {
-    this.loaded.push(url);
-    return Promise.resolve(this.durationMs);
-  }
-  setAudioPlayerPositionListener(listener: (position: number) => void): void {
-    this.listener = listener;
-  }
-  togglePlayer(): boolean {
-    this.isPlaying.value = !this.isPlaying.value;
-    return this.isPlaying.value;
-  }
-  seek(milliseconds: number): void {
-    this.seeks.push(milliseconds);
-  }
-  setSpeed(speed: number): void {
-    this.speeds.push(speed);
-  }
-  getDurationInMillis(): number | undefined {
-    return this.durationMs;
-  }
-}
 
 class FakeContext implements PodcastItemContext {
   readonly events: string[] = [];
@@ -121,7 +93,7 @@ function item(
 
 interface Setup {
   vm: PodcastInstanceViewModel;
-  playback: FakePlayback;
+  playback: ScriptedPlayback;
   context: FakeContext;
   clock: { now: number };
   calls: string[];
@@ -132,8 +104,8 @@ interface Setup {
   };
   synced: Array<[string | undefined, string]>;
   pronunciation: SilentAudio;
-  /** What the device keeps: saved words by "fid word", and the meanings option. */
-  device: { saved: Map<string, WordSighting>; showMeanings: boolean; failSaving: boolean };
+  /** What the device keeps: saved words by "fid word", and the player's options. */
+  device: { saved: Map<string, WordSighting>; store: MemoryKeyValueStore; failSaving: boolean };
   released: string[];
 }
 
@@ -148,7 +120,7 @@ function setUp(
     showMeanings?: boolean;
   } = {},
 ): Setup {
-  const playback = new FakePlayback("duration" in options ? options.duration : 10_000);
+  const playback = new ScriptedPlayback("duration" in options ? options.duration : 10_000);
   const context = new FakeContext();
   const clock = { now: 0 };
   const calls: string[] = [];
@@ -158,6 +130,13 @@ function setUp(
   const loaded = "item" in options ? options.item : item();
   const next = <T>(queue: Array<() => Promise<T>>, fallback: T) =>
     (queue.shift() ?? (() => Promise.resolve(fallback)))();
+  const device = {
+    saved: new Map<string, WordSighting>(),
+    store: new MemoryKeyValueStore(),
+    failSaving: false,
+  };
+  if (options.showMeanings) device.store.values.set("player.showMeanings", "true");
+  const released: string[] = [];
   const deps: Partial<PodcastItemDependencies> = {
     store: {
       getPodcastItem: (productId, fid) => {
@@ -204,14 +183,7 @@ function setUp(
         device.saved.delete(`${fid} ${word}`);
       },
     },
-    preferences: {
-      get showMeanings() {
-        return device.showMeanings;
-      },
-      setShowMeanings: async (on) => {
-        device.showMeanings = on;
-      },
-    },
+    preferences: new PlayerPreferences(() => device.store),
     downloads: {
       find: async (fid) =>
         options.downloaded && fid === "item-1"
@@ -221,12 +193,6 @@ function setUp(
         options.downloaded ? { url: `blob:kept/${url}`, release: () => released.push(url) } : undefined,
     },
   };
-  const device = {
-    saved: new Map<string, WordSighting>(),
-    showMeanings: options.showMeanings ?? false,
-    failSaving: false,
-  };
-  const released: string[] = [];
   const vm = new PodcastInstanceViewModel(playback, context, "item-1", deps);
   return { vm, playback, context, clock, calls, answers, synced, pronunciation, device, released };
 }
@@ -257,7 +223,7 @@ describe("loading the item", () => {
       "It was late. ",
     ]);
     expect(vm.importantWords.value.map((word) => word.word)).toEqual(["cat"]);
-    expect(playback.listener).toBeDefined();
+    expect(playback.listened).toBe(true);
     expect(playback.isPlaying.value).toBe(false);
   });
 
@@ -271,14 +237,14 @@ describe("loading the item", () => {
     const { vm, playback } = await loaded(options);
     expect(vm.isLoading.value).toBe(true);
     expect(vm.loadFailed.value).toBe(true);
-    expect(playback.listener).toBeUndefined();
+    expect(playback.listened).toBe(false);
   });
 
   it("plays a podcast without transcript segments without sending the audio back to the start", async () => {
     const { vm, playback } = await loaded({ item: item({ transcriptSegments: [] }) });
     expect(vm.isLoading.value).toBe(false);
-    playback.listener?.(500);
-    playback.listener?.(900);
+    playback.report(500);
+    playback.report(900);
     expect(vm.position.value).toBe(900);
     expect(playback.seeks).toEqual([]);
   });
@@ -723,11 +689,11 @@ describe("Persian meanings and saved words", () => {
     expect(off.vm.showMeanings.value).toBe(false);
     off.vm.toggleMeanings();
     expect(off.vm.showMeanings.value).toBe(true);
-    expect(off.device.showMeanings).toBe(true);
+    expect(off.device.store.get("player.showMeanings")).toBe("true");
     const on = await loaded({ showMeanings: true });
     expect(on.vm.showMeanings.value).toBe(true);
     on.vm.toggleMeanings();
-    expect(on.device.showMeanings).toBe(false);
+    expect(on.device.store.get("player.showMeanings")).toBe("false");
   });
 });
 
@@ -748,32 +714,5 @@ describe("a downloaded podcast", () => {
     const { vm, playback } = await loaded({ item: item({}, "bm-1"), downloaded: item() });
     expect(vm.productItem.value.bookmark).toBe("bm-1");
     expect(playback.loaded[0]).toMatch(/^blob:kept\//);
-  });
-});
-
-describe("opening at a position", () => {
-  it.each([
-    ["a line's start", 2000, 2000, 1],
-    ["inside a line", 5500, 5500, 2],
-    ["the very start", 0, 0, 0],
-    ["beyond the audio's end", 99_000, 10_000, 2],
-    ["before the start", -50, 0, 0],
-  ])(
-    "at %s: the audio waits at the position and the line holding it is current",
-    async (_case, at, seek, line) => {
-      const { vm, playback } = await loaded();
-      vm.startAt(at);
-      expect(playback.seeks).toEqual([seek]);
-      expect(vm.position.value).toBe(seek);
-      expect(vm.currentSegmentIndex.value).toBe(line);
-      expect(playback.isPlaying.value).toBe(false);
-    },
-  );
-
-  it("in a gap between lines the line that starts next is current", async () => {
-    const gap = item({ transcriptSegments: [segment(1, "One.", 0, 1000), segment(2, "Two.", 3000, 1000)] });
-    const { vm } = await loaded({ item: gap });
-    vm.startAt(2000);
-    expect(vm.currentSegmentIndex.value).toBe(1);
   });
 });

@@ -1,4 +1,4 @@
-import { batch, type Signal, signal } from "@preact/signals";
+import { batch, type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import type { PodcastImportantWord } from "../../../models/english/PodcastImportantWord";
 import { ProductItem } from "../../../models/english/ProductItem";
 import type { Phonetic } from "../../../models/english/word_definition/Phonetic";
@@ -21,6 +21,7 @@ import {
   getTextSpansWithImportantWords,
   highlightStyle,
   type LineSpan,
+  lineIndexAt,
   type TranscriptEntry,
   type WordSpan,
 } from "./transcript_engine";
@@ -51,7 +52,7 @@ export interface PodcastItemDependencies {
   now: () => number;
   createAudioElement: () => AudioElement;
   savedWords: Pick<SavedWords, "save" | "remove">;
-  preferences: Pick<PlayerPreferences, "showMeanings" | "setShowMeanings">;
+  preferences: Pick<PlayerPreferences, "showMeanings">;
   /** A downloaded podcast opens without the network and plays from the device. */
   downloads: Pick<Downloads, "find" | "playableAudio">;
 }
@@ -69,7 +70,7 @@ function defaultDependencies(): PodcastItemDependencies {
     now: () => Date.now(),
     createAudioElement,
     savedWords: new SavedWords(),
-    preferences: new PlayerPreferences(),
+    preferences: PlayerPreferences.instance,
     downloads: new Downloads(),
   };
 }
@@ -113,7 +114,7 @@ export class PodcastInstanceViewModel {
   readonly lastTickTime: Signal<number>;
   readonly highlightStyle = highlightStyle;
   /** Whether the transcript shows each marked word's Persian meaning over it. */
-  readonly showMeanings: Signal<boolean>;
+  readonly showMeanings: ReadonlySignal<boolean>;
 
   private readonly deps: PodcastItemDependencies;
   private listening = false;
@@ -134,7 +135,7 @@ export class PodcastInstanceViewModel {
     this.deps = { ...defaultDependencies(), ...dependencies };
     this.lastTickTime = signal(this.deps.now());
     this.pronunciationPlayer = this.deps.createAudioElement();
-    this.showMeanings = signal(this.deps.preferences.showMeanings);
+    this.showMeanings = this.deps.preferences.showMeanings.value;
   }
 
   private get podcastId(): number | undefined {
@@ -268,22 +269,6 @@ export class PodcastInstanceViewModel {
     if (index >= 0) this.currentSegmentIndex.value = index;
   }
 
-  /**
-   * Opens the podcast at a position (a saved word's line): the audio waits there, paused, and the line
-   * that holds the position, or in a gap the one that starts next, is the current one.
-   */
-  startAt(positionMs: number): void {
-    const duration = this.audioPlayerService.getDurationInMillis();
-    if (duration === undefined) return;
-    const target = Math.min(duration, Math.max(0, Math.floor(positionMs)));
-    this.audioPlayerService.seek(target);
-    this._renderTranscript();
-    const entries = this.transcript.value;
-    const index = entries.findIndex((entry) => target < entry.start + entry.duration);
-    this.currentSegmentIndex.value = index >= 0 ? index : Math.max(0, entries.length - 1);
-    this.position.value = target;
-  }
-
   forward(): void {
     if (this.currentSegmentIndex.value >= this.transcript.value.length - 1) return;
     this.stepTo(this.currentSegmentIndex.value + 1);
@@ -292,6 +277,20 @@ export class PodcastInstanceViewModel {
   backward(): void {
     if (this.currentSegmentIndex.value <= 0) return;
     this.stepTo(this.currentSegmentIndex.value - 1);
+  }
+
+  /** Makes the line current and goes to its start; playing or paused state is kept. */
+  goToLine(index: number): void {
+    if (index < 0 || index >= this.transcript.value.length) return;
+    this.stepTo(index);
+  }
+
+  /** Goes to a position; the line that holds it, or in a gap the one that starts next, becomes current. */
+  jumpTo(milliseconds: number): void {
+    this._renderTranscript();
+    const index = lineIndexAt(this.transcript.value, milliseconds);
+    if (index !== undefined) this.currentSegmentIndex.value = index;
+    this.audioPlayerService.seek(milliseconds);
   }
 
   private stepTo(index: number): void {
@@ -458,8 +457,7 @@ export class PodcastInstanceViewModel {
 
   /** The meanings option: on or off for this screen and, remembered on the device, for later ones. */
   toggleMeanings(): void {
-    this.showMeanings.value = !this.showMeanings.value;
-    this.deps.preferences.setShowMeanings(this.showMeanings.value).catch(() => {});
+    this.deps.preferences.showMeanings.toggle();
   }
 
   /** The speaker button: plays the entry's first pronunciation that has an address, over the podcast. */

@@ -24,6 +24,8 @@ import { showErrorToast } from "../../../toolkit/toast_queue";
 import { getScreen } from "../../../utils/screen";
 import { syncBookmarkWithLists } from "./bookmark_list_sync";
 import { DownloadButton, DownloadProgressBar } from "./DownloadControl";
+import { ListeningArea, ListeningToolsRow } from "./ListeningToolsView";
+import { ListeningTools } from "./listening_tools";
 import { PodcastDownloadViewModel } from "./PodcastDownloadViewModel";
 import { PodcastInstanceViewModel, type PodcastItemContext } from "./PodcastInstanceViewModel";
 import { SeekTrack } from "./SeekTrack";
@@ -69,15 +71,8 @@ function screenContext(viewModel: () => PodcastInstanceViewModel): PodcastItemCo
   };
 }
 
-/**
- * Loads the item of the account's catalogue product, reading the account package first if need be,
- * and then waits at `startAtMs` when the screen was opened at a position.
- */
-async function loadItem(
-  vm: PodcastInstanceViewModel,
-  userAccount: UserAccountController,
-  startAtMs: number | undefined,
-): Promise<void> {
+/** Loads the item of the account's catalogue product, reading the account package first if need be. */
+async function loadItem(vm: PodcastInstanceViewModel, userAccount: UserAccountController): Promise<void> {
   if (userAccount.podcastProductId === -1) {
     try {
       await userAccount.loadUserAccount();
@@ -86,7 +81,6 @@ async function loadItem(
     }
   }
   await vm.getPodcastItem(userAccount.podcastProductId);
-  if (startAtMs !== undefined && !vm.isLoading.value) vm.startAt(startAtMs);
 }
 
 /** Shows or hides each marked word's Persian meaning over it in the transcript. */
@@ -293,6 +287,7 @@ export function PodcastItemPage(props: { fid: string; startAtMs?: number }) {
         { syncBookmarkLists: syncBookmarkWithLists },
       ),
   );
+  const tools = useRegistered((lifetime) => new ListeningTools(lifetime, vm, { startAtMs: props.startAtMs }));
   const download = useRegistered((lifetime) => new PodcastDownloadViewModel(lifetime, props.fid));
   const [userAccount] = useState(() => registry.put(new UserAccountController()));
   const [onWordTap] = useState(() => (token: string, line: TranscriptEntry) => {
@@ -301,7 +296,7 @@ export function PodcastItemPage(props: { fid: string; startAtMs?: number }) {
   const [meaningOf] = useState(() => (token: string) => vm.meaningOf(token));
 
   const [load] = useState(() => () => {
-    void loadItem(vm, userAccount, props.startAtMs);
+    void loadItem(vm, userAccount);
   });
   useEffect(() => {
     // Asked beside the load, so that the bar is complete when the podcast appears.
@@ -327,8 +322,11 @@ export function PodcastItemPage(props: { fid: string; startAtMs?: number }) {
       <>
         <Header vm={vm} />
         <hr class="podcast-item-page-divider" />
-        <Transcript vm={vm} onWordTap={onWordTap} meaningOf={meaningOf} />
+        <ListeningArea tools={tools}>
+          <Transcript vm={vm} onWordTap={onWordTap} meaningOf={meaningOf} />
+        </ListeningArea>
         <hr class="podcast-item-page-divider" />
+        <ListeningToolsRow tools={tools} />
         <PlayerBlock vm={vm} />
       </>
     );

@@ -3,6 +3,7 @@ import { IconButton } from "../../../components/base/IconButton";
 import { StarIcon } from "../../../components/base/StarIcon";
 import type { Word } from "../../../models/english/word_definition/Word";
 import { LoadingDots } from "../../../toolkit/LoadingDots";
+import { useOpenLookup } from "./lookup_pause";
 import { WordDefinitionSheet } from "./WordDefinitionSheet";
 import type { WordLookup } from "./word_lookup";
 
@@ -16,6 +17,8 @@ export function WordLookupSheet(props: {
   onToggleSaved: () => void;
 }) {
   const { lookup } = props;
+  // Open from the first moment, before the dictionary's part (which counts itself) is drawn.
+  useOpenLookup();
   const definitions = lookup.definitions.value;
   const saved = lookup.saved.value;
   return (

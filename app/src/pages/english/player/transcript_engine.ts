@@ -65,3 +65,16 @@ export function getTextSpansWithImportantWords(
   }
   return spans;
 }
+
+/**
+ * The line that holds the position, or, in a gap between lines, the one that starts next; past the last
+ * line, the last one. None when there are no lines.
+ */
+export function lineIndexAt(
+  entries: readonly Pick<TranscriptEntry, "start" | "duration">[],
+  position: number,
+) {
+  if (entries.length === 0) return undefined;
+  const index = entries.findIndex((entry) => position <= entry.start + entry.duration);
+  return index < 0 ? entries.length - 1 : index;
+}

@@ -1,6 +1,7 @@
-import { expect, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import type { LocalServer } from "../server/tools/local_server";
 import type { Session } from "./accounts";
-import type { LocalServer } from "./local_server";
+import { expect } from "./fixtures";
 
 export interface Segment {
   text: string;
@@ -8,8 +9,7 @@ export interface Segment {
   duration: number;
 }
 
-/** A catalogue item as the server sends it to the player. */
-export interface CatalogueItem {
+export interface Item {
   fid: string;
   bookmark: string | null;
   item: {
@@ -21,7 +21,6 @@ export interface CatalogueItem {
   };
 }
 
-/** A GET of the server's API as the account, expecting a 200. */
 export async function api<T>(server: LocalServer, session: Session, path: string): Promise<T> {
   const answer = await fetch(`${server.url}/api/${path}`, {
     headers: { authorization: `JWT ${session.access}` },
@@ -30,29 +29,44 @@ export async function api<T>(server: LocalServer, session: Session, path: string
   return (await answer.json()) as T;
 }
 
-/** The item of a row of the Podcasts tab (the first by default), read from the server's API. */
-export async function itemOfPodcastRow(
-  page: Page,
-  server: LocalServer,
-  session: Session,
-  row = 0,
-): Promise<CatalogueItem> {
-  const feed = page.locator(".podcast-page .podcast-item-feed").nth(row);
-  await expect(feed).toBeVisible();
-  const fid = (await feed.getAttribute("data-fid")) ?? "";
+/** The item of the first podcast row, as the server sends it to the player. */
+export async function firstItem(page: Page, server: LocalServer, session: Session): Promise<Item> {
+  const row = page.locator(".podcast-page .podcast-item-feed").first();
+  await expect(row).toBeVisible();
+  const fid = (await row.getAttribute("data-fid")) ?? "";
   const packages = await api<
     Array<{ package: { products: Array<{ id: number; type: { title: string } }> } }>
   >(server, session, "store/user-packages");
   const product = packages[0]?.package.products.find((entry) => entry.type.title === "podcast");
-  return api<CatalogueItem>(
-    server,
-    session,
-    `store/products/${product?.id}/items/${encodeURIComponent(fid)}`,
-  );
+  return api<Item>(server, session, `store/products/${product?.id}/items/${encodeURIComponent(fid)}`);
 }
 
-/** The position label's text for a time, as the player writes it. */
-export function timeLabel(milliseconds: number): string {
+/** Opens the player from the Podcasts tab's row of this item and waits until it has loaded. */
+export async function openPodcast(page: Page, item: Item): Promise<void> {
+  await page
+    .locator(`.podcast-page .podcast-item-feed[data-fid="${item.fid}"] .podcast-item-feed-open`)
+    .click();
+  await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
+}
+
+export async function openFirstPodcast(page: Page, server: LocalServer, session: Session): Promise<Item> {
+  const item = await firstItem(page, server, session);
+  await openPodcast(page, item);
+  return item;
+}
+
+/** Indexes of the transcript lines painted with the highlight. */
+export function highlightedLines(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const lines = [...document.querySelectorAll(".podcast-item-transcript-line")];
+    const painted = [...(CSS.highlights.get("podcast-item-current-line") ?? [])].map(
+      (range) => (range as Range).commonAncestorContainer,
+    );
+    return lines.flatMap((line, index) => (painted.includes(line) ? [index] : []));
+  });
+}
+
+export function label(milliseconds: number): string {
   const seconds = Math.floor(milliseconds / 1000);
   return `${String(Math.floor(seconds / 60) % 60).padStart(2, "0")}:${String(seconds % 60).padStart(2, "0")}`;
 }
@@ -62,9 +76,9 @@ export function cleanToken(token: string): string {
   return token.replace(/[.,—?!)('"]/g, "").trim();
 }
 
-/** Marked words that carry a Persian meaning, each with the index of a line it stands in. */
+/** Marked words that carry a Persian meaning, each once, with the index of the first line it stands in. */
 export function wordsWithMeanings(
-  item: CatalogueItem,
+  item: Item,
 ): Array<{ token: string; word: string; meaning: string; line: number }> {
   const meanings = new Map<string, string>();
   for (const entry of item.item.words) {
@@ -83,23 +97,4 @@ export function wordsWithMeanings(
     }
   });
   return found;
-}
-
-/** Indexes of the transcript lines painted with the highlight. */
-export function highlightedLines(page: Page): Promise<number[]> {
-  return page.evaluate(() => {
-    const lines = [...document.querySelectorAll(".podcast-item-transcript-line")];
-    const painted = [...(CSS.highlights.get("podcast-item-current-line") ?? [])].map(
-      (range) => (range as Range).commonAncestorContainer,
-    );
-    return lines.flatMap((line, index) => (painted.includes(line) ? [index] : []));
-  });
-}
-
-/** Opens the player from the Podcasts tab's row of this item and waits until it has loaded. */
-export async function openPodcast(page: Page, item: CatalogueItem): Promise<void> {
-  await page
-    .locator(`.podcast-page .podcast-item-feed[data-fid="${item.fid}"] .podcast-item-feed-open`)
-    .click();
-  await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
 }
