@@ -1,6 +1,6 @@
 import "./saved_words_page.css";
 import shareIcon from "lucide-static/icons/share-2.svg";
-import { useEffect } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import { AppButton } from "../../components/base/AppButton";
 import { Icon } from "../../components/base/Icon";
 import { IconButton } from "../../components/base/IconButton";
@@ -17,16 +17,11 @@ import { openPodcastItemPage } from "../english/open_podcast_item_page";
 import { lineWithWord } from "./line_with_word";
 import { SavedWordsViewModel } from "./SavedWordsViewModel";
 
-/** One player at a time from this list, however fast the rows are tapped. */
-const openAtLine = oneAtATime((word: SavedWord) =>
-  openPodcastItemPage(word.fid, { startAtMs: word.positionMs }),
-);
-
-function SavedWordRow(props: { word: SavedWord; onRemove: () => void }) {
+function SavedWordRow(props: { word: SavedWord; onOpen: (word: SavedWord) => void; onRemove: () => void }) {
   const { word } = props;
   return (
     <article class="saved-word-row" data-word={word.word}>
-      <button type="button" class="saved-word-row-open" onClick={() => openAtLine(word)}>
+      <button type="button" class="saved-word-row-open" onClick={() => props.onOpen(word)}>
         <span class="saved-word-row-heading">
           <span class="saved-word-row-word" lang="en" dir="ltr">
             {word.word}
@@ -55,6 +50,13 @@ function SavedWordRow(props: { word: SavedWord; onRemove: () => void }) {
 
 function SavedWordsBody(props: { viewModel: SavedWordsViewModel }) {
   const { viewModel } = props;
+  // One player at a time, however fast the rows are tapped; back from it, the list takes in its look-ups.
+  const [openAtLine] = useState(() =>
+    oneAtATime(async (word: SavedWord) => {
+      await openPodcastItemPage(word.fid, { startAtMs: word.positionMs });
+      await viewModel.refresh();
+    }),
+  );
   if (viewModel.isLoading.value) {
     return (
       <div class="saved-words-page-centre">
@@ -80,6 +82,7 @@ function SavedWordsBody(props: { viewModel: SavedWordsViewModel }) {
         <SavedWordRow
           key={`${word.fid} ${word.word}`}
           word={word}
+          onOpen={openAtLine}
           onRemove={() => void viewModel.remove(word)}
         />
       ))}

@@ -64,6 +64,21 @@ describe("the saved words screen", () => {
     expect(refusing.words.value.map((entry) => entry.word)).toEqual(["journey", "ticket"]);
   });
 
+  it("reads the list again in place, and keeps it when the device cannot be read", async () => {
+    const { vm, kept } = setUp();
+    await vm.load();
+    kept.unshift(word("bell"));
+    await vm.refresh();
+    expect(vm.isLoading.value).toBe(false);
+    expect(vm.words.value.map((entry) => entry.word)).toEqual(["bell", "journey", "ticket"]);
+
+    const failing = setUp({ failList: true }).vm;
+    failing.words.value = [word("kept")];
+    await failing.refresh();
+    expect(failing.words.value.map((entry) => entry.word)).toEqual(["kept"]);
+    expect(failing.loadFailed.value).toBe(false);
+  });
+
   it("shares the list as text", async () => {
     const { vm, shared } = setUp();
     await vm.load();

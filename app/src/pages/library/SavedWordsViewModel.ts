@@ -40,6 +40,15 @@ export class SavedWordsViewModel {
     this.isLoading.value = false;
   }
 
+  /** Reads the list again in place (back from the player), keeping what is shown should that fail. */
+  async refresh(): Promise<void> {
+    try {
+      this.words.value = await this.lifetime.guard(this.deps.savedWords.list());
+    } catch (error) {
+      debugLog("the saved words could not be read:", error instanceof Error ? error.message : error);
+    }
+  }
+
   /** Takes the word off the list at once; should the device refuse, it comes back. */
   async remove(word: SavedWord): Promise<void> {
     const before = this.words.value;
