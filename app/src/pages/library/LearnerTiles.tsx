@@ -1,5 +1,6 @@
 import "./learner_tiles.css";
 import downloadsIcon from "lucide-static/icons/hard-drive-download.svg";
+import continueIcon from "lucide-static/icons/history.svg";
 import wordsIcon from "lucide-static/icons/star.svg";
 import { Icon } from "../../components/base/Icon";
 import { FitText } from "../../toolkit/FitText";
@@ -19,6 +20,13 @@ interface LearnerTile {
  * does not open its screen again while it is open.
  */
 const tiles: readonly LearnerTile[] = [
+  {
+    icon: continueIcon,
+    label: "ادامهٔ شنیدن",
+    color: "#00897b",
+    background: "#e0f2f1",
+    open: oneAtATime(async () => (await import("./ContinueListeningPage")).openContinueListeningPage()),
+  },
   {
     icon: wordsIcon,
     label: "واژه‌های من",
