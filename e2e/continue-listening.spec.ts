@@ -1,10 +1,5 @@
 import { expect, test } from "./fixtures";
-import { label, openFirstPodcast } from "./player_screen";
-
-function seconds(text: string): number {
-  const [minutes, rest] = text.split(":").map(Number);
-  return (minutes ?? 0) * 60 + (rest ?? 0);
-}
+import { label, labelSeconds, openFirstPodcast, tapSeekTrack } from "./player_screen";
 
 test("continue listening lists a half-heard podcast with how far it got; its row opens it there", async ({
   page,
@@ -13,15 +8,10 @@ test("continue listening lists a half-heard podcast with how far it got; its row
 }) => {
   const session = await app.signIn();
   const item = await openFirstPodcast(page, server, session);
-  const track = page.getByRole("slider", { name: "موقعیت پخش" });
-  const box = await track.boundingBox();
-  if (box === null) throw new Error("the seek track is not on screen");
-  await track.click({ position: { x: box.width / 2, y: box.height / 2 } });
+  await tapSeekTrack(page, 0.5);
   const position = page.locator(".podcast-item-page-position");
-  const duration = seconds((await page.locator(".podcast-item-page-duration").textContent()) ?? "");
-  await expect
-    .poll(async () => seconds((await position.textContent()) ?? ""))
-    .toBeGreaterThan(duration / 2 - 2);
+  const duration = labelSeconds(await page.locator(".podcast-item-page-duration").textContent());
+  await expect.poll(async () => labelSeconds(await position.textContent())).toBeGreaterThan(duration / 2 - 2);
   const left = (await position.textContent()) ?? "";
   await page.getByRole("button", { name: "بازگشت" }).click();
 

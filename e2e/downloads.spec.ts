@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { firstItem, type Item, openPodcast } from "./player_screen";
+import { firstItem, type Item, labelSeconds, openPodcast, tapSeekTrack } from "./player_screen";
 
 /** Waits until the service worker controls the page, as it does from the first visit's load on. */
 async function controlledByWorker(page: Page): Promise<void> {
@@ -33,11 +33,6 @@ async function fullSpeed(cdp: CDPSession): Promise<void> {
     downloadThroughput: -1,
     uploadThroughput: -1,
   });
-}
-
-function seconds(label: string): number {
-  const [minutes, rest] = label.split(":").map(Number);
-  return (minutes ?? 0) * 60 + (rest ?? 0);
 }
 
 const position = (page: Page) => page.locator(".podcast-item-page-position");
@@ -80,23 +75,18 @@ async function downloadWatchingProgress(page: Page, item: Item, audioBytes: numb
 
 /** Plays, then seeks to three quarters and hears it go on from there: the audio comes from the device. */
 async function playsAndSeeks(page: Page): Promise<void> {
-  const duration = seconds((await page.locator(".podcast-item-page-duration").textContent()) ?? "");
+  const duration = labelSeconds(await page.locator(".podcast-item-page-duration").textContent());
   expect(duration).toBeGreaterThan(8);
   await page.getByRole("button", { name: "پخش", exact: true }).click();
-  await expect
-    .poll(async () => seconds((await position(page).textContent()) ?? ""))
-    .toBeGreaterThanOrEqual(1);
-  const track = page.getByRole("slider", { name: "موقعیت پخش" });
-  const box = await track.boundingBox();
-  if (box === null) throw new Error("the seek track is not on screen");
-  await track.click({ position: { x: box.width * 0.75, y: box.height / 2 } });
+  await expect.poll(async () => labelSeconds(await position(page).textContent())).toBeGreaterThanOrEqual(1);
+  await tapSeekTrack(page, 0.75);
   const target = Math.floor(duration * 0.75);
   await expect
-    .poll(async () => seconds((await position(page).textContent()) ?? ""))
+    .poll(async () => labelSeconds(await position(page).textContent()))
     .toBeGreaterThanOrEqual(target - 1);
-  const after = seconds((await position(page).textContent()) ?? "");
+  const after = labelSeconds(await position(page).textContent());
   expect(after).toBeLessThanOrEqual(target + 2);
-  await expect.poll(async () => seconds((await position(page).textContent()) ?? "")).toBeGreaterThan(after);
+  await expect.poll(async () => labelSeconds(await position(page).textContent())).toBeGreaterThan(after);
   await page.getByRole("button", { name: "توقف" }).click();
 }
 

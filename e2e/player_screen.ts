@@ -98,3 +98,17 @@ export function wordsWithMeanings(
   });
   return found;
 }
+
+/** A time label's reading («mm:ss») in whole seconds. */
+export function labelSeconds(text: string | null): number {
+  const [minutes, seconds] = (text ?? "").split(":").map(Number);
+  return (minutes ?? 0) * 60 + (seconds ?? 0);
+}
+
+/** Taps the player's seek track at this fraction of its width. */
+export async function tapSeekTrack(page: Page, fraction: number): Promise<void> {
+  const track = page.getByRole("slider", { name: "موقعیت پخش" });
+  const box = await track.boundingBox();
+  if (box === null) throw new Error("the seek track is not on screen");
+  await track.click({ position: { x: box.width * fraction, y: box.height / 2 } });
+}
