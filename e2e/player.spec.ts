@@ -1,9 +1,15 @@
 import { join } from "node:path";
-import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
 import type { LocalServer } from "../server/tools/local_server";
 import { expect, test } from "./fixtures";
-import { api, highlightedLines, label, openFirstPodcast, openPodcast } from "./player_screen";
+import {
+  api,
+  highlightedLines,
+  label,
+  openFirstPodcast,
+  openPodcast,
+  selectInTranscript,
+} from "./player_screen";
 
 function playRecords(server: LocalServer, table: "play_times" | "play_counts", user: number) {
   const db = new Database(join(server.dataDir, "tirvano.sqlite"), { readonly: true, fileMustExist: true });
@@ -15,35 +21,6 @@ function playRecords(server: LocalServer, table: "play_times" | "play_counts", u
   } finally {
     db.close();
   }
-}
-
-/** Selects the first occurrence of `text` in the transcript, from its end towards its start when asked. */
-async function selectInTranscript(page: Page, text: string, backwards = false): Promise<void> {
-  await page.evaluate(
-    ({ text, backwards }) => {
-      const root = document.querySelector(".podcast-item-transcript-text");
-      if (!root) throw new Error("no transcript");
-      const from = root.textContent?.indexOf(text) ?? -1;
-      if (from < 0) throw new Error(`"${text}" is not in the transcript`);
-      const point = (offset: number): [Node, number] => {
-        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-        let passed = 0;
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          const length = node.textContent?.length ?? 0;
-          if (offset <= passed + length) return [node, offset - passed];
-          passed += length;
-        }
-        throw new Error("past the end of the transcript");
-      };
-      const [startNode, startOffset] = point(from);
-      const [endNode, endOffset] = point(from + text.length);
-      const selection = getSelection();
-      if (!selection) throw new Error("no selection");
-      if (backwards) selection.setBaseAndExtent(endNode, endOffset, startNode, startOffset);
-      else selection.setBaseAndExtent(startNode, startOffset, endNode, endOffset);
-    },
-    { text, backwards },
-  );
 }
 
 /** Shows a tab of the home screen and waits until its first row has slid fully into view. */

@@ -1,3 +1,4 @@
+// What the player's browser tests share: the item a row opens, opening it, which lines are lit, selecting.
 import type { Page } from "@playwright/test";
 import type { LocalServer } from "../server/tools/local_server";
 import type { Session } from "./accounts";
@@ -41,12 +42,13 @@ export async function firstItem(page: Page, server: LocalServer, session: Sessio
   return api<Item>(server, session, `store/products/${product?.id}/items/${encodeURIComponent(fid)}`);
 }
 
-/** Opens the player from the Podcasts tab's row of this item and waits until it has loaded. */
+/** Opens the player from the Podcasts tab's row of this item and waits until it has loaded and slid fully into view. */
 export async function openPodcast(page: Page, item: Item): Promise<void> {
   await page
     .locator(`.podcast-page .podcast-item-feed[data-fid="${item.fid}"] .podcast-item-feed-open`)
     .click();
   await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
+  await expect(page.locator(".nav-screen.nav-entering")).toHaveCount(0);
 }
 
 export async function openFirstPodcast(page: Page, server: LocalServer, session: Session): Promise<Item> {
@@ -111,4 +113,33 @@ export async function tapSeekTrack(page: Page, fraction: number): Promise<void> 
   const box = await track.boundingBox();
   if (box === null) throw new Error("the seek track is not on screen");
   await track.click({ position: { x: box.width * fraction, y: box.height / 2 } });
+}
+
+/** Selects the first occurrence of `text` in the transcript, from its end towards its start when asked. */
+export async function selectInTranscript(page: Page, text: string, backwards = false): Promise<void> {
+  await page.evaluate(
+    ({ text, backwards }) => {
+      const root = document.querySelector(".podcast-item-transcript-text");
+      if (!root) throw new Error("no transcript");
+      const from = root.textContent?.indexOf(text) ?? -1;
+      if (from < 0) throw new Error(`"${text}" is not in the transcript`);
+      const point = (offset: number): [Node, number] => {
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        let passed = 0;
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const length = node.textContent?.length ?? 0;
+          if (offset <= passed + length) return [node, offset - passed];
+          passed += length;
+        }
+        throw new Error("past the end of the transcript");
+      };
+      const [startNode, startOffset] = point(from);
+      const [endNode, endOffset] = point(from + text.length);
+      const selection = getSelection();
+      if (!selection) throw new Error("no selection");
+      if (backwards) selection.setBaseAndExtent(endNode, endOffset, startNode, startOffset);
+      else selection.setBaseAndExtent(startNode, startOffset, endNode, endOffset);
+    },
+    { text, backwards },
+  );
 }

@@ -326,20 +326,78 @@ describe("following the audio", () => {
 });
 
 describe("seeking and stepping by line", () => {
+  // Lines 0 and 1 join without a pause; a gap of 350 ms comes before line 2; the audio runs on after it.
+  const gapped = [
+    segment(1, "Good morning.", 0, 2000),
+    segment(2, "The cat, sat.", 2000, 2000),
+    segment(3, "It was late.", 4350, 1650),
+  ];
+
   it.each([
-    ["inside the second line", 0.3, 3000, 1],
-    ["exactly on a line's start", 0.2, 2000, 2],
-    ["past every line", 0.9, 9000, 2],
-    ["beyond the end, clamped", 1.7, 10_000, 2],
-    ["before the start, clamped", -0.5, 0, 2],
-  ])("a seek %s", async (_case, fraction, target, index) => {
-    const { vm, playback } = await loaded();
-    vm.currentSegmentIndex.value = 2;
-    vm.positionListener(5100);
+    ["to 0, the first line's start", 2, 0, 0, 0],
+    ["exactly on a line's start, right after the line before", 0, 0.2, 2000, 1],
+    ["exactly on a line's start, after a gap", 0, 0.435, 4350, 2],
+    ["inside a line", 2, 0.3, 3000, 1],
+    ["into the gap before a line: the line that starts next", 0, 0.41, 4100, 2],
+    ["the instant a line ends, before a gap", 0, 0.4, 4000, 2],
+    ["backwards far", 2, 0.01, 100, 0],
+    ["before the start, clamped", 1, -0.5, 0, 0],
+  ])("a seek %s lights the line that holds the new position", async (_case, from, fraction, target, lit) => {
+    const { vm, playback } = await loaded({ item: item({ transcriptSegments: gapped }) });
+    for (let step = 0; step < from; step++) vm.forward();
+    vm.positionListener(gapped[from]?.start ?? 0);
+    expect(highlighted(vm)).toEqual([from]);
+    playback.seeks.length = 0;
+
     vm.seek(fraction);
     expect(playback.seeks).toEqual([target]);
-    expect(vm.currentSegmentIndex.value).toBe(index);
+    expect(vm.currentSegmentIndex.value).toBe(lit);
     expect(highlighted(vm)).toEqual([]);
+    // The event the audio sends once it has moved.
+    vm.positionListener(target);
+    expect(highlighted(vm)).toEqual([lit]);
+    expect(playback.seeks).toEqual([target]);
+  });
+
+  it.each([
+    ["past the last line", 0.8, 8000],
+    ["beyond the end, clamped", 1.7, 10_000],
+  ])("a seek %s lights nothing and leaves the audio there", async (_case, fraction, target) => {
+    const { vm, playback } = await loaded({ item: item({ transcriptSegments: gapped }) });
+    vm.positionListener(100);
+    vm.seek(fraction);
+    vm.positionListener(target);
+    expect(highlighted(vm)).toEqual([]);
+    expect(playback.seeks).toEqual([target]);
+    // Playing on past the last line then returns to the start, as at the end of playing.
+    vm.positionListener(target + 200);
+    expect(playback.seeks).toEqual([target, 0]);
+    expect(vm.currentSegmentIndex.value).toBe(0);
+  });
+
+  it("a seek or a line step redraws only the lines whose highlight changes", async () => {
+    const { vm } = await loaded();
+    const spans = () => vm.transcript.value.map((entry) => entry.textSpan.value);
+    const changed = (before: unknown[]) =>
+      spans().flatMap((span, index) => (span === before[index] ? [] : [index]));
+    vm.positionListener(100);
+
+    let before = spans();
+    vm.seek(0.1);
+    vm.positionListener(1000);
+    expect(changed(before)).toEqual([]);
+
+    before = spans();
+    vm.seek(0.55);
+    expect(changed(before)).toEqual([0]);
+    vm.positionListener(5500);
+    expect(changed(before)).toEqual([0, 2]);
+
+    before = spans();
+    vm.backward();
+    vm.positionListener(2000);
+    expect(changed(before)).toEqual([1, 2]);
+    expect(highlighted(vm)).toEqual([1]);
   });
 
   it("rounds the target down to a whole millisecond", async () => {

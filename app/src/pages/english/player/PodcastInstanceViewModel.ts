@@ -208,11 +208,9 @@ export class PodcastInstanceViewModel {
     return getTextSpansWithImportantWords(line, this.importantWords.value);
   }
 
-  private lineSpan(entry: { text: string }, highlighted: boolean): LineSpan {
-    return {
-      words: this._getTextSpansWithImportantWords(entry.text),
-      style: highlighted ? this.highlightStyle : undefined,
-    };
+  /** A fresh span of the line; its words stay those it was built with, as they depend only on its text. */
+  private lineSpan(entry: TranscriptEntry, highlighted: boolean): LineSpan {
+    return { words: entry.textSpan.peek().words, style: highlighted ? this.highlightStyle : undefined };
   }
 
   /** Builds every line afresh from the podcast's segments, without any highlight. */
@@ -220,9 +218,10 @@ export class PodcastInstanceViewModel {
     const segments = this.productItem.value.product?.transcriptSegments ?? [];
     this.transcript.value = segments.map((segment) => {
       const text = `${segment.text} `;
+      const words = this._getTextSpansWithImportantWords(text);
       return {
         text,
-        textSpan: signal(this.lineSpan({ text }, false)),
+        textSpan: signal({ words, style: undefined }),
         start: segment.start,
         duration: segment.duration,
       };
@@ -256,17 +255,15 @@ export class PodcastInstanceViewModel {
     entry.textSpan.value = this.lineSpan(entry, false);
   }
 
-  /** Seeks to a fraction of the whole audio; the line that strictly contains the target becomes current. */
+  /**
+   * Seeks to a fraction of the whole audio. The line that holds the target becomes current, or in a gap
+   * between lines the one that starts next; past every line, the last one, which the next position event
+   * then leaves as it does at the end of playing.
+   */
   seek(fraction: number): void {
     const duration = this.audioPlayerService.getDurationInMillis();
     if (duration === undefined) return;
-    const target = Math.floor(duration * Math.min(1, Math.max(0, fraction)));
-    this.audioPlayerService.seek(target);
-    this._renderTranscript();
-    const index = this.transcript.value.findIndex(
-      (entry) => entry.start < target && target < entry.start + entry.duration,
-    );
-    if (index >= 0) this.currentSegmentIndex.value = index;
+    this.jumpTo(Math.floor(duration * Math.min(1, Math.max(0, fraction))));
   }
 
   forward(): void {
@@ -287,17 +284,31 @@ export class PodcastInstanceViewModel {
 
   /** Goes to a position; the line that holds it, or in a gap the one that starts next, becomes current. */
   jumpTo(milliseconds: number): void {
-    this._renderTranscript();
-    const index = lineIndexAt(this.transcript.value, milliseconds);
-    if (index !== undefined) this.currentSegmentIndex.value = index;
     this.audioPlayerService.seek(milliseconds);
+    const index = lineIndexAt(this.transcript.value, milliseconds);
+    if (index !== undefined) this.makeCurrent(index);
   }
 
   private stepTo(index: number): void {
-    this._renderTranscript();
-    this.currentSegmentIndex.value = index;
+    this.makeCurrent(index);
     const entry = this.transcript.value[index];
     if (entry) this.audioPlayerService.seek(entry.start);
+  }
+
+  /**
+   * Makes the line at `index` current after a jump. Every other lit line goes dark; the new line lights
+   * at the next position event, or stays lit if it already was. Only lines whose highlight changes are
+   * touched, so a seek drag costs no more than a position event.
+   */
+  private makeCurrent(index: number): void {
+    batch(() => {
+      this.transcript.value.forEach((entry, at) => {
+        if (at !== index && entry.textSpan.peek().style !== undefined) {
+          entry.textSpan.value = this.lineSpan(entry, false);
+        }
+      });
+      this.currentSegmentIndex.value = index;
+    });
   }
 
   /** The play/pause tap; a pause reports the listening time, and the play count goes until accepted. */

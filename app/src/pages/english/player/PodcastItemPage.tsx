@@ -29,8 +29,9 @@ import { ListeningTools } from "./listening_tools";
 import { PodcastDownloadViewModel } from "./PodcastDownloadViewModel";
 import { PodcastInstanceViewModel, type PodcastItemContext } from "./PodcastInstanceViewModel";
 import { SeekTrack } from "./SeekTrack";
+import { TimeLabel } from "./TimeLabel";
 import { TranscriptMeanings, TranscriptView } from "./TranscriptView";
-import { formatDuration, seekTrackValue } from "./time_labels";
+import { seekTrackValue } from "./time_labels";
 import type { TranscriptEntry } from "./transcript_engine";
 import { WordLookupSheet } from "./WordLookupSheet";
 
@@ -184,13 +185,13 @@ function TimeRow(props: { vm: PodcastInstanceViewModel }) {
   const duration = vm.duration.value;
   return (
     <div class="podcast-item-page-time-row">
-      <span class="podcast-item-page-time podcast-item-page-position">{formatDuration(position)}</span>
+      <TimeLabel milliseconds={position} class="podcast-item-page-position" />
       <SeekTrack
         value={seekTrackValue(position, duration)}
         positionMs={position}
         onSeek={(fraction) => vm.seek(fraction)}
       />
-      <span class="podcast-item-page-time podcast-item-page-duration">{formatDuration(duration)}</span>
+      <TimeLabel milliseconds={duration} class="podcast-item-page-duration" />
     </div>
   );
 }
@@ -228,9 +229,11 @@ function PlayerBlock(props: { vm: PodcastInstanceViewModel }) {
   const { vm } = props;
   const screen = getScreen();
   return (
+    // At least 0.17 of the screen high, and never less than its controls: on a landscape phone the
+    // transcript gives up the height instead.
     <div
       class="podcast-item-page-player"
-      style={{ height: `${screen.height * 0.17}px`, gap: `${screen.height * 0.02}px` }}
+      style={{ minHeight: `${screen.height * 0.17}px`, gap: `${screen.height * 0.02}px` }}
     >
       <TimeRow vm={vm} />
       <div class="podcast-item-page-controls">
