@@ -1,7 +1,5 @@
-import { join } from "node:path";
-import Database from "better-sqlite3";
-import type { LocalServer } from "../server/tools/local_server";
 import { expect, test } from "./fixtures";
+import { playRecords } from "./play_records";
 import {
   api,
   highlightedLines,
@@ -10,18 +8,6 @@ import {
   openPodcast,
   selectInTranscript,
 } from "./player_screen";
-
-function playRecords(server: LocalServer, table: "play_times" | "play_counts", user: number) {
-  const db = new Database(join(server.dataDir, "tirvano.sqlite"), { readonly: true, fileMustExist: true });
-  try {
-    const column = table === "play_times" ? "time" : "1 AS time";
-    return db
-      .prepare(`SELECT podcast_id AS podcast, ${column} FROM ${table} WHERE user_id = ? ORDER BY id`)
-      .all(user) as Array<{ podcast: number; time: number }>;
-  } finally {
-    db.close();
-  }
-}
 
 /** Shows a tab of the home screen and waits until its first row has slid fully into view. */
 test.describe("the player", () => {

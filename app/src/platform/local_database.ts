@@ -1,4 +1,4 @@
-import { type IDBPDatabase, openDB } from "idb";
+import { type IDBPDatabase, type IDBPObjectStore, openDB } from "idb";
 
 /** The record stores of the device database and the field (or fields) that key their records. */
 const storeKeys = {
@@ -10,6 +10,11 @@ const storeKeys = {
 
 export type RecordStoreName = keyof typeof storeKeys;
 
+export interface WriteOptions {
+  /** Aborting it stops the write: one not yet made is not made, and one under way is rolled back. */
+  signal?: AbortSignal;
+}
+
 /**
  * Records of one kind kept on the device. What is read back is whatever storage holds (an earlier
  * build's records, or damaged ones), so readers decode it before use.
@@ -18,8 +23,8 @@ export interface RecordStore {
   get(key: IDBValidKey): Promise<unknown>;
   getAll(): Promise<unknown[]>;
   /** Adds the record, or replaces the one with the same key. */
-  put(record: object): Promise<void>;
-  delete(key: IDBValidKey): Promise<void>;
+  put(record: object, options?: WriteOptions): Promise<void>;
+  delete(key: IDBValidKey, options?: WriteOptions): Promise<void>;
 }
 
 const databaseName = "tirvano-library";
@@ -38,11 +43,36 @@ export class LocalDatabase {
     return {
       get: async (key) => (await this.open()).get(name, key),
       getAll: async () => (await this.open()).getAll(name),
-      put: async (record) => {
-        await (await this.open()).put(name, record);
-      },
-      delete: async (key) => (await this.open()).delete(name, key),
+      put: (record, options = {}) => this.write(name, options, (store) => store.put(record)),
+      delete: (key, options = {}) => this.write(name, options, (store) => store.delete(key)),
     };
+  }
+
+  /** One change in a transaction of its own, which the signal's abort rolls back until it has committed. */
+  private async write(
+    name: RecordStoreName,
+    { signal }: WriteOptions,
+    change: (
+      store: IDBPObjectStore<unknown, [RecordStoreName], RecordStoreName, "readwrite">,
+    ) => Promise<unknown>,
+  ): Promise<void> {
+    signal?.throwIfAborted();
+    const db = await this.open();
+    signal?.throwIfAborted();
+    const transaction = db.transaction(name, "readwrite");
+    const stop = () => {
+      try {
+        transaction.abort();
+      } catch {
+        // Committed already: the change stands.
+      }
+    };
+    signal?.addEventListener("abort", stop, { once: true });
+    try {
+      await Promise.all([change(transaction.store), transaction.done]);
+    } finally {
+      signal?.removeEventListener("abort", stop);
+    }
   }
 
   private open(): Promise<IDBPDatabase> {

@@ -3,12 +3,9 @@ import "./downloaded_podcast_feed.css";
 import type { ComponentChildren } from "preact";
 import { openPodcastItemPage } from "../../pages/english/open_podcast_item_page";
 import type { DownloadedPodcast } from "../../services/local/Downloads";
+import { useScreen } from "../../toolkit/screen_context";
 import { formatBytes } from "../../utils/byte_size";
-import { oneAtATime } from "../../utils/one_at_a_time";
 import { SubjectImage } from "./SubjectImage";
-
-/** One player at a time from these rows, however fast they are tapped. */
-const openPlayer = oneAtATime((fid: string) => openPodcastItemPage(fid));
 
 /**
  * One downloaded podcast, drawn as the catalogue's rows are: its subject's picture, title, subject and
@@ -17,6 +14,7 @@ const openPlayer = oneAtATime((fid: string) => openPodcastItemPage(fid));
  */
 export function DownloadedPodcastFeed(props: { download: DownloadedPodcast; children?: ComponentChildren }) {
   const { item, bytes, imageUrl } = props.download;
+  const screen = useScreen();
   const podcast = item.product;
   const level = podcast?.level?.title;
   return (
@@ -25,7 +23,7 @@ export function DownloadedPodcastFeed(props: { download: DownloadedPodcast; chil
         type="button"
         class="podcast-item-feed-open downloaded-podcast-feed-open"
         onClick={() => {
-          if (item.fid !== undefined) openPlayer(item.fid);
+          if (item.fid !== undefined) void openPodcastItemPage(item.fid, screen);
         }}
       >
         <SubjectImage src={imageUrl} class="podcast-item-feed-image downloaded-podcast-feed-image" />

@@ -5,6 +5,7 @@ import { NoDataState } from "../../components/english/NoDataState";
 import type { ListeningPosition } from "../../services/local/ListeningPositions";
 import { navigator } from "../../toolkit/navigator";
 import { useRegistered } from "../../toolkit/registry";
+import { useScreen } from "../../toolkit/screen_context";
 import { oneAtATime } from "../../utils/one_at_a_time";
 import { openPodcastItemPage } from "../english/open_podcast_item_page";
 import { formatDuration } from "../english/player/time_labels";
@@ -51,10 +52,11 @@ function ContinueRow(props: { podcast: ListeningPosition; onOpen: (podcast: List
 export function ContinueListeningPage() {
   const viewModel = useRegistered((lifetime) => new ContinueListeningViewModel(lifetime));
   useEffect(() => viewModel.load(), []);
+  const screen = useScreen();
   // One player at a time, however fast the rows are tapped; back from it, the places have moved on.
   const [open] = useState(() =>
     oneAtATime(async (podcast: ListeningPosition) => {
-      await openPodcastItemPage(podcast.fid, { startAtMs: podcast.positionMs });
+      await openPodcastItemPage(podcast.fid, screen, { startAtMs: podcast.positionMs });
       viewModel.load();
     }),
   );

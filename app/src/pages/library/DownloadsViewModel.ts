@@ -53,7 +53,7 @@ export class DownloadsViewModel {
     if (this.removing.value !== undefined) return;
     this.removing.value = fid;
     try {
-      await this.lifetime.guard(this.deps.downloads.remove(fid));
+      await this.lifetime.request((options) => this.deps.downloads.remove(fid, options));
     } catch (error) {
       debugLog("a download could not be deleted:", error instanceof Error ? error.message : error);
     } finally {

@@ -12,6 +12,7 @@ import type { SavedWord } from "../../services/local/SavedWords";
 import { LoadingDots } from "../../toolkit/LoadingDots";
 import { navigator } from "../../toolkit/navigator";
 import { useRegistered } from "../../toolkit/registry";
+import { useScreen } from "../../toolkit/screen_context";
 import { oneAtATime } from "../../utils/one_at_a_time";
 import { openPodcastItemPage } from "../english/open_podcast_item_page";
 import { lineWithWord } from "./line_with_word";
@@ -50,10 +51,11 @@ function SavedWordRow(props: { word: SavedWord; onOpen: (word: SavedWord) => voi
 
 function SavedWordsBody(props: { viewModel: SavedWordsViewModel }) {
   const { viewModel } = props;
+  const screen = useScreen();
   // One player at a time, however fast the rows are tapped; back from it, the list takes in its look-ups.
   const [openAtLine] = useState(() =>
     oneAtATime(async (word: SavedWord) => {
-      await openPodcastItemPage(word.fid, { startAtMs: word.positionMs });
+      await openPodcastItemPage(word.fid, screen, { startAtMs: word.positionMs });
       await viewModel.refresh();
     }),
   );

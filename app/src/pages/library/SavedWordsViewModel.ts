@@ -54,7 +54,7 @@ export class SavedWordsViewModel {
     const before = this.words.value;
     this.words.value = before.filter((entry) => entry !== word);
     try {
-      await this.lifetime.guard(this.deps.savedWords.remove(word.fid, word.word));
+      await this.lifetime.request((options) => this.deps.savedWords.remove(word.fid, word.word, options));
     } catch (error) {
       debugLog("a saved word could not be removed:", error instanceof Error ? error.message : error);
       this.words.value = before;

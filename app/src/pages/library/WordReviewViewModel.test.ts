@@ -115,6 +115,18 @@ describe("reviewing saved words", () => {
     expect(vm.known.value).toBe(1);
   });
 
+  it("an answer the screen's closing catches under way is not kept", async () => {
+    const { vm, saved, lifetime } = await review(["journey"]);
+    await vm.start();
+    const before = await saved.list();
+    vm.reveal();
+    void vm.answer("knew");
+    lifetime.end();
+    // The device settles everything it was asked before it answers this read.
+    expect(await saved.list()).toEqual(before);
+    expect(cards(vm)).toEqual(["journey"]);
+  });
+
   it("goes on with the round when the device cannot keep an answer", async () => {
     const failing = {
       list: async () => [

@@ -74,7 +74,7 @@ export class WordReviewViewModel {
     this.answering = true;
     let answered = word;
     try {
-      answered = await this.lifetime.guard(this.deps.savedWords.answer(word, answer));
+      answered = await this.lifetime.request((options) => this.deps.savedWords.answer(word, answer, options));
     } catch (error) {
       // The round goes on; the word's schedule simply stays as it was.
       debugLog("a review answer could not be kept:", error instanceof Error ? error.message : error);

@@ -242,6 +242,23 @@ describe("downloads", () => {
     expect(await service.playableAudio(audioOf("station"))).toBeUndefined();
   });
 
+  it("a delete stopped before its record has gone keeps the download whole, files included", async () => {
+    const { service, files } = downloads({
+      [audioOf("office")]: { chunks: [10] },
+      [travelImage]: { chunks: [5] },
+    });
+    await service.download(podcastItem("f1", "office"), audioOf("office"), {
+      signal: noAbort(),
+      onProgress: () => {},
+    });
+    const controller = new AbortController();
+    const removing = service.remove("f1", { signal: controller.signal });
+    controller.abort();
+    await expect(removing).rejects.toThrow();
+    expect((await service.list()).map((download) => download.item.fid)).toEqual(["f1"]);
+    expect([...files.files.keys()].sort()).toEqual([audioOf("office"), travelImage].sort());
+  });
+
   it("leaves out records it cannot read", async () => {
     const { service, records } = downloads({});
     await records.put({ fid: "a" });

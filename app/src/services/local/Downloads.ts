@@ -2,7 +2,7 @@ import { Podcast } from "../../models/english/Podcast";
 import { ProductItem } from "../../models/english/ProductItem";
 import { type DeviceStorage, type StorageSpace, webDeviceStorage } from "../../platform/device_storage";
 import { CacheDownloadFiles, type DownloadFiles, type PlayableFile } from "../../platform/download_files";
-import { localDatabase, type RecordStore } from "../../platform/local_database";
+import { localDatabase, type RecordStore, type WriteOptions } from "../../platform/local_database";
 
 /** How much of a download has arrived; `total` is none while the server has not said. */
 export interface DownloadProgress {
@@ -116,16 +116,11 @@ export class Downloads {
       }
       kept.push(audio);
       bytes += await this.keepFile(audio, options.signal, options.onProgress);
-      options.signal.throwIfAborted();
       const downloadedAt = this.deps.now();
-      await this.deps.records.put({
-        fid,
-        podcast: podcast.toJson(),
-        audioUrl: audio,
-        imageUrl: keptImage,
-        bytes,
-        downloadedAt,
-      });
+      await this.deps.records.put(
+        { fid, podcast: podcast.toJson(), audioUrl: audio, imageUrl: keptImage, bytes, downloadedAt },
+        { signal: options.signal },
+      );
       const stored = new ProductItem(fid, undefined);
       stored.product = podcast;
       return { item: stored, audioUrl: audio, imageUrl: keptImage, bytes, downloadedAt };
@@ -145,10 +140,14 @@ export class Downloads {
     return decodeDownload(await this.deps.records.get(fid));
   }
 
-  /** Deletes the download and its files; a picture another download still shows stays. */
-  async remove(fid: string): Promise<void> {
+  /**
+   * Deletes the download and its files; a picture another download still shows stays. An abort through
+   * `options.signal` before the record is gone keeps the download whole; after, its files go all the same,
+   * as they belong to no download any more.
+   */
+  async remove(fid: string, options: WriteOptions = {}): Promise<void> {
     const download = await this.find(fid);
-    await this.deps.records.delete(fid);
+    await this.deps.records.delete(fid, options);
     if (download === undefined) return;
     await this.forgetFiles([download.audioUrl, ...(download.imageUrl ? [download.imageUrl] : [])], fid);
   }

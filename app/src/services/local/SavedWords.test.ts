@@ -87,6 +87,24 @@ describe("saved words", () => {
     expect((await words.list()).map((word) => word.word)).toEqual(["carriage", "journey"]);
   });
 
+  type Change = (words: SavedWords, journey: SavedWord, signal: AbortSignal) => Promise<unknown>;
+  it.each<[string, Change]>([
+    ["a new look-up", (words, _, signal) => words.save(sighting("bell"), { signal })],
+    ["a look-up again", (words, _, signal) => words.save(sighting("journey", { line: "New." }), { signal })],
+    ["a removal", (words, _, signal) => words.remove("podcast-1", "journey", { signal })],
+    ["a review answer", (words, journey, signal) => words.answer(journey, "knew", { signal })],
+  ])("%s stopped while under way leaves the words as they were", async (_case, change) => {
+    const { words, clock } = savedWords();
+    await words.save(sighting("journey"));
+    const before = await words.list();
+    clock.now = 9_000;
+    const controller = new AbortController();
+    const changing = change(words, before[0] as SavedWord, controller.signal);
+    controller.abort();
+    await expect(changing).rejects.toThrow();
+    expect(await words.list()).toEqual(before);
+  });
+
   it("leaves out records it cannot read and reads a damaged review state as a new word", async () => {
     const { words, records } = savedWords();
     await records.put({ fid: "a", word: "", savedAt: 1 });

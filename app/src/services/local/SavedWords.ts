@@ -1,4 +1,4 @@
-import { localDatabase, type RecordStore } from "../../platform/local_database";
+import { localDatabase, type RecordStore, type WriteOptions } from "../../platform/local_database";
 import {
   newReviewState,
   nextReviewState,
@@ -75,18 +75,19 @@ export class SavedWords {
 
   /**
    * Saves a look-up. A word saved before from the same podcast takes this sighting and moves to the top
-   * of the list, and keeps how far its review has got.
+   * of the list, and keeps how far its review has got. An abort through `options.signal` keeps nothing.
    */
-  async save(sighting: WordSighting): Promise<SavedWord> {
+  async save(sighting: WordSighting, options: WriteOptions = {}): Promise<SavedWord> {
+    options.signal?.throwIfAborted();
     const now = this.now();
     const earlier = decodeSavedWord(await this.records.get([sighting.fid, sighting.word]));
     const saved: SavedWord = { ...sighting, savedAt: now, review: earlier?.review ?? newReviewState(now) };
-    await this.records.put(saved);
+    await this.records.put(saved, options);
     return saved;
   }
 
-  remove(fid: string, word: string): Promise<void> {
-    return this.records.delete([fid, word]);
+  remove(fid: string, word: string, options: WriteOptions = {}): Promise<void> {
+    return this.records.delete([fid, word], options);
   }
 
   /** Every saved word, the one looked up last first; records this build cannot read are left out. */
@@ -96,9 +97,9 @@ export class SavedWords {
   }
 
   /** Records a review answer; the word's place in the list stays. */
-  async answer(word: SavedWord, answer: ReviewAnswer): Promise<SavedWord> {
+  async answer(word: SavedWord, answer: ReviewAnswer, options: WriteOptions = {}): Promise<SavedWord> {
     const answered = { ...word, review: nextReviewState(word.review, answer, this.now()) };
-    await this.records.put(answered);
+    await this.records.put(answered, options);
     return answered;
   }
 }

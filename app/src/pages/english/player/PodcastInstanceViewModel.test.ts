@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { bookmarkRequests } from "../../../components/english/bookmark_requests";
+import { deferred } from "../../../components/english/testing/catalogue_fakes";
 import { EnglishLevel } from "../../../models/english/EnglishLevel";
 import { Podcast } from "../../../models/english/Podcast";
 import { PodcastImportantWord } from "../../../models/english/PodcastImportantWord";
@@ -12,6 +14,7 @@ import { MemoryKeyValueStore } from "../../../platform/key_value_store";
 import { PlayerPreferences } from "../../../services/local/PlayerPreferences";
 import type { WordSighting } from "../../../services/local/SavedWords";
 import { ApiError } from "../../../services/network/ApiError";
+import { Lifetime } from "../../../toolkit/lifetime";
 import { requestFailedMessage as failed, offlineMessage } from "../../../utils/request_failure";
 import {
   PodcastInstanceViewModel,
@@ -29,6 +32,7 @@ class FakeContext implements PodcastItemContext {
     this.events.push("dialog");
     return () => this.events.push("dialog closed");
   }
+  /** The look-up of every sheet opened, in order. */
   readonly sheets: WordLookup[] = [];
   showWordDefinitionBottomSheet(lookup: WordLookup): void {
     this.events.push("sheet");
@@ -93,6 +97,7 @@ function item(
 
 interface Setup {
   vm: PodcastInstanceViewModel;
+  lifetime: Lifetime;
   playback: ScriptedPlayback;
   context: FakeContext;
   clock: { now: number };
@@ -104,22 +109,33 @@ interface Setup {
   };
   synced: Array<[string | undefined, string]>;
   pronunciation: SilentAudio;
-  /** What the device keeps: saved words by "fid word", and the player's options. */
-  device: { saved: Map<string, WordSighting>; store: MemoryKeyValueStore; failSaving: boolean };
+  /**
+   * What the device keeps: saved words by "fid word", and the player's options. While `held` is set,
+   * saved-word writes wait for it, and one whose signal has aborted by then is not made.
+   */
+  device: {
+    saved: Map<string, WordSighting>;
+    store: MemoryKeyValueStore;
+    failSaving: boolean;
+    held?: Promise<void>;
+  };
   released: string[];
 }
 
 function setUp(
   options: {
-    item?: ProductItem | undefined | Error;
+    item?: ProductItem | undefined | Error | Promise<ProductItem | undefined>;
     duration?: number | undefined;
     words?: Word[];
-    /** The dictionary's answer, when the test decides when it comes. */
-    definitions?: Promise<Word[] | undefined>;
+    /** The dictionary's answer, when the test decides what and when it answers. */
+    define?: (word: string) => Promise<Word[] | undefined>;
     downloaded?: ProductItem;
+    /** When the device hands over the kept audio, if the test decides. */
+    keptAudio?: Promise<void>;
     showMeanings?: boolean;
   } = {},
 ): Setup {
+  const lifetime = new Lifetime();
   const playback = new ScriptedPlayback("duration" in options ? options.duration : 10_000);
   const context = new FakeContext();
   const clock = { now: 0 };
@@ -130,10 +146,15 @@ function setUp(
   const loaded = "item" in options ? options.item : item();
   const next = <T>(queue: Array<() => Promise<T>>, fallback: T) =>
     (queue.shift() ?? (() => Promise.resolve(fallback)))();
-  const device = {
+  const device: Setup["device"] = {
     saved: new Map<string, WordSighting>(),
     store: new MemoryKeyValueStore(),
     failSaving: false,
+  };
+  const write = async (signal: AbortSignal | undefined, change: () => void) => {
+    await device.held;
+    signal?.throwIfAborted();
+    change();
   };
   if (options.showMeanings) device.store.values.set("player.showMeanings", "true");
   const released: string[] = [];
@@ -141,6 +162,7 @@ function setUp(
     store: {
       getPodcastItem: (productId, fid) => {
         calls.push(`item ${productId} ${fid}`);
+        if (loaded instanceof Promise) return loaded;
         return loaded instanceof Error ? Promise.reject(loaded) : Promise.resolve(loaded);
       },
     },
@@ -155,7 +177,7 @@ function setUp(
       },
       getWordDefinition: (word) => {
         calls.push(`define ${word}`);
-        return options.definitions ?? Promise.resolve(options.words);
+        return options.define?.(word) ?? Promise.resolve(options.words);
       },
     },
     stat: {
@@ -174,14 +196,12 @@ function setUp(
     now: () => clock.now,
     createAudioElement: () => pronunciation,
     savedWords: {
-      save: async (sighting) => {
+      save: async (sighting, { signal } = {}) => {
         if (device.failSaving) throw new Error("quota exceeded");
-        device.saved.set(`${sighting.fid} ${sighting.word}`, sighting);
+        await write(signal, () => device.saved.set(`${sighting.fid} ${sighting.word}`, sighting));
         return { ...sighting, savedAt: 0, review: { box: 0, dueAt: 0 } };
       },
-      remove: async (fid, word) => {
-        device.saved.delete(`${fid} ${word}`);
-      },
+      remove: (fid, word, { signal } = {}) => write(signal, () => device.saved.delete(`${fid} ${word}`)),
     },
     preferences: new PlayerPreferences(() => device.store),
     downloads: {
@@ -189,12 +209,16 @@ function setUp(
         options.downloaded && fid === "item-1"
           ? { item: options.downloaded, audioUrl: "", imageUrl: undefined, bytes: 1, downloadedAt: 1 }
           : undefined,
-      playableAudio: async (url) =>
-        options.downloaded ? { url: `blob:kept/${url}`, release: () => released.push(url) } : undefined,
+      playableAudio: async (url) => {
+        await options.keptAudio;
+        return options.downloaded
+          ? { url: `blob:kept/${url}`, release: () => released.push(url) }
+          : undefined;
+      },
     },
   };
-  const vm = new PodcastInstanceViewModel(playback, context, "item-1", deps);
-  return { vm, playback, context, clock, calls, answers, synced, pronunciation, device, released };
+  const vm = new PodcastInstanceViewModel(lifetime, playback, context, "item-1", deps);
+  return { vm, lifetime, playback, context, clock, calls, answers, synced, pronunciation, device, released };
 }
 
 async function loaded(options: Parameters<typeof setUp>[0] = {}): Promise<Setup> {
@@ -664,18 +688,15 @@ describe("Persian meanings and saved words", () => {
   });
 
   it("opens the sheet with the meaning at once and fills in the dictionary's entries when they come", async () => {
-    let answer: (words: Word[] | undefined) => void = () => {};
-    const definitions = new Promise<Word[] | undefined>((resolve) => {
-      answer = resolve;
-    });
-    const { vm, context } = await loaded({ item: withMeanings(), definitions });
+    const answer = deferred<Word[] | undefined>();
+    const { vm, context } = await loaded({ item: withMeanings(), define: () => answer.promise });
     const line = vm.transcript.value[3];
     const lookup = vm._getWordDefinition("journey,", line);
     expect(context.events).toEqual(["sheet"]);
     const sheet = context.sheets[0];
     expect(sheet?.meaning).toBe("سفر");
     expect(sheet?.definitions.value).toBeUndefined();
-    answer([new Word("journey", [], [])]);
+    answer.resolve([new Word("journey", [], [])]);
     await lookup;
     expect(sheet?.definitions.value?.map((entry) => entry.word)).toEqual(["journey"]);
     expect(vm.wordDefinitions.value.map((entry) => entry.word)).toEqual(["journey"]);
@@ -756,11 +777,16 @@ describe("Persian meanings and saved words", () => {
 });
 
 describe("a downloaded podcast", () => {
+  const offline = new Error("offline");
   it.each([
-    ["the server cannot be reached", new Error("offline")],
-    ["the server has no such item", undefined],
-  ])("opens from the device when %s, playing the kept audio", async (_case, answer) => {
-    const { vm, playback, released } = await loaded({ item: answer, downloaded: item() });
+    ["the server cannot be reached", "a retry", offline],
+    ["the server has no such item", "a retry", undefined],
+    ["the server cannot be reached", "the tap that opened the player", offline],
+    ["the server has no such item", "the tap that opened the player", undefined],
+  ])("opens from the device when %s for %s, playing the kept audio", async (_case, via, answer) => {
+    const { vm, playback, released } = setUp({ item: answer, downloaded: item() });
+    if (via === "a retry") await vm.getPodcastItem(3);
+    else await vm.loadPodcastItem(answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer));
     expect(vm.isLoading.value).toBe(false);
     expect(vm.productItem.value.product?.title).toBe("A New Phone");
     expect(playback.loaded).toEqual(["blob:kept/http://host/storage/podcasts/a-new-phone.mp3"]);
@@ -772,5 +798,124 @@ describe("a downloaded podcast", () => {
     const { vm, playback } = await loaded({ item: item({}, "bm-1"), downloaded: item() });
     expect(vm.productItem.value.bookmark).toBe("bm-1");
     expect(playback.loaded[0]).toMatch(/^blob:kept\//);
+  });
+});
+
+describe("after the screen has closed", () => {
+  const entry = (word: string) => new Word(word, [new Phonetic("", `//audio.host/${word}.mp3`)], []);
+
+  it("an item answered late loads no audio and follows nothing", async () => {
+    const answer = deferred<ProductItem | undefined>();
+    const { vm, lifetime, playback, calls } = setUp({ item: answer.promise });
+    void vm.getPodcastItem(3);
+    expect(calls).toEqual(["item 3 item-1"]);
+    lifetime.end();
+    vm.dispose();
+    answer.resolve(item());
+    await settle();
+    expect(playback.loaded).toEqual([]);
+    expect(playback.listened).toBe(false);
+    expect(vm.loadFailed.value).toBe(false);
+  });
+
+  it("a word answered late opens no sheet, and a pronunciation asked for plays nothing", async () => {
+    const answer = deferred<Word[] | undefined>();
+    const { vm, lifetime, context, pronunciation } = await loaded({ define: () => answer.promise });
+    void vm._getWordDefinition("cat");
+    lifetime.end();
+    answer.resolve([entry("cat")]);
+    await settle();
+    expect(context.events).toEqual(["dialog"]);
+    vm.playPronunciation(entry("cat"));
+    expect(pronunciation.loaded).toEqual([]);
+    expect(pronunciation.played).toBe(0);
+  });
+
+  it("a saved word whose write is still waiting when the screen closes is not kept", async () => {
+    const { vm, lifetime, device } = await loaded({ words: [] });
+    const write = deferred<void>();
+    device.held = write.promise;
+    void vm._getWordDefinition("cat", vm.transcript.value[1]);
+    lifetime.end();
+    write.resolve();
+    await settle();
+    expect(device.saved.size).toBe(0);
+  });
+
+  it("the device's copy of the audio, handed over after the screen closed, is let go and never played", async () => {
+    const handOver = deferred<void>();
+    const { vm, lifetime, playback, released } = setUp({ downloaded: item(), keptAudio: handOver.promise });
+    void vm.getPodcastItem(3);
+    await settle();
+    lifetime.end();
+    vm.dispose();
+    handOver.resolve();
+    await settle();
+    expect(released).toEqual(["http://host/storage/podcasts/a-new-phone.mp3"]);
+    expect(playback.loaded).toEqual([]);
+    expect(vm.loadFailed.value).toBe(false);
+  });
+
+  it("a bookmark answered late still reaches the lists, without a toast", async () => {
+    const { vm, lifetime, context, answers, synced } = await loaded();
+    const answer = deferred<{ status: number; body: unknown }>();
+    answers.bookmark.push(() => answer.promise);
+    const adding = vm.addPodcastToBookmark();
+    lifetime.end();
+    answer.resolve({ status: 201, body: { fid: "bm-4" } });
+    await adding;
+    expect(synced).toEqual([["bm-4", "item-1"]]);
+    expect(context.toasts).toEqual([]);
+
+    answers.bookmark.push(() => Promise.resolve({ status: 500, body: {} }));
+    await vm.removePodcastFromBookmark();
+    expect(context.toasts).toEqual([]);
+  });
+});
+
+describe("two word look-ups in flight", () => {
+  it.each([
+    // Without a meaning each sheet opens with its answer; with one, at its tap.
+    ["without Persian meanings", undefined, undefined, ["dog", "cat"]],
+    ["with Persian meanings", "گربه", "سگ", ["cat", "dog"]],
+  ])(
+    "each sheet keeps its own look-up's words, whichever answers first, %s",
+    async (_case, cat, dog, opened) => {
+      const answers = new Map([
+        ["cat", deferred<Word[] | undefined>()],
+        ["dog", deferred<Word[] | undefined>()],
+      ]);
+      const { vm, context } = await loaded({
+        item: item({
+          words: [new PodcastImportantWord(1, "cat", cat), new PodcastImportantWord(2, "dog", dog)],
+        }),
+        define: (word) => answers.get(word)?.promise ?? Promise.resolve([]),
+      });
+      void vm._getWordDefinition("cat");
+      void vm._getWordDefinition("dog");
+      answers.get("dog")?.resolve([new Word("dog", [], [])]);
+      await settle();
+      answers.get("cat")?.resolve([new Word("cat", [], [])]);
+      await settle();
+      expect(context.sheets.map((sheet) => sheet.word)).toEqual(opened);
+      for (const sheet of context.sheets) {
+        expect(sheet.definitions.value?.map((entry) => entry.word)).toEqual([sheet.word]);
+      }
+    },
+  );
+});
+
+describe("a bookmark request under way for the same podcast elsewhere", () => {
+  it("holds the player's own tap back until it has settled", async () => {
+    const { vm, calls } = await loaded();
+    const listRequest = deferred<string>();
+    const sent = bookmarkRequests.start("item-1", () => listRequest.promise);
+    await vm.addPodcastToBookmark();
+    expect(calls.filter((call) => call.startsWith("add"))).toEqual([]);
+    expect(vm.isBookmarkBusy.value).toBe(false);
+    listRequest.resolve("done");
+    await sent;
+    await vm.addPodcastToBookmark();
+    expect(calls.filter((call) => call.startsWith("add"))).toEqual(["add item-1"]);
   });
 });

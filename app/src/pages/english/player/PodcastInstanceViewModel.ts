@@ -1,4 +1,5 @@
 import { batch, type ReadonlySignal, type Signal, signal } from "@preact/signals";
+import { bookmarkRequests } from "../../../components/english/bookmark_requests";
 import type { PodcastImportantWord } from "../../../models/english/PodcastImportantWord";
 import { ProductItem } from "../../../models/english/ProductItem";
 import type { Phonetic } from "../../../models/english/word_definition/Phonetic";
@@ -14,8 +15,10 @@ import { StatService } from "../../../services/network/StatService";
 import { StoreService } from "../../../services/network/StoreService";
 import { settings } from "../../../settings";
 import { LatestCall } from "../../../toolkit/latest_call";
+import type { Lifetime } from "../../../toolkit/lifetime";
 import { debugLog } from "../../../utils/debug_log";
 import { failureMessage, requestFailedMessage } from "../../../utils/request_failure";
+import { ListeningReport, type ListeningStats } from "./listening_report";
 import {
   cleanWord,
   getTextSpansWithImportantWords,
@@ -31,6 +34,7 @@ import { WordLookup } from "./word_lookup";
 export interface PodcastItemContext {
   /** Shows the busy dialog; the answer closes it if it is still showing. */
   showLoadingDialog(): () => void;
+  /** Opens a sheet of its own for this look-up: a later look-up opens another, with its own words. */
   showWordDefinitionBottomSheet(lookup: WordLookup): void;
   showErrorToast(message: string): void;
 }
@@ -43,7 +47,7 @@ export type AudioPlayback = Pick<
 export interface PodcastItemDependencies {
   store: Pick<StoreService, "getPodcastItem">;
   english: Pick<EnglishService, "addToBookmark" | "removeFromBookmark" | "getWordDefinition">;
-  stat: Pick<StatService, "addPlayCount" | "addPlayTime">;
+  stat: ListeningStats;
   /** Tells the Podcasts and Explore lists that this item's bookmark is now `bookmark`. */
   syncBookmarkLists: (bookmark: string | undefined, fid: string) => void;
   storageBaseUrl: string;
@@ -89,7 +93,8 @@ export function pronunciationAddress(phonetics: readonly Phonetic[], base: strin
 
 /**
  * The player screen's state: the item, the transcript that follows the audio, the speed, the bookmark,
- * the listening statistics and the word look-ups.
+ * the listening statistics and the word look-ups. What its requests lead to ends with the screen: a
+ * closed player loads no audio and opens no sheet.
  */
 export class PodcastInstanceViewModel {
   readonly isLoading = signal(true);
@@ -117,9 +122,10 @@ export class PodcastInstanceViewModel {
   readonly showMeanings: ReadonlySignal<boolean>;
 
   private readonly deps: PodcastItemDependencies;
+  private readonly report: ListeningReport;
+  /** Toasts for this screen, while it is open. */
+  private readonly showErrorToast: (message: string) => void;
   private listening = false;
-  /** The counter's value when the report now under way was sent, while one is. */
-  private reportingTicks: number | undefined;
   private disposed = false;
   /** Frees the device's copy of the audio once the player no longer plays it. */
   private releaseAudio: () => void = () => {};
@@ -127,6 +133,7 @@ export class PodcastInstanceViewModel {
   private readonly loads = new LatestCall();
 
   constructor(
+    private readonly lifetime: Lifetime,
     readonly audioPlayerService: AudioPlayback,
     readonly context: PodcastItemContext,
     readonly fid: string,
@@ -136,6 +143,13 @@ export class PodcastInstanceViewModel {
     this.lastTickTime = signal(this.deps.now());
     this.pronunciationPlayer = this.deps.createAudioElement();
     this.showMeanings = this.deps.preferences.showMeanings.value;
+    this.showErrorToast = lifetime.bind((message: string) => context.showErrorToast(message));
+    this.report = new ListeningReport({
+      stat: this.deps.stat,
+      podcastId: () => this.podcastId,
+      playTimeTicks: this.playTimeTicks,
+      playCountSent: this.playCountSent,
+    });
   }
 
   private get podcastId(): number | undefined {
@@ -143,14 +157,21 @@ export class PodcastInstanceViewModel {
   }
 
   /** Loads the item and its audio; a failed step ends the load there and offers a retry. */
-  async getPodcastItem(productId: number): Promise<void> {
+  getPodcastItem(productId: number): Promise<void> {
+    return this.loadPodcastItem(
+      this.lifetime.request((options) => this.deps.store.getPodcastItem(productId, this.fid, options)),
+    );
+  }
+
+  /** The same, from an item request already under way (the one started with the tap that opened the screen). */
+  async loadPodcastItem(request: Promise<ProductItem | undefined>): Promise<void> {
     const isLatest = this.loads.start();
     batch(() => {
       this.isLoading.value = true;
       this.loadFailed.value = false;
     });
     try {
-      const item = await this.itemFromServerOrDevice(productId);
+      const item = await this.lifetime.guard(this.itemOrDownload(request));
       if (!isLatest()) return;
       this.productItem.value = item;
       const podcast = item.product;
@@ -160,7 +181,8 @@ export class PodcastInstanceViewModel {
       this._renderTranscript();
       const address = this.audioAddress();
       if (address === undefined) throw new Error("the podcast has no audio");
-      const duration = await this.audioPlayerService.initAudioPlayer(await this.audioSource(address));
+      const source = await this.lifetime.guard(this.audioSource(address));
+      const duration = await this.lifetime.guard(this.audioPlayerService.initAudioPlayer(source));
       if (!isLatest()) return;
       if (duration === undefined) throw new Error("the audio's length is unknown");
       this.duration.value = duration;
@@ -181,11 +203,11 @@ export class PodcastInstanceViewModel {
     return path === undefined ? undefined : `${this.deps.storageBaseUrl}${path}`;
   }
 
-  /** The item from the server, or the downloaded copy when the server cannot give it (offline). */
-  private async itemFromServerOrDevice(productId: number): Promise<ProductItem> {
+  /** The requested item, or the downloaded copy when the server cannot give it (offline). */
+  private async itemOrDownload(request: Promise<ProductItem | undefined>): Promise<ProductItem> {
     let failure: unknown = new Error("the server answered without an item");
     try {
-      const item = await this.deps.store.getPodcastItem(productId, this.fid);
+      const item = await request;
       if (item !== undefined) return item;
     } catch (error) {
       failure = error;
@@ -199,6 +221,11 @@ export class PodcastInstanceViewModel {
   private async audioSource(address: string): Promise<string> {
     const kept = await this.deps.downloads.playableAudio(address).catch(() => undefined);
     if (kept === undefined) return address;
+    // A copy handed over once the screen has closed is let go at once: nothing would free it later.
+    if (!this.lifetime.isAlive) {
+      kept.release();
+      return address;
+    }
     this.releaseAudio();
     this.releaseAudio = kept.release;
     return kept.url;
@@ -314,36 +341,7 @@ export class PodcastInstanceViewModel {
   /** The play/pause tap; a pause reports the listening time, and the play count goes until accepted. */
   playOrPause(): void {
     const playing = this.audioPlayerService.togglePlayer();
-    if (!playing) this.reportPlayTime();
-    this.reportPlayCount();
-  }
-
-  private reportPlayTime(): void {
-    const podcast = this.podcastId;
-    const ticks = this.playTimeTicks.value;
-    // Less than a tick past the counter's start is nothing to report (and never a negative time).
-    if (podcast === undefined || ticks - 1 <= 0) return;
-    this.reportingTicks = ticks;
-    this.deps.stat.addPlayTime(podcast, ticks - 1).then(
-      (recorded) => {
-        this.reportingTicks = undefined;
-        if (recorded) this.playTimeTicks.value = 1 + (this.playTimeTicks.value - ticks);
-      },
-      () => {
-        this.reportingTicks = undefined;
-      },
-    );
-  }
-
-  private reportPlayCount(): void {
-    const podcast = this.podcastId;
-    if (this.playCountSent.value || podcast === undefined) return;
-    this.deps.stat.addPlayCount(podcast).then(
-      (recorded) => {
-        if (recorded) this.playCountSent.value = true;
-      },
-      () => {},
-    );
+    this.report.tapped(!playing);
   }
 
   /** Moves to the next speed label, back to the first after the last, and plays at that rate. */
@@ -374,26 +372,31 @@ export class PodcastInstanceViewModel {
     );
   }
 
+  /**
+   * One bookmark request, unless one for the same podcast is in flight from a list. It is not cancelled
+   * when the screen closes: the lists that stay open must show what the server now holds.
+   */
   private async bookmarkCall(
     send: () => Promise<{ status: number; body: unknown }>,
     success: number,
     newBookmark: (body: unknown) => string | undefined,
   ): Promise<void> {
+    const sent = bookmarkRequests.start(this.fid, send);
+    if (sent === undefined) return;
     this.isBookmarkBusy.value = true;
     let answer: { status: number; body: unknown };
     try {
-      answer = await send();
+      answer = await sent;
     } catch (error) {
       this.isBookmarkBusy.value = false;
       // A 401 signs the user out with its own message.
-      if (!(error instanceof ApiError && error.status === 401))
-        this.context.showErrorToast(failureMessage(error));
+      if (!(error instanceof ApiError && error.status === 401)) this.showErrorToast(failureMessage(error));
       return;
     }
     this.isBookmarkBusy.value = false;
     const bookmark = newBookmark(answer.body);
     if (answer.status !== success || (success === 201 && bookmark === undefined)) {
-      this.context.showErrorToast(requestFailedMessage);
+      this.showErrorToast(requestFailedMessage);
       return;
     }
     const current = this.productItem.value;
@@ -421,7 +424,8 @@ export class PodcastInstanceViewModel {
   /**
    * The tap on a marked word of `line`. The word is saved among the learner's words. A word with a
    * Persian meaning opens its sheet at once, the meaning on top, and the dictionary's entries follow;
-   * one without waits for the dictionary behind the busy dialog.
+   * one without waits for the dictionary behind the busy dialog. Each look-up fills its own sheet, even
+   * when another answers after it.
    */
   async _getWordDefinition(token: string, line?: TranscriptEntry): Promise<void> {
     const word = cleanWord(token);
@@ -438,7 +442,9 @@ export class PodcastInstanceViewModel {
     let closeLoadingDialog: (() => void) | undefined;
     if (meaning === undefined) closeLoadingDialog = this.showLoadingDialog();
     else this.showWordDefinitionBottomSheet(lookup);
-    const words = await this.deps.english.getWordDefinition(word);
+    const words = await this.lifetime.request((options) =>
+      this.deps.english.getWordDefinition(word, options),
+    );
     this.wordDefinitions.value = words ?? [];
     lookup.definitions.value = words ?? [];
     if (closeLoadingDialog === undefined) return;
@@ -452,11 +458,15 @@ export class PodcastInstanceViewModel {
     return this.setWordSaved(lookup, !lookup.saved.value);
   }
 
+  /** Saves or removes the word. Closing the screen stops a write still under way, which then changes nothing. */
   private async setWordSaved(lookup: WordLookup, saved: boolean): Promise<void> {
     lookup.savingBusy.value = true;
     try {
-      if (saved) await this.deps.savedWords.save(lookup.sighting);
-      else await this.deps.savedWords.remove(lookup.sighting.fid, lookup.sighting.word);
+      await this.lifetime.request<unknown>((options) =>
+        saved
+          ? this.deps.savedWords.save(lookup.sighting, options)
+          : this.deps.savedWords.remove(lookup.sighting.fid, lookup.sighting.word, options),
+      );
       lookup.saved.value = saved;
     } catch (error) {
       // A device that refuses to keep it leaves the star as it was; the look-up itself goes on.
@@ -473,6 +483,7 @@ export class PodcastInstanceViewModel {
 
   /** The speaker button: plays the entry's first pronunciation that has an address, over the podcast. */
   playPronunciation(word: Word): void {
+    if (!this.lifetime.isAlive) return;
     const address = pronunciationAddress(word.phonetics, this.deps.dictionaryBaseUrl);
     if (address === undefined) return;
     this.pronunciationPlayer.load(address).catch(() => {});
@@ -483,10 +494,7 @@ export class PodcastInstanceViewModel {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    const podcast = this.podcastId;
-    const ticks = this.playTimeTicks.value;
-    const unsent = this.reportingTicks === undefined ? ticks - 1 : ticks - this.reportingTicks;
-    if (podcast !== undefined && unsent > 0) this.deps.stat.addPlayTime(podcast, unsent).catch(() => {});
+    this.report.close();
     this.pronunciationPlayer.dispose();
     this.releaseAudio();
   }

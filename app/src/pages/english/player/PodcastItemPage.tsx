@@ -12,7 +12,9 @@ import { IconButton } from "../../../components/base/IconButton";
 import { LoadFailedState } from "../../../components/base/LoadFailedState";
 import { LoadingState } from "../../../components/base/LoadingState";
 import { BookmarkIcon } from "../../../components/english/BookmarkIcon";
+import { bookmarkRequests } from "../../../components/english/bookmark_requests";
 import { UserAccountController } from "../../../controllers/UserAccountController";
+import type { ProductItem } from "../../../models/english/ProductItem";
 import { AudioPlayerService } from "../../../services/local/AudioPlayerService";
 import { showBottomSheet } from "../../../toolkit/bottom_sheet";
 import { showDialog } from "../../../toolkit/dialog";
@@ -20,6 +22,7 @@ import { FitText } from "../../../toolkit/FitText";
 import { LoadingDots } from "../../../toolkit/LoadingDots";
 import { navigator } from "../../../toolkit/navigator";
 import { registry, useRegistered } from "../../../toolkit/registry";
+import { useScreen } from "../../../toolkit/screen_context";
 import { showErrorToast } from "../../../toolkit/toast_queue";
 import { getScreen } from "../../../utils/screen";
 import { syncBookmarkWithLists } from "./bookmark_list_sync";
@@ -73,15 +76,12 @@ function screenContext(viewModel: () => PodcastInstanceViewModel): PodcastItemCo
 }
 
 /** Loads the item of the account's catalogue product, reading the account package first if need be. */
-async function loadItem(vm: PodcastInstanceViewModel, userAccount: UserAccountController): Promise<void> {
-  if (userAccount.podcastProductId === -1) {
-    try {
-      await userAccount.loadUserAccount();
-    } catch {
-      // The item request below fails for product -1, and the screen offers to try again.
-    }
-  }
-  await vm.getPodcastItem(userAccount.podcastProductId);
+async function loadItem(
+  vm: PodcastInstanceViewModel,
+  userAccount: UserAccountController,
+  signal: AbortSignal,
+): Promise<void> {
+  await vm.getPodcastItem(await userAccount.loadedPodcastProductId({ signal }));
 }
 
 /** Shows or hides each marked word's Persian meaning over it in the transcript. */
@@ -106,8 +106,10 @@ function TopBar(props: { vm: PodcastInstanceViewModel; download: PodcastDownload
   const subject = loaded ? (item.product?.subject?.title ?? "") : "";
   const screen = getScreen();
   let bookmark = null;
+  // Busy also while a list's request for the same podcast is in flight.
+  const busy = vm.isBookmarkBusy.value || bookmarkRequests.inFlight.value.has(vm.fid);
   if (loaded) {
-    bookmark = vm.isBookmarkBusy.value ? (
+    bookmark = busy ? (
       <span class="podcast-item-page-bookmark">
         <LoadingDots size={10} label="در حال نشان کردن" />
       </span>
@@ -276,14 +278,21 @@ function Transcript(props: {
 }
 
 /**
- * The player screen of one catalogue item: its transcript following the audio, and the controls.
- * `startAtMs` opens it waiting at that position (a saved word's line).
+ * The player screen of one catalogue item: its transcript following the audio, and the controls. `item`
+ * is the item request that the tap opening the screen already sent; `startAtMs` opens it waiting at that
+ * position (a saved word's line, a podcast left half-way).
  */
-export function PodcastItemPage(props: { fid: string; startAtMs?: number }) {
+export function PodcastItemPage(props: {
+  fid: string;
+  item?: Promise<ProductItem | undefined>;
+  startAtMs?: number;
+}) {
+  const { lifetime } = useScreen();
   const audioPlayerService = useRegistered(() => new AudioPlayerService());
   const vm: PodcastInstanceViewModel = useRegistered(
-    () =>
+    (lifetime) =>
       new PodcastInstanceViewModel(
+        lifetime,
         audioPlayerService,
         screenContext(() => vm),
         props.fid,
@@ -298,26 +307,25 @@ export function PodcastItemPage(props: { fid: string; startAtMs?: number }) {
   });
   const [meaningOf] = useState(() => (token: string) => vm.meaningOf(token));
 
-  const [load] = useState(() => () => {
-    void loadItem(vm, userAccount);
-  });
+  const retry = () => loadItem(vm, userAccount, lifetime.signal);
   useEffect(() => {
     // Asked beside the load, so that the bar is complete when the podcast appears.
     void download.check();
-    load();
+    if (props.item === undefined) void retry();
+    else void vm.loadPodcastItem(props.item);
   }, []);
 
   let body: ComponentChild;
   if (vm.loadFailed.value) {
     body = (
       <div class="podcast-item-page-center">
-        <LoadFailedState onRetry={load} />
+        <LoadFailedState onRetry={() => void retry()} />
       </div>
     );
   } else if (vm.isLoading.value) {
     body = (
       <div class="podcast-item-page-center">
-        <LoadingState onRetry={load} />
+        <LoadingState onRetry={() => void retry()} />
       </div>
     );
   } else {
