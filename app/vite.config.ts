@@ -4,6 +4,7 @@ import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { downloadCacheName } from "./src/platform/download_cache_name";
+import { precompress } from "./vite-plugins/precompress.ts";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 const pkg = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8"));
@@ -104,7 +105,7 @@ function connectionOrigins(): Plugin {
 export default defineConfig({
   root,
   envDir: fileURLToPath(new URL("..", import.meta.url)),
-  plugins: [preact(), installableWebApp(), connectionOrigins()],
+  plugins: [preact(), installableWebApp(), connectionOrigins(), precompress()],
   build: {
     outDir: fileURLToPath(new URL("../dist", import.meta.url)),
     emptyOutDir: true,
