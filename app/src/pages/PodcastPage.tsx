@@ -9,6 +9,7 @@ import { VersionController } from "../controllers/VersionController";
 import { RefreshList } from "../toolkit/RefreshList";
 import { registry, useRegistered } from "../toolkit/registry";
 import { getScreen } from "../utils/screen";
+import { OfflineDownloadsOffer } from "./library/OfflineDownloadsOffer";
 import { PodcastViewModel } from "./PodcastViewModel";
 
 /** The Podcasts tab of the home screen: the subjects strip above the newest podcasts. */
@@ -32,6 +33,7 @@ export function PodcastPage() {
           onLoadMore={() => _viewModel.loadMorePodcasts(controllers.userAccount.podcastProductId)}
         >
           <LoadFailedState onRetry={() => void _viewModel.retry()} />
+          <OfflineDownloadsOffer />
         </RefreshList>
       </div>
     );
