@@ -3,6 +3,7 @@ import { UserPackage } from "../models/store/UserPackage";
 import type { RequestOptions } from "../services/network/ApiService";
 import { StoreService } from "../services/network/StoreService";
 import { debugLog } from "../utils/debug_log";
+import { errorText } from "../utils/error_text";
 
 interface Waiter {
   resolve: () => void;
@@ -51,7 +52,7 @@ export class UserAccountController {
       await this.loadUserAccount(options);
       return true;
     } catch (error) {
-      debugLog("no account package:", error instanceof Error ? error.message : String(error));
+      debugLog("no account package:", errorText(error));
       return false;
     }
   }

@@ -6,8 +6,8 @@ import { AppTextField } from "../components/base/AppTextField";
 import { LoadFailedState } from "../components/base/LoadFailedState";
 import { LoadingState } from "../components/base/LoadingState";
 import { NoDataState } from "../components/english/NoDataState";
-import { PodcastItemFeeds } from "../components/english/PodcastItemFeeds";
 import { UserAccountController } from "../controllers/UserAccountController";
+import { PodcastRowsView } from "../lists/PodcastRowsView";
 import { RefreshList } from "../toolkit/RefreshList";
 import { registry, useRegistered } from "../toolkit/registry";
 import { getScreen } from "../utils/screen";
@@ -124,7 +124,7 @@ function ExploreResults(props: { viewModel: ExploreViewModel; productId: () => n
   }
   return (
     <div class="explore-page-results">
-      <PodcastItemFeeds list={viewModel} />
+      <PodcastRowsView list={viewModel} />
     </div>
   );
 }

@@ -6,10 +6,10 @@ import {
   item,
   packagesWithProduct,
   pageOf,
-} from "../components/english/testing/catalogue_fakes";
+} from "../lists/testing/catalogue_fakes";
 import type { Subject } from "../models/english/Subject";
 import type { UserPackage } from "../models/store/UserPackage";
-import type { PodcastFilters, PodcastPage } from "../services/network/StoreService";
+import type { CataloguePage, PodcastFilters } from "../services/network/StoreService";
 import { deferred } from "../testing/deferred";
 import { errorMessages, recordToasts } from "../testing/toasts";
 import { Lifetime } from "../toolkit/lifetime";
@@ -185,9 +185,9 @@ describe("filtering", () => {
   });
 
   it("shows only the answer to the latest request when answers arrive out of order", async () => {
-    const answers = new Map<string, ReturnType<typeof deferred<PodcastPage | undefined>>>();
+    const answers = new Map<string, ReturnType<typeof deferred<CataloguePage | undefined>>>();
     const getPodcasts = vi.fn((_page: number, _productId: number, filters?: PodcastFilters) => {
-      const answer = deferred<PodcastPage | undefined>();
+      const answer = deferred<CataloguePage | undefined>();
       answers.set(filters?.searchText ?? "", answer);
       return answer.promise;
     });
@@ -204,9 +204,9 @@ describe("filtering", () => {
   });
 
   it("keeps the result area loading until the latest answer, and a failed older request changes nothing", async () => {
-    const answers: ReturnType<typeof deferred<PodcastPage | undefined>>[] = [];
+    const answers: ReturnType<typeof deferred<CataloguePage | undefined>>[] = [];
     const getPodcasts = vi.fn(() => {
-      const answer = deferred<PodcastPage | undefined>();
+      const answer = deferred<CataloguePage | undefined>();
       answers.push(answer);
       return answer.promise;
     });
@@ -255,7 +255,7 @@ describe("filtering", () => {
     const { viewModel } = makeViewModel(getPodcasts);
     await viewModel.getData(12);
     await vi.waitFor(() => expect(viewModel.isPodcastsLoading.value).toBe(false));
-    const page2 = deferred<PodcastPage | undefined>();
+    const page2 = deferred<CataloguePage | undefined>();
     getPodcasts.mockImplementationOnce(() => page2.promise);
     const toasts = recordToasts();
     viewModel.pagingState.value = "loadingMore";

@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals";
-import { PagedPodcastList } from "../components/english/PagedPodcastList";
 import type { UserAccountController } from "../controllers/UserAccountController";
+import { PagedPodcastRows } from "../lists/PagedPodcastRows";
 import { EnglishLevel } from "../models/english/EnglishLevel";
 import { Subject } from "../models/english/Subject";
 import { EnglishService } from "../services/network/EnglishService";
@@ -9,6 +9,7 @@ import { LatestCall } from "../toolkit/latest_call";
 import type { Lifetime } from "../toolkit/lifetime";
 import { registry } from "../toolkit/registry";
 import { debugLog } from "../utils/debug_log";
+import { errorText } from "../utils/error_text";
 import { PodcastViewModel } from "./PodcastViewModel";
 
 export interface ExploreViewModelDeps {
@@ -28,7 +29,7 @@ export const allLevels = new EnglishLevel(0, "همه سطوح");
  * The Explore tab: the catalogue searched by text and narrowed by subject and level. Every edit and
  * every choice asks for its own first page at once; only the answer to the latest of them is shown.
  */
-export class ExploreViewModel extends PagedPodcastList {
+export class ExploreViewModel extends PagedPodcastRows {
   /** The whole tab shows only its loading indicator while this is true. */
   readonly isLoading = signal(true);
   /** The filter choices could not be loaded; the tab offers to try again. */
@@ -125,7 +126,7 @@ export class ExploreViewModel extends PagedPodcastList {
       );
       if (!applied) return;
     } catch (error) {
-      debugLog("the Explore listing failed:", error instanceof Error ? error.message : String(error));
+      debugLog("the Explore listing failed:", errorText(error));
       this.podcastsFailed.value = true;
     }
     this.isPodcastsLoading.value = false;
@@ -169,7 +170,7 @@ export class ExploreViewModel extends PagedPodcastList {
   };
 
   private failLoading(what: string, error: unknown): void {
-    debugLog(`${what}:`, error instanceof Error ? error.message : String(error));
+    debugLog(`${what}:`, errorText(error));
     this.loadFailed.value = true;
   }
 

@@ -2,10 +2,10 @@ import "./podcast_page.css";
 import { useEffect, useState } from "preact/hooks";
 import { LoadFailedState } from "../components/base/LoadFailedState";
 import { LoadingState } from "../components/base/LoadingState";
-import { PodcastItemFeeds } from "../components/english/PodcastItemFeeds";
 import { SubjectItemFeed } from "../components/english/SubjectItemFeed";
 import { UserAccountController } from "../controllers/UserAccountController";
 import { VersionController } from "../controllers/VersionController";
+import { PodcastRowsView } from "../lists/PodcastRowsView";
 import { RefreshList } from "../toolkit/RefreshList";
 import { registry, useRegistered } from "../toolkit/registry";
 import { getScreen } from "../utils/screen";
@@ -64,7 +64,7 @@ export function PodcastPage() {
         <h2 class="headline podcast-page-heading" dir="rtl">
           جدیدترین پادکست ها
         </h2>
-        <PodcastItemFeeds list={_viewModel} />
+        <PodcastRowsView list={_viewModel} />
       </RefreshList>
     </div>
   );

@@ -5,7 +5,7 @@ import {
   catalogueOf,
   version,
   versionControllerAnswering,
-} from "../components/english/testing/catalogue_fakes";
+} from "../lists/testing/catalogue_fakes";
 import { Notification } from "../models/app/Notification";
 import { Subject } from "../models/english/Subject";
 import { LocalStorage } from "../services/local/LocalStorage";

@@ -1,9 +1,9 @@
 import { signal } from "@preact/signals";
-import { PagedPodcastList } from "../components/english/PagedPodcastList";
 import { showNotificationDialog } from "../components/notices/NotificationDialog";
 import { showUpdateDialog, type UpdateNotice } from "../components/notices/UpdateDialog";
 import type { UserAccountController } from "../controllers/UserAccountController";
 import type { VersionController } from "../controllers/VersionController";
+import { PagedPodcastRows } from "../lists/PagedPodcastRows";
 import type { Notification } from "../models/app/Notification";
 import type { Subject } from "../models/english/Subject";
 import { platform } from "../platform";
@@ -16,6 +16,7 @@ import { LatestCall } from "../toolkit/latest_call";
 import type { Lifetime } from "../toolkit/lifetime";
 import { registry } from "../toolkit/registry";
 import { debugLog } from "../utils/debug_log";
+import { errorText } from "../utils/error_text";
 import { ExploreViewModel } from "./ExploreViewModel";
 
 /** What the Podcasts tab needs from outside itself; tests put fakes in. */
@@ -57,7 +58,7 @@ export function parseBuildNumber(text: string): number | undefined {
  * catalogue. It lives as long as the home screen, where the other lists find it to keep bookmarks in step;
  * a sign-out during the start-up ends the start-up there, dialogs and all.
  */
-export class PodcastViewModel extends PagedPodcastList {
+export class PodcastViewModel extends PagedPodcastRows {
   readonly subjects = signal<Subject[]>([]);
   /** The tab shows only its loading indicator while this is true. */
   readonly isLoading = signal(true);
@@ -121,7 +122,7 @@ export class PodcastViewModel extends PagedPodcastList {
       if (!(await this._getPodcasts(productId)) || !isLatest()) return;
       this.isLoading.value = false;
     } catch (error) {
-      debugLog("the Podcasts tab could not load:", error instanceof Error ? error.message : String(error));
+      debugLog("the Podcasts tab could not load:", errorText(error));
       if (isLatest()) this.loadFailed.value = true;
     }
   }
@@ -162,7 +163,7 @@ export class PodcastViewModel extends PagedPodcastList {
         this.deps.globalService.getNotification(options),
       );
     } catch (error) {
-      debugLog("no notice:", error instanceof Error ? error.message : String(error));
+      debugLog("no notice:", errorText(error));
       return;
     }
     if (notification === undefined) return;
@@ -178,17 +179,14 @@ export class PodcastViewModel extends PagedPodcastList {
     try {
       await stored;
     } catch (error) {
-      debugLog(
-        "the notice's token could not be stored:",
-        error instanceof Error ? error.message : String(error),
-      );
+      debugLog("the notice's token could not be stored:", errorText(error));
     }
   }
 
   /** Opens a link outside the application; one that cannot be opened is let go without a word. */
   _openUrl(url: string): void {
     this.deps.openUrl(url).catch((error: unknown) => {
-      debugLog("could not open", url, error instanceof Error ? error.message : String(error));
+      debugLog("could not open", url, errorText(error));
     });
   }
 
@@ -199,7 +197,7 @@ export class PodcastViewModel extends PagedPodcastList {
       await this.lifetime.request((options) => versionController.getLastVersion(options));
       installed = parseBuildNumber(await this.lifetime.guard(this.deps.buildNumber()));
     } catch (error) {
-      debugLog("no update check:", error instanceof Error ? error.message : String(error));
+      debugLog("no update check:", errorText(error));
       return;
     }
     if (installed === undefined || installed >= versionController.versionCode) return;

@@ -4,6 +4,7 @@ import { platform } from "../platform";
 import { LocalStorage } from "../services/local/LocalStorage";
 import type { Lifetime } from "../toolkit/lifetime";
 import { debugLog } from "../utils/debug_log";
+import { errorText } from "../utils/error_text";
 import { showEditProfileScreen } from "./profile/profile_routes";
 
 /**
@@ -34,7 +35,7 @@ export class ProfileViewModel {
     try {
       await platform.openUrl(address);
     } catch (error) {
-      debugLog("link not opened:", error instanceof Error ? error.message : String(error));
+      debugLog("link not opened:", errorText(error));
     }
   }
 

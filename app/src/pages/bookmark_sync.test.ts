@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { bookmarkService, item, pageOf } from "../components/english/testing/catalogue_fakes";
+import { bookmarkService, item, pageOf } from "../lists/testing/catalogue_fakes";
 import type { ApiResponse } from "../services/network/ApiService";
 import { deferred } from "../testing/deferred";
 import { failure } from "../testing/requests";

@@ -1,6 +1,7 @@
 import { ApiError } from "../services/network/ApiError";
 import { showErrorToast } from "../toolkit/toast_queue";
 import { debugLog } from "../utils/debug_log";
+import { errorText } from "../utils/error_text";
 
 /** The toast of a request that did not succeed. */
 export const requestFailedMessage = "مشکلی پیش اومد";
@@ -28,7 +29,7 @@ export function reportFailure(
   message: string = requestFailedMessage,
   screen: { signedIn: boolean } = { signedIn: true },
 ): void {
-  debugLog("request failed:", error instanceof Error ? error.message : String(error));
+  debugLog("request failed:", errorText(error));
   if (screen.signedIn && error instanceof ApiError && error.status === 401) return;
   showErrorToast(failureMessage(error, message));
 }

@@ -7,6 +7,7 @@ import { LatestCall } from "../../toolkit/latest_call";
 import type { Lifetime } from "../../toolkit/lifetime";
 import { showErrorToast, showSuccessToast } from "../../toolkit/toast_queue";
 import { debugLog } from "../../utils/debug_log";
+import { errorText } from "../../utils/error_text";
 import { validatePhoneNumber } from "../../utils/phone_number";
 import { containsSpecialCharacters } from "../../utils/special_characters";
 import { showLoginScreenInstead } from "./auth_routes";
@@ -48,7 +49,7 @@ export class RegisterViewModel {
     try {
       levels = await this.lifetime.request((options) => this.englishService.getEnglishLevels(options));
     } catch (error) {
-      debugLog("levels not loaded:", error instanceof Error ? error.message : String(error));
+      debugLog("levels not loaded:", errorText(error));
     }
     if (!isLatest()) return;
     if (levels === undefined) this.loadFailed.value = true;

@@ -6,6 +6,7 @@ import { AuthService } from "../../services/network/AuthService";
 import type { Lifetime } from "../../toolkit/lifetime";
 import { showErrorToast } from "../../toolkit/toast_queue";
 import { debugLog } from "../../utils/debug_log";
+import { errorText } from "../../utils/error_text";
 import { codeLength } from "./CodeInput";
 
 export const shortCodeMessage = "کد ارسال شده را کامل وارد کنید";
@@ -51,10 +52,7 @@ export class VerifyViewModel {
     try {
       await this.lifetime.request((options) => this.authService.login(body, options));
     } catch (error) {
-      debugLog(
-        "the code login's answer cannot be kept:",
-        error instanceof Error ? error.message : String(error),
-      );
+      debugLog("the code login's answer cannot be kept:", errorText(error));
       // A body without its session fields is the server's fault and passes in silence; a device that
       // would not keep a good session is told.
       if (!(error instanceof DecodeError)) showErrorToast(sessionNotSavedMessage);

@@ -4,7 +4,7 @@ import { LoadFailedState } from "../../components/base/LoadFailedState";
 import { LoadingState } from "../../components/base/LoadingState";
 import { TitleBar } from "../../components/base/TitleBar";
 import { NoDataState } from "../../components/english/NoDataState";
-import { PodcastItemFeeds } from "../../components/english/PodcastItemFeeds";
+import { PodcastRowsView } from "../../lists/PodcastRowsView";
 import { navigator } from "../../toolkit/navigator";
 import { useRegistered } from "../../toolkit/registry";
 import { PodcastBookmarkViewModel } from "./PodcastBookmarkViewModel";
@@ -46,7 +46,7 @@ function BookmarkBody(props: { viewModel: PodcastBookmarkViewModel }) {
   }
   return (
     <div class="podcast-bookmark-page-list">
-      <PodcastItemFeeds list={viewModel} />
+      <PodcastRowsView list={viewModel} />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { bookmarkService, item } from "../../components/english/testing/catalogue_fakes";
+import { bookmarkService, item } from "../../lists/testing/catalogue_fakes";
 import type { ProductItem } from "../../models/english/ProductItem";
 import { deferred } from "../../testing/deferred";
 import { Lifetime } from "../../toolkit/lifetime";

@@ -1,11 +1,12 @@
 import { signal } from "@preact/signals";
-import { PodcastRows } from "../../components/english/PodcastRows";
+import { PodcastRows } from "../../lists/PodcastRows";
 import { EnglishService } from "../../services/network/EnglishService";
 import { StoreService } from "../../services/network/StoreService";
 import { LatestCall } from "../../toolkit/latest_call";
 import type { Lifetime } from "../../toolkit/lifetime";
 import { registry } from "../../toolkit/registry";
 import { debugLog } from "../../utils/debug_log";
+import { errorText } from "../../utils/error_text";
 import { ExploreViewModel } from "../ExploreViewModel";
 import { PodcastViewModel } from "../PodcastViewModel";
 
@@ -52,7 +53,7 @@ export class PodcastBookmarkViewModel {
       if (!isLatest()) return;
       this.rows.replace(podcasts);
     } catch (error) {
-      debugLog("the bookmarks could not load:", error instanceof Error ? error.message : String(error));
+      debugLog("the bookmarks could not load:", errorText(error));
       if (!isLatest()) return;
       this.loadFailed.value = true;
     }

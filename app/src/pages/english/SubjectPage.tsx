@@ -4,8 +4,8 @@ import { LoadFailedState } from "../../components/base/LoadFailedState";
 import { LoadingState } from "../../components/base/LoadingState";
 import { TitleBar } from "../../components/base/TitleBar";
 import { NoDataState } from "../../components/english/NoDataState";
-import { PodcastItemFeeds } from "../../components/english/PodcastItemFeeds";
 import { UserAccountController } from "../../controllers/UserAccountController";
+import { PodcastRowsView } from "../../lists/PodcastRowsView";
 import type { Subject } from "../../models/english/Subject";
 import { navigator } from "../../toolkit/navigator";
 import { RefreshList } from "../../toolkit/RefreshList";
@@ -63,7 +63,7 @@ function SubjectBody(props: { viewModel: SubjectViewModel; productId: () => numb
       onRefresh={() => viewModel.getPodcasts(productId())}
       onLoadMore={() => viewModel.loadMorePodcasts(productId())}
     >
-      <PodcastItemFeeds list={viewModel} />
+      <PodcastRowsView list={viewModel} />
     </RefreshList>
   );
 }

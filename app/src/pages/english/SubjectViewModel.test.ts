@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { bookmarkService, catalogueOf } from "../../components/english/testing/catalogue_fakes";
+import { bookmarkService, catalogueOf } from "../../lists/testing/catalogue_fakes";
 import { errorMessages, recordToasts } from "../../testing/toasts";
 import { Lifetime } from "../../toolkit/lifetime";
 import { registry } from "../../toolkit/registry";

@@ -1,11 +1,12 @@
 import { signal } from "@preact/signals";
-import { PagedPodcastList } from "../../components/english/PagedPodcastList";
+import { PagedPodcastRows } from "../../lists/PagedPodcastRows";
 import type { RequestOptions } from "../../services/network/ApiService";
 import { EnglishService } from "../../services/network/EnglishService";
 import { StoreService } from "../../services/network/StoreService";
 import type { Lifetime } from "../../toolkit/lifetime";
 import { registry } from "../../toolkit/registry";
 import { debugLog } from "../../utils/debug_log";
+import { errorText } from "../../utils/error_text";
 import { ExploreViewModel } from "../ExploreViewModel";
 import { PodcastViewModel } from "../PodcastViewModel";
 
@@ -15,7 +16,7 @@ export interface SubjectViewModelDeps {
 }
 
 /** The podcasts of one subject, page by page. Made afresh each time the subject screen opens. */
-export class SubjectViewModel extends PagedPodcastList {
+export class SubjectViewModel extends PagedPodcastRows {
   /** The body shows only its loading indicator while this is true. */
   readonly isLoading = signal(true);
   /** The first page could not be loaded; the screen offers to try again. */
@@ -40,10 +41,7 @@ export class SubjectViewModel extends PagedPodcastList {
     try {
       if (!(await this.paging.loadFirst((page, options) => this.fetch(page, productId, options)))) return;
     } catch (error) {
-      debugLog(
-        "the subject's podcasts could not load:",
-        error instanceof Error ? error.message : String(error),
-      );
+      debugLog("the subject's podcasts could not load:", errorText(error));
       this.loadFailed.value = true;
     }
     this.isLoading.value = false;

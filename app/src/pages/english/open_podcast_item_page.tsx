@@ -7,6 +7,7 @@ import { registry } from "../../toolkit/registry";
 import type { ScreenScope } from "../../toolkit/screen_context";
 import { showErrorToast } from "../../toolkit/toast_queue";
 import { debugLog } from "../../utils/debug_log";
+import { errorText } from "../../utils/error_text";
 
 /** A tap has asked for the player and its code is still loading. */
 let pushPending = false;
@@ -39,7 +40,7 @@ export async function openPodcastItemPage(
     page = await import("./player/PodcastItemPage");
   } catch (error) {
     lifetime.end();
-    debugLog("the player's code did not load:", error instanceof Error ? error.message : String(error));
+    debugLog("the player's code did not load:", errorText(error));
     if (from.lifetime.isAlive) showErrorToast(loadFailedMessage);
     return;
   } finally {

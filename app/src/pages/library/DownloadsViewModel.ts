@@ -3,6 +3,7 @@ import type { StorageSpace } from "../../platform/device_storage";
 import { type DownloadedPodcast, Downloads } from "../../services/local/Downloads";
 import type { Lifetime } from "../../toolkit/lifetime";
 import { debugLog } from "../../utils/debug_log";
+import { errorText } from "../../utils/error_text";
 
 export interface DownloadsDependencies {
   downloads: Pick<Downloads, "list" | "remove" | "space">;
@@ -42,7 +43,7 @@ export class DownloadsViewModel {
         this.space.value = space;
       });
     } catch (error) {
-      debugLog("the downloads could not be read:", error instanceof Error ? error.message : error);
+      debugLog("the downloads could not be read:", errorText(error));
       this.loadFailed.value = true;
     }
     this.isLoading.value = false;
@@ -55,7 +56,7 @@ export class DownloadsViewModel {
     try {
       await this.lifetime.request((options) => this.deps.downloads.remove(fid, options));
     } catch (error) {
-      debugLog("a download could not be deleted:", error instanceof Error ? error.message : error);
+      debugLog("a download could not be deleted:", errorText(error));
     } finally {
       this.removing.value = undefined;
     }

@@ -3,6 +3,7 @@ import { platform } from "../../platform";
 import { type SavedWord, SavedWords, savedWordsText } from "../../services/local/SavedWords";
 import type { Lifetime } from "../../toolkit/lifetime";
 import { debugLog } from "../../utils/debug_log";
+import { errorText } from "../../utils/error_text";
 
 export interface SavedWordsDependencies {
   savedWords: Pick<SavedWords, "list" | "remove">;
@@ -34,7 +35,7 @@ export class SavedWordsViewModel {
     try {
       this.words.value = await this.lifetime.guard(this.deps.savedWords.list());
     } catch (error) {
-      debugLog("the saved words could not be read:", error instanceof Error ? error.message : error);
+      debugLog("the saved words could not be read:", errorText(error));
       this.loadFailed.value = true;
     }
     this.isLoading.value = false;
@@ -45,7 +46,7 @@ export class SavedWordsViewModel {
     try {
       this.words.value = await this.lifetime.guard(this.deps.savedWords.list());
     } catch (error) {
-      debugLog("the saved words could not be read:", error instanceof Error ? error.message : error);
+      debugLog("the saved words could not be read:", errorText(error));
     }
   }
 
@@ -56,7 +57,7 @@ export class SavedWordsViewModel {
     try {
       await this.lifetime.request((options) => this.deps.savedWords.remove(word.fid, word.word, options));
     } catch (error) {
-      debugLog("a saved word could not be removed:", error instanceof Error ? error.message : error);
+      debugLog("a saved word could not be removed:", errorText(error));
       this.words.value = before;
     }
   }

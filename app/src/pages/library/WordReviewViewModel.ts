@@ -2,6 +2,7 @@ import { batch, signal } from "@preact/signals";
 import { type SavedWord, SavedWords } from "../../services/local/SavedWords";
 import type { Lifetime } from "../../toolkit/lifetime";
 import { debugLog } from "../../utils/debug_log";
+import { errorText } from "../../utils/error_text";
 import { afterAnswer, dueForReview, type ReviewAnswer } from "../../utils/review_schedule";
 
 /**
@@ -45,7 +46,7 @@ export class WordReviewViewModel {
     try {
       words = await this.lifetime.guard(this.deps.savedWords.list());
     } catch (error) {
-      debugLog("the saved words could not be read:", error instanceof Error ? error.message : error);
+      debugLog("the saved words could not be read:", errorText(error));
       this.stage.value = "failed";
       return;
     }
@@ -77,7 +78,7 @@ export class WordReviewViewModel {
       answered = await this.lifetime.request((options) => this.deps.savedWords.answer(word, answer, options));
     } catch (error) {
       // The round goes on; the word's schedule simply stays as it was.
-      debugLog("a review answer could not be kept:", error instanceof Error ? error.message : error);
+      debugLog("a review answer could not be kept:", errorText(error));
     } finally {
       this.answering = false;
     }

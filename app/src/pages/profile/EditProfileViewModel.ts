@@ -19,6 +19,7 @@ import { registry } from "../../toolkit/registry";
 import { showErrorToast, showSuccessToast } from "../../toolkit/toast_queue";
 import { debugLog } from "../../utils/debug_log";
 import { isValidEmailAddress } from "../../utils/email_address";
+import { errorText } from "../../utils/error_text";
 import { ProfileViewModel } from "../ProfileViewModel";
 
 export const profileSavedMessage = "ویرایش با موفقیت انجام شد";
@@ -165,7 +166,7 @@ export class EditProfileViewModel {
     try {
       return await this.lifetime.request(request);
     } catch (error) {
-      debugLog("profile screen not loaded:", error instanceof Error ? error.message : String(error));
+      debugLog("profile screen not loaded:", errorText(error));
       return undefined;
     }
   }

@@ -1,5 +1,6 @@
 import type { DeviceStores, KeyValueStore } from "../../platform/key_value_store";
 import { debugLog } from "../../utils/debug_log";
+import { errorText } from "../../utils/error_text";
 
 /** Every key the application keeps on the device; there are no others. */
 export type StorageKey =
@@ -45,7 +46,7 @@ function readPendingRemovals(plain: KeyValueStore): Set<StorageKey> {
 }
 
 function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return errorText(error);
 }
 
 /**

@@ -5,6 +5,7 @@ import { Subject } from "../../models/english/Subject";
 import { Word } from "../../models/english/word_definition/Word";
 import { settings } from "../../settings";
 import { debugLog } from "../../utils/debug_log";
+import { errorText } from "../../utils/error_text";
 import { type ApiResponse, ApiService, type RequestOptions } from "./ApiService";
 import { percentEncode } from "./percent_encode";
 import { decodeBody } from "./response_body";
@@ -55,7 +56,7 @@ export class EnglishService {
       const body = decodeBody(response.headers.get("content-type"), await response.text());
       return objectList(body, Word.fromJson);
     } catch (error) {
-      debugLog("dictionary look-up failed:", error instanceof Error ? error.message : String(error));
+      debugLog("dictionary look-up failed:", errorText(error));
       return undefined;
     }
   }

@@ -6,7 +6,7 @@ import { ApiService, type RequestOptions } from "./ApiService";
 import { percentEncode } from "./percent_encode";
 
 /** One page of a catalogue listing; "next" and "previous" are passed on as the server sent them. */
-export interface PodcastPage {
+export interface CataloguePage {
   data: ProductItem[];
   next: unknown;
   previous: unknown;
@@ -32,7 +32,7 @@ export class StoreService {
     productId: number,
     filters: PodcastFilters = {},
     options: RequestOptions = {},
-  ): Promise<PodcastPage | undefined> {
+  ): Promise<CataloguePage | undefined> {
     const { englishLevelId, searchText, subjectId } = filters;
     // The query always carries all four keys, empty where there is no filter.
     const path =

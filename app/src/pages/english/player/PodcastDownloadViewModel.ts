@@ -4,6 +4,7 @@ import { type DownloadProgress, Downloads } from "../../../services/local/Downlo
 import type { Lifetime } from "../../../toolkit/lifetime";
 import { showErrorToast, showSuccessToast } from "../../../toolkit/toast_queue";
 import { debugLog } from "../../../utils/debug_log";
+import { errorText } from "../../../utils/error_text";
 
 /** Whether this podcast is kept on the device; "unknown" until the device has been asked. */
 export type DownloadState = "unknown" | "absent" | "downloading" | "downloaded";
@@ -44,7 +45,7 @@ export class PodcastDownloadViewModel {
     try {
       kept = (await this.lifetime.guard(this.deps.downloads.find(this.fid))) !== undefined;
     } catch (error) {
-      debugLog("the downloads could not be read:", error instanceof Error ? error.message : error);
+      debugLog("the downloads could not be read:", errorText(error));
     }
     if (this.state.value === "unknown") this.state.value = kept ? "downloaded" : "absent";
   }
@@ -73,7 +74,7 @@ export class PodcastDownloadViewModel {
     } catch (error) {
       this.state.value = "absent";
       if (running.signal.aborted) return;
-      debugLog("the download failed:", error instanceof Error ? error.message : error);
+      debugLog("the download failed:", errorText(error));
       const full = error instanceof DOMException && error.name === "QuotaExceededError";
       this.deps.showErrorToast(full ? noSpaceMessage : downloadFailedMessage);
     } finally {

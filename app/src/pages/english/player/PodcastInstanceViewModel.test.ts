@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { bookmarkRequests } from "../../../components/english/bookmark_requests";
+import { bookmarkRequests } from "../../../lists/bookmark_requests";
 import { EnglishLevel } from "../../../models/english/EnglishLevel";
 import { Podcast } from "../../../models/english/Podcast";
 import { PodcastImportantWord } from "../../../models/english/PodcastImportantWord";

@@ -1,5 +1,5 @@
 import { batch, type ReadonlySignal, type Signal, signal } from "@preact/signals";
-import { bookmarkRequests } from "../../../components/english/bookmark_requests";
+import { bookmarkRequests } from "../../../lists/bookmark_requests";
 import type { PodcastImportantWord } from "../../../models/english/PodcastImportantWord";
 import { ProductItem } from "../../../models/english/ProductItem";
 import type { Phonetic } from "../../../models/english/word_definition/Phonetic";
@@ -18,6 +18,7 @@ import { settings } from "../../../settings";
 import { LatestCall } from "../../../toolkit/latest_call";
 import type { Lifetime } from "../../../toolkit/lifetime";
 import { debugLog } from "../../../utils/debug_log";
+import { errorText } from "../../../utils/error_text";
 import { ListeningReport, type ListeningStats } from "./listening_report";
 import {
   cleanWord,
@@ -192,7 +193,7 @@ export class PodcastInstanceViewModel {
       }
       this.isLoading.value = false;
     } catch (error) {
-      debugLog("the player could not load item", this.fid, error instanceof Error ? error.message : error);
+      debugLog("the player could not load item", this.fid, errorText(error));
       if (!this.disposed && isLatest()) this.loadFailed.value = true;
     }
   }
@@ -470,7 +471,7 @@ export class PodcastInstanceViewModel {
       lookup.saved.value = saved;
     } catch (error) {
       // A device that refuses to keep it leaves the star as it was; the look-up itself goes on.
-      debugLog("a saved word could not be changed:", error instanceof Error ? error.message : error);
+      debugLog("a saved word could not be changed:", errorText(error));
     } finally {
       lookup.savingBusy.value = false;
     }

@@ -1,6 +1,7 @@
 import type { Signal } from "@preact/signals";
 import type { StatService } from "../../../services/network/StatService";
 import { debugLog } from "../../../utils/debug_log";
+import { errorText } from "../../../utils/error_text";
 
 export type ListeningStats = Pick<StatService, "addPlayCount" | "addPlayTime">;
 
@@ -19,7 +20,7 @@ export interface ListeningReportParts {
 }
 
 function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return errorText(error);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { deferred } from "../../testing/deferred";
+import { deferred } from "../testing/deferred";
 import { BookmarkRequests } from "./bookmark_requests";
 
 describe("bookmark requests under way", () => {

@@ -1,4 +1,4 @@
-import type { Lifetime } from "../../toolkit/lifetime";
+import type { Lifetime } from "../toolkit/lifetime";
 import { CataloguePaging } from "./CataloguePaging";
 import { PodcastRows } from "./PodcastRows";
 
@@ -6,7 +6,7 @@ import { PodcastRows } from "./PodcastRows";
  * What every paged list of podcasts holds: its rows with their bookmark flags, and the paging that fills
  * them. The Podcasts, Explore and subject lists build on it.
  */
-export abstract class PagedPodcastList {
+export abstract class PagedPodcastRows {
   protected readonly rows: PodcastRows;
   protected readonly paging: CataloguePaging;
   readonly podcasts: PodcastRows["podcasts"];

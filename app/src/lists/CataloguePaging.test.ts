@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DecodeError } from "../../models/decode";
+import { DecodeError } from "../models/decode";
 import { pageCountOf } from "./CataloguePaging";
 
 describe("the number of pages of a listing", () => {

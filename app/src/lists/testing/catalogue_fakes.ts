@@ -1,15 +1,15 @@
 import { vi } from "vitest";
-import { UserAccountController } from "../../../controllers/UserAccountController";
-import { VersionController } from "../../../controllers/VersionController";
-import { Version } from "../../../models/app/Version";
-import { EnglishLevel } from "../../../models/english/EnglishLevel";
-import { Podcast } from "../../../models/english/Podcast";
-import { ProductItem } from "../../../models/english/ProductItem";
-import { Subject } from "../../../models/english/Subject";
-import { UserPackage } from "../../../models/store/UserPackage";
-import type { ApiResponse } from "../../../services/network/ApiService";
-import type { GlobalService } from "../../../services/network/GlobalService";
-import type { PodcastFilters, PodcastPage, StoreService } from "../../../services/network/StoreService";
+import { UserAccountController } from "../../controllers/UserAccountController";
+import { VersionController } from "../../controllers/VersionController";
+import { Version } from "../../models/app/Version";
+import { EnglishLevel } from "../../models/english/EnglishLevel";
+import { Podcast } from "../../models/english/Podcast";
+import { ProductItem } from "../../models/english/ProductItem";
+import { Subject } from "../../models/english/Subject";
+import { UserPackage } from "../../models/store/UserPackage";
+import type { ApiResponse } from "../../services/network/ApiService";
+import type { GlobalService } from "../../services/network/GlobalService";
+import type { CataloguePage, PodcastFilters, StoreService } from "../../services/network/StoreService";
 
 /** A catalogue item whose podcast is named after its `fid`. */
 export function item(fid: string, bookmark?: string): ProductItem {
@@ -21,7 +21,11 @@ export function item(fid: string, bookmark?: string): ProductItem {
 /** The listing of a catalogue of `count` items named p1, p2, …, paged by 24. */
 export function catalogueOf(count: number) {
   return vi.fn(
-    async (page: number, _productId: number, _filters?: PodcastFilters): Promise<PodcastPage | undefined> => {
+    async (
+      page: number,
+      _productId: number,
+      _filters?: PodcastFilters,
+    ): Promise<CataloguePage | undefined> => {
       const first = (page - 1) * 24;
       const size = Math.max(0, Math.min(24, count - first));
       return {
@@ -34,7 +38,7 @@ export function catalogueOf(count: number) {
   );
 }
 
-export function pageOf(items: ProductItem[], count = items.length): PodcastPage {
+export function pageOf(items: ProductItem[], count = items.length): CataloguePage {
   return { data: items, next: null, previous: null, count };
 }
 

@@ -1,10 +1,10 @@
 import { signal } from "@preact/signals";
-import { isJsonObject } from "../../models/decode";
-import { ProductItem } from "../../models/english/ProductItem";
-import { reportFailure, requestFailedMessage } from "../../requests/request_failure";
-import type { ApiResponse } from "../../services/network/ApiService";
-import type { EnglishService } from "../../services/network/EnglishService";
-import type { Lifetime } from "../../toolkit/lifetime";
+import { isJsonObject } from "../models/decode";
+import { ProductItem } from "../models/english/ProductItem";
+import { reportFailure, requestFailedMessage } from "../requests/request_failure";
+import type { ApiResponse } from "../services/network/ApiService";
+import type { EnglishService } from "../services/network/EnglishService";
+import type { Lifetime } from "../toolkit/lifetime";
 import { bookmarkRequests } from "./bookmark_requests";
 
 /** A bookmark that the server has confirmed: the item's new marker, none after a removal. */

@@ -1,17 +1,17 @@
 import { signal } from "@preact/signals";
-import { DecodeError } from "../../models/decode";
-import { loadFailedMessage, reportFailure } from "../../requests/request_failure";
-import type { RequestOptions } from "../../services/network/ApiService";
-import type { PodcastPage } from "../../services/network/StoreService";
-import type { Lifetime } from "../../toolkit/lifetime";
-import type { PagingState } from "../../toolkit/RefreshList";
+import { DecodeError } from "../models/decode";
+import { loadFailedMessage, reportFailure } from "../requests/request_failure";
+import type { RequestOptions } from "../services/network/ApiService";
+import type { CataloguePage } from "../services/network/StoreService";
+import type { Lifetime } from "../toolkit/lifetime";
+import type { PagingState } from "../toolkit/RefreshList";
 import type { PodcastRows } from "./PodcastRows";
 
 /** Items per page of every catalogue listing. */
 export const pageSize = 24;
 
 /** Fetches one page of a listing, with whatever filters the list applies. */
-export type PageFetch = (page: number, options: RequestOptions) => Promise<PodcastPage | undefined>;
+export type PageFetch = (page: number, options: RequestOptions) => Promise<CataloguePage | undefined>;
 
 /** The number of pages a listing of `count` items has; the count must be a whole number of items. */
 export function pageCountOf(count: unknown): number {
@@ -51,7 +51,7 @@ export class CataloguePaging {
   async loadFirst(fetch: PageFetch): Promise<boolean> {
     const generation = ++this.generation;
     this.page.value = 1;
-    let result: PodcastPage | undefined;
+    let result: CataloguePage | undefined;
     try {
       result = await this.lifetime.request((options) => fetch(1, options));
     } catch (error) {

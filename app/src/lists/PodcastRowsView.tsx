@@ -1,10 +1,10 @@
 import type { Signal } from "@preact/signals";
-import type { ProductItem } from "../../models/english/ProductItem";
+import { PodcastItemFeed, type PodcastItemFeedProps } from "../components/english/PodcastItemFeed";
+import type { ProductItem } from "../models/english/ProductItem";
 import { bookmarkRequests } from "./bookmark_requests";
-import { PodcastItemFeed, type PodcastItemFeedProps } from "./PodcastItemFeed";
 
 /** What a list's view model offers its rows. */
-export interface PodcastList {
+export interface PodcastRowsSource {
   podcasts: Signal<ProductItem[]>;
   /** Per row, in the rows' order: whether its bookmark request is in flight. */
   bookmarkLoading: Signal<boolean[]>;
@@ -15,7 +15,7 @@ export interface PodcastList {
  * The rows of a list of podcasts, each with its bookmark state. A row is busy also while another list or
  * the player has a request in flight for the same podcast.
  */
-export function PodcastItemFeeds(props: { list: PodcastList }) {
+export function PodcastRowsView(props: { list: PodcastRowsSource }) {
   const { list } = props;
   const flags = list.bookmarkLoading.value;
   const elsewhere = bookmarkRequests.inFlight.value;

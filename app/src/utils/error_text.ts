@@ -1,0 +1,4 @@
+/** What a caught value says, for the log: an error's message, anything else as a string. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
