@@ -1,4 +1,6 @@
 import type { Lifetime } from "../toolkit/lifetime";
+import type { BookmarkToggle } from "./bookmark_requests";
+import { type BookmarkSource, showBookmarkChange } from "./bookmark_sync";
 import { CataloguePaging } from "./CataloguePaging";
 import { PodcastRows } from "./PodcastRows";
 
@@ -18,6 +20,8 @@ export abstract class PagedPodcastRows {
   constructor(
     /** The list's screen: its requests and what they lead to end with it. */
     protected readonly lifetime: Lifetime,
+    /** Which list this is, in the bookmark sync table. */
+    private readonly source: BookmarkSource,
   ) {
     this.rows = new PodcastRows(lifetime);
     this.paging = new CataloguePaging(this.rows, lifetime);
@@ -27,6 +31,19 @@ export abstract class PagedPodcastRows {
     this.pageCount = this.paging.pageCount;
     this.pagingState = this.paging.pagingState;
   }
+
+  /** The bookmark endpoints this list's taps go to. */
+  protected abstract get bookmarkService(): BookmarkToggle["service"];
+
+  /** A change confirmed here shows here and in the lists the bookmark sync table names for this list. */
+  toggleBookmark = (fid: string | undefined, bookmark: string | undefined): void => {
+    if (fid === undefined) return;
+    void this.rows.toggle(fid, bookmark, this.bookmarkService).then((change) => {
+      if (change === undefined) return;
+      this.updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
+      showBookmarkChange(this.source, change.bookmark, fid);
+    });
+  };
 
   /** Another list changed the bookmark of the item `fid`: this list shows the same. */
   updatePodcastListWhenBookmarkChanges(bookmark: string | undefined, fid: string): void {

@@ -1,23 +1,8 @@
 import { signal } from "@preact/signals";
-import { isJsonObject } from "../models/decode";
-import { ProductItem } from "../models/english/ProductItem";
-import { reportFailure, requestFailedMessage } from "../requests/request_failure";
-import type { ApiResponse } from "../services/network/ApiService";
-import type { EnglishService } from "../services/network/EnglishService";
+import type { ProductItem } from "../models/english/ProductItem";
 import type { Lifetime } from "../toolkit/lifetime";
-import { bookmarkRequests } from "./bookmark_requests";
-
-/** A bookmark that the server has confirmed: the item's new marker, none after a removal. */
-export interface BookmarkChange {
-  bookmark: string | undefined;
-}
-
-/** The same item with another bookmark marker; a new object, so that its row is drawn again. */
-function withBookmark(item: ProductItem, bookmark: string | undefined): ProductItem {
-  const copy = new ProductItem(item.fid, bookmark);
-  copy.product = item.product;
-  return copy;
-}
+import { showErrorToast } from "../toolkit/toast_queue";
+import { type BookmarkChange, type BookmarkToggle, toggleBookmark, withBookmark } from "./bookmark_requests";
 
 /**
  * The rows of one podcast list and, beside them, one flag per row that is up while the row's bookmark
@@ -27,10 +12,10 @@ export class PodcastRows {
   readonly podcasts = signal<ProductItem[]>([]);
   readonly bookmarkLoading = signal<boolean[]>([]);
   /** A failure is told only while the list's screen is open. */
-  private readonly report: typeof reportFailure;
+  private readonly showError: (message: string) => void;
 
   constructor(lifetime: Lifetime) {
-    this.report = lifetime.bind(reportFailure);
+    this.showError = lifetime.bind(showErrorToast);
   }
 
   replace(items: ProductItem[]): void {
@@ -60,40 +45,21 @@ export class PodcastRows {
   }
 
   /**
-   * Adds the item's bookmark when `bookmark` is absent, removes it otherwise, and resolves with the
-   * confirmed change, or none when the server did not confirm it (the user has been told then). A tap
-   * while a request for the same podcast is in flight, from this list or any other, is ignored.
-   *
-   * The request is not cancelled with the screen: the bookmark changes on the server all the same, and
-   * the lists that stay open must show it.
+   * Adds the item's bookmark when `bookmark` is absent, removes it otherwise, with the row busy meanwhile
+   * (see `toggleBookmark`), and resolves with the confirmed change.
    */
-  async toggle(
+  toggle(
     fid: string,
     bookmark: string | undefined,
-    service: Pick<EnglishService, "addToBookmark" | "removeFromBookmark">,
+    service: BookmarkToggle["service"],
   ): Promise<BookmarkChange | undefined> {
-    const sent = bookmarkRequests.start(fid, () =>
-      bookmark === undefined ? service.addToBookmark(fid) : service.removeFromBookmark(bookmark),
-    );
-    if (sent === undefined) return undefined;
-    this.setInFlight(fid, true);
-    let response: ApiResponse;
-    try {
-      response = await sent;
-    } catch (error) {
-      this.setInFlight(fid, false);
-      this.report(error, requestFailedMessage);
-      return undefined;
-    }
-    this.setInFlight(fid, false);
-    const change = bookmark === undefined ? addedBookmark(response) : removedBookmark(response);
-    if (change === undefined) {
-      this.report(
-        new Error(`unexpected bookmark answer with status ${response.status}`),
-        requestFailedMessage,
-      );
-    }
-    return change;
+    return toggleBookmark({
+      fid,
+      bookmark,
+      service,
+      setBusy: (busy) => this.setInFlight(fid, busy),
+      showError: this.showError,
+    });
   }
 
   /** The flag of the row that holds the item now: the rows may have been reloaded meanwhile. */
@@ -108,15 +74,4 @@ export class PodcastRows {
   private indexOf(fid: string): number {
     return this.podcasts.value.findIndex((item) => item.fid === fid);
   }
-}
-
-/** A 201 whose body names the new bookmark. */
-function addedBookmark(response: ApiResponse): BookmarkChange | undefined {
-  if (response.status !== 201 || !isJsonObject(response.body)) return undefined;
-  const id = response.body.fid;
-  return typeof id === "string" ? { bookmark: id } : undefined;
-}
-
-function removedBookmark(response: ApiResponse): BookmarkChange | undefined {
-  return response.status === 204 ? { bookmark: undefined } : undefined;
 }

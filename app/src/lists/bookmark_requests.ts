@@ -1,4 +1,9 @@
 import { signal } from "@preact/signals";
+import { isJsonObject } from "../models/decode";
+import { ProductItem } from "../models/english/ProductItem";
+import { reportFailure, requestFailedMessage } from "../requests/request_failure";
+import type { ApiResponse } from "../services/network/ApiService";
+import type { EnglishService } from "../services/network/EnglishService";
 
 /**
  * The podcasts whose bookmark request is under way, by item `fid`, whichever list or player sent it. The
@@ -38,3 +43,68 @@ export class BookmarkRequests {
 
 /** The one record of bookmark requests under way, for every list and the player. */
 export const bookmarkRequests = new BookmarkRequests();
+
+/** A bookmark that the server has confirmed: the item's new marker, none after a removal. */
+export interface BookmarkChange {
+  bookmark: string | undefined;
+}
+
+/** The same item with another bookmark marker; a new object, so that what shows it is drawn again. */
+export function withBookmark(item: ProductItem, bookmark: string | undefined): ProductItem {
+  const copy = new ProductItem(item.fid, bookmark);
+  copy.product = item.product;
+  return copy;
+}
+
+/** The change an answer confirms: an add's 201 naming the new bookmark, a removal's 204; else none. */
+export function confirmedChange(adding: boolean, response: ApiResponse): BookmarkChange | undefined {
+  if (!adding) return response.status === 204 ? { bookmark: undefined } : undefined;
+  if (response.status !== 201 || !isJsonObject(response.body)) return undefined;
+  const id = response.body.fid;
+  return typeof id === "string" ? { bookmark: id } : undefined;
+}
+
+export interface BookmarkToggle {
+  fid: string;
+  /** The item's marker now: none adds a bookmark, one removes that bookmark. */
+  bookmark: string | undefined;
+  service: Pick<EnglishService, "addToBookmark" | "removeFromBookmark">;
+  /** Up when the request goes, down when it has an outcome. */
+  setBusy: (busy: boolean) => void;
+  /** The screen's error toast, which shows nothing once the screen has closed. */
+  showError: (message: string) => void;
+}
+
+/**
+ * Adds the item's bookmark or removes it, for a row or the player, and resolves with the change the
+ * server confirmed. It resolves with none when the server did not confirm it (the user has been told,
+ * but of a 401, whose sign-out tells its own) and, sending nothing, while a request for the same podcast
+ * is under way from any list or the player.
+ *
+ * The request is not cancelled with the screen: the bookmark changes on the server all the same, and the
+ * lists that stay open must show it.
+ */
+export async function toggleBookmark(toggle: BookmarkToggle): Promise<BookmarkChange | undefined> {
+  const { fid, bookmark, service } = toggle;
+  const adding = bookmark === undefined;
+  const sent = bookmarkRequests.start(fid, () =>
+    bookmark === undefined ? service.addToBookmark(fid) : service.removeFromBookmark(bookmark),
+  );
+  if (sent === undefined) return undefined;
+  toggle.setBusy(true);
+  let response: ApiResponse;
+  try {
+    response = await sent;
+  } catch (error) {
+    toggle.setBusy(false);
+    reportFailure(error, requestFailedMessage, { show: toggle.showError });
+    return undefined;
+  }
+  toggle.setBusy(false);
+  const change = confirmedChange(adding, response);
+  if (change === undefined) {
+    const unexpected = new Error(`unexpected bookmark answer with status ${response.status}`);
+    reportFailure(unexpected, requestFailedMessage, { show: toggle.showError });
+  }
+  return change;
+}

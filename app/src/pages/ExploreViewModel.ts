@@ -1,5 +1,6 @@
 import { signal } from "@preact/signals";
 import type { UserAccountController } from "../controllers/UserAccountController";
+import { followBookmarks } from "../lists/bookmark_sync";
 import { PagedPodcastRows } from "../lists/PagedPodcastRows";
 import { EnglishLevel } from "../models/english/EnglishLevel";
 import { Subject } from "../models/english/Subject";
@@ -7,10 +8,8 @@ import { EnglishService } from "../services/network/EnglishService";
 import { type PodcastFilters, StoreService } from "../services/network/StoreService";
 import { LatestCall } from "../toolkit/latest_call";
 import type { Lifetime } from "../toolkit/lifetime";
-import { registry } from "../toolkit/registry";
 import { debugLog } from "../utils/debug_log";
 import { errorText } from "../utils/error_text";
-import { PodcastViewModel } from "./PodcastViewModel";
 
 export interface ExploreViewModelDeps {
   storeService: Pick<StoreService, "getPodcasts">;
@@ -52,8 +51,12 @@ export class ExploreViewModel extends PagedPodcastRows {
   private userAccount: UserAccountController | undefined;
 
   constructor(lifetime: Lifetime, deps: Partial<ExploreViewModelDeps> = {}) {
-    super(lifetime);
+    super(lifetime, "explore");
     this.deps = { storeService: new StoreService(), englishService: new EnglishService(), ...deps };
+  }
+
+  protected get bookmarkService() {
+    return this.deps.englishService;
   }
 
   /**
@@ -159,16 +162,6 @@ export class ExploreViewModel extends PagedPodcastRows {
     void this.getPodcasts(productId, this.currentFilters());
   }
 
-  /** A change made here is also shown in the Podcasts tab. */
-  toggleBookmark = (fid: string | undefined, bookmark: string | undefined): void => {
-    if (fid === undefined) return;
-    void this.rows.toggle(fid, bookmark, this.deps.englishService).then((change) => {
-      if (change === undefined) return;
-      this.updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
-      registry.find(PodcastViewModel)?.updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
-    });
-  };
-
   private failLoading(what: string, error: unknown): void {
     debugLog(`${what}:`, errorText(error));
     this.loadFailed.value = true;
@@ -182,3 +175,5 @@ export class ExploreViewModel extends PagedPodcastRows {
     };
   }
 }
+
+followBookmarks("explore", ExploreViewModel);

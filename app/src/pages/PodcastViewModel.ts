@@ -3,6 +3,7 @@ import { showNotificationDialog } from "../components/notices/NotificationDialog
 import { showUpdateDialog, type UpdateNotice } from "../components/notices/UpdateDialog";
 import type { UserAccountController } from "../controllers/UserAccountController";
 import type { VersionController } from "../controllers/VersionController";
+import { followBookmarks } from "../lists/bookmark_sync";
 import { PagedPodcastRows } from "../lists/PagedPodcastRows";
 import type { Notification } from "../models/app/Notification";
 import type { Subject } from "../models/english/Subject";
@@ -14,10 +15,8 @@ import { GlobalService } from "../services/network/GlobalService";
 import { StoreService } from "../services/network/StoreService";
 import { LatestCall } from "../toolkit/latest_call";
 import type { Lifetime } from "../toolkit/lifetime";
-import { registry } from "../toolkit/registry";
 import { debugLog } from "../utils/debug_log";
 import { errorText } from "../utils/error_text";
-import { ExploreViewModel } from "./ExploreViewModel";
 
 /** What the Podcasts tab needs from outside itself; tests put fakes in. */
 export interface PodcastViewModelDeps {
@@ -72,8 +71,12 @@ export class PodcastViewModel extends PagedPodcastRows {
   private userAccount: UserAccountController | undefined;
 
   constructor(lifetime: Lifetime, deps: Partial<PodcastViewModelDeps> = {}) {
-    super(lifetime);
+    super(lifetime, "podcasts");
     this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  protected get bookmarkService() {
+    return this.deps.englishService;
   }
 
   /**
@@ -139,16 +142,6 @@ export class PodcastViewModel extends PagedPodcastRows {
       this.deps.storeService.getPodcasts(page, productId, {}, options),
     );
   }
-
-  /** A change made here is also shown in the Explore tab. */
-  toggleBookmark = (fid: string | undefined, bookmark: string | undefined): void => {
-    if (fid === undefined) return;
-    void this.rows.toggle(fid, bookmark, this.deps.englishService).then((change) => {
-      if (change === undefined) return;
-      this.updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
-      registry.find(ExploreViewModel)?.updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
-    });
-  };
 
   /**
    * Shows the server's notice once per token. The token is stored as the dialog opens, so a notice is
@@ -218,3 +211,5 @@ export class PodcastViewModel extends PagedPodcastRows {
     else this.loadFailed.value = true;
   }
 }
+
+followBookmarks("podcasts", PodcastViewModel);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { showBookmarkChange } from "../lists/bookmark_sync";
 import { bookmarkService, item, pageOf } from "../lists/testing/catalogue_fakes";
 import type { ApiResponse } from "../services/network/ApiService";
 import { deferred } from "../testing/deferred";
@@ -120,6 +121,16 @@ describe("a bookmark change reaches the lists it should", () => {
     }).toEqual(expected);
     if (expected.podcasts === "b1") expect(service.addToBookmark).toHaveBeenCalledWith(fid);
     else expect(service.removeFromBookmark).toHaveBeenCalledWith("old");
+  });
+
+  it("when the player confirms a change: both tabs of the home screen show it, the screens above do not", () => {
+    showBookmarkChange("player", undefined, "p2");
+    expect({
+      podcasts: marker(podcasts, "p2"),
+      explore: marker(explore, "p2"),
+      subject: marker(subject, "p2"),
+      bookmarks: marker(bookmarks, "p2"),
+    }).toEqual({ podcasts: "none", explore: "none", subject: "old", bookmarks: "old" });
   });
 
   it("leaves the other rows of every list as they were", async () => {

@@ -21,15 +21,16 @@ export function failureMessage(error: unknown, message: string = requestFailedMe
 }
 
 /**
- * Tells the user that a request went wrong, instead of leaving a busy control in silence. On signed-in
- * screens a 401 is left alone: the API client has already signed the user out with a toast of its own.
+ * Tells the user that a request went wrong, instead of leaving a busy control in silence, through `show`
+ * (by default the error toast). On signed-in screens a 401 is left alone: the sign-out it leads to has
+ * already told the user with a toast of its own.
  */
 export function reportFailure(
   error: unknown,
   message: string = requestFailedMessage,
-  screen: { signedIn: boolean } = { signedIn: true },
+  { signedIn = true, show = showErrorToast }: { signedIn?: boolean; show?: (message: string) => void } = {},
 ): void {
   debugLog("request failed:", errorText(error));
-  if (screen.signedIn && error instanceof ApiError && error.status === 401) return;
-  showErrorToast(failureMessage(error, message));
+  if (signedIn && error instanceof ApiError && error.status === 401) return;
+  show(failureMessage(error, message));
 }

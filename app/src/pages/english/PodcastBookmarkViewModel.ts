@@ -1,14 +1,12 @@
 import { signal } from "@preact/signals";
+import { showBookmarkChange } from "../../lists/bookmark_sync";
 import { PodcastRows } from "../../lists/PodcastRows";
 import { EnglishService } from "../../services/network/EnglishService";
 import { StoreService } from "../../services/network/StoreService";
 import { LatestCall } from "../../toolkit/latest_call";
 import type { Lifetime } from "../../toolkit/lifetime";
-import { registry } from "../../toolkit/registry";
 import { debugLog } from "../../utils/debug_log";
 import { errorText } from "../../utils/error_text";
-import { ExploreViewModel } from "../ExploreViewModel";
-import { PodcastViewModel } from "../PodcastViewModel";
 
 export interface PodcastBookmarkViewModelDeps {
   storeService: Pick<StoreService, "getBookmarkPodcasts">;
@@ -71,8 +69,7 @@ export class PodcastBookmarkViewModel {
       if (change === undefined) return;
       if (change.bookmark === undefined) this.updatePodcastListWhenBookmarkChanges(fid);
       else this.rows.setBookmark(change.bookmark, fid);
-      registry.find(PodcastViewModel)?.updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
-      registry.find(ExploreViewModel)?.updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
+      showBookmarkChange("bookmarks", change.bookmark, fid);
     });
   };
 

@@ -4,11 +4,8 @@ import type { RequestOptions } from "../../services/network/ApiService";
 import { EnglishService } from "../../services/network/EnglishService";
 import { StoreService } from "../../services/network/StoreService";
 import type { Lifetime } from "../../toolkit/lifetime";
-import { registry } from "../../toolkit/registry";
 import { debugLog } from "../../utils/debug_log";
 import { errorText } from "../../utils/error_text";
-import { ExploreViewModel } from "../ExploreViewModel";
-import { PodcastViewModel } from "../PodcastViewModel";
 
 export interface SubjectViewModelDeps {
   storeService: Pick<StoreService, "getPodcasts">;
@@ -30,8 +27,12 @@ export class SubjectViewModel extends PagedPodcastRows {
     readonly subjectId: number,
     deps: Partial<SubjectViewModelDeps> = {},
   ) {
-    super(lifetime);
+    super(lifetime, "subject");
     this.deps = { storeService: new StoreService(), englishService: new EnglishService(), ...deps };
+  }
+
+  protected get bookmarkService() {
+    return this.deps.englishService;
   }
 
   /** Page 1 in place of the rows: the first load, the pull-down and the retry. */
@@ -50,20 +51,6 @@ export class SubjectViewModel extends PagedPodcastRows {
   loadMorePodcasts(productId: number): Promise<void> {
     return this.paging.loadMore((page, options) => this.fetch(page, productId, options));
   }
-
-  /**
-   * A change made here is also shown in both tabs of the home screen: a stale marker left in the Explore
-   * tab would send the removal of a bookmark that no longer exists.
-   */
-  toggleBookmark = (fid: string | undefined, bookmark: string | undefined): void => {
-    if (fid === undefined) return;
-    void this.rows.toggle(fid, bookmark, this.deps.englishService).then((change) => {
-      if (change === undefined) return;
-      this.updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
-      registry.find(PodcastViewModel)?.updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
-      registry.find(ExploreViewModel)?.updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
-    });
-  };
 
   private fetch(page: number, productId: number, options: RequestOptions) {
     return this.deps.storeService.getPodcasts(page, productId, { subjectId: this.subjectId }, options);

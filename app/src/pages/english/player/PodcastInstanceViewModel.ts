@@ -1,16 +1,15 @@
 import { batch, type ReadonlySignal, type Signal, signal } from "@preact/signals";
-import { bookmarkRequests } from "../../../lists/bookmark_requests";
+import { toggleBookmark, withBookmark } from "../../../lists/bookmark_requests";
+import { showBookmarkChange } from "../../../lists/bookmark_sync";
 import type { PodcastImportantWord } from "../../../models/english/PodcastImportantWord";
 import { ProductItem } from "../../../models/english/ProductItem";
 import type { Phonetic } from "../../../models/english/word_definition/Phonetic";
 import type { Word } from "../../../models/english/word_definition/Word";
 import { type AudioElement, createAudioElement } from "../../../platform/audio_element";
-import { failureMessage, requestFailedMessage } from "../../../requests/request_failure";
 import type { AudioPlayerService } from "../../../services/local/AudioPlayerService";
 import { Downloads } from "../../../services/local/Downloads";
 import { PlayerPreferences } from "../../../services/local/PlayerPreferences";
 import { SavedWords } from "../../../services/local/SavedWords";
-import { ApiError } from "../../../services/network/ApiError";
 import { EnglishService } from "../../../services/network/EnglishService";
 import { StatService } from "../../../services/network/StatService";
 import { StoreService } from "../../../services/network/StoreService";
@@ -69,7 +68,7 @@ function defaultDependencies(): PodcastItemDependencies {
     store: new StoreService(),
     english: new EnglishService(),
     stat: new StatService(),
-    syncBookmarkLists: () => {},
+    syncBookmarkLists: (bookmark, fid) => showBookmarkChange("player", bookmark, fid),
     storageBaseUrl: settings.storageBaseUrl,
     dictionaryBaseUrl: settings.dictionaryBaseUrl,
     now: () => Date.now(),
@@ -352,59 +351,28 @@ export class PodcastInstanceViewModel {
   }
 
   addPodcastToBookmark(): Promise<void> {
-    const fid = this.fid;
-    return this.bookmarkCall(
-      () => this.deps.english.addToBookmark(fid),
-      201,
-      (body) => {
-        const bookmark = (body as { fid?: unknown } | null)?.fid;
-        return typeof bookmark === "string" ? bookmark : undefined;
-      },
-    );
+    return this.bookmarkCall(undefined);
   }
 
   removePodcastFromBookmark(): Promise<void> {
     const bookmark = this.productItem.value.bookmark;
-    if (bookmark === undefined) return Promise.resolve();
-    return this.bookmarkCall(
-      () => this.deps.english.removeFromBookmark(bookmark),
-      204,
-      () => undefined,
-    );
+    return bookmark === undefined ? Promise.resolve() : this.bookmarkCall(bookmark);
   }
 
-  /**
-   * One bookmark request, unless one for the same podcast is in flight from a list. It is not cancelled
-   * when the screen closes: the lists that stay open must show what the server now holds.
-   */
-  private async bookmarkCall(
-    send: () => Promise<{ status: number; body: unknown }>,
-    success: number,
-    newBookmark: (body: unknown) => string | undefined,
-  ): Promise<void> {
-    const sent = bookmarkRequests.start(this.fid, send);
-    if (sent === undefined) return;
-    this.isBookmarkBusy.value = true;
-    let answer: { status: number; body: unknown };
-    try {
-      answer = await sent;
-    } catch (error) {
-      this.isBookmarkBusy.value = false;
-      // A 401 signs the user out with its own message.
-      if (!(error instanceof ApiError && error.status === 401)) this.showErrorToast(failureMessage(error));
-      return;
-    }
-    this.isBookmarkBusy.value = false;
-    const bookmark = newBookmark(answer.body);
-    if (answer.status !== success || (success === 201 && bookmark === undefined)) {
-      this.showErrorToast(requestFailedMessage);
-      return;
-    }
-    const current = this.productItem.value;
-    const updated = new ProductItem(current.fid, bookmark);
-    updated.product = current.product;
-    this.productItem.value = updated;
-    this.deps.syncBookmarkLists(bookmark, this.fid);
+  /** One bookmark request, as a row sends it (see `toggleBookmark`); the lists are told what it changed. */
+  private async bookmarkCall(bookmark: string | undefined): Promise<void> {
+    const change = await toggleBookmark({
+      fid: this.fid,
+      bookmark,
+      service: this.deps.english,
+      setBusy: (busy) => {
+        this.isBookmarkBusy.value = busy;
+      },
+      showError: this.showErrorToast,
+    });
+    if (change === undefined) return;
+    this.productItem.value = withBookmark(this.productItem.value, change.bookmark);
+    this.deps.syncBookmarkLists(change.bookmark, this.fid);
   }
 
   showLoadingDialog(): () => void {

@@ -25,7 +25,6 @@ import { registry, useRegistered } from "../../../toolkit/registry";
 import { useScreen } from "../../../toolkit/screen_context";
 import { showErrorToast } from "../../../toolkit/toast_queue";
 import { getScreen } from "../../../utils/screen";
-import { syncBookmarkWithLists } from "./bookmark_list_sync";
 import { DownloadButton, DownloadProgressBar } from "./DownloadControl";
 import { ListeningArea, ListeningToolsRow } from "./ListeningToolsView";
 import { ListeningTools } from "./listening_tools";
@@ -293,7 +292,6 @@ export function PodcastItemPage(props: {
         audioPlayerService,
         screenContext(() => vm),
         props.fid,
-        { syncBookmarkLists: syncBookmarkWithLists },
       ),
   );
   const tools = useRegistered((lifetime) => new ListeningTools(lifetime, vm, { startAtMs: props.startAtMs }));
