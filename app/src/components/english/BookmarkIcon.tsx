@@ -1,3 +1,6 @@
+import "./bookmark_icon.css";
+import { LoadingDots } from "../../toolkit/LoadingDots";
+
 /** The bookmark mark, black: filled for a bookmarked podcast, outlined otherwise. */
 export function BookmarkIcon(props: { filled: boolean }) {
   return (
@@ -17,5 +20,15 @@ export function BookmarkIcon(props: { filled: boolean }) {
         stroke-linejoin="round"
       />
     </svg>
+  );
+}
+
+/** A bookmark control's content: three small bouncing dots while its request is under way, else the mark. */
+export function BookmarkState(props: { busy: boolean; bookmarked: boolean }) {
+  if (!props.busy) return <BookmarkIcon filled={props.bookmarked} />;
+  return (
+    <span class="bookmark-busy">
+      <LoadingDots size={10} label="در حال نشان کردن" />
+    </span>
   );
 }

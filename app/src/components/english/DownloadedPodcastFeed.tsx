@@ -5,6 +5,7 @@ import { openPodcastItemPage } from "../../pages/english/open_podcast_item_page"
 import type { DownloadedPodcast } from "../../services/local/Downloads";
 import { useScreen } from "../../toolkit/screen_context";
 import { formatBytes } from "../../utils/byte_size";
+import { PodcastSubtitle } from "./PodcastSubtitle";
 import { SubjectImage } from "./SubjectImage";
 
 /**
@@ -16,7 +17,6 @@ export function DownloadedPodcastFeed(props: { download: DownloadedPodcast; chil
   const { item, bytes, imageUrl } = props.download;
   const screen = useScreen();
   const podcast = item.product;
-  const level = podcast?.level?.title;
   return (
     <article class="downloaded-podcast-feed" data-fid={item.fid}>
       <button
@@ -29,10 +29,7 @@ export function DownloadedPodcastFeed(props: { download: DownloadedPodcast; chil
         <SubjectImage src={imageUrl} class="podcast-item-feed-image downloaded-podcast-feed-image" />
         <span class="podcast-item-feed-texts">
           <span class="podcast-item-feed-title downloaded-podcast-feed-title">{podcast?.title ?? ""}</span>
-          <span class="podcast-item-feed-subtitle">
-            <span dir="rtl">{podcast?.subject?.title ?? ""}</span>
-            {level !== undefined && ` • ${level}`}
-          </span>
+          <PodcastSubtitle podcast={podcast} class="podcast-item-feed-subtitle" />
           <span class="downloaded-podcast-feed-size" dir="rtl" lang="fa">
             {formatBytes(bytes)}
           </span>

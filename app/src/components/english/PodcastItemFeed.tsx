@@ -1,9 +1,9 @@
 import "./podcast_item_feed.css";
 import type { ProductItem } from "../../models/english/ProductItem";
 import { openPodcastItemPage } from "../../pages/english/open_podcast_item_page";
-import { LoadingDots } from "../../toolkit/LoadingDots";
 import { useScreen } from "../../toolkit/screen_context";
-import { BookmarkIcon } from "./BookmarkIcon";
+import { BookmarkState } from "./BookmarkIcon";
+import { PodcastSubtitle } from "./PodcastSubtitle";
 import { SubjectImage } from "./SubjectImage";
 
 export interface PodcastItemFeedProps {
@@ -14,21 +14,8 @@ export interface PodcastItemFeedProps {
   isBookmarkLoading: boolean;
 }
 
-/** The subject's title, then " • " and the level's title when the podcast has a level. */
-function podcastSubtitle(item: ProductItem): { subject: string; level: string | undefined } {
-  const podcast = item.product;
-  return { subject: podcast?.subject?.title ?? "", level: podcast?.level?.title };
-}
-
 function _getBookmarkIcon(isBookmarkLoading: boolean, isBookmarked: boolean) {
-  if (isBookmarkLoading) {
-    return (
-      <span class="podcast-item-feed-busy">
-        <LoadingDots size={10} label="در حال نشان کردن" />
-      </span>
-    );
-  }
-  return <BookmarkIcon filled={isBookmarked} />;
+  return <BookmarkState busy={isBookmarkLoading} bookmarked={isBookmarked} />;
 }
 
 /**
@@ -38,7 +25,6 @@ function _getBookmarkIcon(isBookmarkLoading: boolean, isBookmarked: boolean) {
 export function PodcastItemFeed(props: PodcastItemFeedProps) {
   const { item } = props;
   const podcast = item.product;
-  const { subject, level } = podcastSubtitle(item);
   const screen = useScreen();
   const open = () => {
     if (item.fid !== undefined) void openPodcastItemPage(item.fid, screen);
@@ -51,10 +37,7 @@ export function PodcastItemFeed(props: PodcastItemFeedProps) {
           <span class="podcast-item-feed-title" lang="en" dir="auto">
             {podcast?.title ?? ""}
           </span>
-          <span class="podcast-item-feed-subtitle">
-            <span dir="rtl">{subject}</span>
-            {level !== undefined && ` • ${level}`}
-          </span>
+          <PodcastSubtitle podcast={podcast} class="podcast-item-feed-subtitle" />
         </span>
       </button>
       <button

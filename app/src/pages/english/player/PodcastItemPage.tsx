@@ -11,7 +11,8 @@ import { Icon } from "../../../components/base/Icon";
 import { IconButton } from "../../../components/base/IconButton";
 import { LoadFailedState } from "../../../components/base/LoadFailedState";
 import { LoadingState } from "../../../components/base/LoadingState";
-import { BookmarkIcon } from "../../../components/english/BookmarkIcon";
+import { BookmarkState } from "../../../components/english/BookmarkIcon";
+import { PodcastSubtitle } from "../../../components/english/PodcastSubtitle";
 import { UserAccountController } from "../../../controllers/UserAccountController";
 import { bookmarkRequests } from "../../../lists/bookmark_requests";
 import type { ProductItem } from "../../../models/english/ProductItem";
@@ -105,9 +106,10 @@ function TopBar(props: { vm: PodcastInstanceViewModel; download: PodcastDownload
   // Busy also while a list's request for the same podcast is in flight.
   const busy = vm.isBookmarkBusy.value || bookmarkRequests.inFlight.value.has(vm.fid);
   if (loaded) {
+    // While busy the dots stand in place of the control, which takes no tap then.
     bookmark = busy ? (
       <span class="podcast-item-page-bookmark">
-        <LoadingDots size={10} label="در حال نشان کردن" />
+        <BookmarkState busy bookmarked={false} />
       </span>
     ) : (
       <button
@@ -119,7 +121,7 @@ function TopBar(props: { vm: PodcastInstanceViewModel; download: PodcastDownload
           item.bookmark === undefined ? vm.addPodcastToBookmark() : vm.removePodcastFromBookmark()
         }
       >
-        <BookmarkIcon filled={item.bookmark !== undefined} />
+        <BookmarkState busy={false} bookmarked={item.bookmark !== undefined} />
       </button>
     );
   }
@@ -161,16 +163,13 @@ function TopBar(props: { vm: PodcastInstanceViewModel; download: PodcastDownload
 
 function Header(props: { vm: PodcastInstanceViewModel }) {
   const podcast = props.vm.productItem.value.product;
-  const subject = podcast?.subject?.title ?? "";
-  const level = podcast?.level?.title;
   return (
     <div class="podcast-item-page-header">
       <h2 class="podcast-item-page-title" lang="en" dir="auto">
         {podcast?.title ?? ""}
       </h2>
       <p class="podcast-item-page-subtitle">
-        <span dir="rtl">{subject}</span>
-        {level !== undefined && ` • ${level}`}
+        <PodcastSubtitle podcast={podcast} class="podcast-item-page-subtitle-text" />
       </p>
     </div>
   );
