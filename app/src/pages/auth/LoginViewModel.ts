@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals";
 import { isJsonObject } from "../../models/decode";
-import { reportFailure, requestFailedMessage } from "../../requests/request_failure";
+import { busyRequest } from "../../requests/busy_request";
 import { AuthService } from "../../services/network/AuthService";
 import type { Lifetime } from "../../toolkit/lifetime";
 import { showErrorToast, showSuccessToast } from "../../toolkit/toast_queue";
@@ -31,16 +31,14 @@ export class LoginViewModel {
   }
 
   async sendSMSLogin(phone: string): Promise<void> {
-    this.isLoading.value = true;
-    let body: unknown;
-    try {
-      body = (await this.lifetime.request((options) => this.authService.sendLoginSMS(phone, options))).body;
-    } catch (error) {
-      this.isLoading.value = false;
-      reportFailure(error, requestFailedMessage, { signedIn: false });
-      return;
-    }
-    this.isLoading.value = false;
+    const answer = await busyRequest(
+      this.lifetime,
+      this.isLoading,
+      (options) => this.authService.sendLoginSMS(phone, options),
+      { signedIn: false },
+    );
+    if (answer === undefined) return;
+    const { body } = answer;
     // Both the confirmation and the refusal are the server's own words; without them nothing is said.
     if (!isJsonObject(body) || typeof body.message !== "string") return;
     if (body.code !== 200) {

@@ -1,6 +1,7 @@
 import { signal } from "@preact/signals";
 import type { EnglishLevel } from "../../models/english/EnglishLevel";
-import { reportFailure, requestFailedMessage } from "../../requests/request_failure";
+import { busyRequest } from "../../requests/busy_request";
+import { requestFailedMessage } from "../../requests/request_failure";
 import { AuthService } from "../../services/network/AuthService";
 import { EnglishService } from "../../services/network/EnglishService";
 import { LatestCall } from "../../toolkit/latest_call";
@@ -83,21 +84,15 @@ export class RegisterViewModel {
       phone: this.phoneController.value,
       level: this.selectedLevelId.value,
     };
-    this.isLoading.value = true;
-    let status: number;
-    try {
-      const response = await this.lifetime.request((options) =>
-        this.authService.registerNewUser(fields, options),
-      );
-      status = response.status;
-      debugLog("registration answered", status, response.body);
-    } catch (error) {
-      this.isLoading.value = false;
-      reportFailure(error, requestFailedMessage, { signedIn: false });
-      return;
-    }
-    this.isLoading.value = false;
-    if (status !== 201) {
+    const response = await busyRequest(
+      this.lifetime,
+      this.isLoading,
+      (options) => this.authService.registerNewUser(fields, options),
+      { signedIn: false },
+    );
+    if (response === undefined) return;
+    debugLog("registration answered", response.status, response.body);
+    if (response.status !== 201) {
       showErrorToast(requestFailedMessage);
       return;
     }

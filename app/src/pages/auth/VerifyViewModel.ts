@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals";
 import { DecodeError, isJsonObject } from "../../models/decode";
 import { openScreen } from "../../navigation/open_screen";
-import { reportFailure, requestFailedMessage } from "../../requests/request_failure";
+import { busyRequest } from "../../requests/busy_request";
 import { AuthService } from "../../services/network/AuthService";
 import type { Lifetime } from "../../toolkit/lifetime";
 import { showErrorToast } from "../../toolkit/toast_queue";
@@ -31,18 +31,14 @@ export class VerifyViewModel {
       showErrorToast(shortCodeMessage);
       return;
     }
-    this.isLoading.value = true;
-    let body: unknown;
-    try {
-      body = (
-        await this.lifetime.request((options) => this.authService.verifyOptAndLogin(code, phone, options))
-      ).body;
-    } catch (error) {
-      this.isLoading.value = false;
-      reportFailure(error, requestFailedMessage, { signedIn: false });
-      return;
-    }
-    this.isLoading.value = false;
+    const answer = await busyRequest(
+      this.lifetime,
+      this.isLoading,
+      (options) => this.authService.verifyOptAndLogin(code, phone, options),
+      { signedIn: false },
+    );
+    if (answer === undefined) return;
+    const { body } = answer;
     const refusal = isJsonObject(body) ? body.error : undefined;
     if (refusal !== undefined && refusal !== null) {
       // A refusal that is not a text has no words to show; the code stays for another try.

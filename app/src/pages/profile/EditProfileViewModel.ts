@@ -8,9 +8,8 @@ import {
   requiredText,
 } from "../../models/decode";
 import type { EnglishLevel } from "../../models/english/EnglishLevel";
-import { reportFailure } from "../../requests/request_failure";
+import { busyRequest } from "../../requests/busy_request";
 import { LocalStorage } from "../../services/local/LocalStorage";
-import type { ApiResponse } from "../../services/network/ApiService";
 import { AuthService } from "../../services/network/AuthService";
 import { EnglishService } from "../../services/network/EnglishService";
 import { LatestCall } from "../../toolkit/latest_call";
@@ -113,19 +112,10 @@ export class EditProfileViewModel {
       email: this.emailController.value,
       level: this.selectedLevelId.value,
     };
-    this.isLoading.value = true;
-    let response: ApiResponse;
-    try {
-      response = await this.lifetime.request((options) =>
-        this.authService.saveUserProfileChanges(fields, options),
-      );
-    } catch (error) {
-      this.isLoading.value = false;
-      reportFailure(error);
-      return;
-    }
-    this.isLoading.value = false;
-    if (response.status !== 200) return;
+    const response = await busyRequest(this.lifetime, this.isLoading, (options) =>
+      this.authService.saveUserProfileChanges(fields, options),
+    );
+    if (response === undefined || response.status !== 200) return;
     showSuccessToast(profileSavedMessage);
     await this.keepSavedProfile(response.body);
   }
