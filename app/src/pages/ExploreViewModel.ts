@@ -4,9 +4,9 @@ import { followBookmarks } from "../lists/bookmark_sync";
 import { PagedPodcastRows } from "../lists/PagedPodcastRows";
 import { EnglishLevel } from "../models/english/EnglishLevel";
 import { Subject } from "../models/english/Subject";
+import { FirstLoad } from "../requests/first_load";
 import { EnglishService } from "../services/network/EnglishService";
 import { type PodcastFilters, StoreService } from "../services/network/StoreService";
-import { LatestCall } from "../toolkit/latest_call";
 import type { Lifetime } from "../toolkit/lifetime";
 import { debugLog } from "../utils/debug_log";
 import { errorText } from "../utils/error_text";
@@ -29,10 +29,11 @@ export const allLevels = new EnglishLevel(0, "همه سطوح");
  * every choice asks for its own first page at once; only the answer to the latest of them is shown.
  */
 export class ExploreViewModel extends PagedPodcastRows {
+  /** The filter choices; loading them again (a retry) takes over from the load before it. */
+  private readonly load = new FirstLoad("the Explore tab");
   /** The whole tab shows only its loading indicator while this is true. */
-  readonly isLoading = signal(true);
-  /** The filter choices could not be loaded; the tab offers to try again. */
-  readonly loadFailed = signal(false);
+  readonly isLoading = this.load.isLoading;
+  readonly loadFailed = this.load.loadFailed;
   /** The result area shows its loading indicator while this is true. */
   readonly isPodcastsLoading = signal(true);
   /** The latest listing failed; the result area offers to try again. */
@@ -45,8 +46,6 @@ export class ExploreViewModel extends PagedPodcastRows {
   readonly searchText = signal("");
 
   private readonly deps: ExploreViewModelDeps;
-  /** Loading the choices again (a retry) takes over from the load before it. */
-  private readonly loads = new LatestCall();
   private started = false;
   private userAccount: UserAccountController | undefined;
 
@@ -68,13 +67,10 @@ export class ExploreViewModel extends PagedPodcastRows {
     if (this.started) return;
     this.started = true;
     this.userAccount = userAccount;
-    try {
+    await this.load.run(async (isLatest) => {
       await this.lifetime.guard(userAccount.whenLoaded());
-    } catch (error) {
-      this.failLoading("no account package", error);
-      return;
-    }
-    await this.getData(userAccount.podcastProductId);
+      await this.loadChoices(userAccount.podcastProductId, isLatest);
+    });
   }
 
   /**
@@ -85,39 +81,31 @@ export class ExploreViewModel extends PagedPodcastRows {
   async refresh(): Promise<void> {
     const userAccount = this.userAccount;
     if (userAccount === undefined) return;
-    if (userAccount.podcastProductId === -1) {
-      const isLatest = this.loads.start();
-      this.isLoading.value = true;
-      this.loadFailed.value = false;
-      const loaded = await this.lifetime.request((options) => userAccount.tryLoadUserAccount(options));
-      if (!isLatest()) return;
-      if (!loaded) {
-        this.loadFailed.value = true;
-        return;
+    await this.load.run(async (isLatest) => {
+      if (userAccount.podcastProductId === -1) {
+        const loaded = await this.lifetime.request((options) => userAccount.tryLoadUserAccount(options));
+        if (!isLatest()) return;
+        if (!loaded) throw new Error("no account package");
       }
-    }
-    await this.getData(userAccount.podcastProductId);
+      await this.loadChoices(userAccount.podcastProductId, isLatest);
+    });
   }
 
-  async getData(productId: number): Promise<void> {
-    const isLatest = this.loads.start();
-    this.isLoading.value = true;
-    this.loadFailed.value = false;
-    try {
-      const english = this.deps.englishService;
-      const subjects = await this.lifetime.request((options) => english.getSubjects(options));
-      if (subjects === undefined) throw new Error("the server gave no subjects");
-      const levels = await this.lifetime.request((options) => english.getEnglishLevels(options));
-      if (levels === undefined) throw new Error("the server gave no levels");
-      if (!isLatest()) return;
-      this.subjects.value = [allSubjects, ...subjects];
-      this.levels.value = [allLevels, ...levels];
-    } catch (error) {
-      if (isLatest()) this.failLoading("the Explore tab could not load", error);
-      return;
-    }
+  getData(productId: number): Promise<void> {
+    return this.load.run((isLatest) => this.loadChoices(productId, isLatest));
+  }
+
+  /** The subject and level choices, then the listing of the current filters. */
+  private async loadChoices(productId: number, isLatest: () => boolean): Promise<void> {
+    const english = this.deps.englishService;
+    const subjects = await this.lifetime.request((options) => english.getSubjects(options));
+    if (subjects === undefined) throw new Error("the server gave no subjects");
+    const levels = await this.lifetime.request((options) => english.getEnglishLevels(options));
+    if (levels === undefined) throw new Error("the server gave no levels");
+    if (!isLatest()) return;
+    this.subjects.value = [allSubjects, ...subjects];
+    this.levels.value = [allLevels, ...levels];
     void this.getPodcasts(productId, this.currentFilters());
-    this.isLoading.value = false;
   }
 
   async getPodcasts(productId: number, filters: PodcastFilters = {}): Promise<void> {
@@ -160,11 +148,6 @@ export class ExploreViewModel extends PagedPodcastRows {
   changeSearchText(text: string, productId: number): void {
     this.searchText.value = text;
     void this.getPodcasts(productId, this.currentFilters());
-  }
-
-  private failLoading(what: string, error: unknown): void {
-    debugLog(`${what}:`, errorText(error));
-    this.loadFailed.value = true;
   }
 
   private currentFilters(): PodcastFilters {

@@ -8,12 +8,12 @@ import { PagedPodcastRows } from "../lists/PagedPodcastRows";
 import type { Notification } from "../models/app/Notification";
 import type { Subject } from "../models/english/Subject";
 import { platform } from "../platform";
+import { FirstLoad } from "../requests/first_load";
 import { reportFailure, requestFailedMessage } from "../requests/request_failure";
 import { LocalStorage } from "../services/local/LocalStorage";
 import { EnglishService } from "../services/network/EnglishService";
 import { GlobalService } from "../services/network/GlobalService";
 import { StoreService } from "../services/network/StoreService";
-import { LatestCall } from "../toolkit/latest_call";
 import type { Lifetime } from "../toolkit/lifetime";
 import { debugLog } from "../utils/debug_log";
 import { errorText } from "../utils/error_text";
@@ -59,14 +59,12 @@ export function parseBuildNumber(text: string): number | undefined {
  */
 export class PodcastViewModel extends PagedPodcastRows {
   readonly subjects = signal<Subject[]>([]);
-  /** The tab shows only its loading indicator while this is true. */
-  readonly isLoading = signal(true);
-  /** The last full load failed; the tab offers to try again. */
-  readonly loadFailed = signal(false);
+  /** A load started again (a retry) takes over from the one before it. */
+  private readonly load = new FirstLoad("the Podcasts tab");
+  readonly isLoading = this.load.isLoading;
+  readonly loadFailed = this.load.loadFailed;
 
   private readonly deps: PodcastViewModelDeps;
-  /** A load started again (a retry) takes over from the one before it. */
-  private readonly loads = new LatestCall();
   private started = false;
   private userAccount: UserAccountController | undefined;
 
@@ -110,11 +108,8 @@ export class PodcastViewModel extends PagedPodcastRows {
     return userAccount === undefined ? Promise.resolve() : this._loadAccountAndData(userAccount);
   }
 
-  async getData(productId: number): Promise<void> {
-    const isLatest = this.loads.start();
-    this.isLoading.value = true;
-    this.loadFailed.value = false;
-    try {
+  getData(productId: number): Promise<void> {
+    return this.load.run(async (isLatest) => {
       await this._showNotification();
       const subjects = await this.lifetime.request((options) =>
         this.deps.englishService.getSubjects(options),
@@ -122,12 +117,8 @@ export class PodcastViewModel extends PagedPodcastRows {
       if (!isLatest()) return;
       if (subjects === undefined) throw new Error("the server gave no subjects");
       this.subjects.value = subjects;
-      if (!(await this._getPodcasts(productId)) || !isLatest()) return;
-      this.isLoading.value = false;
-    } catch (error) {
-      debugLog("the Podcasts tab could not load:", errorText(error));
-      if (isLatest()) this.loadFailed.value = true;
-    }
+      await this._getPodcasts(productId);
+    });
   }
 
   /** Page 1, without filters, in place of the rows; false when a newer load has taken over. */
@@ -201,14 +192,14 @@ export class PodcastViewModel extends PagedPodcastRows {
     });
   }
 
-  private async _loadAccountAndData(userAccount: UserAccountController): Promise<void> {
-    const isLatest = this.loads.start();
-    this.isLoading.value = true;
-    this.loadFailed.value = false;
-    const loaded = await this.lifetime.request((options) => userAccount.tryLoadUserAccount(options));
-    if (!isLatest()) return;
-    if (loaded) void this.getData(userAccount.podcastProductId);
-    else this.loadFailed.value = true;
+  private _loadAccountAndData(userAccount: UserAccountController): Promise<void> {
+    return this.load.run(async (isLatest) => {
+      const loaded = await this.lifetime.request((options) => userAccount.tryLoadUserAccount(options));
+      if (!isLatest()) return;
+      if (!loaded) throw new Error("no account package");
+      // The data's load takes over from this one.
+      void this.getData(userAccount.podcastProductId);
+    });
   }
 }
 

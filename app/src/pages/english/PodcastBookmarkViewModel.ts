@@ -1,12 +1,9 @@
-import { signal } from "@preact/signals";
 import { showBookmarkChange } from "../../lists/bookmark_sync";
 import { PodcastRows } from "../../lists/PodcastRows";
+import { FirstLoad } from "../../requests/first_load";
 import { EnglishService } from "../../services/network/EnglishService";
 import { StoreService } from "../../services/network/StoreService";
-import { LatestCall } from "../../toolkit/latest_call";
 import type { Lifetime } from "../../toolkit/lifetime";
-import { debugLog } from "../../utils/debug_log";
-import { errorText } from "../../utils/error_text";
 
 export interface PodcastBookmarkViewModelDeps {
   storeService: Pick<StoreService, "getBookmarkPodcasts">;
@@ -15,21 +12,17 @@ export interface PodcastBookmarkViewModelDeps {
 
 /** The user's bookmarked podcasts, all at once. Made afresh each time the bookmarks screen opens. */
 export class PodcastBookmarkViewModel {
-  /**
-   * The body shows only its loading indicator while this is true. It starts true: the screen's first
-   * paint comes before its load begins, and must not tell a user who has bookmarks that there are none.
-   */
-  readonly isLoading = signal(true);
-  /** The list could not be loaded; the screen offers to try again. */
-  readonly loadFailed = signal(false);
+  /** Loading again (a retry) takes over from the load before it. */
+  private readonly load = new FirstLoad("the bookmarks");
+  /** Starts true, so that the first paint never tells a user who has bookmarks that there are none. */
+  readonly isLoading = this.load.isLoading;
+  readonly loadFailed = this.load.loadFailed;
 
   private readonly rows: PodcastRows;
   readonly podcasts: PodcastRows["podcasts"];
   readonly bookmarkLoading: PodcastRows["bookmarkLoading"];
 
   private readonly deps: PodcastBookmarkViewModelDeps;
-  /** Loading again (a retry) takes over from the load before it. */
-  private readonly loads = new LatestCall();
 
   constructor(
     private readonly lifetime: Lifetime,
@@ -41,21 +34,12 @@ export class PodcastBookmarkViewModel {
     this.deps = { storeService: new StoreService(), englishService: new EnglishService(), ...deps };
   }
 
-  async getBookmarkPodcasts(): Promise<void> {
-    const isLatest = this.loads.start();
-    this.isLoading.value = true;
-    this.loadFailed.value = false;
-    try {
+  getBookmarkPodcasts(): Promise<void> {
+    return this.load.run(async (isLatest) => {
       const store = this.deps.storeService;
       const podcasts = await this.lifetime.request((options) => store.getBookmarkPodcasts(options));
-      if (!isLatest()) return;
-      this.rows.replace(podcasts);
-    } catch (error) {
-      debugLog("the bookmarks could not load:", errorText(error));
-      if (!isLatest()) return;
-      this.loadFailed.value = true;
-    }
-    this.isLoading.value = false;
+      if (isLatest()) this.rows.replace(podcasts);
+    });
   }
 
   /**

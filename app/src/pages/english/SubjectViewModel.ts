@@ -1,11 +1,9 @@
-import { signal } from "@preact/signals";
 import { PagedPodcastRows } from "../../lists/PagedPodcastRows";
+import { FirstLoad } from "../../requests/first_load";
 import type { RequestOptions } from "../../services/network/ApiService";
 import { EnglishService } from "../../services/network/EnglishService";
 import { StoreService } from "../../services/network/StoreService";
 import type { Lifetime } from "../../toolkit/lifetime";
-import { debugLog } from "../../utils/debug_log";
-import { errorText } from "../../utils/error_text";
 
 export interface SubjectViewModelDeps {
   storeService: Pick<StoreService, "getPodcasts">;
@@ -14,10 +12,9 @@ export interface SubjectViewModelDeps {
 
 /** The podcasts of one subject, page by page. Made afresh each time the subject screen opens. */
 export class SubjectViewModel extends PagedPodcastRows {
-  /** The body shows only its loading indicator while this is true. */
-  readonly isLoading = signal(true);
-  /** The first page could not be loaded; the screen offers to try again. */
-  readonly loadFailed = signal(false);
+  private readonly load = new FirstLoad("the subject's podcasts");
+  readonly isLoading = this.load.isLoading;
+  readonly loadFailed = this.load.loadFailed;
 
   private readonly deps: SubjectViewModelDeps;
 
@@ -36,16 +33,10 @@ export class SubjectViewModel extends PagedPodcastRows {
   }
 
   /** Page 1 in place of the rows: the first load, the pull-down and the retry. */
-  async getPodcasts(productId: number): Promise<void> {
-    this.isLoading.value = true;
-    this.loadFailed.value = false;
-    try {
-      if (!(await this.paging.loadFirst((page, options) => this.fetch(page, productId, options)))) return;
-    } catch (error) {
-      debugLog("the subject's podcasts could not load:", errorText(error));
-      this.loadFailed.value = true;
-    }
-    this.isLoading.value = false;
+  getPodcasts(productId: number): Promise<void> {
+    return this.load.run(async () => {
+      await this.paging.loadFirst((page, options) => this.fetch(page, productId, options));
+    });
   }
 
   loadMorePodcasts(productId: number): Promise<void> {

@@ -1,5 +1,6 @@
 import { batch, signal } from "@preact/signals";
 import type { StorageSpace } from "../../platform/device_storage";
+import { FirstLoad } from "../../requests/first_load";
 import { type DownloadedPodcast, Downloads } from "../../services/local/Downloads";
 import type { Lifetime } from "../../toolkit/lifetime";
 import { debugLog } from "../../utils/debug_log";
@@ -13,8 +14,9 @@ export interface DownloadsDependencies {
 export class DownloadsViewModel {
   readonly downloads = signal<readonly DownloadedPodcast[]>([]);
   readonly space = signal<StorageSpace | undefined>(undefined);
-  readonly isLoading = signal(true);
-  readonly loadFailed = signal(false);
+  private readonly firstLoad = new FirstLoad("the downloads");
+  readonly isLoading = this.firstLoad.isLoading;
+  readonly loadFailed = this.firstLoad.loadFailed;
   /** The podcast being deleted, while one is. */
   readonly removing = signal<string | undefined>(undefined);
 
@@ -32,21 +34,17 @@ export class DownloadsViewModel {
     return this.downloads.value.reduce((sum, download) => sum + download.bytes, 0);
   }
 
-  async load(): Promise<void> {
-    this.loadFailed.value = false;
-    try {
+  load(): Promise<void> {
+    return this.firstLoad.run(async (isLatest) => {
       const [downloads, space] = await this.lifetime.guard(
         Promise.all([this.deps.downloads.list(), this.deps.downloads.space()]),
       );
+      if (!isLatest()) return;
       batch(() => {
         this.downloads.value = downloads;
         this.space.value = space;
       });
-    } catch (error) {
-      debugLog("the downloads could not be read:", errorText(error));
-      this.loadFailed.value = true;
-    }
-    this.isLoading.value = false;
+    });
   }
 
   /** Deletes a download and its files, then reads the list and the free space again. */

@@ -1,5 +1,6 @@
 import { signal } from "@preact/signals";
 import { platform } from "../../platform";
+import { FirstLoad } from "../../requests/first_load";
 import { type SavedWord, SavedWords, savedWordsText } from "../../services/local/SavedWords";
 import type { Lifetime } from "../../toolkit/lifetime";
 import { debugLog } from "../../utils/debug_log";
@@ -13,8 +14,9 @@ export interface SavedWordsDependencies {
 /** The saved words screen: the list, most recent first, its removals and its export. */
 export class SavedWordsViewModel {
   readonly words = signal<readonly SavedWord[]>([]);
-  readonly isLoading = signal(true);
-  readonly loadFailed = signal(false);
+  private readonly firstLoad = new FirstLoad("the saved words");
+  readonly isLoading = this.firstLoad.isLoading;
+  readonly loadFailed = this.firstLoad.loadFailed;
 
   private readonly deps: SavedWordsDependencies;
 
@@ -29,16 +31,11 @@ export class SavedWordsViewModel {
     };
   }
 
-  async load(): Promise<void> {
-    this.isLoading.value = true;
-    this.loadFailed.value = false;
-    try {
-      this.words.value = await this.lifetime.guard(this.deps.savedWords.list());
-    } catch (error) {
-      debugLog("the saved words could not be read:", errorText(error));
-      this.loadFailed.value = true;
-    }
-    this.isLoading.value = false;
+  load(): Promise<void> {
+    return this.firstLoad.run(async (isLatest) => {
+      const words = await this.lifetime.guard(this.deps.savedWords.list());
+      if (isLatest()) this.words.value = words;
+    });
   }
 
   /** Reads the list again in place (back from the player), keeping what is shown should that fail. */
