@@ -14,7 +14,7 @@ import {
 } from "vitest";
 import { showLoginScreen } from "../../app_routes";
 import { DecodeError } from "../../models/decode";
-import { writtenWithFraction } from "../../models/exact_json";
+import { writtenWithFraction } from "../../models/fraction_marks";
 import { MemoryKeyValueStore } from "../../platform/key_value_store";
 import { toastColors, toastQueue } from "../../toolkit/toast_queue";
 import { LocalStorage } from "../local/LocalStorage";
