@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
-import { defineConfig } from "vite";
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
@@ -56,10 +56,89 @@ function installableWebApp() {
   });
 }
 
+/**
+ * Lists in index.html the code each first screen needs, as templates of preload links that index.html's
+ * first-screen script puts into the page: the start-up code both first screens share, and the login
+ * screen's or the home screen's own. So that code loads alongside the page, not after the entry has run,
+ * and never ahead of the first paint of the login screen that index.html draws itself.
+ */
+function firstScreenCode(): Plugin {
+  // Each first screen's module, and the fonts it draws that index.html does not preload for both.
+  const screens: Record<string, { module: string; fonts: string[] }> = {
+    login: { module: "/src/pages/auth/LoginPage.tsx", fonts: [] },
+    home: { module: "/src/pages/HomePage.tsx", fonts: ["Vazirmatn-NL-Bold", "outfit-latin-400-normal"] },
+  };
+  return {
+    name: "first-screen-code",
+    apply: "build",
+    // After the web app plugin, which links the manifest.
+    enforce: "post",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, { bundle }) {
+        if (!bundle) return;
+        const chunks = Object.values(bundle).filter(
+          (file): file is Rollup.OutputChunk => file.type === "chunk",
+        );
+        const chunkOf = (module: string) => {
+          const found = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(module));
+          if (!found) throw new Error(`no chunk starts at ${module}`);
+          return found;
+        };
+        /** A chunk with every chunk it imports statically, and the style sheets all of them import. */
+        const withImports = (chunk: Rollup.OutputChunk, seen = new Set<string>()): Set<string> => {
+          if (seen.has(chunk.fileName)) return seen;
+          seen.add(chunk.fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) seen.add(css);
+          for (const name of chunk.imports) {
+            const imported = bundle[name];
+            if (imported?.type === "chunk") withImports(imported, seen);
+          }
+          return seen;
+        };
+        const preload = (file: string) =>
+          file.endsWith(".css")
+            ? `<link rel="preload" as="style" crossorigin href="/${file}">`
+            : `<link rel="modulepreload" crossorigin href="/${file}">`;
+        const template = (name: string, links: string[]): HtmlTagDescriptor => ({
+          tag: "template",
+          attrs: { "data-code-of": name },
+          children: links.join(""),
+          injectTo: "body-prepend",
+        });
+        // The entry too waits for the first-screen script, which then starts it with the start-up code; so
+        // does the manifest, whose fetch (and that of its icons) has no place before the first paint either.
+        const movedTags = [
+          ...html.matchAll(
+            /<script type="module"[^>]*><\/script>|<link rel="modulepreload"[^>]*>|<link rel="manifest"[^>]*>/g,
+          ),
+        ].map(([tag]) => tag);
+        const shared = withImports(chunkOf("/src/start.tsx"));
+        const tags = [
+          template("start", [
+            ...movedTags,
+            ...[...shared].filter((file) => !html.includes(`/${file}"`)).map(preload),
+          ]),
+        ];
+        const fontPreload = (font: string) => {
+          const file = Object.keys(bundle).find((name) => name.startsWith(`assets/${font}-`));
+          if (!file) throw new Error(`no font file ${font}`);
+          return `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${file}">`;
+        };
+        for (const [name, { module, fonts }] of Object.entries(screens)) {
+          const code = [...withImports(chunkOf(module))].filter((file) => !shared.has(file)).map(preload);
+          tags.push(template(name, [...code, ...fonts.map(fontPreload)]));
+        }
+        return { html: movedTags.reduce((page, tag) => page.replace(tag, ""), html), tags };
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root,
   envDir: fileURLToPath(new URL("..", import.meta.url)),
-  plugins: [preact(), installableWebApp()],
+  plugins: [preact(), installableWebApp(), firstScreenCode()],
   build: {
     outDir: fileURLToPath(new URL("../dist", import.meta.url)),
     emptyOutDir: true,

@@ -1,22 +1,9 @@
-import "./styles/fonts.css";
-import "./styles/global.css";
-import { render } from "preact";
-import { MyApp } from "./MyApp";
-import { platform } from "./platform";
-import { StoreUnavailable } from "./StoreUnavailable";
-import { LocalStorage } from "./services/local/LocalStorage";
+/**
+ * The entry, kept small: index.html starts it once the login screen it draws itself has been painted,
+ * or at once for any other first screen, and the start-up code it loads has been on its way since then.
+ * That code comes with `import()`, which also loads its style sheets before it runs.
+ */
+const { startApplication } = await import("./start");
+await startApplication(document.getElementById("app") as HTMLElement);
 
-const root = document.getElementById("app") as HTMLElement;
-
-/** Opens the device stores, then shows the application; nothing is asked of the server here. */
-async function main(): Promise<void> {
-  try {
-    LocalStorage.instance.store = await platform.openStores();
-  } catch {
-    render(<StoreUnavailable onRetry={() => void main()} />, root);
-    return;
-  }
-  render(<MyApp />, root);
-}
-
-void main();
+export {};

@@ -1,0 +1,47 @@
+import { type ComponentChild, render } from "preact";
+import { LoadFailedState } from "./components/base/LoadFailedState";
+import { loadFirstScreen, MyApp } from "./MyApp";
+import { platform, startPlatform } from "./platform";
+import { StoreUnavailable } from "./StoreUnavailable";
+import { LocalStorage } from "./services/local/LocalStorage";
+
+let predrawnReplaced = false;
+
+/**
+ * Draws into the root in place of what stands there. The first time that is the login screen drawn by
+ * index.html: it goes in the same task as the application draws, so no frame shows neither, and a field
+ * the user had put the caret in hands the focus on to the live field in its place.
+ */
+function show(root: HTMLElement, content: ComponentChild): void {
+  if (!predrawnReplaced) {
+    predrawnReplaced = true;
+    const focused = [...root.querySelectorAll("input")].indexOf(document.activeElement as HTMLInputElement);
+    root.replaceChildren();
+    render(content, root);
+    if (focused >= 0) root.querySelectorAll("input")[focused]?.focus();
+    return;
+  }
+  render(content, root);
+}
+
+/**
+ * Opens the device stores and loads the first screen's code, then shows the application; nothing is
+ * asked of the server here.
+ */
+export async function startApplication(root: HTMLElement): Promise<void> {
+  await startPlatform();
+  const retry = () => void startApplication(root);
+  try {
+    LocalStorage.instance.store = await platform.openStores();
+  } catch {
+    show(root, <StoreUnavailable onRetry={retry} />);
+    return;
+  }
+  try {
+    await loadFirstScreen();
+  } catch {
+    show(root, <LoadFailedState onRetry={retry} />);
+    return;
+  }
+  show(root, <MyApp />);
+}
