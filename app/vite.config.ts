@@ -27,10 +27,11 @@ function installableWebApp() {
       id: "/",
       name: "Tirvano",
       short_name: "Tirvano",
+      // For the Persian-speaking audience: the description is theirs, and the name reads the same either way.
       description:
-        "English podcasts with a transcript that follows the audio, for Persian-speaking learners.",
-      lang: "en",
-      dir: "ltr",
+        "پادکست‌های انگلیسی با متنی که همراه صدا پیش می‌رود، برای فارسی‌زبان‌هایی که انگلیسی یاد می‌گیرند.",
+      lang: "fa",
+      dir: "rtl",
       start_url: "/",
       scope: "/",
       display: "standalone",

@@ -17,6 +17,20 @@ test("the profile tab shows the stored name and level", async ({ page, app }) =>
   for (const entry of ["اطلاعات پروفایل", "اینستاگرام", "واتساپ", "تلگرام", "خروج از نرم افزار"]) {
     await expect(profileTab(page).getByRole("button", { name: entry })).toBeVisible();
   }
+  // The subtitles keep one size, the one at which the longest (Instagram's) fits half the screen's width.
+  const subtitles = await profileTab(page)
+    .locator(".profile-page-entry-subtitle > span")
+    .evaluateAll((lines) =>
+      lines.map((line) => ({
+        width: Math.round(line.getBoundingClientRect().width),
+        scale: getComputedStyle(line).transform,
+      })),
+    );
+  const half = await page.evaluate(() => innerWidth * 0.5);
+  expect(subtitles).toHaveLength(4);
+  expect(new Set(subtitles.map((line) => line.scale)).size).toBe(1);
+  expect(subtitles[0]?.scale).not.toBe("none");
+  for (const line of subtitles) expect(line.width).toBeLessThanOrEqual(half + 1);
 });
 
 test("editing the profile saves it, says so, and the tab shows the new name and level", async ({
@@ -32,6 +46,14 @@ test("editing the profile saves it, says so, and the tab shows the new name and 
   const phone = page.getByRole("textbox", { name: "شماره موبایل" });
   await expect(phone).toHaveValue(session.phone);
   await expect(phone).not.toBeEditable();
+  // It does not look like the fields that can be edited: no fill and a dashed frame.
+  const look = (name: string) =>
+    page.getByRole("textbox", { name, exact: true }).evaluate((input) => {
+      const style = getComputedStyle(input.closest(".app-text-field") as HTMLElement);
+      return [style.backgroundColor, style.borderTopStyle];
+    });
+  expect(await look("ایمیل")).toEqual(["rgb(243, 243, 243)", "solid"]);
+  expect(await look("شماره موبایل")).toEqual(["rgba(0, 0, 0, 0)", "dashed"]);
   await expect(page.getByRole("textbox", { name: "نام", exact: true })).toHaveValue("سارا");
   await expect(page.getByRole("button", { name: "A1" })).toBeVisible();
 
@@ -47,7 +69,7 @@ test("editing the profile saves it, says so, and the tab shows the new name and 
   await expect(toast(page, "ویرایش با موفقیت انجام شد")).toBeVisible();
   expect(await app.routes()).toEqual(["home", "edit-profile"]);
 
-  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "بازگشت" }).click();
   await expect.poll(() => app.routes()).toEqual(["home"]);
   await expect(profileTab(page).locator(".profile-page-name")).toHaveText("سارا جان کریمی‌نژاد");
   await expect(profileTab(page).locator(".profile-page-level")).toHaveText("C1");

@@ -4,7 +4,7 @@ import { expect, test } from "./fixtures";
 const tab = (page: Page, name: string) => page.locator(`.tab-pager-page[data-page="${name}"]`);
 const rows = (scope: Locator) => scope.locator(".podcast-item-feed");
 const row = (scope: Locator, title: string) => rows(scope).filter({ hasText: title });
-const bookmarkOf = (item: Locator) => item.getByRole("button", { name: "Bookmark" });
+const bookmarkOf = (item: Locator) => item.getByRole("button", { name: "نشان کردن" });
 
 /** The newest podcast of the demo catalogue, first in the Podcasts tab and in Explore. */
 const newest = "A Trip by Train";
@@ -113,7 +113,7 @@ test.describe("the Podcasts tab", () => {
     }
     expect(await app.routes()).toEqual(["home", "subject"]);
 
-    await screen.getByRole("button", { name: "Back" }).click();
+    await screen.getByRole("button", { name: "بازگشت" }).click();
     await expect.poll(() => app.routes()).toEqual(["home"]);
   });
 
@@ -206,7 +206,7 @@ test.describe("bookmarks", () => {
     await expect(rows(screen)).toHaveCount(0);
     await expect(screen.getByText("هنوز پادکستی نشان نشده است")).toBeVisible();
 
-    await screen.getByRole("button", { name: "Back" }).click();
+    await screen.getByRole("button", { name: "بازگشت" }).click();
     await expect.poll(() => app.routes()).toEqual(["home"]);
     await app.showTab("Podcasts");
     await expect(inPodcasts).toHaveAttribute("aria-pressed", "false");

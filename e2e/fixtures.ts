@@ -59,6 +59,14 @@ function changedCatalogue(change: (catalogue: CatalogueDocument) => void): strin
   return folder;
 }
 
+/** The home screen's tabs by their English titles, and the Persian names of their items in the bottom bar. */
+export const tabLabels = {
+  Podcasts: "پادکست‌ها",
+  Explore: "جست‌وجو",
+  Library: "کتابخانه",
+  Profile: "پروفایل",
+} as const;
+
 /** What a test knows of the running application. */
 export class AppPage {
   constructor(
@@ -85,8 +93,8 @@ export class AppPage {
    * Taps a tab's item in the home screen's bottom bar and waits until the pages have come to rest on it,
    * so that nothing a test taps next is still sliding.
    */
-  async showTab(name: "Podcasts" | "Explore" | "Library" | "Profile"): Promise<void> {
-    await this.page.getByRole("button", { name, exact: true }).click();
+  async showTab(name: keyof typeof tabLabels): Promise<void> {
+    await this.page.getByRole("button", { name: tabLabels[name], exact: true }).click();
     await expect(this.page.locator(".home-page .title-bar-title")).toHaveText(name);
     const index = ["Podcasts", "Explore", "Library", "Profile"].indexOf(name);
     await expect

@@ -35,11 +35,11 @@ test.describe("home screen", () => {
 
   test("swiping from Podcasts to Explore changes the title and removes the menu icon", async ({ page }) => {
     await expect(title(page)).toHaveText("Podcasts");
-    await expect(page.getByRole("button", { name: "Menu" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "منو" })).toBeVisible();
     await swipeLeft(page);
     await expect(title(page)).toHaveText("Explore");
-    await expect(page.getByRole("button", { name: "Menu" })).toHaveCount(0);
-    await expect(page.getByRole("button", { name: "Explore" })).toHaveAttribute("aria-current", "page");
+    await expect(page.getByRole("button", { name: "منو" })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "جست‌وجو" })).toHaveAttribute("aria-current", "page");
   });
 
   test("tapping Library from Podcasts slides across Explore, creating it on the way", async ({
@@ -49,7 +49,7 @@ test.describe("home screen", () => {
     await expect(tab(page, "Explore").locator(":scope > *")).toHaveCount(0);
     await app.showTab("Library");
     await expect(tab(page, "Explore").locator(":scope > *")).toHaveCount(1);
-    await expect(page.getByRole("button", { name: "Library" })).toHaveAttribute("aria-current", "page");
+    await expect(page.getByRole("button", { name: "کتابخانه" })).toHaveAttribute("aria-current", "page");
     // Tapping the current item again changes nothing.
     await app.showTab("Library");
   });
@@ -67,7 +67,7 @@ test.describe("home screen", () => {
   });
 
   test("the menu's rows leave the sheet open and back closes it", async ({ page, context, app }) => {
-    await page.getByRole("button", { name: "Menu" }).click();
+    await page.getByRole("button", { name: "منو" }).click();
     const sheet = page.getByRole("dialog", { name: "منو" });
     await expect(sheet).toBeVisible();
     const opened = context.waitForEvent("request", (request) => request.url().endsWith("/blog/"));
@@ -97,6 +97,8 @@ test.describe("home screen", () => {
     await expect(notice).toHaveCount(1);
     await expect(notice).toContainText("به زودی");
     await expect(notice).toContainText("در حال تکمیل این بخش هستیم و به زودی منتشر میشود");
+    // Light grey, and opaque: the title bar's title must not show through it.
+    await expect(notice).toHaveCSS("background-color", "rgb(236, 236, 236)");
     await expect.poll(() => recorded).toEqual([201, 201, 201]);
     // One notice at a time: after the first has gone, the second takes its place.
     const first = await notice.evaluate((element) => element.outerHTML);
@@ -114,7 +116,7 @@ test.describe("home screen", () => {
     await page.getByRole("button", { name: "لیست علاقه مندی پادکست ها" }).click();
     await expect(page.getByRole("heading", { name: "Bookmarks" })).toBeVisible();
     expect(await app.routes()).toEqual(["home", "bookmarks"]);
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "بازگشت" }).click();
     await expect.poll(() => app.routes()).toEqual(["home"]);
     await expect(title(page)).toHaveText("Library");
   });

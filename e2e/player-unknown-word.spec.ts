@@ -19,7 +19,7 @@ test("a marked word the dictionary does not know opens the sheet with the sorry 
 }) => {
   await app.signIn();
   await page.locator(".podcast-page .podcast-item-feed-open").first().click();
-  await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
   await page.locator(".podcast-item-transcript-marked", { hasText: /^the$/ }).first().click();
   const sheet = page.getByRole("dialog", { name: "Definition" });
   await expect(sheet).toContainText("Sorry, No definition found for this word");

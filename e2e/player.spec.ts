@@ -42,7 +42,7 @@ async function openFirstPodcast(page: Page, server: LocalServer, session: Sessio
   await page
     .locator(`.podcast-page .podcast-item-feed[data-fid="${item.fid}"] .podcast-item-feed-open`)
     .click();
-  await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
   return item;
 }
 
@@ -123,7 +123,7 @@ test.describe("the player", () => {
     for (const token of marked) expect(important.has(token.replace(/[.,—?!)('"]/g, ""))).toBe(true);
     await expect(page.locator(".podcast-item-page-position")).toHaveText("00:00");
     await expect(page.locator(".podcast-item-page-duration")).not.toHaveText("00:00");
-    await expect(page.getByRole("button", { name: "Bookmark", exact: true })).toBeVisible();
+    await expect(page.getByRole("button", { name: "نشان کردن" })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath("player.png") });
   });
 
@@ -137,16 +137,16 @@ test.describe("the player", () => {
     const [first] = item.item.transcript_segments;
     if (!first) throw new Error("the podcast has no transcript");
 
-    await page.getByRole("button", { name: "Play" }).click();
-    await expect(page.getByRole("button", { name: "Pause" })).toBeVisible();
+    await page.getByRole("button", { name: "پخش", exact: true }).click();
+    await expect(page.getByRole("button", { name: "توقف" })).toBeVisible();
     await expect.poll(() => highlightedLines(page)).toEqual([0]);
     await expect(page.locator(".podcast-item-page-position")).not.toHaveText("00:00");
     await expect.poll(() => highlightedLines(page), { timeout: first.duration + 10_000 }).toEqual([1]);
     const shown = await page.locator(".podcast-item-page-position").textContent();
     expect(shown && shown >= label(first.start + first.duration)).toBe(true);
 
-    await page.getByRole("button", { name: "Pause" }).click();
-    await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+    await page.getByRole("button", { name: "توقف" }).click();
+    await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
     await expect.poll(() => playRecords(server, "play_times", session.id)).toHaveLength(1);
     const [report] = playRecords(server, "play_times", session.id);
     expect(report?.podcast).toBe(item.item.id);
@@ -175,8 +175,8 @@ test.describe("the player", () => {
     const session = await app.signIn();
     const item = await openFirstPodcast(page, server, session);
     const starts = item.item.transcript_segments.map((segment) => segment.start);
-    const next = page.getByRole("button", { name: "Next line" });
-    const previous = page.getByRole("button", { name: "Previous line" });
+    const next = page.getByRole("button", { name: "جمله بعدی" });
+    const previous = page.getByRole("button", { name: "جمله قبلی" });
     const position = page.locator(".podcast-item-page-position");
 
     await previous.click();
@@ -190,7 +190,7 @@ test.describe("the player", () => {
     await previous.click();
     await expect(position).toHaveText(label(starts[1] ?? 0));
     await expect.poll(() => highlightedLines(page)).toEqual([1]);
-    await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
   });
 
   test("a tap on a marked word opens the sheet with the dictionary's definitions", async ({
@@ -220,7 +220,7 @@ test.describe("the player", () => {
     await expect(sheet.locator(".word-definition-sheet-text").first()).toHaveText(
       `1- ${meaning?.definitions[0]?.definition}`,
     );
-    await expect(sheet.getByRole("button", { name: "Pronunciation" })).toBeVisible();
+    await expect(sheet.getByRole("button", { name: "پخش تلفظ" })).toBeVisible();
     await expect(page.getByRole("progressbar")).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath("definition.png") });
 
@@ -283,6 +283,7 @@ test.describe("the player", () => {
     const toolbar = page.getByRole("toolbar", { name: "Selection" });
     await toolbar.getByRole("button", { name: "Copy" }).click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(passage);
+    await expect(page.getByRole("status").filter({ hasText: "متن کپی شد" })).toBeVisible();
 
     await toolbar.getByRole("button", { name: "Select all" }).click();
     const everything = item.item.transcript_segments.map((segment) => `${segment.text} `).join("");
@@ -302,14 +303,11 @@ test.describe("the player", () => {
     const rowMark = (tab: string) =>
       page.locator(`.${tab} .podcast-item-feed[data-fid="${item.fid}"] .podcast-item-feed-bookmark`);
 
-    await page.getByRole("button", { name: "Bookmark", exact: true }).click();
-    await expect(page.getByRole("button", { name: "Remove bookmark" })).toHaveAttribute(
-      "aria-pressed",
-      "true",
-    );
+    await page.getByRole("button", { name: "نشان کردن" }).click();
+    await expect(page.getByRole("button", { name: "نشان کردن" })).toHaveAttribute("aria-pressed", "true");
     const bookmarks = await api<Array<{ item: { fid: string } }>>(server, session, "bookmarks?item_type=1");
     expect(bookmarks.map((bookmark) => bookmark.item.fid)).toEqual([item.fid]);
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "بازگشت" }).click();
     await expect(rowMark("podcast-page")).toHaveAttribute("aria-pressed", "true");
     await app.showTab("Explore");
     await expect(rowMark("explore-page")).toHaveAttribute("aria-pressed", "true");
@@ -318,12 +316,9 @@ test.describe("the player", () => {
     await page
       .locator(`.podcast-page .podcast-item-feed[data-fid="${item.fid}"] .podcast-item-feed-open`)
       .click();
-    await page.getByRole("button", { name: "Remove bookmark" }).click();
-    await expect(page.getByRole("button", { name: "Bookmark", exact: true })).toHaveAttribute(
-      "aria-pressed",
-      "false",
-    );
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "نشان کردن" }).click();
+    await expect(page.getByRole("button", { name: "نشان کردن" })).toHaveAttribute("aria-pressed", "false");
+    await page.getByRole("button", { name: "بازگشت" }).click();
     await expect(rowMark("podcast-page")).toHaveAttribute("aria-pressed", "false");
     await app.showTab("Explore");
     await expect(rowMark("explore-page")).toHaveAttribute("aria-pressed", "false");

@@ -42,7 +42,7 @@ function startNavigation(): void {
 export function MyApp() {
   useState(startNavigation);
   return (
-    <div class="my-app" lang="en">
+    <div class="my-app" lang="fa">
       <NavigatorView />
       <ToastView />
     </div>

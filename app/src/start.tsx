@@ -1,7 +1,9 @@
 import { type ComponentChild, render } from "preact";
 import { LoadFailedState } from "./components/base/LoadFailedState";
+import { HttpsRequired } from "./HttpsRequired";
 import { loadFirstScreen, MyApp } from "./MyApp";
 import { platform, startPlatform } from "./platform";
+import { InsecureContextError } from "./platform/platform";
 import { StoreUnavailable } from "./StoreUnavailable";
 import { LocalStorage } from "./services/local/LocalStorage";
 
@@ -33,8 +35,12 @@ export async function startApplication(root: HTMLElement): Promise<void> {
   const retry = () => void startApplication(root);
   try {
     LocalStorage.instance.store = await platform.openStores();
-  } catch {
-    show(root, <StoreUnavailable onRetry={retry} />);
+  } catch (error) {
+    // Over plain http no retry can help: only another address can.
+    show(
+      root,
+      error instanceof InsecureContextError ? <HttpsRequired /> : <StoreUnavailable onRetry={retry} />,
+    );
     return;
   }
   try {

@@ -1,6 +1,7 @@
 import { signal } from "@preact/signals";
 import { UserPackage } from "../models/store/UserPackage";
 import { StoreService } from "../services/network/StoreService";
+import { debugLog } from "../utils/debug_log";
 
 /** Keeps the account's package, which names the product that holds the podcast catalogue. */
 export class UserAccountController {
@@ -25,6 +26,17 @@ export class UserAccountController {
     const accountPackage = packages.find((entry) => entry.package?.type.id === 2) ?? packages.at(-1);
     if (accountPackage !== undefined) this.userPackage.value = accountPackage;
     this.markLoaded();
+  }
+
+  /** Loads the package for a screen that offers a retry: a failure is logged, and the answer is false. */
+  async tryLoadUserAccount(): Promise<boolean> {
+    try {
+      await this.loadUserAccount();
+      return true;
+    } catch (error) {
+      debugLog("no account package:", error instanceof Error ? error.message : String(error));
+      return false;
+    }
   }
 
   /**

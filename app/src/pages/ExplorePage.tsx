@@ -4,10 +4,10 @@ import { useEffect, useState } from "preact/hooks";
 import searchIcon from "../assets/icons/search.svg";
 import { AppTextField } from "../components/base/AppTextField";
 import { LoadFailedState } from "../components/base/LoadFailedState";
+import { LoadingState } from "../components/base/LoadingState";
 import { NoDataState } from "../components/english/NoDataState";
 import { PodcastItemFeeds } from "../components/english/PodcastItemFeeds";
 import { UserAccountController } from "../controllers/UserAccountController";
-import { LoadingDots } from "../toolkit/LoadingDots";
 import { RefreshList } from "../toolkit/RefreshList";
 import { registry, useRegistered } from "../toolkit/registry";
 import { getScreen } from "../utils/screen";
@@ -69,7 +69,7 @@ export function ExplorePage() {
   if (_viewModel.isLoading.value) {
     return (
       <div class="explore-page explore-page-loading">
-        <LoadingDots size={30} />
+        <LoadingState onRetry={() => void _viewModel.refresh()} />
       </div>
     );
   }
@@ -107,7 +107,7 @@ function ExploreResults(props: { viewModel: ExploreViewModel; productId: () => n
   if (viewModel.isPodcastsLoading.value) {
     return (
       <div class="explore-page-results-loading" style={{ marginTop: `${screen.height * 0.25}px` }}>
-        <LoadingDots size={30} />
+        <LoadingState onRetry={() => void viewModel.retryPodcasts(props.productId())} />
       </div>
     );
   }

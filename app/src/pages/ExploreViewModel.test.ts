@@ -8,6 +8,7 @@ import {
   item,
   pageOf,
 } from "../components/english/testing/catalogue_fakes";
+import type { Subject } from "../models/english/Subject";
 import type { PodcastFilters, PodcastPage } from "../services/network/StoreService";
 import { registry } from "../toolkit/registry";
 import { ExploreViewModel } from "./ExploreViewModel";
@@ -74,6 +75,31 @@ describe("loading the filter choices", () => {
 
     await viewModel.refresh();
     expect(viewModel.loadFailed.value).toBe(false);
+    expect(viewModel.isLoading.value).toBe(false);
+  });
+  it("a retry while the subjects are still awaited takes over: the first request's late failure changes nothing", async () => {
+    const englishService = bookmarkService();
+    const stalled = deferred<Subject[]>();
+    englishService.getSubjects.mockReturnValueOnce(stalled.promise);
+    const { viewModel } = makeViewModel(catalogueOf(30), englishService);
+    const started = viewModel.start(await loadedAccount());
+    await vi.waitFor(() => expect(englishService.getSubjects).toHaveBeenCalledTimes(1));
+    await viewModel.refresh();
+    stalled.reject(new Error("reset"));
+    await started;
+    expect(viewModel.loadFailed.value).toBe(false);
+    expect(viewModel.isLoading.value).toBe(false);
+    expect(viewModel.subjects.value).toHaveLength(3);
+  });
+  it("a retry while the account package has not come asks for it again and never lists product -1", async () => {
+    const account = accountWithProduct(12);
+    const { viewModel, getPodcasts } = makeViewModel();
+    const started = viewModel.start(account);
+    await viewModel.refresh();
+    await started;
+    await vi.waitFor(() => expect(viewModel.isPodcastsLoading.value).toBe(false));
+    expect(getPodcasts.mock.calls.map(([, productId]) => productId)).not.toContain(-1);
+    expect(getPodcasts).toHaveBeenCalledWith(1, 12, noFilter);
     expect(viewModel.isLoading.value).toBe(false);
   });
 });

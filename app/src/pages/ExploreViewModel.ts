@@ -5,6 +5,7 @@ import { EnglishLevel } from "../models/english/EnglishLevel";
 import { Subject } from "../models/english/Subject";
 import { EnglishService } from "../services/network/EnglishService";
 import { type PodcastFilters, StoreService } from "../services/network/StoreService";
+import { LatestCall } from "../toolkit/latest_call";
 import { registry } from "../toolkit/registry";
 import { debugLog } from "../utils/debug_log";
 import { PodcastViewModel } from "./PodcastViewModel";
@@ -43,6 +44,8 @@ export class ExploreViewModel extends PagedPodcastList {
   readonly searchText = signal("");
 
   private readonly deps: ExploreViewModelDeps;
+  /** Loading the choices again (a retry) takes over from the load before it. */
+  private readonly loads = new LatestCall();
   private started = false;
   private userAccount: UserAccountController | undefined;
 
@@ -63,14 +66,28 @@ export class ExploreViewModel extends PagedPodcastList {
     await this.getData(userAccount.podcastProductId);
   }
 
-  /** The pull-down and the retry after a failed load: the choices again, then the current filters' page. */
-  refresh(): Promise<void> {
-    return this.userAccount === undefined
-      ? Promise.resolve()
-      : this.getData(this.userAccount.podcastProductId);
+  /**
+   * The pull-down and the retry: the choices again, then the current filters' page. A retry while the
+   * account package has still not come asks for it again first, rather than list the catalogue of no
+   * product.
+   */
+  async refresh(): Promise<void> {
+    const userAccount = this.userAccount;
+    if (userAccount === undefined) return;
+    if (userAccount.podcastProductId === -1) {
+      const isLatest = this.loads.start();
+      const loaded = await userAccount.tryLoadUserAccount();
+      if (!isLatest()) return;
+      if (!loaded) {
+        this.loadFailed.value = true;
+        return;
+      }
+    }
+    await this.getData(userAccount.podcastProductId);
   }
 
   async getData(productId: number): Promise<void> {
+    const isLatest = this.loads.start();
     this.isLoading.value = true;
     this.loadFailed.value = false;
     try {
@@ -78,11 +95,12 @@ export class ExploreViewModel extends PagedPodcastList {
       if (subjects === undefined) throw new Error("the server gave no subjects");
       const levels = await this.deps.englishService.getEnglishLevels();
       if (levels === undefined) throw new Error("the server gave no levels");
+      if (!isLatest()) return;
       this.subjects.value = [allSubjects, ...subjects];
       this.levels.value = [allLevels, ...levels];
     } catch (error) {
       debugLog("the Explore tab could not load:", error instanceof Error ? error.message : String(error));
-      this.loadFailed.value = true;
+      if (isLatest()) this.loadFailed.value = true;
       return;
     }
     void this.getPodcasts(productId, this.currentFilters());

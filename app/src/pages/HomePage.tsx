@@ -23,7 +23,10 @@ import { PodcastPage } from "./PodcastPage";
 import { ProfilePage } from "./ProfilePage";
 
 interface Tab {
+  /** The English title the title bar shows. */
   title: string;
+  /** The name its item in the bottom bar goes by, for screen readers. */
+  label: string;
   icon: string;
   render: () => ComponentChild;
   /** The Profile tab is built afresh each time it comes into view; the others stay alive. */
@@ -31,10 +34,10 @@ interface Tab {
 }
 
 const tabs: readonly Tab[] = [
-  { title: "Podcasts", icon: podcastIcon, render: () => <PodcastPage />, keepAlive: true },
-  { title: "Explore", icon: searchIcon, render: () => <ExplorePage />, keepAlive: true },
-  { title: "Library", icon: booksIcon, render: () => <LibraryPage />, keepAlive: true },
-  { title: "Profile", icon: userIcon, render: () => <ProfilePage />, keepAlive: false },
+  { title: "Podcasts", label: "پادکست‌ها", icon: podcastIcon, render: () => <PodcastPage />, keepAlive: true },
+  { title: "Explore", label: "جست‌وجو", icon: searchIcon, render: () => <ExplorePage />, keepAlive: true },
+  { title: "Library", label: "کتابخانه", icon: booksIcon, render: () => <LibraryPage />, keepAlive: true },
+  { title: "Profile", label: "پروفایل", icon: userIcon, render: () => <ProfilePage />, keepAlive: false },
 ];
 
 /** The home screen's state: which tab is current and the controller that slides the tabs. */
@@ -87,7 +90,7 @@ export function HomePage() {
 
   const _getAppbarIcons = () =>
     state.currentIndex.value === 0 ? (
-      <button type="button" class="home-page-menu" aria-label="Menu" onClick={() => state.openMenu()}>
+      <button type="button" class="home-page-menu" aria-label="منو" onClick={() => state.openMenu()}>
         <Icon src={burgerMenuIcon} size={24} />
       </button>
     ) : null;
@@ -111,7 +114,7 @@ export function HomePage() {
         >
           {AppBottomNavigation.fromSvg({
             icons: state.tabs.map((tab) => tab.icon),
-            labels: state.tabs.map((tab) => tab.title),
+            labels: state.tabs.map((tab) => tab.label),
             pageController: state.pageCont,
             onTap: (index) => state.navigateToPage(index),
             padding: { padding: `4px ${width * 0.035}px 2px` },

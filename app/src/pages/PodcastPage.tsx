@@ -1,11 +1,11 @@
 import "./podcast_page.css";
 import { useEffect, useState } from "preact/hooks";
 import { LoadFailedState } from "../components/base/LoadFailedState";
+import { LoadingState } from "../components/base/LoadingState";
 import { PodcastItemFeeds } from "../components/english/PodcastItemFeeds";
 import { SubjectItemFeed } from "../components/english/SubjectItemFeed";
 import { UserAccountController } from "../controllers/UserAccountController";
 import { VersionController } from "../controllers/VersionController";
-import { LoadingDots } from "../toolkit/LoadingDots";
 import { RefreshList } from "../toolkit/RefreshList";
 import { registry, useRegistered } from "../toolkit/registry";
 import { getScreen } from "../utils/screen";
@@ -39,7 +39,7 @@ export function PodcastPage() {
   if (_viewModel.isLoading.value) {
     return (
       <div class="podcast-page podcast-page-loading">
-        <LoadingDots size={30} />
+        <LoadingState onRetry={() => void _viewModel.retry()} />
       </div>
     );
   }

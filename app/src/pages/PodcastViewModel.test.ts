@@ -3,12 +3,14 @@ import {
   accountWithProduct,
   bookmarkService,
   catalogueOf,
+  deferred,
   errorToasts,
   memoryStorage,
   version,
   versionControllerAnswering,
 } from "../components/english/testing/catalogue_fakes";
 import { Notification } from "../models/app/Notification";
+import { Subject } from "../models/english/Subject";
 import { ApiError } from "../services/network/ApiError";
 import { registry } from "../toolkit/registry";
 import { PodcastViewModel, type PodcastViewModelDeps, parseBuildNumber } from "./PodcastViewModel";
@@ -188,6 +190,36 @@ describe("loading the tab", () => {
     expect(load).toHaveBeenCalledTimes(2);
     expect(deps.storeService.getPodcasts).toHaveBeenCalledWith(1, 7);
   });
+
+  it.each([
+    ["fails", (stalled: ReturnType<typeof deferred<Subject[]>>) => stalled.reject(new Error("reset"))],
+    [
+      "answers",
+      (stalled: ReturnType<typeof deferred<Subject[]>>) =>
+        stalled.resolve([new Subject(9, "قدیمی", undefined)]),
+    ],
+  ])(
+    "a retry while the subjects are still awaited takes over: the first request %s later and changes nothing",
+    async (_case, settle) => {
+      const englishService = bookmarkService();
+      const stalled = deferred<Subject[]>();
+      englishService.getSubjects.mockImplementationOnce(() => stalled.promise);
+      const { viewModel } = makeViewModel({ englishService });
+      await viewModel.startUp(
+        accountWithProduct(),
+        versionControllerAnswering(async () => version(1, false)),
+      );
+      await vi.waitFor(() => expect(englishService.getSubjects).toHaveBeenCalledTimes(1));
+
+      await viewModel.retry();
+      await vi.waitFor(() => expect(viewModel.isLoading.value).toBe(false));
+      settle(stalled);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(viewModel.loadFailed.value).toBe(false);
+      expect(viewModel.isLoading.value).toBe(false);
+      expect(viewModel.subjects.value.map((subject) => subject.title)).toEqual(["سفر", "کار"]);
+    },
+  );
 
   it("checks the version, then loads the account package, then the notice and the catalogue, once", async () => {
     const order: string[] = [];

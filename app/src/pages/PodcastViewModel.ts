@@ -11,6 +11,7 @@ import { LocalStorage } from "../services/local/LocalStorage";
 import { EnglishService } from "../services/network/EnglishService";
 import { GlobalService } from "../services/network/GlobalService";
 import { StoreService } from "../services/network/StoreService";
+import { LatestCall } from "../toolkit/latest_call";
 import { registry } from "../toolkit/registry";
 import { debugLog } from "../utils/debug_log";
 import { reportFailure, requestFailedMessage } from "../utils/request_failure";
@@ -62,6 +63,8 @@ export class PodcastViewModel extends PagedPodcastList {
   readonly loadFailed = signal(false);
 
   private readonly deps: PodcastViewModelDeps;
+  /** A load started again (a retry) takes over from the one before it. */
+  private readonly loads = new LatestCall();
   private started = false;
   private userAccount: UserAccountController | undefined;
 
@@ -102,18 +105,20 @@ export class PodcastViewModel extends PagedPodcastList {
   }
 
   async getData(productId: number): Promise<void> {
+    const isLatest = this.loads.start();
     this.isLoading.value = true;
     this.loadFailed.value = false;
     try {
       await this._showNotification();
       const subjects = await this.deps.englishService.getSubjects();
+      if (!isLatest()) return;
       if (subjects === undefined) throw new Error("the server gave no subjects");
       this.subjects.value = subjects;
-      if (!(await this._getPodcasts(productId))) return;
+      if (!(await this._getPodcasts(productId)) || !isLatest()) return;
       this.isLoading.value = false;
     } catch (error) {
       debugLog("the Podcasts tab could not load:", error instanceof Error ? error.message : String(error));
-      this.loadFailed.value = true;
+      if (isLatest()) this.loadFailed.value = true;
     }
   }
 
@@ -192,15 +197,12 @@ export class PodcastViewModel extends PagedPodcastList {
   }
 
   private async _loadAccountAndData(userAccount: UserAccountController): Promise<void> {
+    const isLatest = this.loads.start();
     this.isLoading.value = true;
     this.loadFailed.value = false;
-    try {
-      await userAccount.loadUserAccount();
-    } catch (error) {
-      debugLog("no account package:", error instanceof Error ? error.message : String(error));
-      this.loadFailed.value = true;
-      return;
-    }
-    void this.getData(userAccount.podcastProductId);
+    const loaded = await userAccount.tryLoadUserAccount();
+    if (!isLatest()) return;
+    if (loaded) void this.getData(userAccount.podcastProductId);
+    else this.loadFailed.value = true;
   }
 }

@@ -9,7 +9,7 @@ import whatsappIcon from "../assets/icons/whatsapp.svg";
 import avatar from "../assets/images/avatar1.png";
 import { Icon } from "../components/base/Icon";
 import { settings } from "../settings";
-import { FitText } from "../toolkit/FitText";
+import { FitGroup, FitText } from "../toolkit/FitText";
 import { useRegistered } from "../toolkit/registry";
 import { getScreen } from "../utils/screen";
 import { ProfileViewModel } from "./ProfileViewModel";
@@ -24,6 +24,8 @@ interface Entry {
 /** The Profile tab: the stored name and level, the account's entries and sign-out. */
 export function ProfilePage() {
   const viewModel = useRegistered(() => new ProfileViewModel());
+  // One size for every subtitle, the one at which the longest fits.
+  const [subtitles] = useState(() => new FitGroup());
   // The tab is built afresh each time it comes into view, and reads the stored values each time.
   useState(() => viewModel.getData());
   const { height, width } = getScreen();
@@ -78,7 +80,7 @@ export function ProfilePage() {
           <Icon src={backIcon} size={20} />
           <span class="profile-page-entry-texts" dir="rtl">
             <span class="profile-page-entry-title">{entry.title}</span>
-            <FitText class="profile-page-entry-subtitle" dir="rtl" maxWidth={width * 0.5}>
+            <FitText class="profile-page-entry-subtitle" dir="rtl" maxWidth={width * 0.5} group={subtitles}>
               {entry.subtitle}
             </FitText>
           </span>

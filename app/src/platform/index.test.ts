@@ -1,8 +1,9 @@
 import "fake-indexeddb/auto";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { settings } from "../settings";
 import { choosePlatform, platform, startPlatform } from "./index";
 import { runsInNativeShell } from "./native_shell";
+import { InsecureContextError } from "./platform";
 import {
   App,
   Browser,
@@ -99,5 +100,17 @@ describe("the Android shell", () => {
     ["Safari's own message handlers without the bridge", { webkit: { messageHandlers: {} } }, false],
   ])("is told by %s: %s", (_what, page, native) => {
     expect(runsInNativeShell(page)).toBe(native);
+  });
+});
+
+describe("a browser page outside a secure context", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("refuses to open the stores, saying why, so that no retry is offered", async () => {
+    device.native = false;
+    vi.stubGlobal("isSecureContext", false);
+    await expect((await choosePlatform({})).openStores()).rejects.toBeInstanceOf(InsecureContextError);
   });
 });

@@ -3,7 +3,6 @@ import { copyTextOnWeb } from "./clipboard";
 import { WebKeyValueStore } from "./key_value_store";
 import { WebProtectedStore } from "./protected_store";
 import { shareTextOnWeb } from "./share_sheet";
-
 import { WebSystemBack } from "./system_back";
 import { openUrlOnWeb } from "./url_opener";
 
@@ -28,13 +27,21 @@ export interface Platform {
   leave(): void;
 }
 
+/**
+ * The page was opened over plain http from an address other than this machine's: the browser then
+ * withholds the encryption that the protected store needs, so no session can be kept.
+ */
+export class InsecureContextError extends Error {
+  override readonly name = "InsecureContextError";
+}
+
 export function createWebPlatform(appBuild: string): Platform {
   const back = new WebSystemBack(globalThis.history, globalThis);
   return {
-    openStores: async () => ({
-      plain: await WebKeyValueStore.open(),
-      protected: await WebProtectedStore.open(),
-    }),
+    openStores: async () => {
+      if (globalThis.isSecureContext === false) throw new InsecureContextError("not a secure context");
+      return { plain: await WebKeyValueStore.open(), protected: await WebProtectedStore.open() };
+    },
     openUrl: openUrlOnWeb,
     shareText: shareTextOnWeb,
     copyText: copyTextOnWeb,

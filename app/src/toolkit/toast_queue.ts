@@ -13,8 +13,11 @@ export const toastColors = {
   error: "#ff5252",
   success: "#4caf50",
   notice: "#ff9800",
-  /** Grey at 20 %, under dark text. */
-  neutral: "rgb(158 158 158 / 20%)",
+  /**
+   * Grey at 20 % as it looks over the white screens, under dark text; opaque, so that what lies under
+   * the notice (the title bar's title) does not show through it.
+   */
+  neutral: "rgb(236 236 236)",
 } as const;
 
 /** How long a toast stays fully shown, and how long it takes to slide in and again out. */

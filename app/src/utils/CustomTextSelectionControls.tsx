@@ -124,6 +124,7 @@ export class CustomTextSelectionControls {
         class={`selection-toolbar${anchor.y < 48 ? " selection-toolbar-below" : ""}`}
         role="toolbar"
         aria-label="Selection"
+        lang="en"
         style={{ left: `${centre}px`, top: `${anchor.y}px` }}
       >
         {button("Translate", () => {

@@ -1,13 +1,30 @@
 import "./load_failed_state.css";
-import { loadFailedMessage } from "../../utils/request_failure";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { networkStatus } from "../../platform/network_status";
+import { loadFailedMessage, offlineMessage } from "../../utils/request_failure";
 import { AppButton } from "./AppButton";
 
-/** In place of a loading indicator that would never end: what happened, and a way to try again. */
+/**
+ * In place of a loading indicator that would never end: what happened, and a way to try again. While the
+ * device is offline it says so; when the network comes back the load is tried again by itself, as loading
+ * changes nothing on the server.
+ */
 export function LoadFailedState(props: { onRetry: () => void }) {
+  const [offline, setOffline] = useState(networkStatus.isOffline);
+  const onRetry = useRef(props.onRetry);
+  onRetry.current = props.onRetry;
+  useEffect(
+    () =>
+      networkStatus.watch((nowOffline) => {
+        setOffline(nowOffline);
+        if (!nowOffline) onRetry.current();
+      }),
+    [],
+  );
   return (
     <div class="load-failed-state" role="alert">
-      <p class="load-failed-state-message" dir="rtl">
-        {loadFailedMessage}
+      <p class="load-failed-state-message" lang="fa" dir="rtl">
+        {offline ? offlineMessage : loadFailedMessage}
       </p>
       <AppButton text="تلاش دوباره" onPressed={props.onRetry} />
     </div>

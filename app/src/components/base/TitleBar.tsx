@@ -12,11 +12,11 @@ export function TitleBar(props: { title: string; onBack?: () => void; children?:
   return (
     <header class="title-bar">
       {props.onBack && (
-        <button type="button" class="title-bar-back" aria-label="Back" onClick={props.onBack}>
+        <button type="button" class="title-bar-back" aria-label="بازگشت" onClick={props.onBack}>
           <Icon src={backIcon} size={24} />
         </button>
       )}
-      <h1 class="title-bar-title">
+      <h1 class="title-bar-title" lang="en">
         <FitText>{props.title}</FitText>
       </h1>
       {props.children && <div class="title-bar-actions">{props.children}</div>}

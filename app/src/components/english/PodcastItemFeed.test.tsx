@@ -25,7 +25,7 @@ function show(item: ProductItem, state: { isBookmarked?: boolean; isBookmarkLoad
       isBookmarkLoading={state.isBookmarkLoading ?? false}
     />,
   );
-  return { ...view, onBookmarkTap, bookmark: screen.getByRole("button", { name: "Bookmark" }) };
+  return { ...view, onBookmarkTap, bookmark: screen.getByRole("button", { name: "نشان کردن" }) };
 }
 
 afterEach(() => {

@@ -46,7 +46,9 @@ export function PodcastItemFeed(props: PodcastItemFeedProps) {
       <button type="button" class="podcast-item-feed-open" onClick={open}>
         <SubjectImage src={podcast?.subject?.imageUrl} class="podcast-item-feed-image" />
         <span class="podcast-item-feed-texts">
-          <span class="podcast-item-feed-title">{podcast?.title ?? ""}</span>
+          <span class="podcast-item-feed-title" lang="en" dir="auto">
+            {podcast?.title ?? ""}
+          </span>
           <span class="podcast-item-feed-subtitle">
             <span dir="rtl">{subject}</span>
             {level !== undefined && ` • ${level}`}
@@ -56,7 +58,7 @@ export function PodcastItemFeed(props: PodcastItemFeedProps) {
       <button
         type="button"
         class="podcast-item-feed-bookmark"
-        aria-label="Bookmark"
+        aria-label="نشان کردن"
         aria-pressed={props.isBookmarked}
         aria-busy={props.isBookmarkLoading}
         onClick={() => props.onBookmarkTap(item.fid, item.bookmark)}

@@ -41,10 +41,11 @@ export function LevelChooser(props: {
         ref={button}
         type="button"
         class="level-chooser-button"
+        dir="rtl"
         aria-haspopup="listbox"
         onClick={() => void open()}
       >
-        <span class="level-chooser-value" dir="rtl" style={{ fontSize: `${props.valueSize}px` }}>
+        <span class="level-chooser-value" style={{ fontSize: `${props.valueSize}px` }}>
           {selected?.title ?? ""}
         </span>
         <span class="level-chooser-arrow" aria-hidden="true" />
@@ -76,6 +77,7 @@ function LevelMenu(props: {
       <div
         class="level-chooser-menu"
         role="listbox"
+        dir="rtl"
         style={{
           top: `${top}px`,
           left: `${anchor.left}px`,
@@ -93,7 +95,7 @@ function LevelMenu(props: {
             style={{ height: `${entryHeight}px` }}
             onClick={() => props.onClose(level.id)}
           >
-            <span dir="rtl">{level.title}</span>
+            <span>{level.title}</span>
           </button>
         ))}
       </div>

@@ -5,5 +5,9 @@ import "./product_name.css";
  * height, or 0.05 on both sides where the screen is `compact`.
  */
 export function ProductName(props: { compact?: boolean }) {
-  return <p class={props.compact ? "product-name product-name-compact" : "product-name"}>Tirvano</p>;
+  return (
+    <p class={props.compact ? "product-name product-name-compact" : "product-name"} lang="en">
+      Tirvano
+    </p>
+  );
 }

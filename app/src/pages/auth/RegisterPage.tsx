@@ -2,9 +2,9 @@ import "./register_page.css";
 import { AppButton } from "../../components/base/AppButton";
 import { AppTextField } from "../../components/base/AppTextField";
 import { LoadFailedState } from "../../components/base/LoadFailedState";
+import { LoadingState } from "../../components/base/LoadingState";
 import { TitleBar } from "../../components/base/TitleBar";
 import { showDialog } from "../../toolkit/dialog";
-import { LoadingDots } from "../../toolkit/LoadingDots";
 import { useRegistered } from "../../toolkit/registry";
 import { getScreen } from "../../utils/screen";
 import { showLoginScreenInstead } from "./auth_routes";
@@ -31,7 +31,7 @@ export function RegisterPage() {
           <LoadFailedState onRetry={() => void viewModel.getSubjects()} />
         ) : viewModel.isPageLoading.value ? (
           <div class="register-page-loading">
-            <LoadingDots size={30} />
+            <LoadingState onRetry={() => void viewModel.getSubjects()} />
           </div>
         ) : (
           <RegisterForm viewModel={viewModel} height={height} />

@@ -70,6 +70,17 @@ describe("the level list", () => {
     expect(viewModel.loadFailed.value).toBe(false);
     expect(viewModel.levels.value).toEqual([levelPlaceholder, ...levels]);
   });
+  it("a retry while the first request is still awaited takes over: its late failure changes nothing", async () => {
+    const stalled = deferred<EnglishLevel[] | undefined>();
+    getEnglishLevels.mockReturnValueOnce(stalled.promise);
+    const viewModel = new RegisterViewModel({ registerNewUser }, { getEnglishLevels });
+    await viewModel.getSubjects();
+    stalled.reject(failure(500));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(viewModel.loadFailed.value).toBe(false);
+    expect(viewModel.isPageLoading.value).toBe(false);
+    expect(viewModel.levels.value).toEqual([levelPlaceholder, ...levels]);
+  });
 });
 
 describe("validateFields", () => {

@@ -2,6 +2,7 @@ import { signal } from "@preact/signals";
 import type { EnglishLevel } from "../../models/english/EnglishLevel";
 import { AuthService } from "../../services/network/AuthService";
 import { EnglishService } from "../../services/network/EnglishService";
+import { LatestCall } from "../../toolkit/latest_call";
 import { showErrorToast, showSuccessToast } from "../../toolkit/toast_queue";
 import { debugLog } from "../../utils/debug_log";
 import { validatePhoneNumber } from "../../utils/phone_number";
@@ -28,6 +29,8 @@ export class RegisterViewModel {
   readonly firstNameController = signal("");
   readonly lastNameController = signal("");
   private readonly screen = new OwnScreen();
+  /** Loading the levels again (a retry) takes over from the load before it. */
+  private readonly loads = new LatestCall();
 
   constructor(
     private readonly authService: Pick<AuthService, "registerNewUser"> = new AuthService(),
@@ -38,6 +41,7 @@ export class RegisterViewModel {
 
   /** Loads the learner levels for the chooser (the name is historical: these are levels, not subjects). */
   async getSubjects(): Promise<void> {
+    const isLatest = this.loads.start();
     this.loadFailed.value = false;
     this.isPageLoading.value = true;
     let levels: EnglishLevel[] | undefined;
@@ -46,6 +50,7 @@ export class RegisterViewModel {
     } catch (error) {
       debugLog("levels not loaded:", error instanceof Error ? error.message : String(error));
     }
+    if (!isLatest()) return;
     if (levels === undefined) this.loadFailed.value = true;
     else this.levels.value = [levelPlaceholder, ...levels];
     this.isPageLoading.value = false;

@@ -1,10 +1,10 @@
 import "./podcast_bookmark_page.css";
 import { useEffect } from "preact/hooks";
 import { LoadFailedState } from "../../components/base/LoadFailedState";
+import { LoadingState } from "../../components/base/LoadingState";
 import { TitleBar } from "../../components/base/TitleBar";
 import { NoDataState } from "../../components/english/NoDataState";
 import { PodcastItemFeeds } from "../../components/english/PodcastItemFeeds";
-import { LoadingDots } from "../../toolkit/LoadingDots";
 import { navigator } from "../../toolkit/navigator";
 import { useRegistered } from "../../toolkit/registry";
 import { PodcastBookmarkViewModel } from "./PodcastBookmarkViewModel";
@@ -29,7 +29,7 @@ function BookmarkBody(props: { viewModel: PodcastBookmarkViewModel }) {
   if (viewModel.isLoading.value) {
     return (
       <div class="podcast-bookmark-page-centre">
-        <LoadingDots size={30} />
+        <LoadingState onRetry={() => void viewModel.getBookmarkPodcasts()} />
       </div>
     );
   }

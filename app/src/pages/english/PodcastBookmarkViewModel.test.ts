@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { bookmarkService, item } from "../../components/english/testing/catalogue_fakes";
+import { bookmarkService, deferred, item } from "../../components/english/testing/catalogue_fakes";
 import type { ProductItem } from "../../models/english/ProductItem";
 import { registry } from "../../toolkit/registry";
 import { PodcastBookmarkViewModel } from "./PodcastBookmarkViewModel";
@@ -54,4 +54,26 @@ describe("the bookmarks screen's list", () => {
     expect(viewModel.loadFailed.value).toBe(false);
     expect(viewModel.podcasts.value).toHaveLength(1);
   });
+
+  it.each([
+    ["fails", (stalled: ReturnType<typeof deferred<ProductItem[]>>) => stalled.reject(new Error("reset"))],
+    [
+      "answers",
+      (stalled: ReturnType<typeof deferred<ProductItem[]>>) => stalled.resolve([item("old", "b0")]),
+    ],
+  ])(
+    "a retry while the list is still awaited takes over: the first request %s later and changes nothing",
+    async (_case, settle) => {
+      const stalled = deferred<ProductItem[]>();
+      const answers = [() => stalled.promise, async () => [item("p1", "b1")]];
+      const viewModel = bookmarksAnswering(() => (answers.shift() as () => Promise<ProductItem[]>)());
+      const first = viewModel.getBookmarkPodcasts();
+      await viewModel.getBookmarkPodcasts();
+      settle(stalled);
+      await first;
+      expect(viewModel.loadFailed.value).toBe(false);
+      expect(viewModel.isLoading.value).toBe(false);
+      expect(viewModel.podcasts.value.map((row) => row.fid)).toEqual(["p1"]);
+    },
+  );
 });

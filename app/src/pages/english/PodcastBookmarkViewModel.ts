@@ -2,6 +2,7 @@ import { signal } from "@preact/signals";
 import { PodcastRows } from "../../components/english/PodcastRows";
 import { EnglishService } from "../../services/network/EnglishService";
 import { StoreService } from "../../services/network/StoreService";
+import { LatestCall } from "../../toolkit/latest_call";
 import { registry } from "../../toolkit/registry";
 import { debugLog } from "../../utils/debug_log";
 import { ExploreViewModel } from "../ExploreViewModel";
@@ -24,18 +25,24 @@ export class PodcastBookmarkViewModel {
   readonly bookmarkLoading = this.rows.bookmarkLoading;
 
   private readonly deps: PodcastBookmarkViewModelDeps;
+  /** Loading again (a retry) takes over from the load before it. */
+  private readonly loads = new LatestCall();
 
   constructor(deps: Partial<PodcastBookmarkViewModelDeps> = {}) {
     this.deps = { storeService: new StoreService(), englishService: new EnglishService(), ...deps };
   }
 
   async getBookmarkPodcasts(): Promise<void> {
+    const isLatest = this.loads.start();
     this.isLoading.value = true;
     this.loadFailed.value = false;
     try {
-      this.rows.replace(await this.deps.storeService.getBookmarkPodcasts());
+      const podcasts = await this.deps.storeService.getBookmarkPodcasts();
+      if (!isLatest()) return;
+      this.rows.replace(podcasts);
     } catch (error) {
       debugLog("the bookmarks could not load:", error instanceof Error ? error.message : String(error));
+      if (!isLatest()) return;
       this.loadFailed.value = true;
     }
     this.isLoading.value = false;

@@ -1,12 +1,12 @@
 import "./subject_page.css";
 import { useEffect, useState } from "preact/hooks";
 import { LoadFailedState } from "../../components/base/LoadFailedState";
+import { LoadingState } from "../../components/base/LoadingState";
 import { TitleBar } from "../../components/base/TitleBar";
 import { NoDataState } from "../../components/english/NoDataState";
 import { PodcastItemFeeds } from "../../components/english/PodcastItemFeeds";
 import { UserAccountController } from "../../controllers/UserAccountController";
 import type { Subject } from "../../models/english/Subject";
-import { LoadingDots } from "../../toolkit/LoadingDots";
 import { navigator } from "../../toolkit/navigator";
 import { RefreshList } from "../../toolkit/RefreshList";
 import { registry, useRegistered } from "../../toolkit/registry";
@@ -45,7 +45,7 @@ function SubjectBody(props: { viewModel: SubjectViewModel; productId: () => numb
   if (viewModel.isLoading.value) {
     return (
       <div class="subject-page-centre">
-        <LoadingDots size={30} />
+        <LoadingState onRetry={() => void viewModel.getPodcasts(productId())} />
       </div>
     );
   }

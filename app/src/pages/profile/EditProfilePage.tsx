@@ -1,8 +1,8 @@
 import "./edit_profile_page.css";
 import { AppTextField } from "../../components/base/AppTextField";
 import { LoadFailedState } from "../../components/base/LoadFailedState";
+import { LoadingState } from "../../components/base/LoadingState";
 import { TitleBar } from "../../components/base/TitleBar";
-import { LoadingDots } from "../../toolkit/LoadingDots";
 import { navigator } from "../../toolkit/navigator";
 import { useRegistered } from "../../toolkit/registry";
 import { getScreen } from "../../utils/screen";
@@ -21,7 +21,7 @@ export function EditProfilePage() {
         <LoadFailedState onRetry={() => void viewModel.getData()} />
       ) : viewModel.isPageLoading.value ? (
         <div class="edit-profile-page-loading">
-          <LoadingDots size={30} />
+          <LoadingState onRetry={() => void viewModel.getData()} />
         </div>
       ) : (
         <EditProfileForm viewModel={viewModel} />

@@ -134,6 +134,18 @@ describe("getData", () => {
     expect(viewModel.loadFailed.value).toBe(false);
     expect(form(viewModel).lastName).toBe("کریمی");
   });
+  it("a retry while the profile is still awaited takes over: the first answer, arriving later, fills nothing", async () => {
+    const stalled = deferred<ApiResponse>();
+    getProfileData.mockReturnValueOnce(stalled.promise);
+    const viewModel = makeViewModel();
+    await vi.waitFor(() => expect(getProfileData).toHaveBeenCalledTimes(1));
+    await viewModel.getData();
+    viewModel.firstNameController.value = "سارا جان";
+    stalled.resolve({ status: 200, body: { ...profile, first_name: "قدیمی" } });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(viewModel.loadFailed.value).toBe(false);
+    expect(form(viewModel).firstName).toBe("سارا جان");
+  });
 });
 
 describe("validateFields", () => {

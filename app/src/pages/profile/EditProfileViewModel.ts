@@ -12,6 +12,7 @@ import { LocalStorage } from "../../services/local/LocalStorage";
 import type { ApiResponse } from "../../services/network/ApiService";
 import { AuthService } from "../../services/network/AuthService";
 import { EnglishService } from "../../services/network/EnglishService";
+import { LatestCall } from "../../toolkit/latest_call";
 import { registry } from "../../toolkit/registry";
 import { showErrorToast, showSuccessToast } from "../../toolkit/toast_queue";
 import { debugLog } from "../../utils/debug_log";
@@ -33,6 +34,8 @@ export class EditProfileViewModel {
   readonly emailController = signal("");
   readonly firstNameController = signal("");
   readonly lastNameController = signal("");
+  /** Loading again (a retry) takes over from the load before it. */
+  private readonly loads = new LatestCall();
 
   constructor(
     private readonly authService: Pick<
@@ -46,12 +49,15 @@ export class EditProfileViewModel {
 
   /** The levels first: the profile names its level by id, and the chooser needs the list to show it. */
   async getData(): Promise<void> {
+    const isLatest = this.loads.start();
     this.loadFailed.value = false;
     this.isPageLoading.value = true;
     const levels = await this.attempt(() => this.englishService.getEnglishLevels());
+    if (!isLatest()) return;
     if (levels === undefined) return this.failLoading();
     this.levels.value = levels;
     const profile = await this.attempt(() => this.authService.getProfileData());
+    if (!isLatest()) return;
     if (profile === undefined) return this.failLoading();
     this.isPageLoading.value = false;
     if (isJsonObject(profile.body)) this.fill(profile.body);

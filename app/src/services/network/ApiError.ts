@@ -1,8 +1,12 @@
-export type ApiFailureKind = "connection" | "status" | "cancelled";
+/**
+ * "offline": no answer because the device has no network at all; "connection": no answer although the
+ * device has one (the server is down or unreachable from here).
+ */
+export type ApiFailureKind = "offline" | "connection" | "status" | "cancelled";
 
 /**
  * A request that did not end in a 2xx answer. When the server answered (kind "status"), `status` and the
- * decoded `body` are there; for a connection failure or a cancelled request they are not.
+ * decoded `body` are there; without an answer, or for a cancelled request, they are not.
  */
 export class ApiError extends Error {
   override readonly name = "ApiError";
@@ -34,5 +38,7 @@ function describe(kind: ApiFailureKind, method: string, url: string, status: num
       return `${method} ${url} was cancelled`;
     case "connection":
       return `${method} ${url} failed: no connection to the server`;
+    case "offline":
+      return `${method} ${url} failed: the device is offline`;
   }
 }

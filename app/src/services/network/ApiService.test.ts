@@ -56,6 +56,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 async function failureOf(request: Promise<unknown>): Promise<ApiError> {
@@ -162,12 +163,16 @@ describe("answers", () => {
     expect(failure.body).toEqual(body);
   });
 
-  it("no server at the address fails as a connection failure, without status or body", async () => {
+  it.each([
+    ["has a network", true, "connection"],
+    ["has no network", false, "offline"],
+  ])("no answer while the device %s fails as %s, without status or body", async (_case, onLine, kind) => {
+    vi.stubGlobal("navigator", { onLine });
     const gone = await RecordingServer.start();
     const address = gone.apiBaseUrl;
     await gone.close();
     const failure = await failureOf(new ApiService(address).get("x"));
-    expect(failure.kind).toBe("connection");
+    expect(failure.kind).toBe(kind);
     expect(failure.response).toBeUndefined();
     expect(failure.status).toBeUndefined();
   });

@@ -1,5 +1,6 @@
 import ky, { HTTPError, type KyInstance } from "ky";
 import { DecodeError } from "../../models/decode";
+import { networkStatus } from "../../platform/network_status";
 import { settings } from "../../settings";
 import { showToast, toastColors } from "../../toolkit/toast_queue";
 import { debugLog } from "../../utils/debug_log";
@@ -117,7 +118,8 @@ async function toApiError(error: unknown, method: Method, url: string): Promise<
   if ((error as { name?: unknown } | null)?.name === "AbortError") {
     return new ApiError("cancelled", method, url, undefined, { cause: error });
   }
-  return new ApiError("connection", method, url, undefined, { cause: error });
+  const kind = networkStatus.isOffline ? "offline" : "connection";
+  return new ApiError(kind, method, url, undefined, { cause: error });
 }
 
 /** The body of an error answer, for the caller and the log; a broken one is kept as text. */

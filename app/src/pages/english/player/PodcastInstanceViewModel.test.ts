@@ -10,6 +10,7 @@ import { Phonetic } from "../../../models/english/word_definition/Phonetic";
 import { Word } from "../../../models/english/word_definition/Word";
 import type { AudioElement, AudioStateChange } from "../../../platform/audio_element";
 import { ApiError } from "../../../services/network/ApiError";
+import { requestFailedMessage as failed, offlineMessage } from "../../../utils/request_failure";
 import {
   type AudioPlayback,
   PodcastInstanceViewModel,
@@ -487,22 +488,24 @@ describe("bookmarks", () => {
   });
 
   it.each([
-    ["an add answered 200", "add", () => Promise.resolve({ status: 200, body: { fid: "x" } })],
-    ["an add without a bookmark id", "add", () => Promise.resolve({ status: 201, body: {} })],
-    ["a removal answered 200", "remove", () => Promise.resolve({ status: 200, body: "" })],
+    ["an add answered 200", "add", () => Promise.resolve({ status: 200, body: { fid: "x" } }), failed],
+    ["an add without a bookmark id", "add", () => Promise.resolve({ status: 201, body: {} }), failed],
+    ["a removal answered 200", "remove", () => Promise.resolve({ status: 200, body: "" }), failed],
     [
       "an error status",
       "add",
       () => Promise.reject(new ApiError("status", "POST", "u", { status: 500, body: {} })),
+      failed,
     ],
-    ["no connection", "remove", () => Promise.reject(new ApiError("connection", "DELETE", "u"))],
-  ])("%s shows the error toast and changes nothing", async (_case, action, answer) => {
+    ["no connection", "remove", () => Promise.reject(new ApiError("connection", "DELETE", "u")), failed],
+    ["no network", "add", () => Promise.reject(new ApiError("offline", "POST", "u")), offlineMessage],
+  ])("%s shows the error toast and changes nothing", async (_case, action, answer, message) => {
     const { vm, context, answers, synced } = await loaded({ item: item({}, "bm-3") });
     answers.bookmark.push(answer);
     if (action === "add") await vm.addPodcastToBookmark();
     else await vm.removePodcastFromBookmark();
     expect(vm.isBookmarkBusy.value).toBe(false);
-    expect(context.toasts).toEqual(["مشکلی پیش اومد"]);
+    expect(context.toasts).toEqual([message]);
     expect(vm.productItem.value.bookmark).toBe("bm-3");
     expect(synced).toEqual([]);
   });

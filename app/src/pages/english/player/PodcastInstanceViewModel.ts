@@ -10,8 +10,9 @@ import { EnglishService } from "../../../services/network/EnglishService";
 import { StatService } from "../../../services/network/StatService";
 import { StoreService } from "../../../services/network/StoreService";
 import { settings } from "../../../settings";
+import { LatestCall } from "../../../toolkit/latest_call";
 import { debugLog } from "../../../utils/debug_log";
-import { requestFailedMessage } from "../../../utils/request_failure";
+import { failureMessage, requestFailedMessage } from "../../../utils/request_failure";
 import {
   cleanWord,
   getTextSpansWithImportantWords,
@@ -106,6 +107,8 @@ export class PodcastInstanceViewModel {
   /** The counter's value when the report now under way was sent, while one is. */
   private reportingTicks: number | undefined;
   private disposed = false;
+  /** Loading again (a retry) takes over from the load before it. */
+  private readonly loads = new LatestCall();
 
   constructor(
     readonly audioPlayerService: AudioPlayback,
@@ -124,12 +127,14 @@ export class PodcastInstanceViewModel {
 
   /** Loads the item and its audio; a failed step ends the load there and offers a retry. */
   async getPodcastItem(productId: number): Promise<void> {
+    const isLatest = this.loads.start();
     batch(() => {
       this.isLoading.value = true;
       this.loadFailed.value = false;
     });
     try {
       const item = await this.deps.store.getPodcastItem(productId, this.fid);
+      if (!isLatest()) return;
       if (item === undefined) throw new Error("the server answered without an item");
       this.productItem.value = item;
       const podcast = item.product;
@@ -141,6 +146,7 @@ export class PodcastInstanceViewModel {
       const duration = await this.audioPlayerService.initAudioPlayer(
         `${this.deps.storageBaseUrl}${podcast.audioUrl}`,
       );
+      if (!isLatest()) return;
       if (duration === undefined) throw new Error("the audio's length is unknown");
       this.duration.value = duration;
       if (!this.listening) {
@@ -150,7 +156,7 @@ export class PodcastInstanceViewModel {
       this.isLoading.value = false;
     } catch (error) {
       debugLog("the player could not load item", this.fid, error instanceof Error ? error.message : error);
-      if (!this.disposed) this.loadFailed.value = true;
+      if (!this.disposed && isLatest()) this.loadFailed.value = true;
     }
   }
 
@@ -312,7 +318,7 @@ export class PodcastInstanceViewModel {
       this.isBookmarkBusy.value = false;
       // A 401 signs the user out with its own message.
       if (!(error instanceof ApiError && error.status === 401))
-        this.context.showErrorToast(requestFailedMessage);
+        this.context.showErrorToast(failureMessage(error));
       return;
     }
     this.isBookmarkBusy.value = false;

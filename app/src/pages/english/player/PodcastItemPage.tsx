@@ -8,6 +8,7 @@ import pauseIcon from "../../../assets/icons/pause.svg";
 import playIcon from "../../../assets/icons/play.svg";
 import { Icon } from "../../../components/base/Icon";
 import { LoadFailedState } from "../../../components/base/LoadFailedState";
+import { LoadingState } from "../../../components/base/LoadingState";
 import { BookmarkIcon } from "../../../components/english/BookmarkIcon";
 import { UserAccountController } from "../../../controllers/UserAccountController";
 import { AudioPlayerService } from "../../../services/local/AudioPlayerService";
@@ -90,7 +91,7 @@ function TopBar(props: { vm: PodcastInstanceViewModel }) {
       <button
         type="button"
         class="podcast-item-page-bookmark"
-        aria-label={item.bookmark === undefined ? "Bookmark" : "Remove bookmark"}
+        aria-label="نشان کردن"
         aria-pressed={item.bookmark !== undefined}
         onClick={() =>
           item.bookmark === undefined ? vm.addPodcastToBookmark() : vm.removePodcastFromBookmark()
@@ -106,7 +107,7 @@ function TopBar(props: { vm: PodcastInstanceViewModel }) {
         <button
           type="button"
           class="podcast-item-page-back"
-          aria-label="Back"
+          aria-label="بازگشت"
           onClick={() => navigator.pop()}
         >
           <Icon src={backIcon} size={24} />
@@ -130,7 +131,7 @@ function Header(props: { vm: PodcastInstanceViewModel }) {
   const level = podcast?.level?.title;
   return (
     <div class="podcast-item-page-header">
-      <h2 class="podcast-item-page-title" dir="auto">
+      <h2 class="podcast-item-page-title" lang="en" dir="auto">
         {podcast?.title ?? ""}
       </h2>
       <p class="podcast-item-page-subtitle">
@@ -165,7 +166,7 @@ function PlayButton(props: { vm: PodcastInstanceViewModel }) {
     <button
       type="button"
       class="podcast-item-page-play"
-      aria-label={playing ? "Pause" : "Play"}
+      aria-label={playing ? "توقف" : "پخش"}
       onClick={() => props.vm.playOrPause()}
     >
       <Icon src={playing ? pauseIcon : playIcon} size={26} color="#fff" />
@@ -180,7 +181,7 @@ function SpeedControl(props: { vm: PodcastInstanceViewModel }) {
     <button
       type="button"
       class="podcast-item-page-speed"
-      aria-label={`Speed ${label}`}
+      aria-label={`سرعت پخش ${label}`}
       onClick={() => vm.changeSpeed()}
     >
       {label}
@@ -202,7 +203,7 @@ function PlayerBlock(props: { vm: PodcastInstanceViewModel }) {
         <button
           type="button"
           class="podcast-item-page-step"
-          aria-label="Previous line"
+          aria-label="جمله قبلی"
           onClick={() => vm.backward()}
         >
           <Icon src={backwardIcon} size={26} />
@@ -211,7 +212,7 @@ function PlayerBlock(props: { vm: PodcastInstanceViewModel }) {
         <button
           type="button"
           class="podcast-item-page-step"
-          aria-label="Next line"
+          aria-label="جمله بعدی"
           onClick={() => vm.forward()}
         >
           <Icon src={forwardIcon} size={26} />
@@ -259,7 +260,7 @@ export function PodcastItemPage(props: { fid: string }) {
   } else if (vm.isLoading.value) {
     body = (
       <div class="podcast-item-page-center">
-        <LoadingDots size={30} />
+        <LoadingState onRetry={() => loadItem(vm, userAccount)} />
       </div>
     );
   } else {

@@ -56,7 +56,7 @@ export function SeekTrack(props: { value: number; positionMs: number; onSeek: (f
         max={1}
         step="any"
         value={props.value}
-        aria-label="Seek"
+        aria-label="موقعیت پخش"
         aria-valuetext={formatDuration(props.positionMs)}
         onInput={(event) => props.onSeek(Number(event.currentTarget.value))}
       />

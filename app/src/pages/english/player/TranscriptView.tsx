@@ -3,6 +3,7 @@ import type { ComponentChild, RefObject } from "preact";
 import { memo } from "preact/compat";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { platform } from "../../../platform";
+import { showSuccessToast } from "../../../toolkit/toast_queue";
 import {
   CustomTextSelectionControls,
   selectedText,
@@ -13,6 +14,9 @@ import {
 import type { HighlightStyle, TranscriptEntry, WordSpan } from "./transcript_engine";
 
 type WordTap = (token: string) => void;
+
+/** Said once the selected text is on the clipboard, where nothing else would show it. */
+export const copiedMessage = "متن کپی شد";
 
 function MarkedWord(props: { token: string; onTap: WordTap }) {
   const tap = () => {
@@ -166,7 +170,10 @@ export function TranscriptView(props: { transcript: readonly TranscriptEntry[]; 
       ? controls.buildToolbar(selection.region, selection.endpoints, {
           textEditingValue: selection.value,
           copySelection: () => {
-            platform.copyText(selectedText(selection.value)).catch(() => {});
+            platform
+              .copyText(selectedText(selection.value))
+              .then(() => showSuccessToast(copiedMessage))
+              .catch(() => {});
           },
           selectAll: () => {
             if (text.current) getSelection()?.selectAllChildren(text.current);

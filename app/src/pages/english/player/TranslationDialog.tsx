@@ -7,7 +7,7 @@ import { AppButton } from "../../../components/base/AppButton";
  */
 export function TranslationDialog(props: { address: string; height: number; onClose: () => void }) {
   return (
-    <div class="translation-dialog">
+    <div class="translation-dialog" lang="en">
       <h2 class="translation-dialog-title">Translate</h2>
       <iframe
         class="translation-dialog-page"

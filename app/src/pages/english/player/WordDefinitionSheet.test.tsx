@@ -69,7 +69,7 @@ describe("the definition sheet", () => {
   it("the speaker button asks for the entry's pronunciation", () => {
     const onSpeak = vi.fn();
     render(<WordDefinitionSheet words={[greeting]} onSpeak={onSpeak} />);
-    fireEvent.click(screen.getByRole("button", { name: "Pronunciation" }));
+    fireEvent.click(screen.getByRole("button", { name: "پخش تلفظ" }));
     expect(onSpeak).toHaveBeenCalledWith(greeting);
   });
 

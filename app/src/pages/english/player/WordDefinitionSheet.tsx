@@ -51,7 +51,8 @@ export function WordDefinitionSheet(props: { words: readonly Word[]; onSpeak: (w
             <button
               type="button"
               class="word-definition-sheet-speaker"
-              aria-label="Pronunciation"
+              aria-label="پخش تلفظ"
+              lang="fa"
               onClick={() => props.onSpeak(entry)}
             >
               <Icon src={speakerIcon} size={22} color="#fff" />

@@ -1,0 +1,79 @@
+import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { loadFailedMessage, offlineMessage } from "../../utils/request_failure";
+import { LoadFailedState } from "./LoadFailedState";
+import { LoadingState, slowConnectionAfterMs, slowConnectionMessage } from "./LoadingState";
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+function setOnline(onLine: boolean): void {
+  vi.stubGlobal("navigator", { ...globalThis.navigator, onLine });
+}
+
+describe("LoadingState", () => {
+  it("says that the connection is slow only after the wait, and a retry waits afresh", () => {
+    vi.useFakeTimers();
+    const onRetry = vi.fn();
+    render(<LoadingState onRetry={onRetry} />);
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    act(() => {
+      vi.advanceTimersByTime(slowConnectionAfterMs - 1);
+    });
+    expect(screen.queryByText(slowConnectionMessage)).toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(screen.getByText(slowConnectionMessage).getAttribute("lang")).toBe("fa");
+
+    fireEvent.click(screen.getByRole("button", { name: "تلاش دوباره" }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(slowConnectionMessage)).toBeNull();
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    act(() => {
+      vi.advanceTimersByTime(slowConnectionAfterMs);
+    });
+    expect(screen.getByText(slowConnectionMessage)).toBeTruthy();
+  });
+});
+
+describe("LoadFailedState", () => {
+  it("says that the device is offline while it is, and loads again by itself when the network is back", () => {
+    setOnline(false);
+    const onRetry = vi.fn();
+    render(<LoadFailedState onRetry={onRetry} />);
+    expect(screen.getByRole("alert").textContent).toContain(offlineMessage);
+
+    setOnline(true);
+    act(() => {
+      globalThis.dispatchEvent(new Event("online"));
+    });
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("alert").textContent).toContain(loadFailedMessage);
+  });
+
+  it("names the failure while online, and turns to the offline text when the network goes", () => {
+    setOnline(true);
+    const onRetry = vi.fn();
+    render(<LoadFailedState onRetry={onRetry} />);
+    expect(screen.getByRole("alert").textContent).toContain(loadFailedMessage);
+    act(() => {
+      globalThis.dispatchEvent(new Event("offline"));
+    });
+    expect(screen.getByRole("alert").textContent).toContain(offlineMessage);
+    expect(onRetry).not.toHaveBeenCalled();
+  });
+
+  it("tries nothing once it is gone", async () => {
+    const onRetry = vi.fn();
+    const { unmount } = render(<LoadFailedState onRetry={onRetry} />);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    unmount();
+    // Effects are cleaned up just after the unmount, not during it.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    globalThis.dispatchEvent(new Event("online"));
+    expect(onRetry).not.toHaveBeenCalled();
+  });
+});
