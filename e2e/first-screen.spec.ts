@@ -156,4 +156,36 @@ test.describe("the first screen", () => {
     expect(requested.filter((path) => loginOnly.includes(path))).toEqual([]);
     expect(await app.routes()).toEqual(["home"]);
   });
+
+  test("a signed-in start asks the server in its order, with the first subject pictures loading while the first page is on its way", async ({
+    page,
+    app,
+  }) => {
+    await app.signIn();
+    const events: string[] = [];
+    page.on("request", (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith("/api/") || pathname.startsWith("/storage/")) events.push(`asked ${pathname}`);
+    });
+    // A slow first page: a picture fetched only with the page would be asked for after it answered.
+    await page.route("**/api/store/products/*/items/**", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      const answer = await route.fetch();
+      events.push("first page answered");
+      await route.fulfill({ response: answer });
+    });
+    await page.reload();
+    await expect(page.locator(".subject-item-feed-image").first()).toBeVisible();
+    const asked = events.filter((event) => event.startsWith("asked /api/"));
+    expect(asked.map((event) => event.replace(/\?.*$/, "").replace(/\/\d+\//, "/N/"))).toEqual([
+      "asked /api/application/version",
+      "asked /api/store/user-packages",
+      "asked /api/application/notification",
+      "asked /api/english/subjects",
+      "asked /api/store/products/N/items/",
+    ]);
+    const firstPicture = events.findIndex((event) => event.startsWith("asked /storage/subjects/"));
+    expect(firstPicture).toBeGreaterThan(events.indexOf("asked /api/english/subjects"));
+    expect(firstPicture).toBeLessThan(events.indexOf("first page answered"));
+  });
 });
