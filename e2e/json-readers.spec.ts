@@ -2,7 +2,7 @@ import { expect, test } from "@playwright/test";
 import { decodingTable } from "../app/src/models/testing/json_decoding_table";
 import { appModule, bundleForBrowser } from "../scripts/browser_bundle";
 
-test("in Chromium, JSON.parse with source text and the exact reader decode the whole table alike", async ({
+test("in Chromium, the application's reader, JSON.parse with source text and the exact reader decode the whole table alike", async ({
   page,
 }) => {
   const script = await bundleForBrowser(`
@@ -11,7 +11,7 @@ test("in Chromium, JSON.parse with source text and the exact reader decode the w
     import { outcomesOf } from ${appModule("models/testing/json_decoding_table.ts")};
     window.readers = {
       engineGivesSourceText,
-      chosen: parseJson === parseJsonWithSourceText ? "source text" : "exact reader",
+      application: outcomesOf(parseJson),
       sourceText: outcomesOf(parseJsonWithSourceText),
       exact: outcomesOf(parseExactJson),
     };
@@ -24,7 +24,7 @@ test("in Chromium, JSON.parse with source text and the exact reader decode the w
   const expected = decodingTable.map(([text, outcome]) => [text, outcome]);
   expect(readers).toEqual({
     engineGivesSourceText: true,
-    chosen: "source text",
+    application: expected,
     sourceText: expected,
     exact: expected,
   });

@@ -28,11 +28,48 @@ export const engineGivesSourceText: boolean = (() => {
   return source === "1.0";
 })();
 
+const quote = 0x22;
+const backslash = 0x5c;
+
+function isDigit(code: number): boolean {
+  return code >= 0x30 && code <= 0x39;
+}
+
+/**
+ * Whether JSON text writes a number with a fraction or an exponent. Outside strings a "." belongs to a
+ * number, and so does an "e" or "E" after a digit ("true" and "false" have theirs after letters); strings
+ * are skipped whole. Text that is not JSON may be answered either way: it fails to parse regardless.
+ */
+export function writesFractionOrExponent(text: string): boolean {
+  for (let at = 0; at < text.length; at++) {
+    const code = text.charCodeAt(at);
+    if (code === quote) {
+      // The closing quote is the next one not escaped, that is, after an even run of backslashes.
+      for (;;) {
+        const closing = text.indexOf('"', at + 1);
+        if (closing < 0) return false;
+        let backslashes = 0;
+        while (text.charCodeAt(closing - 1 - backslashes) === backslash) backslashes++;
+        at = closing;
+        if (backslashes % 2 === 0) break;
+      }
+    } else if (code === 0x2e) {
+      return true;
+    } else if ((code === 0x65 || code === 0x45) && isDigit(text.charCodeAt(at - 1))) {
+      return true;
+    }
+  }
+  return false;
+}
+
 /**
  * Parses JSON text as `JSON.parse` does and marks which numbers were written with a fraction or an
- * exponent (`writtenWithFraction`); throws a `SyntaxError` where `JSON.parse` would. At `JSON.parse`
- * speed where the engine gives a reviver the source text, with the exact reader of our own elsewhere.
+ * exponent (`writtenWithFraction`); throws a `SyntaxError` where `JSON.parse` would. Text that writes no
+ * such number, as nearly every answer of the server, has nothing to mark and is read by `JSON.parse`
+ * alone; other text by `JSON.parse` with the source text where the engine gives it (as fast as the exact
+ * reader, not faster), and by the exact reader of our own elsewhere.
  */
-export const parseJson: (text: string) => unknown = engineGivesSourceText
-  ? parseJsonWithSourceText
-  : parseExactJson;
+export function parseJson(text: string): unknown {
+  if (!writesFractionOrExponent(text)) return JSON.parse(text);
+  return engineGivesSourceText ? parseJsonWithSourceText(text) : parseExactJson(text);
+}
