@@ -193,10 +193,37 @@ function firstScreenCode(): Plugin {
   };
 }
 
+/**
+ * Writes the addresses the build talks to (`app-origins.json`, beside index.html) as its settings give
+ * them, so that the server that serves the build allows exactly those in its content security policy.
+ */
+function connectionOrigins(): Plugin {
+  const names = {
+    api: "VITE_API_BASE_URL",
+    storage: "VITE_STORAGE_BASE_URL",
+    dictionary: "VITE_DICTIONARY_BASE_URL",
+    translator: "VITE_TRANSLATOR_ORIGIN",
+  };
+  let env: Record<string, string> = {};
+  return {
+    name: "tirvano-connection-origins",
+    apply: "build",
+    configResolved(config) {
+      env = config.env;
+    },
+    generateBundle() {
+      const addresses = Object.fromEntries(
+        Object.entries(names).map(([key, name]) => [key, (env[name] ?? "").trim()]),
+      );
+      this.emitFile({ type: "asset", fileName: "app-origins.json", source: JSON.stringify(addresses) });
+    },
+  };
+}
+
 export default defineConfig({
   root,
   envDir: fileURLToPath(new URL("..", import.meta.url)),
-  plugins: [preact(), installableWebApp(), firstScreenCode()],
+  plugins: [preact(), installableWebApp(), connectionOrigins(), firstScreenCode()],
   build: {
     outDir: fileURLToPath(new URL("../dist", import.meta.url)),
     emptyOutDir: true,

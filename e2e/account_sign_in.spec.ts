@@ -1,9 +1,9 @@
 import type { Page } from "@playwright/test";
 import { SignJWT } from "jose";
 import { messages } from "../server/src/http/messages.ts";
+import type { LocalServer } from "../server/tools/local_server";
 import { freshPhoneNumber, registerAndSignIn, smsCodeFromLog, storedSession } from "./accounts";
 import { expect, test } from "./fixtures";
-import type { LocalServer } from "./local_server";
 
 const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
 

@@ -1,4 +1,4 @@
-import type { LocalServer } from "./local_server";
+import type { LocalServer } from "../server/tools/local_server";
 
 export interface Session {
   access: string;

@@ -1,17 +1,6 @@
-import { execFile } from "node:child_process";
-import { promisify } from "node:util";
 import type { Page } from "@playwright/test";
+import { admin } from "./admin_command";
 import { expect, test } from "./fixtures";
-import type { LocalServer } from "./local_server";
-
-const run = promisify(execFile);
-
-/** The operators' command, on the data folder of this worker's server. */
-async function admin(server: LocalServer, ...args: string[]): Promise<void> {
-  await run("npm", ["run", "--silent", "admin", "--", ...args], {
-    env: { ...process.env, TIRVANO_DATA: server.dataDir },
-  });
-}
 
 /** The version every installation of the tests already has; no dialog. */
 const installedVersion = ["version", "set", "--code", "1", "--force-update", "false"];

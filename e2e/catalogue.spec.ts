@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { comesToRest } from "./touch";
 
 const tab = (page: Page, name: string) => page.locator(`.tab-pager-page[data-page="${name}"]`);
 const rows = (scope: Locator) => scope.locator(".podcast-item-feed");
@@ -34,21 +35,6 @@ async function flickUp(page: Page, list: Locator) {
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
   await comesToRest(list);
-}
-
-/** Waits until the list's fling is over: its scroll end, or half a second without scrolling. */
-async function comesToRest(list: Locator) {
-  await list.evaluate(
-    (element) =>
-      new Promise<void>((resolve) => {
-        let quiet = setTimeout(resolve, 500);
-        element.addEventListener("scrollend", () => resolve(), { once: true });
-        element.addEventListener("scroll", () => {
-          clearTimeout(quiet);
-          quiet = setTimeout(resolve, 500);
-        });
-      }),
-  );
 }
 
 /** A finger drawing the list down from its top by `distance` and letting go. */

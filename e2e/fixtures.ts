@@ -3,8 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { test as base, expect, type Page } from "@playwright/test";
-import { registerAndSignIn, type Session, storedSession } from "./accounts";
-import { type LocalServer, startLocalServer } from "./local_server";
+import { type LocalServer, startLocalServer } from "../server/tools/local_server";
+import { freshPhoneNumber, registerAndSignIn, type Session, smsCodeFromLog, storedSession } from "./accounts";
 import { sealIntoProtectedStore } from "./protected_store";
 
 /** The catalogue file as the server seeds it, for a test that needs a catalogue of its own. */
@@ -20,15 +20,18 @@ interface WorkerFixtures {
   server: LocalServer;
   /** Changes the demo catalogue before this worker's server seeds it; none serves it as it is. */
   catalogueChange: { apply(catalogue: CatalogueDocument): void } | undefined;
+  /** Settings of this worker's server on top of the tests' own. */
+  serverSettings: Record<string, string>;
 }
 
 /** Every worker talks to a local server of its own, with a data folder of its own. */
 export const test = base.extend<{ app: AppPage }, WorkerFixtures>({
   catalogueChange: [undefined, { scope: "worker", option: true }],
+  serverSettings: [{}, { scope: "worker", option: true }],
   server: [
-    async ({ catalogueChange }, use) => {
+    async ({ catalogueChange, serverSettings }, use) => {
       // Tests sign in far more often than a person could; the per-address sign-in limit would refuse them.
-      const env: Record<string, string> = { TIRVANO_SIGNIN_RATE_LIMIT: "100000" };
+      const env: Record<string, string> = { TIRVANO_SIGNIN_RATE_LIMIT: "100000", ...serverSettings };
       const seed = catalogueChange && changedCatalogue((catalogue) => catalogueChange.apply(catalogue));
       if (seed) env.TIRVANO_SEED = seed;
       const server = await startLocalServer(env);
@@ -80,6 +83,32 @@ export class AppPage {
     const { plain, tokens } = storedSession(session);
     await this.openWithStorage(plain, tokens);
     return session;
+  }
+
+  /**
+   * Signs a new account in as a person does: the number on the login screen, then the code from the SMS
+   * (the server's log) on the code screen, until the home screen shows.
+   */
+  async signInOnScreens(): Promise<void> {
+    const phone = freshPhoneNumber();
+    await this.page.goto("/");
+    // From the page itself, which reaches the server the way the application does.
+    const status = await this.page.evaluate(async (phone) => {
+      const answer = await fetch("/api/auth/register", {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ first_name: "سارا", last_name: "کریمی", phone, level: 1 }),
+      });
+      return answer.status;
+    }, phone);
+    expect(status).toBe(201);
+    await this.page.getByRole("textbox", { name: "شماره موبایل" }).fill(phone);
+    const logLength = this.server.log().length;
+    await this.page.getByRole("button", { name: "ورود" }).click();
+    const code = await smsCodeFromLog(this.server, phone, logLength);
+    await this.page.getByRole("textbox", { name: "کد ارسال شده" }).fill(code);
+    await this.page.getByRole("button", { name: "تایید کد" }).click();
+    await expect(this.page.locator(".home-page .title-bar-title")).toHaveText("Podcasts");
   }
 
   /** The screens on the navigation stack, bottom first, by route name. */

@@ -1,66 +1,8 @@
 import { join } from "node:path";
-import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
-import type { Session } from "./accounts";
+import type { LocalServer } from "../server/tools/local_server";
 import { expect, test } from "./fixtures";
-import type { LocalServer } from "./local_server";
-
-interface Segment {
-  text: string;
-  start: number;
-  duration: number;
-}
-
-interface Item {
-  fid: string;
-  bookmark: string | null;
-  item: { id: number; title: string; words: Array<{ word: string }>; transcript_segments: Segment[] };
-}
-
-async function api<T>(server: LocalServer, session: Session, path: string): Promise<T> {
-  const answer = await fetch(`${server.url}/api/${path}`, {
-    headers: { authorization: `JWT ${session.access}` },
-  });
-  expect(answer.status).toBe(200);
-  return (await answer.json()) as T;
-}
-
-/** The item of the first podcast row, as the server sends it to the player. */
-async function firstItem(page: Page, server: LocalServer, session: Session): Promise<Item> {
-  const row = page.locator(".podcast-page .podcast-item-feed").first();
-  await expect(row).toBeVisible();
-  const fid = (await row.getAttribute("data-fid")) ?? "";
-  const packages = await api<
-    Array<{ package: { products: Array<{ id: number; type: { title: string } }> } }>
-  >(server, session, "store/user-packages");
-  const product = packages[0]?.package.products.find((entry) => entry.type.title === "podcast");
-  return api<Item>(server, session, `store/products/${product?.id}/items/${encodeURIComponent(fid)}`);
-}
-
-async function openFirstPodcast(page: Page, server: LocalServer, session: Session): Promise<Item> {
-  const item = await firstItem(page, server, session);
-  await page
-    .locator(`.podcast-page .podcast-item-feed[data-fid="${item.fid}"] .podcast-item-feed-open`)
-    .click();
-  await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
-  return item;
-}
-
-/** Indexes of the transcript lines painted with the highlight. */
-function highlightedLines(page: Page): Promise<number[]> {
-  return page.evaluate(() => {
-    const lines = [...document.querySelectorAll(".podcast-item-transcript-line")];
-    const painted = [...(CSS.highlights.get("podcast-item-current-line") ?? [])].map(
-      (range) => (range as Range).commonAncestorContainer,
-    );
-    return lines.flatMap((line, index) => (painted.includes(line) ? [index] : []));
-  });
-}
-
-function label(milliseconds: number): string {
-  const seconds = Math.floor(milliseconds / 1000);
-  return `${String(Math.floor(seconds / 60) % 60).padStart(2, "0")}:${String(seconds % 60).padStart(2, "0")}`;
-}
+import { api, highlightedLines, label, openFirstPodcast, selectInTranscript } from "./player_screen";
 
 function playRecords(server: LocalServer, table: "play_times" | "play_counts", user: number) {
   const db = new Database(join(server.dataDir, "tirvano.sqlite"), { readonly: true, fileMustExist: true });
@@ -72,35 +14,6 @@ function playRecords(server: LocalServer, table: "play_times" | "play_counts", u
   } finally {
     db.close();
   }
-}
-
-/** Selects the first occurrence of `text` in the transcript, from its end towards its start when asked. */
-async function selectInTranscript(page: Page, text: string, backwards = false): Promise<void> {
-  await page.evaluate(
-    ({ text, backwards }) => {
-      const root = document.querySelector(".podcast-item-transcript-text");
-      if (!root) throw new Error("no transcript");
-      const from = root.textContent?.indexOf(text) ?? -1;
-      if (from < 0) throw new Error(`"${text}" is not in the transcript`);
-      const point = (offset: number): [Node, number] => {
-        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-        let passed = 0;
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          const length = node.textContent?.length ?? 0;
-          if (offset <= passed + length) return [node, offset - passed];
-          passed += length;
-        }
-        throw new Error("past the end of the transcript");
-      };
-      const [startNode, startOffset] = point(from);
-      const [endNode, endOffset] = point(from + text.length);
-      const selection = getSelection();
-      if (!selection) throw new Error("no selection");
-      if (backwards) selection.setBaseAndExtent(endNode, endOffset, startNode, startOffset);
-      else selection.setBaseAndExtent(startNode, startOffset, endNode, endOffset);
-    },
-    { text, backwards },
-  );
 }
 
 /** Shows a tab of the home screen and waits until its first row has slid fully into view. */

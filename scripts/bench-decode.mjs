@@ -8,7 +8,7 @@
 import { parseArgs } from "node:util";
 import { chromium } from "@playwright/test";
 import { registerAndSignIn } from "../e2e/accounts.ts";
-import { startLocalServer } from "../e2e/local_server.ts";
+import { startLocalServer } from "../server/tools/local_server.ts";
 import { appModule, bundleForBrowser } from "./browser_bundle.ts";
 import { findChromium } from "./chromium_path.mjs";
 

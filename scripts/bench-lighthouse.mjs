@@ -13,8 +13,8 @@ import { chromium } from "@playwright/test";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { registerAndSignIn, storedSession } from "../e2e/accounts.ts";
-import { startLocalServer } from "../e2e/local_server.ts";
 import { sealIntoProtectedStore } from "../e2e/protected_store.ts";
+import { startLocalServer } from "../server/tools/local_server.ts";
 import { findChromium } from "./chromium_path.mjs";
 
 const { values } = parseArgs({

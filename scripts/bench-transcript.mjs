@@ -1,10 +1,25 @@
-// Measures the transcript follower in Chromium: a generated transcript of 2,000 lines is drawn with the
-// player's own transcript component, then position events are fed to the player's view model one by one.
-// Each event is timed from the call of the listener until the browser has redrawn the DOM and recomputed
-// style and layout; a MutationObserver counts the DOM nodes each event changed. The baseline draws the
-// same transcript from one component that reads the position, so every event re-renders every line.
+// Measures the player's transcript in Chromium, on a generated transcript (2,000 lines by default) drawn by
+// the player's own view model and transcript view (scripts/bench-transcript-page.tsx). An event's cost is
+// its script plus the main thread's work for the frame that shows it (animation callbacks, style, layout
+// and paint), without the wait for that frame. Each case runs `--runs` times (at least 3); a figure is the
+// median over the runs of each run's median. Cases:
+//   follower  position events every 200 ms while playing, the lit line kept on screen by scrolling as a
+//             reader does (untimed), split into those that change the lit line and
+//             those that do not; `follow` the same events with following on, the player's follow-along
+//             scrolling smoothly to each new line; `keyed` draws the same events by re-rendering every
+//             line, keyed, with a class on the lit line
+//   drag      a seek-track drag over the lines on screen, the lit line changing at every input: per input
+//             event, the seek and the position event that follows it; `rebuild` draws the same events by
+//             rebuilding every line; `dragFar` sweeps across the track to lines far off screen
+//   step      next line, and the position event at its start
+//   open      the player screen opening on the transcript: from the item's arrival, building the lines,
+//             drawing the screen, up to its painted frames (after one untimed opening that warms the
+//             engine up); `openAllLaidOut` with every block of lines laid out at once
+// Chromium's own counters give each case's layouts and their time per event (all of the case's work,
+// its first drawing and untimed scrolls included), which show whether an event lays the transcript out.
+// Adding a case: a function in the page's `cases`, a row of `plan` and the lines of its report below.
 //
-//   npm run bench:transcript [-- --lines 2000 --events 10000]
+//   npm run bench:transcript [-- --lines 2000 --runs 3 --only follower,keyed]
 import { createServer } from "node:http";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
@@ -16,153 +31,133 @@ import { findChromium } from "./chromium_path.mjs";
 const { values } = parseArgs({
   options: {
     lines: { type: "string", default: "2000" },
-    events: { type: "string", default: "10000" },
+    runs: { type: "string", default: "3" },
     only: { type: "string" },
   },
 });
 const lineCount = Number(values.lines);
-const eventCount = Number(values.events);
+const runCount = Math.max(3, Number(values.runs));
 
-const app = (path) => fileURLToPath(new URL(`../app/src/${path}`, import.meta.url));
-const entryId = "\0bench-transcript-entry.js";
+/** Each case and how many events one run of it measures. */
+const plan = [
+  { name: "open", events: 3 },
+  { name: "openAllLaidOut", events: 3 },
+  { name: "follower", events: 600 },
+  { name: "follow", events: 600 },
+  { name: "keyed", events: 600 },
+  { name: "drag", events: 200 },
+  { name: "dragFar", events: 200 },
+  { name: "rebuild", events: 30 },
+  { name: "step", events: 100 },
+].filter((entry) => !values.only || values.only.split(",").includes(entry.name));
 
-// The page under test, bundled from the application's own modules.
-const entry = `
-import { h, render } from "preact";
-import { signal } from "@preact/signals";
-import { Podcast } from ${JSON.stringify(app("models/english/Podcast.ts"))};
-import { PodcastImportantWord } from ${JSON.stringify(app("models/english/PodcastImportantWord.ts"))};
-import { ProductItem } from ${JSON.stringify(app("models/english/ProductItem.ts"))};
-import { TranscriptSegment } from ${JSON.stringify(app("models/english/TranscriptSegment.ts"))};
-import { PodcastInstanceViewModel } from ${JSON.stringify(app("pages/english/player/PodcastInstanceViewModel.ts"))};
-import { TranscriptView, TranscriptLineBody } from ${JSON.stringify(app("pages/english/player/TranscriptView.tsx"))};
+const median = (list) => {
+  if (list.length === 0) return Number.NaN;
+  const sorted = [...list].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
 
-const vocabulary = "the learner listens and reads while a podcast plays its words one by one through the day".split(" ");
-const important = ["learner", "podcast", "listens", "reads", "words"];
-const lineMs = 2000;
-
-function transcript(lines) {
-  return Array.from({ length: lines }, (_, index) => {
-    const words = Array.from({ length: 12 }, (_, j) => vocabulary[(index * 7 + j * 3) % vocabulary.length]);
-    words[words.length - 1] += index % 3 === 0 ? "," : ".";
-    return new TranscriptSegment(index + 1, words.join(" "), index * lineMs, lineMs - 100);
-  });
-}
-
-function viewModel(lines) {
-  const playback = {
-    isPlaying: signal(true),
-    initAudioPlayer: async () => lines * lineMs,
-    setAudioPlayerPositionListener: () => {},
-    togglePlayer: () => true,
-    seek: () => {},
-    setSpeed: () => {},
-    getDurationInMillis: () => lines * lineMs,
-  };
-  const context = { showLoadingDialog: () => () => {}, showWordDefinitionBottomSheet: () => {}, showErrorToast: () => {} };
-  const vm = new PodcastInstanceViewModel(playback, context, "bench", { createAudioElement: () => ({ dispose() {} }) });
-  const item = new ProductItem("bench", undefined);
-  item.product = new Podcast({
-    id: 1,
-    words: important.map((word, index) => new PodcastImportantWord(index + 1, word, undefined)),
-    transcriptSegments: transcript(lines),
-  });
-  vm.productItem.value = item;
-  vm.importantWords.value = item.product.words;
-  vm._renderTranscript();
-  return vm;
-}
-
-/** The naive screen: one component reads the position and draws every line anew, at every event. */
-function WholeTranscript(props) {
-  props.vm.position.value;
-  return h(
-    "div",
-    { class: "podcast-item-transcript" },
-    h(
-      "div",
-      { class: "podcast-item-transcript-text" },
-      props.vm.transcript.value.map((entry, index) => h(TranscriptLineBody, { key: index, entry, onTap: props.onWordTap })),
-    ),
-  );
-}
-
-const settle = () => new Promise((resolve) => queueMicrotask(resolve)).then(() => new Promise((resolve) => queueMicrotask(resolve)));
-
-function percentile(sorted, share) {
-  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
-}
-
-async function run(kind, lines, events) {
-  const root = document.getElementById("app");
-  render(null, root);
-  root.textContent = "";
-  const vm = viewModel(lines);
-  const onWordTap = () => {};
-  render(kind === "baseline" ? h(WholeTranscript, { vm, onWordTap }) : h(TranscriptView, { transcript: vm.transcript.value, onWordTap }), root);
-  await settle();
-  void root.offsetHeight;
-  // Records delivered to the callback are no longer in takeRecords(): keep both.
-  const delivered = [];
-  const observer = new MutationObserver((records) => delivered.push(...records));
-  observer.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
-  const step = (lines * lineMs) / events;
-  const times = [];
-  const scripts = [];
-  const changed = [];
-  for (let event = 1; event <= events; event++) {
-    const started = performance.now();
-    vm.positionListener(Math.floor(event * step));
-    await settle();
-    scripts.push(performance.now() - started);
-    void root.offsetHeight;
-    times.push(performance.now() - started);
-    const nodes = new Set();
-    for (const record of [...delivered.splice(0), ...observer.takeRecords()]) {
-      nodes.add(record.target);
-      for (const node of record.addedNodes) nodes.add(node);
-      for (const node of record.removedNodes) nodes.add(node);
-    }
-    changed.push(nodes.size);
-  }
-  observer.disconnect();
-  const sorted = [...times].sort((a, b) => a - b);
-  const nodesSorted = [...changed].sort((a, b) => a - b);
+/** One run's figures: medians over all its events, over those that change the lit line, over the others. */
+function summarise(samples) {
+  const changing = samples.filter((sample) => sample.changesLine);
+  const steady = samples.filter((sample) => !sample.changesLine);
   return {
-    kind,
-    lines,
-    events,
-    reachedLine: vm.currentSegmentIndex.value,
-    medianMs: percentile(sorted, 0.5),
-    scriptMedianMs: percentile([...scripts].sort((a, b) => a - b), 0.5),
-    p99Ms: percentile(sorted, 0.99),
-    meanNodes: changed.reduce((sum, value) => sum + value, 0) / changed.length,
-    maxNodes: nodesSorted.at(-1),
-    domNodes: root.getElementsByTagName("*").length,
+    ms: median(samples.map((sample) => sample.ms)),
+    scriptMs: median(samples.map((sample) => sample.scriptMs)),
+    changingMs: median(changing.map((sample) => sample.ms)),
+    changingScriptMs: median(changing.map((sample) => sample.scriptMs)),
+    steadyMs: median(steady.map((sample) => sample.ms)),
+    steadyScriptMs: median(steady.map((sample) => sample.scriptMs)),
+    changing: changing.length,
+    steady: steady.length,
+    renders: samples.reduce((sum, sample) => sum + sample.renders, 0) / samples.length,
+    maxRenders: Math.max(...samples.map((sample) => sample.renders)),
+    elements: median(samples.map((sample) => sample.elements)),
   };
 }
 
-window.benchTranscript = run;
-`;
+/** The median over the runs of every figure, and the case's layouts per event over all its runs. */
+function combine(runs, layouts) {
+  const events = runs.reduce((sum, run) => sum + run.changing + run.steady, 0);
+  return {
+    ...Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((run) => run[key]))])),
+    layoutsPerEvent: layouts.count / events,
+    layoutMsPerEvent: (layouts.seconds * 1000) / events,
+  };
+}
+
+const ms = (value) => `${value.toFixed(value < 10 ? 3 : 1)} ms`;
+const times = (value) => `${value.toFixed(1)}×`;
+const goal = (met, text) => `goal ${text}: ${met ? "met" : "NOT MET"}`;
+const rendered = (figures) =>
+  `components drawn per event: mean ${figures.renders.toFixed(2)}, max ${figures.maxRenders}; ` +
+  `layouts per event ${figures.layoutsPerEvent.toFixed(2)}, ${ms(figures.layoutMsPerEvent)}`;
+
+/** What each case's figures say; a case left out by --only prints nothing. */
+const reports = [
+  ({ open, openAllLaidOut }) =>
+    open && [
+      // Its script and its first frame may run in one go, so only their sum is told.
+      `open the player (build the lines, draw the screen, its first frames): ${ms(open.ms)} ` +
+        `(${open.elements} elements) — ${goal(open.ms <= 250, "≤ 250 ms")}` +
+        (openAllLaidOut ? `; every block laid out at once: ${ms(openAllLaidOut.ms)}` : ""),
+    ],
+  ({ follower, follow, keyed }) =>
+    follower && [
+      `position event that changes the lit line: ${ms(follower.changingMs)} (script ` +
+        `${ms(follower.changingScriptMs)}; ${follower.changing} events); that changes nothing: ` +
+        `${ms(follower.steadyMs)} (script ${ms(follower.steadyScriptMs)}; ${follower.steady} events); ` +
+        rendered(follower),
+      follow &&
+        `with following on, line changes ${ms(follow.changingMs)} (script ${ms(follow.changingScriptMs)}), ` +
+          `no change ${ms(follow.steadyMs)} (script ${ms(follow.steadyScriptMs)}); ${rendered(follow)} — ` +
+          `following on / off: line changes ${times(follow.changingMs / follower.changingMs)}, no change ` +
+          `${times(follow.steadyMs / follower.steadyMs)}`,
+      keyed &&
+        `keyed re-render toggling a class, same events: line changes ${ms(keyed.changingMs)} (script ` +
+          `${ms(keyed.changingScriptMs)}), no change ${ms(keyed.steadyMs)} (script ${ms(keyed.steadyScriptMs)}) ` +
+          `— keyed / follower: line changes ${times(keyed.changingMs / follower.changingMs)} (script ` +
+          `${times(keyed.changingScriptMs / follower.changingScriptMs)}), no change ` +
+          `${times(keyed.steadyMs / follower.steadyMs)} (script ${times(keyed.steadyScriptMs / follower.steadyScriptMs)})`,
+    ],
+  ({ drag, dragFar, rebuild, follower }) =>
+    drag && [
+      `seek drag over the screen, per input event: ${ms(drag.ms)} (script ${ms(drag.scriptMs)}; ${drag.changing} of ` +
+        `${drag.changing + drag.steady} change the lit line); ${rendered(drag)}`,
+      follower &&
+        `seek drag / position event that changes the lit line: ${times(drag.ms / follower.changingMs)} — ` +
+          `${goal(drag.ms <= 2 * follower.changingMs, "≤ 2×")}; / any position event: ${times(drag.ms / follower.ms)}`,
+      rebuild &&
+        `seek drag drawn by rebuilding every line: ${ms(rebuild.ms)} (script ${ms(rebuild.scriptMs)}; ` +
+          `${rendered(rebuild)}) — ${times(rebuild.ms / drag.ms)} a drag event`,
+      dragFar &&
+        `seek drag across the track to lines off screen, per input event: ${ms(dragFar.ms)} (script ` +
+          `${ms(dragFar.scriptMs)}); ${rendered(dragFar)}`,
+    ],
+  ({ step, follower }) =>
+    step && [
+      `line step: ${ms(step.ms)} (script ${ms(step.scriptMs)}); ${rendered(step)}` +
+        (follower
+          ? ` — ${times(step.ms / follower.changingMs)} a position event that changes the lit line`
+          : ""),
+    ],
+];
 
 const output = await build({
   configFile: false,
   logLevel: "warn",
   root: fileURLToPath(new URL("..", import.meta.url)),
-  plugins: [
-    preact(),
-    {
-      name: "bench-transcript-entry",
-      resolveId: (id) => (id === entryId ? id : undefined),
-      load: (id) => (id === entryId ? entry : undefined),
-    },
-  ],
+  plugins: [preact()],
   build: {
     write: false,
     minify: true,
     target: "es2022",
     cssCodeSplit: false,
-    rollupOptions: { input: entryId, output: { format: "es", codeSplitting: false } },
+    rollupOptions: {
+      input: fileURLToPath(new URL("./bench-transcript-page.tsx", import.meta.url)),
+      output: { format: "es", codeSplitting: false },
+    },
   },
 });
 const files = (Array.isArray(output) ? output : [output]).flatMap((result) => result.output);
@@ -176,8 +171,9 @@ if (!script) throw new Error("the bench page did not build");
 // The page needs an http origin: the application resolves its settings' addresses against it.
 const html =
   `<!doctype html><html><head><style>html,body{margin:0;height:100%}#app{height:100vh;display:flex;` +
-  `flex-direction:column}</style><style>${style}</style></head><body><div id="app"></div>` +
-  `<script type="module">${script.replaceAll("</script", "<\\/script")}</script></body></html>`;
+  `flex-direction:column}.keyed-lit{background-color:#dedede}</style><style>${style}</style></head>` +
+  `<body><div id="app"></div><script type="module">${script.replaceAll("</script", "<\\/script")}</script>` +
+  `</body></html>`;
 const pageServer = await new Promise((resolve) => {
   const server = createServer((_request, response) => {
     // Cross-origin isolation gives the page's clock microsecond resolution instead of 100 µs steps.
@@ -198,30 +194,41 @@ const executablePath = findChromium();
 if (!executablePath) throw new Error("no Chromium found: set CHROMIUM_PATH or put chromium on PATH");
 const browser = await chromium.launch({ executablePath });
 try {
+  // A Pixel 7's screen.
   const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
   await page.goto(pageServer.url);
   await page.waitForFunction(() => typeof window.benchTranscript === "function");
-  const format = (value) => value.toFixed(3);
-  const results = [];
-  for (const kind of values.only ? [values.only] : ["follower", "baseline"]) {
-    const result = await page.evaluate(
-      ([kind, lines, events]) => window.benchTranscript(kind, lines, events),
-      [kind, lineCount, eventCount],
-    );
-    results.push(result);
-    console.log(
-      `transcript ${result.kind}: ${result.lines} lines (${result.domNodes} elements), ${result.events} events, ` +
-        `reached line ${result.reachedLine}: median ${format(result.medianMs)} ms (script ${format(result.scriptMedianMs)} ms), ` +
-        `p99 ${format(result.p99Ms)} ms per event; ` +
-        `DOM nodes changed per event: mean ${result.meanNodes.toFixed(2)}, max ${result.maxNodes}`,
-    );
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Performance.enable");
+  const layoutCounters = async () => {
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    const value = (name) => metrics.find((metric) => metric.name === name)?.value ?? 0;
+    return { count: value("LayoutCount"), seconds: value("LayoutDuration") };
+  };
+  const figures = {};
+  for (const { name, events } of plan) {
+    const before = await layoutCounters();
+    const runs = [];
+    for (let run = 0; run < runCount; run++) {
+      const samples = await page.evaluate(
+        ([name, lines, events]) => window.benchTranscript(name, lines, events),
+        [name, lineCount, events],
+      );
+      runs.push(summarise(samples));
+    }
+    const after = await layoutCounters();
+    figures[name] = combine(runs, {
+      count: after.count - before.count,
+      seconds: after.seconds - before.seconds,
+    });
   }
-  const [follower, baseline] = results;
-  if (!follower || !baseline) process.exit(0);
   console.log(
-    `transcript: whole re-render / follower: median ${format(baseline.medianMs / follower.medianMs)}×, ` +
-      `p99 ${format(baseline.p99Ms / follower.p99Ms)}×`,
+    `transcript, ${lineCount} lines, median of ${runCount} runs; an event costs its script plus the style, ` +
+      "layout and paint of its frame:",
   );
+  for (const report of reports) {
+    for (const line of report(figures) || []) if (line) console.log(`  ${line}`);
+  }
 } finally {
   await browser.close();
   pageServer.close();

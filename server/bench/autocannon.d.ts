@@ -1,7 +1,9 @@
-// The few parts of autocannon's programmatic interface that the server benchmark uses.
+// The few parts of autocannon's programmatic interface that the server benchmarks use.
 declare module "autocannon" {
   interface Options {
     url: string;
+    method?: string;
+    body?: string;
     connections?: number;
     duration?: number;
     headers?: Record<string, string>;

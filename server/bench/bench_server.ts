@@ -1,5 +1,5 @@
 import autocannon from "autocannon";
-import { startLocalServer } from "../../e2e/local_server.ts";
+import { startLocalServer } from "../tools/local_server.ts";
 
 // Measures the server as `npm start` runs it (its own process, request logging on) on loopback: the first
 // catalogue page of a signed-in user, the request every start of the application makes.

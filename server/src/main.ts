@@ -6,6 +6,7 @@ import { openDatabase } from "./db/database.ts";
 import { demoAccount, ensureDemoAccount } from "./db/demo_account.ts";
 import { seedCatalogue } from "./db/seed_catalogue.ts";
 import { readSettings } from "./settings.ts";
+import { localCertificate, machineNames } from "./tls/certificate.ts";
 
 const webRoot = fileURLToPath(new URL("../../dist", import.meta.url));
 
@@ -20,6 +21,8 @@ const db = openDatabase(settings.dataDir);
 const jwtSecret = loadJwtSecret(settings.dataDir, settings.jwtSecret);
 const summary = seedCatalogue(db, readCatalogueFile(seedDir), Date.now());
 const demoCreated = ensureDemoAccount(db, Date.now());
+const names = machineNames();
+const tls = settings.https ? await localCertificate(settings.dataDir, names, Date.now()) : undefined;
 
 const { server, smsSender } = await buildApp({
   db,
@@ -28,6 +31,11 @@ const { server, smsSender } = await buildApp({
   webRoot,
   logger: { level: settings.logLevel },
   signInRateLimit: settings.signInRateLimit,
+  writeRateLimit: settings.writeRateLimit,
+  requestTimeoutMs: settings.requestTimeoutSeconds * 1000,
+  publicOrigin: settings.publicOrigin,
+  allowedOrigins: settings.allowedOrigins,
+  tls,
 });
 
 server.log.info(
@@ -35,11 +43,20 @@ server.log.info(
 );
 server.log.warn(smsSender.description);
 
+// A supervisor or a container stop sends SIGTERM, a terminal SIGINT (often twice: npm passes on the one it
+// gets too) or SIGHUP. The first one closes the server and the database, folding the write-ahead log back
+// into it; later ones change nothing, and a close that hangs ends the process after a while anyway.
+const closeDeadlineMs = 15_000;
 let closing = false;
-for (const signal of ["SIGINT", "SIGTERM"] as const) {
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) {
   process.on(signal, () => {
-    if (closing) process.exit(1);
+    if (closing) return;
     closing = true;
+    server.log.info(`${signal} received; closing`);
+    setTimeout(() => {
+      server.log.error("the server did not close in time");
+      process.exit(1);
+    }, closeDeadlineMs).unref();
     server.close().then(
       () => {
         db.close();
@@ -56,7 +73,17 @@ for (const signal of ["SIGINT", "SIGTERM"] as const) {
 await server.listen({ port: settings.port, host: settings.host });
 const address = server.server.address();
 const port = typeof address === "object" && address !== null ? address.port : settings.port;
-const url = `http://${displayHost(settings.host)}:${port}`;
+const scheme = tls === undefined ? "http" : "https";
+const url = `${scheme}://${displayHost(settings.host)}:${port}`;
 server.log.info(
   `Tirvano is ready at ${url}. To sign in, open it and use the demo number ${demoAccount.phone}${demoCreated ? " (created now)" : ""} or register a new one; the SMS code appears in this log.`,
 );
+if (settings.host === "0.0.0.0" || settings.host === "::") {
+  const others = names.addresses.filter((address) => address !== "127.0.0.1" && address !== "::1");
+  const addresses = others.map((address) => `${scheme}://${displayHost(address)}:${port}`).join(", ");
+  server.log.info(
+    tls === undefined
+      ? `Other devices on the network reach it at ${addresses || "this machine's address"}, but the application runs only over https away from localhost: start with TIRVANO_HTTPS=1.`
+      : `Other devices on the network open ${addresses || "this machine's address"} and accept the certificate warning once (the certificate is this server's own, kept in ${settings.dataDir}).`,
+  );
+}

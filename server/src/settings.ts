@@ -14,9 +14,31 @@ export interface Settings {
   logLevel: string;
   /** Requests per minute and address on each sign-in route. */
   signInRateLimit: number;
+  /** Writes per minute and signed-in user. */
+  writeRateLimit: number;
+  /** Seconds a client has to send a whole request. */
+  requestTimeoutSeconds: number;
+  /** The origin clients reach the server by, when answers should carry absolute addresses. */
+  publicOrigin: string | undefined;
+  /** Origins of pages elsewhere that may call the server (CORS) and frame its translator page. */
+  allowedOrigins: string[];
+  /** Serves https with a certificate of its own, kept in the data folder. */
+  https: boolean;
   /** Folder of the catalogue to seed (catalogue.json, audio, pictures, pronunciations). */
   seedDir: string;
 }
+
+/**
+ * The application's own origins when it is not served by this server: the development server of
+ * `npm run dev`, the default local addresses, and the Android shell's.
+ */
+export const defaultAllowedOrigins: readonly string[] = [
+  "http://localhost:5173",
+  "http://127.0.0.1:5173",
+  "http://localhost:8080",
+  "http://127.0.0.1:8080",
+  "https://localhost",
+];
 
 export class SettingsError extends Error {
   override name = "SettingsError";
@@ -40,6 +62,36 @@ function integer(
   return value;
 }
 
+function flag(env: NodeJS.ProcessEnv, name: string): boolean {
+  const text = env[name]?.trim().toLowerCase() ?? "";
+  if (["", "0", "false", "no"].includes(text)) return false;
+  if (["1", "true", "yes"].includes(text)) return true;
+  throw new SettingsError(`${name} must be 1 or 0, not "${env[name]}".`);
+}
+
+/** An http or https origin, as written in an address bar: scheme, host and port, no path. */
+function parseOrigin(name: string, text: string): string {
+  const url = URL.canParse(text) ? new URL(text) : undefined;
+  const bare = url !== undefined && url.pathname === "/" && url.search === "" && url.hash === "";
+  if (url === undefined || !["http:", "https:"].includes(url.protocol) || !bare || url.username !== "") {
+    throw new SettingsError(
+      `${name} must hold http or https origins such as https://tirvano.example, not "${text}".`,
+    );
+  }
+  return url.origin;
+}
+
+function origin(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const text = env[name]?.trim();
+  return text ? parseOrigin(name, text) : undefined;
+}
+
+function origins(env: NodeJS.ProcessEnv, name: string, fallback: readonly string[]): string[] {
+  const text = env[name]?.trim();
+  if (!text) return [...fallback];
+  return text.split(",").map((part) => parseOrigin(name, part.trim()));
+}
+
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
   const logLevel = env.TIRVANO_LOG_LEVEL || "info";
   if (!logLevels.includes(logLevel)) {
@@ -52,6 +104,11 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     jwtSecret: env.TIRVANO_JWT_SECRET || undefined,
     logLevel,
     signInRateLimit: integer(env, "TIRVANO_SIGNIN_RATE_LIMIT", 30, 1, 100_000),
+    writeRateLimit: integer(env, "TIRVANO_WRITE_RATE_LIMIT", 120, 1, 100_000),
+    requestTimeoutSeconds: integer(env, "TIRVANO_REQUEST_TIMEOUT", 10, 1, 3_600),
+    publicOrigin: origin(env, "TIRVANO_PUBLIC_ORIGIN"),
+    allowedOrigins: origins(env, "TIRVANO_ALLOWED_ORIGINS", defaultAllowedOrigins),
+    https: flag(env, "TIRVANO_HTTPS"),
     seedDir: env.TIRVANO_SEED ? resolve(env.TIRVANO_SEED) : bundledSeedDir,
   };
 }

@@ -149,6 +149,31 @@ describe("users", () => {
     expect(output[2]).toContain("Ali");
     expect(output[3]).toBe("2 accounts");
   });
+
+  it("writes whatever a terminal would act on as escapes, and keeps Persian names readable", () => {
+    // Stored before names were checked, or written to the database by other means.
+    const users = new Users(db);
+    users.create(
+      {
+        phone: "09121234567",
+        first_name: "\u001b]0;owned\u0007علی‌رضا",
+        last_name: "\u202eimiraK\r\n",
+        level_id: 1,
+      },
+      0,
+    );
+    admin("users");
+    const line = output[1] ?? "";
+    expect(line.replaceAll("\t", "")).not.toMatch(/[\p{Cc}\u202e]/u);
+    expect(line.split("\t")).toHaveLength(7);
+    expect(line).toContain("\\x1b]0;owned\\x07علی‌رضا");
+    expect(line).toContain("\\u{202e}imiraK\\x0d\\x0a");
+  });
+
+  it("escapes what a terminal would act on in a notice it echoes", () => {
+    admin("notice", "set", "--token", "t", "--title", "\u009b2J\u202eHello");
+    expect(output.at(-1)).toContain('"title":"\\x9b2J\\u{202e}Hello"');
+  });
 });
 
 it("refuses an unknown command", () => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { rawGet } from "./helpers/raw_get.ts";
 import { TestServer } from "./helpers/test_server.ts";
 
 interface Entry {
@@ -65,15 +66,31 @@ describe("the dictionary", () => {
     expect(entry?.meanings.map((meaning) => meaning.partOfSpeech)).toContain(part);
   });
 
-  it("gives a catalogue word its pronunciation, with an address that plays", async () => {
-    const [entry] = (await lookUp("Coffee")).body as [Entry];
-    expect(entry.phonetic).toBe("/ˈkɔfi/");
-    expect(entry.phonetics).toEqual([
-      { text: "/ˈkɔfi/", audio: `${server.url}/dictionary/audio/coffee.mp3` },
-    ]);
-    const audio = await fetch(entry.phonetics[0]?.audio as string);
+  it("gives a catalogue word its pronunciation, with an address that plays, whatever Host was sent", async () => {
+    for (const host of [undefined, "evil.example", "evil.example:8080"]) {
+      const headers: Record<string, string> = host === undefined ? {} : { host };
+      const answer = await rawGet(server.url, "/dictionary/api/v2/entries/en/Coffee", { headers });
+      const [entry] = JSON.parse(answer.body) as [Entry];
+      expect(entry.phonetic).toBe("/ˈkɔfi/");
+      expect(entry.phonetics).toEqual([{ text: "/ˈkɔfi/", audio: "/dictionary/audio/coffee.mp3" }]);
+    }
+    const audio = await fetch(new URL("/dictionary/audio/coffee.mp3", server.url));
     expect(audio.status).toBe(200);
     expect(audio.headers.get("content-type")).toBe("audio/mpeg");
+  });
+
+  it("makes pronunciation addresses absolute with the server's public origin when it is set", async () => {
+    const served = await TestServer.start({ publicOrigin: "https://dictionary.tirvano.example" });
+    try {
+      const answer = await rawGet(served.url, "/dictionary/api/v2/entries/en/coffee", {
+        headers: { host: "evil.example" },
+      });
+      expect((JSON.parse(answer.body) as [Entry])[0].phonetics[0]?.audio).toBe(
+        "https://dictionary.tirvano.example/dictionary/audio/coffee.mp3",
+      );
+    } finally {
+      await served.close();
+    }
   });
 
   it("gives other words no phonetics rather than empty ones", async () => {

@@ -1,9 +1,10 @@
-import { spawn } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type LocalServer, startLocalServer } from "../../e2e/local_server.ts";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { freePort, type LocalServer, startLocalServer } from "../tools/local_server.ts";
+import { stalledRequest } from "./helpers/stalled_request.ts";
 
 let server: LocalServer;
 
@@ -67,34 +68,108 @@ describe("the server process", () => {
   });
 });
 
-describe("shutting down", () => {
-  it.each([["SIGTERM"], ["SIGINT"]] as const)(
-    "ends cleanly on %s",
-    async (signal) => {
-      const dataDir = mkdtempSync(join(tmpdir(), "tirvano-shutdown-"));
+/** Whether anything accepts connections on the port. */
+function listening(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect({ host: "127.0.0.1", port }, () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.on("error", () => resolve(false));
+  });
+}
+
+async function register(server: LocalServer, phone: string): Promise<number> {
+  const answer = await fetch(`${server.url}/api/auth/register`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ first_name: "Sara", last_name: "Karimi", phone, level: 1 }),
+  });
+  return answer.status;
+}
+
+describe("stalled uploads", () => {
+  const openDescriptors = (pid: number) => readdirSync(`/proc/${pid}/fd`).length;
+
+  it.skipIf(!existsSync("/proc/self/fd"))(
+    "hands back the descriptors of 100 uploads that stop half way once their time is up",
+    async () => {
+      const server = await startLocalServer({
+        TIRVANO_REQUEST_TIMEOUT: "5",
+        TIRVANO_SIGNIN_RATE_LIMIT: "1000",
+      });
       try {
-        const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
-          env: { ...process.env, PORT: "0", TIRVANO_DATA: dataDir },
-          stdio: ["ignore", "pipe", "pipe"],
-        });
-        let output = "";
-        const ready = new Promise<void>((resolve, reject) => {
-          child.stdout.on("data", (chunk) => {
-            output += chunk;
-            if (output.includes("Tirvano is ready")) resolve();
-          });
-          child.once("exit", () => reject(new Error(`exited before it was ready:\n${output}`)));
-        });
-        await ready;
-        const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
-        child.kill(signal);
-        expect(await exited).toBe(0);
-        // A clean close folds the write-ahead log back into the database file.
-        expect(existsSync(join(dataDir, "tirvano.sqlite-wal"))).toBe(false);
+        const before = openDescriptors(server.pid);
+        const stalled = [];
+        for (let index = 0; index < 100; index++) {
+          stalled.push(await stalledRequest(server.url, { path: "/api/auth/send-login-sms", body: true }));
+        }
+        // Five seconds is long enough for all of them to be open at once, even on a busy machine; a
+        // descriptor or two of the server's own may come and go meanwhile.
+        await expect.poll(() => openDescriptors(server.pid)).toBeGreaterThanOrEqual(before + 95);
+        await Promise.all(stalled.map((request) => request.closed));
+        await expect
+          .poll(() => openDescriptors(server.pid), { timeout: 10_000 })
+          .toBeLessThanOrEqual(before + 2);
+        expect(server.log()).not.toContain("SMS code for");
       } finally {
-        rmSync(dataDir, { recursive: true, force: true });
+        await server.stop();
       }
     },
     60_000,
+  );
+});
+
+describe("shutting down", () => {
+  let dataDir: string;
+  const wal = () => join(dataDir, "tirvano.sqlite-wal");
+
+  beforeEach(() => {
+    dataDir = mkdtempSync(join(tmpdir(), "tirvano-shutdown-"));
+  });
+
+  afterEach(() => {
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it.each([["SIGTERM"], ["SIGINT"], ["SIGHUP"]] as const)(
+    "ends cleanly on %s, folding the write-ahead log back into the database",
+    async (signal) => {
+      const server = await startLocalServer({}, { dataDir });
+      expect(await register(server, "09121234567")).toBe(201);
+      expect(existsSync(wal())).toBe(true);
+      expect(await server.signal(signal)).toBe(0);
+      expect(existsSync(wal())).toBe(false);
+    },
+    60_000,
+  );
+
+  it("ends cleanly when a Ctrl-C reaches it twice, from the terminal and from npm", async () => {
+    const server = await startLocalServer({}, { dataDir });
+    expect(await register(server, "09121234567")).toBe(201);
+    process.kill(server.pid, "SIGINT");
+    expect(await server.signal("SIGINT")).toBe(0);
+    expect(existsSync(wal())).toBe(false);
+  }, 60_000);
+
+  it.each([["SIGTERM"], ["SIGINT"]] as const)(
+    "through npm run serve: %s to npm stops the server, and the next start gets the same port and data",
+    async (signal) => {
+      const port = await freePort();
+      const first = await startLocalServer({}, { port, dataDir, throughNpm: true });
+      expect(await register(first, "09121234567")).toBe(201);
+      expect(await first.signal(signal)).toBe(0);
+      expect(await listening(port)).toBe(false);
+      expect(existsSync(wal())).toBe(false);
+
+      const second = await startLocalServer({}, { port, dataDir, throughNpm: true });
+      try {
+        // The account made before is still there: registering it again is refused.
+        expect(await register(second, "09121234567")).toBe(400);
+      } finally {
+        await second.stop();
+      }
+    },
+    90_000,
   );
 });

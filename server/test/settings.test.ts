@@ -14,6 +14,17 @@ describe("settings", () => {
       jwtSecret: undefined,
       logLevel: "info",
       signInRateLimit: 30,
+      writeRateLimit: 120,
+      requestTimeoutSeconds: 10,
+      publicOrigin: undefined,
+      allowedOrigins: [
+        "http://localhost:5173",
+        "http://127.0.0.1:5173",
+        "http://localhost:8080",
+        "http://127.0.0.1:8080",
+        "https://localhost",
+      ],
+      https: false,
       seedDir: resolve("server/seed"),
     });
   });
@@ -26,6 +37,11 @@ describe("settings", () => {
       TIRVANO_JWT_SECRET: "k".repeat(40),
       TIRVANO_LOG_LEVEL: "warn",
       TIRVANO_SIGNIN_RATE_LIMIT: "5",
+      TIRVANO_WRITE_RATE_LIMIT: "7",
+      TIRVANO_REQUEST_TIMEOUT: "3",
+      TIRVANO_PUBLIC_ORIGIN: "https://api.tirvano.example/",
+      TIRVANO_ALLOWED_ORIGINS: "https://tirvano.example, https://localhost,http://192.168.1.20:8080",
+      TIRVANO_HTTPS: "1",
       TIRVANO_SEED: "/tmp/catalogue",
     });
     expect(settings).toEqual({
@@ -35,6 +51,11 @@ describe("settings", () => {
       jwtSecret: "k".repeat(40),
       logLevel: "warn",
       signInRateLimit: 5,
+      writeRateLimit: 7,
+      requestTimeoutSeconds: 3,
+      publicOrigin: "https://api.tirvano.example",
+      allowedOrigins: ["https://tirvano.example", "https://localhost", "http://192.168.1.20:8080"],
+      https: true,
       seedDir: "/tmp/catalogue",
     });
   });
@@ -45,6 +66,13 @@ describe("settings", () => {
     [{ PORT: "-1" }],
     [{ TIRVANO_LOG_LEVEL: "loud" }],
     [{ TIRVANO_SIGNIN_RATE_LIMIT: "0" }],
+    [{ TIRVANO_WRITE_RATE_LIMIT: "many" }],
+    [{ TIRVANO_REQUEST_TIMEOUT: "0" }],
+    [{ TIRVANO_PUBLIC_ORIGIN: "tirvano.example" }],
+    [{ TIRVANO_PUBLIC_ORIGIN: "https://tirvano.example/api/" }],
+    [{ TIRVANO_PUBLIC_ORIGIN: "ftp://tirvano.example" }],
+    [{ TIRVANO_ALLOWED_ORIGINS: "https://tirvano.example,*" }],
+    [{ TIRVANO_HTTPS: "maybe" }],
   ])("refuses %j with a message naming the setting", (env) => {
     const name = Object.keys(env)[0] as string;
     expect(() => readSettings(env)).toThrow(SettingsError);

@@ -1,49 +1,12 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { rawGet } from "./helpers/raw_get.ts";
 import { fixtureSeedDir, TestServer } from "./helpers/test_server.ts";
 
 const audioFile = join(fixtureSeedDir, "audio", "tone.mp3");
 const audioSize = statSync(audioFile).size;
-
-/** Sends the path exactly as written: fetch would resolve "../" before sending. */
-function rawGet(url: string, path: string): Promise<{ status: number; body: string }> {
-  const { hostname, port } = new URL(url);
-  return new Promise((resolve, reject) => {
-    const request = httpRequest({ hostname, port, path, method: "GET" }, (response) => {
-      let body = "";
-      response.setEncoding("latin1");
-      response.on("data", (chunk) => {
-        body += chunk;
-      });
-      response.on("end", () => resolve({ status: response.statusCode ?? 0, body }));
-    });
-    request.on("error", reject);
-    request.end();
-  });
-}
-
-/** The headers of an answer, read without fetch's own decompression. */
-function rawHeaders(
-  url: string,
-  path: string,
-  headers: Record<string, string>,
-): Promise<Record<string, unknown>> {
-  const { hostname, port } = new URL(url);
-  return new Promise((resolve, reject) => {
-    const request = httpRequest(
-      { hostname, port, path, method: "GET", headers, agent: false },
-      (response) => {
-        response.resume();
-        resolve(response.headers);
-      },
-    );
-    request.on("error", reject);
-    request.end();
-  });
-}
 
 describe("audio storage", () => {
   let server: TestServer;
@@ -161,12 +124,15 @@ describe("the application at /", () => {
     });
 
     it("sends scripts compressed to a client that accepts it, and audio as it is", async () => {
-      const script = await rawHeaders(server.url, "/assets/app-1234.js", { "accept-encoding": "gzip" });
+      const script = (
+        await rawGet(server.url, "/assets/app-1234.js", { headers: { "accept-encoding": "gzip" } })
+      ).headers;
       expect(script["content-encoding"]).toBe("gzip");
-      const audio = await rawHeaders(server.url, "/storage/podcasts/tone.mp3", {
-        "accept-encoding": "gzip",
-        range: "bytes=0-99",
-      });
+      const audio = (
+        await rawGet(server.url, "/storage/podcasts/tone.mp3", {
+          headers: { "accept-encoding": "gzip", range: "bytes=0-99" },
+        })
+      ).headers;
       expect(audio["content-encoding"]).toBeUndefined();
       expect(audio["content-range"]).toBe(`bytes 0-99/${audioSize}`);
     });

@@ -20,8 +20,9 @@ export class FitGroup {
 
 /**
  * Text on one line, scaled down as far as needed to fit the width it is given (never up): its box's
- * width, or `maxWidth` when that is smaller. It fits again when the box changes size and when the
- * fonts arrive, since a late font changes the text's width.
+ * width, or `maxWidth` when that is smaller. It fits again whenever the box or the text changes size, a
+ * late font included. Sizes are read only when the browser reports them after a layout, so drawing the
+ * text never makes the browser lay the page out in the middle of a render.
  */
 export function FitText(props: {
   children: ComponentChildren;
@@ -40,27 +41,21 @@ export function FitText(props: {
     const inner = text.current;
     if (!outer || !inner) return;
     const group = props.group;
-    const scaleToFit = () => {
-      inner.style.transform = "";
+    // The text's own width is its layout width; the scale it is drawn at does not change it.
+    const observer = new ResizeObserver(() => {
       const available = outer.clientWidth;
       const natural = inner.scrollWidth;
       const scale = natural > available && natural > 0 && available > 0 ? available / natural : 1;
       if (group) group.need(inner, scale);
       else inner.style.transform = scale < 1 ? `scale(${scale})` : "";
-    };
-    scaleToFit();
-    let live = true;
-    void globalThis.document?.fonts?.ready.then(() => {
-      if (live) scaleToFit();
     });
-    const observer = new ResizeObserver(scaleToFit);
     observer.observe(outer);
+    observer.observe(inner);
     return () => {
-      live = false;
       observer.disconnect();
       group?.need(inner, undefined);
     };
-  }, [props.children, props.maxWidth, props.group]);
+  }, [props.group]);
 
   return (
     <span

@@ -43,6 +43,28 @@ describe("the toolbar", () => {
     ).toEqual({ x: 75, y: 130 });
   });
 
+  it.each([
+    ["on the display", 300, "270px", false],
+    ["near its top, hanging below", 60, "30px", true],
+    ["below the display's bottom edge", 2000, "792px", false],
+    ["above the display", -900, "8px", true],
+  ])("stands at the selection's midpoint %s", (_case, y, top, below) => {
+    const controls = new CustomTextSelectionControls(
+      { screenHeight: () => 800, screenWidth: () => 400, afterFrame: () => {}, showTranslation: () => {} },
+      "https://tr.example",
+    );
+    const delegate: TextSelectionDelegate = {
+      textEditingValue: { text: "", selection: { baseOffset: 0, extentOffset: 0 } },
+      copySelection: () => {},
+      selectAll: () => {},
+      hideToolbar: () => {},
+    };
+    render(controls.buildToolbar({ left: 0, top: 0 }, [{ x: 200, y }], delegate) as VNode);
+    const toolbar = screen.getByRole("toolbar");
+    expect(toolbar.style.top).toBe(top);
+    expect(toolbar.classList.contains("selection-toolbar-below")).toBe(below);
+  });
+
   function setUp() {
     const log: string[] = [];
     const frames: Array<() => void> = [];

@@ -46,6 +46,10 @@ export interface SelectionContext {
 const anchorLift = 30;
 /** Half the toolbar's width and a margin: how close to a side of the display its centre may come. */
 const toolbarHalfWidth = 120;
+/** Above this height from the top of the display the toolbar hangs below its anchor instead. */
+const toolbarHeight = 48;
+/** How close to the top or bottom edge of the display the toolbar may come. */
+const edgeMargin = 8;
 
 /** The text between the two ends of the selection, whichever end came first. */
 export function selectedText(value: TextEditingValue): string {
@@ -107,6 +111,9 @@ export class CustomTextSelectionControls {
       Math.max(anchor.x, toolbarHalfWidth),
       this.context.screenWidth() - toolbarHalfWidth,
     );
+    // A selection longer than the display (all of a long transcript) has its midpoint off it.
+    const below = anchor.y < toolbarHeight;
+    const top = Math.min(Math.max(anchor.y, edgeMargin), this.context.screenHeight() - edgeMargin);
     const button = (label: string, action: () => void) => (
       <button
         type="button"
@@ -121,11 +128,11 @@ export class CustomTextSelectionControls {
     );
     return (
       <div
-        class={`selection-toolbar${anchor.y < 48 ? " selection-toolbar-below" : ""}`}
+        class={`selection-toolbar${below ? " selection-toolbar-below" : ""}`}
         role="toolbar"
         aria-label="Selection"
         lang="en"
-        style={{ left: `${centre}px`, top: `${anchor.y}px` }}
+        style={{ left: `${centre}px`, top: `${top}px` }}
       >
         {button("Translate", () => {
           this.handleCustomButtonPressed(delegate.textEditingValue);

@@ -1,13 +1,23 @@
 import { signal } from "@preact/signals";
 
-/** The display's size in logical pixels; screens size their gaps and boxes as fractions of it. */
+/**
+ * The size the screens are drawn at, in logical pixels; screens size their gaps and boxes as fractions
+ * of it. On a phone it is the display; on a wider display the application is a centred column of phone
+ * width, the whole height, and the size is that column's.
+ */
 export interface Screen {
   readonly height: number;
   readonly width: number;
 }
 
+/** The widest a screen is drawn: a large phone's. The styles hold it as `--phone-column-width`. */
+export const phoneColumnWidth = 430;
+
 function measure(): Screen {
-  return { height: globalThis.innerHeight ?? 0, width: globalThis.innerWidth ?? 0 };
+  return {
+    height: globalThis.innerHeight ?? 0,
+    width: Math.min(globalThis.innerWidth ?? 0, phoneColumnWidth),
+  };
 }
 
 const current = signal<Screen>(measure());
@@ -16,7 +26,7 @@ globalThis.addEventListener?.("resize", () => {
 });
 
 /**
- * A new record of the current display size. Reading it inside a component makes the component draw
+ * A new record of the current screen size. Reading it inside a component makes the component draw
  * again when the display turns or changes size.
  */
 export function getScreen(): Screen {

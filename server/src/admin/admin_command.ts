@@ -2,6 +2,7 @@ import { parseArgs } from "node:util";
 import type { Db } from "../db/database.ts";
 import { type NoticeJson, Notices, type VersionJson } from "../db/notices.ts";
 import { Users } from "../db/users.ts";
+import { terminalText } from "./terminal_text.ts";
 
 export const usage = `Usage: npm run admin -- <command>
 
@@ -79,7 +80,7 @@ function setVersion(notices: Notices, args: string[], out: Output, now: number):
     app_file_url: fileUrl === undefined ? current.app_file_url : webAddress(fileUrl, "app-file-url", false),
   };
   notices.setVersion(version, now);
-  out(`Version published: ${JSON.stringify(version)}`);
+  out(`Version published: ${terminalText(JSON.stringify(version))}`);
 }
 
 function setNotice(notices: Notices, args: string[], out: Output, now: number): void {
@@ -97,7 +98,7 @@ function setNotice(notices: Notices, args: string[], out: Output, now: number): 
     btn_url: buttonUrl === undefined ? null : webAddress(buttonUrl, "btn-url", false),
   };
   notices.setNotice(notice, now);
-  out(`Notice set: ${JSON.stringify(notice)}`);
+  out(`Notice set: ${terminalText(JSON.stringify(notice))}`);
 }
 
 function listUsers(db: Db, args: string[], out: Output): void {
@@ -106,11 +107,8 @@ function listUsers(db: Db, args: string[], out: Output): void {
   out(["id", "phone", "first name", "last name", "email", "level", "registered"].join("\t"));
   for (const user of users) {
     const registered = new Date(user.created_at).toISOString();
-    out(
-      [user.id, user.phone, user.first_name, user.last_name, user.email, user.level_title, registered].join(
-        "\t",
-      ),
-    );
+    const fields = [user.id, user.phone, user.first_name, user.last_name, user.email, user.level_title];
+    out([...fields, registered].map((field) => terminalText(String(field))).join("\t"));
   }
   out(`${users.length} account${users.length === 1 ? "" : "s"}`);
 }

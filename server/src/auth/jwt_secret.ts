@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { keepPrivate } from "../private_files.ts";
 
 export const jwtSecretFileName = "jwt-secret";
 const minimumSecretBytes = 32;
@@ -29,6 +30,7 @@ export function loadJwtSecret(dataDir: string, setting: string | undefined): Uin
     writeFileSync(file, randomBytes(48).toString("base64url"), { mode: 0o600, flag: "wx" });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+    keepPrivate([file]);
   }
   return checked(new TextEncoder().encode(readFileSync(file, "utf8").trim()), file);
 }

@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
+import { keepPrivate, makePrivate } from "../private_files.ts";
 import { migrate } from "./migrations.ts";
 
 export type Db = Database.Database;
@@ -13,12 +14,18 @@ export const databaseFileName = "tirvano.sqlite";
  */
 export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = new Database(join(dataDir, databaseFileName));
+  const file = join(dataDir, databaseFileName);
+  // SQLite gives the write-ahead log and its index the mode of the database file; ones left by an
+  // earlier version, made with the default mode, are tightened as well.
+  makePrivate(file);
+  keepPrivate([`${file}-wal`, `${file}-shm`]);
+  const db = new Database(file);
   try {
     db.pragma("journal_mode = WAL");
     db.pragma("busy_timeout = 5000");
     db.pragma("foreign_keys = ON");
-    db.pragma("synchronous = NORMAL");
+    // A write is on disk before the client is told it is stored, power cut or not.
+    db.pragma("synchronous = FULL");
     migrate(db);
   } catch (error) {
     db.close();

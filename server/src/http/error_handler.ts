@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
+import { badRequest } from "./replies.ts";
 
 /**
  * Every failure answers JSON with a "detail" naming the problem. Client mistakes (bad JSON, a body or
@@ -7,7 +8,7 @@ import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
  */
 export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   if (error.validation !== undefined) {
-    return reply.code(400).send({ detail: error.message });
+    return badRequest(reply, { detail: error.message });
   }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {

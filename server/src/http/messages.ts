@@ -14,6 +14,8 @@ export const messages = {
   phoneTaken: "با این شماره موبایل قبلا ثبت نام شده است. لطفا وارد شوید.",
   firstNameEmpty: "نام خود را وارد کنید.",
   lastNameEmpty: "نام خانوادگی خود را وارد کنید.",
+  firstNameUnprintable: "نام شامل نویسه‌های غیرمجاز است.",
+  lastNameUnprintable: "نام خانوادگی شامل نویسه‌های غیرمجاز است.",
   unknownLevel: "سطح زبان انتخاب شده معتبر نیست.",
   invalidEmail: "یک ایمیل صحیح وارد کنید.",
   registered: "ثبت نام شما با موفقیت انجام شد.",

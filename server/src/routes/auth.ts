@@ -6,6 +6,8 @@ import type { Tokens } from "../auth/tokens.ts";
 import type { Catalogue } from "../catalogue/catalogue.ts";
 import type { Users } from "../db/users.ts";
 import { messages } from "../http/messages.ts";
+import { profileProblem } from "../http/profile_fields.ts";
+import { badRequest } from "../http/replies.ts";
 import type { SmsSender } from "../sms/sms_sender.ts";
 
 export interface AuthRoutesOptions {
@@ -109,19 +111,14 @@ export function authRoutes(options: AuthRoutesOptions): FastifyPluginAsync {
         const firstName = body.first_name.trim();
         const lastName = body.last_name.trim();
         if (normalised === undefined)
-          return reply.code(400).send({ detail: messages.invalidPhone, field: "phone" });
-        if (firstName === "")
-          return reply.code(400).send({ detail: messages.firstNameEmpty, field: "first_name" });
-        if (lastName === "")
-          return reply.code(400).send({ detail: messages.lastNameEmpty, field: "last_name" });
-        if (catalogue.level(body.level) === undefined) {
-          return reply.code(400).send({ detail: messages.unknownLevel, field: "level" });
-        }
+          return badRequest(reply, { detail: messages.invalidPhone, field: "phone" });
+        const problem = profileProblem(catalogue, { firstName, lastName, level: body.level });
+        if (problem !== undefined) return badRequest(reply, problem);
         const user = users.create(
           { phone: normalised, first_name: firstName, last_name: lastName, level_id: body.level },
           clock(),
         );
-        if (user === undefined) return reply.code(400).send({ detail: messages.phoneTaken, field: "phone" });
+        if (user === undefined) return badRequest(reply, { detail: messages.phoneTaken, field: "phone" });
         return reply.code(201).send({
           message: messages.registered,
           id: user.id,

@@ -3,6 +3,7 @@ import type { Clock } from "../auth/clock.ts";
 import type { Catalogue } from "../catalogue/catalogue.ts";
 import type { Bookmarks } from "../db/bookmarks.ts";
 import { podcastProduct } from "../db/seed_catalogue.ts";
+import { badRequest, notFound } from "../http/replies.ts";
 
 export interface BookmarkRoutesOptions {
   bookmarks: Bookmarks;
@@ -45,16 +46,14 @@ export function bookmarkRoutes({ bookmarks, catalogue, clock }: BookmarkRoutesOp
     app.post<{ Body: { item_fid: string } }>("/bookmarks/", { schema: addSchema }, async (request, reply) => {
       const fid = request.body.item_fid;
       if (catalogue.item(request.userId, fid) === undefined) {
-        return reply.code(400).send({ detail: "No item has this fid.", field: "item_fid" });
+        return badRequest(reply, { detail: "No item has this fid.", field: "item_fid" });
       }
       const bookmark = bookmarks.add(request.userId, fid, clock());
       return reply.code(201).send({ fid: bookmark, item: catalogue.item(request.userId, fid) });
     });
 
     app.delete<{ Params: { id: string } }>("/bookmarks/:id/", async (request, reply) => {
-      if (!bookmarks.delete(request.userId, request.params.id)) {
-        return reply.code(404).send({ detail: "Not found." });
-      }
+      if (!bookmarks.delete(request.userId, request.params.id)) return notFound(reply);
       return reply.code(204).send();
     });
   };

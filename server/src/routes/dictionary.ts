@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 import { lookUp, notFoundJson } from "../dictionary/entries.ts";
 import type { Pronunciation } from "../dictionary/pronunciations.ts";
 import type { WordNet } from "../dictionary/wordnet.ts";
@@ -9,17 +9,8 @@ export interface DictionaryRoutesOptions {
   wordNet: WordNet;
   pronunciations: ReadonlyMap<string, Pronunciation>;
   seedDir: string;
-}
-
-const hostPattern = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/**
- * Pronunciation addresses are absolute, as the public service's are, so that the player can use them as
- * they come; the address is the one the caller reached this server by.
- */
-function audioAddress(request: FastifyRequest, file: string): string {
-  const path = `/dictionary/audio/${encodeURIComponent(file)}`;
-  return hostPattern.test(request.host) ? `${request.protocol}://${request.host}${path}` : path;
+  /** The origin this server is reached by from outside, when pronunciations should carry it. */
+  publicOrigin?: string | undefined;
 }
 
 /** The stand-in for the public English dictionary service, answering from WordNet. */
@@ -27,12 +18,15 @@ export function dictionaryRoutes({
   wordNet,
   pronunciations,
   seedDir,
+  publicOrigin,
 }: DictionaryRoutesOptions): FastifyPluginAsync {
+  // Absolute, as the public service's are, when the server's public origin is set; otherwise a path that
+  // the player resolves against the dictionary's address. Never built from the request's Host header,
+  // which the caller chooses.
+  const audioAddress = (file: string) => `${publicOrigin ?? ""}/dictionary/audio/${encodeURIComponent(file)}`;
   return async (app) => {
     app.get<{ Params: { word: string } }>("/dictionary/api/v2/entries/en/:word", async (request, reply) => {
-      const entries = lookUp(wordNet, pronunciations, request.params.word, (file) =>
-        audioAddress(request, file),
-      );
+      const entries = lookUp(wordNet, pronunciations, request.params.word, audioAddress);
       return entries === undefined ? reply.code(404).send(notFoundJson) : entries;
     });
     await app.register(seedFolder(join(seedDir, "pronunciations"), "/dictionary/audio/"));

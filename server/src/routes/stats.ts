@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from "fastify";
 import type { Clock } from "../auth/clock.ts";
 import type { Catalogue } from "../catalogue/catalogue.ts";
 import type { Stats } from "../db/stats.ts";
+import { badRequest } from "../http/replies.ts";
 
 export interface StatRoutesOptions {
   stats: Stats;
@@ -10,6 +11,8 @@ export interface StatRoutesOptions {
 }
 
 const podcast = { type: "integer", minimum: 1 } as const;
+
+const unknownPodcast = { detail: "No podcast has this id.", field: "podcast" };
 
 const playCountSchema = {
   body: { type: "object", required: ["podcast"], properties: { podcast } },
@@ -42,7 +45,7 @@ export function statRoutes({ stats, catalogue, clock }: StatRoutesOptions): Fast
       { schema: playCountSchema },
       async (request, reply) => {
         if (!catalogue.hasPodcast(request.body.podcast)) {
-          return reply.code(400).send({ detail: "No podcast has this id.", field: "podcast" });
+          return badRequest(reply, unknownPodcast);
         }
         stats.playCount(request.userId, request.body.podcast, clock());
         return reply.code(201).send({ podcast: request.body.podcast });
@@ -55,7 +58,7 @@ export function statRoutes({ stats, catalogue, clock }: StatRoutesOptions): Fast
       async (request, reply) => {
         const { podcast: podcastId, time } = request.body;
         if (!catalogue.hasPodcast(podcastId)) {
-          return reply.code(400).send({ detail: "No podcast has this id.", field: "podcast" });
+          return badRequest(reply, unknownPodcast);
         }
         stats.playTime(request.userId, podcastId, time, clock());
         return reply.code(201).send({ podcast: podcastId, time });

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from "fastify";
 import { type Catalogue, pageSize } from "../catalogue/catalogue.ts";
 import { searchTerms } from "../catalogue/search_text.ts";
 import type { Db } from "../db/database.ts";
+import { notFound } from "../http/replies.ts";
 
 export interface StoreRoutesOptions {
   db: Db;
@@ -28,8 +29,6 @@ interface ListQuery {
   podcast__subject?: string;
   search?: string;
 }
-
-const notFound = { detail: "Not found." };
 
 /** The product named by a path, if it is one of the user's products. */
 function userProduct(catalogue: Catalogue, userId: number, text: string): number | undefined {
@@ -117,7 +116,7 @@ export function storeRoutes({ db, catalogue }: StoreRoutesOptions): FastifyPlugi
       { schema: listSchema },
       async (request, reply) => {
         const productId = userProduct(catalogue, request.userId, request.params.productId);
-        if (productId === undefined) return reply.code(404).send(notFound);
+        if (productId === undefined) return notFound(reply);
         const query = request.query;
         const page = query.page === undefined || query.page === "" ? 1 : Number(query.page);
         const { count, items } = catalogue.page({
@@ -144,9 +143,9 @@ export function storeRoutes({ db, catalogue }: StoreRoutesOptions): FastifyPlugi
       "/store/products/:productId/items/:fid",
       async (request, reply) => {
         const productId = userProduct(catalogue, request.userId, request.params.productId);
-        if (productId === undefined) return reply.code(404).send(notFound);
+        if (productId === undefined) return notFound(reply);
         const item = catalogue.item(request.userId, request.params.fid);
-        if (item === undefined || item.product !== productId) return reply.code(404).send(notFound);
+        if (item === undefined || item.product !== productId) return notFound(reply);
         return item;
       },
     );

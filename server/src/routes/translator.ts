@@ -11,11 +11,20 @@ const translateSchema = {
   },
 } as const;
 
-// The page is framed by the application on the same origin; it runs no script and loads nothing.
-const pagePolicy =
-  "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'; base-uri 'none'; form-action 'none'";
+/**
+ * The page runs no script and loads nothing. The application frames it, from this server's origin or from
+ * one of the origins allowed to use the server (the Android shell's, say).
+ */
+function pagePolicy(allowedOrigins: readonly string[]): string {
+  const ancestors = ["'self'", ...allowedOrigins].join(" ");
+  return `default-src 'none'; style-src 'unsafe-inline'; frame-ancestors ${ancestors}; base-uri 'none'; form-action 'none'`;
+}
 
-export function translatorRoutes(catalogue: Catalogue): FastifyPluginAsync {
+export function translatorRoutes(
+  catalogue: Catalogue,
+  allowedOrigins: readonly string[],
+): FastifyPluginAsync {
+  const policy = pagePolicy(allowedOrigins);
   const meanings = catalogue.importantWords();
   return async (app) => {
     app.get<{ Querystring: { sl?: string; tl?: string; q?: string } }>(
@@ -24,7 +33,7 @@ export function translatorRoutes(catalogue: Catalogue): FastifyPluginAsync {
       async (request, reply) => {
         const { sl = "auto", tl = "fa", q = "" } = request.query;
         return reply
-          .header("content-security-policy", pagePolicy)
+          .header("content-security-policy", policy)
           .header("x-content-type-options", "nosniff")
           .header("referrer-policy", "no-referrer")
           .type("text/html; charset=utf-8")

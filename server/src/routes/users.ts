@@ -2,6 +2,8 @@ import type { FastifyPluginAsync } from "fastify";
 import type { Catalogue } from "../catalogue/catalogue.ts";
 import type { UserRow, Users } from "../db/users.ts";
 import { messages } from "../http/messages.ts";
+import { profileProblem, unprintable } from "../http/profile_fields.ts";
+import { badRequest, notFound } from "../http/replies.ts";
 
 export interface UserRoutesOptions {
   users: Users;
@@ -43,7 +45,7 @@ export function userRoutes({ users, catalogue }: UserRoutesOptions): FastifyPlug
     // Before validation, so that somebody else's profile is forbidden whatever the body says.
     app.addHook("preValidation", async (request, reply) => {
       const { id } = request.params as { id: string };
-      if (!/^\d+$/.test(id)) return reply.code(404).send({ detail: "Not found." });
+      if (!/^\d+$/.test(id)) return notFound(reply);
       if (Number(id) !== request.userId) {
         return reply.code(403).send({ detail: "You may only read and change your own profile." });
       }
@@ -59,15 +61,10 @@ export function userRoutes({ users, catalogue }: UserRoutesOptions): FastifyPlug
         const firstName = body.first_name.trim();
         const lastName = body.last_name.trim();
         const email = body.email.trim();
-        if (!emailPattern.test(email))
-          return reply.code(400).send({ detail: messages.invalidEmail, field: "email" });
-        if (firstName === "")
-          return reply.code(400).send({ detail: messages.firstNameEmpty, field: "first_name" });
-        if (lastName === "")
-          return reply.code(400).send({ detail: messages.lastNameEmpty, field: "last_name" });
-        if (catalogue.level(body.level) === undefined) {
-          return reply.code(400).send({ detail: messages.unknownLevel, field: "level" });
-        }
+        if (!emailPattern.test(email) || unprintable.test(email))
+          return badRequest(reply, { detail: messages.invalidEmail, field: "email" });
+        const problem = profileProblem(catalogue, { firstName, lastName, level: body.level });
+        if (problem !== undefined) return badRequest(reply, problem);
         const user = users.update(request.userId, {
           first_name: firstName,
           last_name: lastName,

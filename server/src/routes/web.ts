@@ -2,6 +2,8 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { BuiltPagePolicy } from "../http/page_policy.ts";
+import { notFound } from "../http/replies.ts";
 
 const notBuiltPage = `<!doctype html>
 <html lang="en">
@@ -23,21 +25,35 @@ function cacheHeaders(reply: FastifyReply, path: string): void {
   reply.header("cache-control", immutable ? "public, max-age=31536000, immutable" : "no-cache");
 }
 
+// On every file of the application, not only its pages: the service worker's script is governed by the
+// policy it is served with.
+function pageHeaders(reply: FastifyReply, policy: BuiltPagePolicy): void {
+  reply.header("content-security-policy", policy.current());
+  reply.header("x-frame-options", "SAMEORIGIN");
+}
+
 /**
  * The built application at "/", with its client-side routes answered by index.html. Registered on the
  * root instance itself, because the not-found handler there needs `reply.sendFile`.
  */
 export async function registerWebApp(app: FastifyInstance, webRoot: string): Promise<void> {
   const built = existsSync(join(webRoot, "index.html"));
+  const policy = new BuiltPagePolicy(webRoot);
   if (built) {
     await app.register(fastifyStatic, {
       root: webRoot,
       wildcard: false,
       cacheControl: false,
-      setHeaders: cacheHeaders,
+      setHeaders: (reply: FastifyReply, path: string) => {
+        cacheHeaders(reply, path);
+        pageHeaders(reply, policy);
+      },
     });
   } else {
-    app.get("/", async (_request, reply) => reply.type("text/html; charset=utf-8").send(notBuiltPage));
+    app.get("/", async (_request, reply) => {
+      pageHeaders(reply, policy);
+      return reply.type("text/html; charset=utf-8").send(notBuiltPage);
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {
@@ -46,8 +62,9 @@ export async function registerWebApp(app: FastifyInstance, webRoot: string): Pro
       (request.method === "GET" || request.method === "HEAD") &&
       request.headers.accept?.includes("text/html") === true &&
       !servicePrefixes.some((prefix) => path.startsWith(prefix));
-    if (!wantsPage) return reply.code(404).send({ detail: "Not found." });
+    if (!wantsPage) return notFound(reply);
     if (built) return reply.header("cache-control", "no-cache").sendFile("index.html");
+    pageHeaders(reply, policy);
     return reply.type("text/html; charset=utf-8").send(notBuiltPage);
   });
 }

@@ -7,6 +7,7 @@ import { readCatalogueFile } from "../../src/catalogue/catalogue_file.ts";
 import { type Db, openDatabase } from "../../src/db/database.ts";
 import { seedCatalogue } from "../../src/db/seed_catalogue.ts";
 import type { SmsSender } from "../../src/sms/sms_sender.ts";
+import type { TlsFiles } from "../../src/tls/certificate.ts";
 
 export const fixtureSeedDir = fileURLToPath(new URL("../fixtures/seed", import.meta.url));
 
@@ -60,6 +61,11 @@ export interface TestServerOptions {
   seedDir?: string;
   webRoot?: string;
   signInRateLimit?: number;
+  writeRateLimit?: number;
+  requestTimeoutMs?: number;
+  publicOrigin?: string;
+  allowedOrigins?: string[];
+  tls?: TlsFiles;
   smsSender?: SmsSender;
 }
 
@@ -89,6 +95,11 @@ export class TestServer {
       clock: clock.read,
       smsSender: options.smsSender ?? sms,
       signInRateLimit: options.signInRateLimit ?? 10_000,
+      writeRateLimit: options.writeRateLimit ?? 10_000,
+      requestTimeoutMs: options.requestTimeoutMs,
+      publicOrigin: options.publicOrigin,
+      allowedOrigins: options.allowedOrigins,
+      tls: options.tls,
     });
     const address = await server.listen({ port: 0, host: "127.0.0.1" });
     return new TestServer(address, db, dataDir, clock, sms, async () => {

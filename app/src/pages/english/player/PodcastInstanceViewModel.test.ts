@@ -1,4 +1,3 @@
-import { signal } from "@preact/signals";
 import { describe, expect, it } from "vitest";
 import { EnglishLevel } from "../../../models/english/EnglishLevel";
 import { Podcast } from "../../../models/english/Podcast";
@@ -12,41 +11,12 @@ import type { AudioElement, AudioStateChange } from "../../../platform/audio_ele
 import { ApiError } from "../../../services/network/ApiError";
 import { requestFailedMessage as failed, offlineMessage } from "../../../utils/request_failure";
 import {
-  type AudioPlayback,
   PodcastInstanceViewModel,
   type PodcastItemContext,
   type PodcastItemDependencies,
   pronunciationAddress,
 } from "./PodcastInstanceViewModel";
-
-class FakePlayback implements AudioPlayback {
-  readonly isPlaying = signal(false);
-  readonly seeks: number[] = [];
-  readonly speeds: number[] = [];
-  readonly loaded: string[] = [];
-  listener: ((position: number) => void) | undefined;
-  constructor(private readonly durationMs: number | undefined) {}
-  initAudioPlayer(url: string): Promise<number | undefined> {
-    this.loaded.push(url);
-    return Promise.resolve(this.durationMs);
-  }
-  setAudioPlayerPositionListener(listener: (position: number) => void): void {
-    this.listener = listener;
-  }
-  togglePlayer(): boolean {
-    this.isPlaying.value = !this.isPlaying.value;
-    return this.isPlaying.value;
-  }
-  seek(milliseconds: number): void {
-    this.seeks.push(milliseconds);
-  }
-  setSpeed(speed: number): void {
-    this.speeds.push(speed);
-  }
-  getDurationInMillis(): number | undefined {
-    return this.durationMs;
-  }
-}
+import { ScriptedPlayback } from "./testing/loaded_player";
 
 class FakeContext implements PodcastItemContext {
   readonly events: string[] = [];
@@ -117,7 +87,7 @@ function item(
 
 interface Setup {
   vm: PodcastInstanceViewModel;
-  playback: FakePlayback;
+  playback: ScriptedPlayback;
   context: FakeContext;
   clock: { now: number };
   calls: string[];
@@ -133,7 +103,7 @@ interface Setup {
 function setUp(
   options: { item?: ProductItem | undefined | Error; duration?: number | undefined; words?: Word[] } = {},
 ): Setup {
-  const playback = new FakePlayback("duration" in options ? options.duration : 10_000);
+  const playback = new ScriptedPlayback("duration" in options ? options.duration : 10_000);
   const context = new FakeContext();
   const clock = { now: 0 };
   const calls: string[] = [];
@@ -210,7 +180,7 @@ describe("loading the item", () => {
       "It was late. ",
     ]);
     expect(vm.importantWords.value.map((word) => word.word)).toEqual(["cat"]);
-    expect(playback.listener).toBeDefined();
+    expect(playback.listened).toBe(true);
     expect(playback.isPlaying.value).toBe(false);
   });
 
@@ -224,14 +194,14 @@ describe("loading the item", () => {
     const { vm, playback } = await loaded(options);
     expect(vm.isLoading.value).toBe(true);
     expect(vm.loadFailed.value).toBe(true);
-    expect(playback.listener).toBeUndefined();
+    expect(playback.listened).toBe(false);
   });
 
   it("plays a podcast without transcript segments without sending the audio back to the start", async () => {
     const { vm, playback } = await loaded({ item: item({ transcriptSegments: [] }) });
     expect(vm.isLoading.value).toBe(false);
-    playback.listener?.(500);
-    playback.listener?.(900);
+    playback.report(500);
+    playback.report(900);
     expect(vm.position.value).toBe(900);
     expect(playback.seeks).toEqual([]);
   });
@@ -313,20 +283,78 @@ describe("following the audio", () => {
 });
 
 describe("seeking and stepping by line", () => {
+  // Lines 0 and 1 join without a pause; a gap of 350 ms comes before line 2; the audio runs on after it.
+  const gapped = [
+    segment(1, "Good morning.", 0, 2000),
+    segment(2, "The cat, sat.", 2000, 2000),
+    segment(3, "It was late.", 4350, 1650),
+  ];
+
   it.each([
-    ["inside the second line", 0.3, 3000, 1],
-    ["exactly on a line's start", 0.2, 2000, 2],
-    ["past every line", 0.9, 9000, 2],
-    ["beyond the end, clamped", 1.7, 10_000, 2],
-    ["before the start, clamped", -0.5, 0, 2],
-  ])("a seek %s", async (_case, fraction, target, index) => {
-    const { vm, playback } = await loaded();
-    vm.currentSegmentIndex.value = 2;
-    vm.positionListener(5100);
+    ["to 0, the first line's start", 2, 0, 0, 0],
+    ["exactly on a line's start, right after the line before", 0, 0.2, 2000, 1],
+    ["exactly on a line's start, after a gap", 0, 0.435, 4350, 2],
+    ["inside a line", 2, 0.3, 3000, 1],
+    ["into the gap before a line: the line that starts next", 0, 0.41, 4100, 2],
+    ["the instant a line ends, before a gap", 0, 0.4, 4000, 2],
+    ["backwards far", 2, 0.01, 100, 0],
+    ["before the start, clamped", 1, -0.5, 0, 0],
+  ])("a seek %s lights the line that holds the new position", async (_case, from, fraction, target, lit) => {
+    const { vm, playback } = await loaded({ item: item({ transcriptSegments: gapped }) });
+    for (let step = 0; step < from; step++) vm.forward();
+    vm.positionListener(gapped[from]?.start ?? 0);
+    expect(highlighted(vm)).toEqual([from]);
+    playback.seeks.length = 0;
+
     vm.seek(fraction);
     expect(playback.seeks).toEqual([target]);
-    expect(vm.currentSegmentIndex.value).toBe(index);
+    expect(vm.currentSegmentIndex.value).toBe(lit);
     expect(highlighted(vm)).toEqual([]);
+    // The event the audio sends once it has moved.
+    vm.positionListener(target);
+    expect(highlighted(vm)).toEqual([lit]);
+    expect(playback.seeks).toEqual([target]);
+  });
+
+  it.each([
+    ["past the last line", 0.8, 8000],
+    ["beyond the end, clamped", 1.7, 10_000],
+  ])("a seek %s lights nothing and leaves the audio there", async (_case, fraction, target) => {
+    const { vm, playback } = await loaded({ item: item({ transcriptSegments: gapped }) });
+    vm.positionListener(100);
+    vm.seek(fraction);
+    vm.positionListener(target);
+    expect(highlighted(vm)).toEqual([]);
+    expect(playback.seeks).toEqual([target]);
+    // Playing on past the last line then returns to the start, as at the end of playing.
+    vm.positionListener(target + 200);
+    expect(playback.seeks).toEqual([target, 0]);
+    expect(vm.currentSegmentIndex.value).toBe(0);
+  });
+
+  it("a seek or a line step redraws only the lines whose highlight changes", async () => {
+    const { vm } = await loaded();
+    const spans = () => vm.transcript.value.map((entry) => entry.textSpan.value);
+    const changed = (before: unknown[]) =>
+      spans().flatMap((span, index) => (span === before[index] ? [] : [index]));
+    vm.positionListener(100);
+
+    let before = spans();
+    vm.seek(0.1);
+    vm.positionListener(1000);
+    expect(changed(before)).toEqual([]);
+
+    before = spans();
+    vm.seek(0.55);
+    expect(changed(before)).toEqual([0]);
+    vm.positionListener(5500);
+    expect(changed(before)).toEqual([0, 2]);
+
+    before = spans();
+    vm.backward();
+    vm.positionListener(2000);
+    expect(changed(before)).toEqual([1, 2]);
+    expect(highlighted(vm)).toEqual([1]);
   });
 
   it("rounds the target down to a whole millisecond", async () => {

@@ -18,6 +18,7 @@ import {
   getTextSpansWithImportantWords,
   highlightStyle,
   type LineSpan,
+  lineIndexAt,
   type TranscriptEntry,
   type WordSpan,
 } from "./transcript_engine";
@@ -164,11 +165,9 @@ export class PodcastInstanceViewModel {
     return getTextSpansWithImportantWords(line, this.importantWords.value);
   }
 
-  private lineSpan(entry: { text: string }, highlighted: boolean): LineSpan {
-    return {
-      words: this._getTextSpansWithImportantWords(entry.text),
-      style: highlighted ? this.highlightStyle : undefined,
-    };
+  /** A fresh span of the line; its words stay those it was built with, as they depend only on its text. */
+  private lineSpan(entry: TranscriptEntry, highlighted: boolean): LineSpan {
+    return { words: entry.textSpan.peek().words, style: highlighted ? this.highlightStyle : undefined };
   }
 
   /** Builds every line afresh from the podcast's segments, without any highlight. */
@@ -176,9 +175,10 @@ export class PodcastInstanceViewModel {
     const segments = this.productItem.value.product?.transcriptSegments ?? [];
     this.transcript.value = segments.map((segment) => {
       const text = `${segment.text} `;
+      const words = this._getTextSpansWithImportantWords(text);
       return {
         text,
-        textSpan: signal(this.lineSpan({ text }, false)),
+        textSpan: signal({ words, style: undefined }),
         start: segment.start,
         duration: segment.duration,
       };
@@ -212,17 +212,15 @@ export class PodcastInstanceViewModel {
     entry.textSpan.value = this.lineSpan(entry, false);
   }
 
-  /** Seeks to a fraction of the whole audio; the line that strictly contains the target becomes current. */
+  /**
+   * Seeks to a fraction of the whole audio. The line that holds the target becomes current, or in a gap
+   * between lines the one that starts next; past every line, the last one, which the next position event
+   * then leaves as it does at the end of playing.
+   */
   seek(fraction: number): void {
     const duration = this.audioPlayerService.getDurationInMillis();
     if (duration === undefined) return;
-    const target = Math.floor(duration * Math.min(1, Math.max(0, fraction)));
-    this.audioPlayerService.seek(target);
-    this._renderTranscript();
-    const index = this.transcript.value.findIndex(
-      (entry) => entry.start < target && target < entry.start + entry.duration,
-    );
-    if (index >= 0) this.currentSegmentIndex.value = index;
+    this.jumpTo(Math.floor(duration * Math.min(1, Math.max(0, fraction))));
   }
 
   forward(): void {
@@ -235,11 +233,39 @@ export class PodcastInstanceViewModel {
     this.stepTo(this.currentSegmentIndex.value - 1);
   }
 
+  /** Makes the line current and goes to its start; playing or paused state is kept. */
+  goToLine(index: number): void {
+    if (index < 0 || index >= this.transcript.value.length) return;
+    this.stepTo(index);
+  }
+
+  /** Goes to a position; the line that holds it, or in a gap the one that starts next, becomes current. */
+  jumpTo(milliseconds: number): void {
+    this.audioPlayerService.seek(milliseconds);
+    const index = lineIndexAt(this.transcript.value, milliseconds);
+    if (index !== undefined) this.makeCurrent(index);
+  }
+
   private stepTo(index: number): void {
-    this._renderTranscript();
-    this.currentSegmentIndex.value = index;
+    this.makeCurrent(index);
     const entry = this.transcript.value[index];
     if (entry) this.audioPlayerService.seek(entry.start);
+  }
+
+  /**
+   * Makes the line at `index` current after a jump. Every other lit line goes dark; the new line lights
+   * at the next position event, or stays lit if it already was. Only lines whose highlight changes are
+   * touched, so a seek drag costs no more than a position event.
+   */
+  private makeCurrent(index: number): void {
+    batch(() => {
+      this.transcript.value.forEach((entry, at) => {
+        if (at !== index && entry.textSpan.peek().style !== undefined) {
+          entry.textSpan.value = this.lineSpan(entry, false);
+        }
+      });
+      this.currentSegmentIndex.value = index;
+    });
   }
 
   /** The play/pause tap; a pause reports the listening time, and the play count goes until accepted. */

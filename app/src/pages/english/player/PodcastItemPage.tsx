@@ -21,10 +21,13 @@ import { registry, useRegistered } from "../../../toolkit/registry";
 import { showErrorToast } from "../../../toolkit/toast_queue";
 import { getScreen } from "../../../utils/screen";
 import { syncBookmarkWithLists } from "./bookmark_list_sync";
+import { ListeningArea, ListeningToolsRow } from "./ListeningToolsView";
+import { ListeningTools } from "./listening_tools";
 import { PodcastInstanceViewModel, type PodcastItemContext } from "./PodcastInstanceViewModel";
 import { SeekTrack } from "./SeekTrack";
+import { TimeLabel } from "./TimeLabel";
 import { TranscriptView } from "./TranscriptView";
-import { formatDuration, seekTrackValue } from "./time_labels";
+import { seekTrackValue } from "./time_labels";
 import { WordDefinitionSheet } from "./WordDefinitionSheet";
 
 /** The busy dialog of a word look-up: closing it by hand leaves the look-up running. */
@@ -149,13 +152,13 @@ function TimeRow(props: { vm: PodcastInstanceViewModel }) {
   const duration = vm.duration.value;
   return (
     <div class="podcast-item-page-time-row">
-      <span class="podcast-item-page-time podcast-item-page-position">{formatDuration(position)}</span>
+      <TimeLabel milliseconds={position} class="podcast-item-page-position" />
       <SeekTrack
         value={seekTrackValue(position, duration)}
         positionMs={position}
         onSeek={(fraction) => vm.seek(fraction)}
       />
-      <span class="podcast-item-page-time podcast-item-page-duration">{formatDuration(duration)}</span>
+      <TimeLabel milliseconds={duration} class="podcast-item-page-duration" />
     </div>
   );
 }
@@ -193,9 +196,11 @@ function PlayerBlock(props: { vm: PodcastInstanceViewModel }) {
   const { vm } = props;
   const screen = getScreen();
   return (
+    // At least 0.17 of the screen high, and never less than its controls: on a landscape phone the
+    // transcript gives up the height instead.
     <div
       class="podcast-item-page-player"
-      style={{ height: `${screen.height * 0.17}px`, gap: `${screen.height * 0.02}px` }}
+      style={{ minHeight: `${screen.height * 0.17}px`, gap: `${screen.height * 0.02}px` }}
     >
       <TimeRow vm={vm} />
       <div class="podcast-item-page-controls">
@@ -241,6 +246,7 @@ export function PodcastItemPage(props: { fid: string }) {
         { syncBookmarkLists: syncBookmarkWithLists },
       ),
   );
+  const tools = useRegistered((lifetime) => new ListeningTools(lifetime, vm));
   const [userAccount] = useState(() => registry.put(new UserAccountController()));
   const [onWordTap] = useState(() => (token: string) => {
     vm._getWordDefinition(token);
@@ -268,8 +274,11 @@ export function PodcastItemPage(props: { fid: string }) {
       <>
         <Header vm={vm} />
         <hr class="podcast-item-page-divider" />
-        <Transcript vm={vm} onWordTap={onWordTap} />
+        <ListeningArea tools={tools}>
+          <Transcript vm={vm} onWordTap={onWordTap} />
+        </ListeningArea>
         <hr class="podcast-item-page-divider" />
+        <ListeningToolsRow tools={tools} />
         <PlayerBlock vm={vm} />
       </>
     );

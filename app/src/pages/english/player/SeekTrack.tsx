@@ -21,12 +21,14 @@ export function SeekTrack(props: { value: number; positionMs: number; onSeek: (f
   const canvas = useRef<HTMLCanvasElement>(null);
   const [width, setWidth] = useState(0);
 
+  // The width comes from the browser after its layout, never read during a render: reading it there
+  // would make the browser lay the whole screen out at once, a long transcript included.
   useLayoutEffect(() => {
     const element = canvas.current;
     if (!element) return;
-    const measure = () => setWidth(element.clientWidth);
-    measure();
-    const observer = new ResizeObserver(measure);
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) setWidth(entry.contentRect.width);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);

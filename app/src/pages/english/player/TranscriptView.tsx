@@ -1,7 +1,7 @@
 import "./transcript_view.css";
 import type { ComponentChild, RefObject } from "preact";
 import { memo } from "preact/compat";
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { platform } from "../../../platform";
 import { showSuccessToast } from "../../../toolkit/toast_queue";
 import {
@@ -11,6 +11,7 @@ import {
   type TextRegion,
   type TextSelectionPoint,
 } from "../../../utils/CustomTextSelectionControls";
+import { getScreen } from "../../../utils/screen";
 import type { HighlightStyle, TranscriptEntry, WordSpan } from "./transcript_engine";
 
 type WordTap = (token: string) => void;
@@ -43,9 +44,25 @@ function MarkedWord(props: { token: string; onTap: WordTap }) {
   );
 }
 
-function renderWord(span: WordSpan, index: number, onTap: WordTap): ComponentChild {
-  return span.kind === "marked" ? <MarkedWord key={index} token={span.text} onTap={onTap} /> : span.text;
-}
+/**
+ * The words of a line as the page holds them: the text between marked words in one run, so a line is a
+ * handful of nodes rather than one per word. It is drawn again only when the line gets new words.
+ */
+const LineWords = memo(function LineWords(props: { words: readonly WordSpan[]; onTap: WordTap }) {
+  const children: ComponentChild[] = [];
+  let run = "";
+  props.words.forEach((word, index) => {
+    if (word.kind !== "marked") {
+      run += word.text;
+      return;
+    }
+    if (run) children.push(run);
+    run = "";
+    children.push(<MarkedWord key={index} token={word.text} onTap={props.onTap} />);
+  });
+  if (run) children.push(run);
+  return <>{children}</>;
+});
 
 /** Where the browser can paint a highlight over text without touching the DOM or the layout. */
 const highlights = (globalThis as { CSS?: { highlights?: Map<string, Highlight> } }).CSS?.highlights;
@@ -54,7 +71,7 @@ if (currentLineHighlight) highlights?.set("podcast-item-current-line", currentLi
 
 /**
  * Marks the line as being spoken. A style on the line itself would make the browser lay the whole
- * transcript out again, since every line flows in one paragraph; a painted highlight costs no layout.
+ * block of lines out again, since its lines flow in one paragraph; a painted highlight costs no layout.
  */
 function useLineHighlight(
   line: RefObject<HTMLSpanElement | null>,
@@ -74,7 +91,7 @@ function useLineHighlight(
 }
 
 /** The drawing of one line from its span. */
-export function TranscriptLineBody(props: { entry: TranscriptEntry; onTap: WordTap }) {
+function TranscriptLineBody(props: { entry: TranscriptEntry; onTap: WordTap }) {
   const span = props.entry.textSpan.value;
   const line = useRef<HTMLSpanElement>(null);
   const painted = useLineHighlight(line, span.style);
@@ -84,13 +101,49 @@ export function TranscriptLineBody(props: { entry: TranscriptEntry; onTap: WordT
       class="podcast-item-transcript-line"
       style={span.style && !painted ? { backgroundColor: span.style.backgroundColor } : undefined}
     >
-      {span.words.map((word, index) => renderWord(word, index, props.onTap))}
+      <LineWords words={span.words} onTap={props.onTap} />
     </span>
   );
 }
 
 /** One line; it reads only its own span, so a moving highlight redraws just the lines it touches. */
 const TranscriptLine = memo(TranscriptLineBody);
+
+/** Lines per block: the browser lays out and paints only the blocks on or near the screen. */
+export const linesPerBlock = 40;
+/** The transcript's line height and a glyph's mean width at its size, for guessing a block's height. */
+const lineHeightPx = 17 * 1.6;
+const meanGlyphWidthPx = 8.5;
+
+/**
+ * A block of consecutive lines. Until it comes near the screen the browser neither lays it out nor paints
+ * it and gives it the height its text would roughly take, so the scroll bar stays about right; once drawn
+ * it keeps its real height. Its text stays in the page for selection, search and the highlight.
+ */
+const TranscriptBlock = memo(function TranscriptBlock(props: {
+  entries: readonly TranscriptEntry[];
+  first: number;
+  onTap: WordTap;
+}) {
+  const characters = props.entries.reduce((sum, entry) => sum + entry.text.length, 0);
+  const width = Math.max(1, getScreen().width - 30);
+  const guessedHeight = Math.ceil((characters * meanGlyphWidthPx) / width) * lineHeightPx;
+  return (
+    <div class="podcast-item-transcript-block" style={{ containIntrinsicSize: `auto ${guessedHeight}px` }}>
+      {props.entries.map((entry, index) => (
+        <TranscriptLine key={props.first + index} entry={entry} onTap={props.onTap} />
+      ))}
+    </div>
+  );
+});
+
+function blocksOf(transcript: readonly TranscriptEntry[]): TranscriptEntry[][] {
+  const blocks: TranscriptEntry[][] = [];
+  for (let first = 0; first < transcript.length; first += linesPerBlock) {
+    blocks.push(transcript.slice(first, first + linesPerBlock));
+  }
+  return blocks;
+}
 
 /** Offset of a point of the selection within the whole text. */
 function textOffset(root: Node, node: Node, offset: number): number {
@@ -144,6 +197,7 @@ export function TranscriptView(props: { transcript: readonly TranscriptEntry[]; 
   const area = useRef<HTMLDivElement>(null);
   const [selection, setSelection] = useState<SelectionState | undefined>(undefined);
   const [toolbarHidden, setToolbarHidden] = useState(false);
+  const blocks = useMemo(() => blocksOf(props.transcript), [props.transcript]);
 
   useEffect(() => {
     const update = () => {
@@ -185,8 +239,13 @@ export function TranscriptView(props: { transcript: readonly TranscriptEntry[]; 
   return (
     <div ref={area} class="podcast-item-transcript">
       <div ref={text} class="podcast-item-transcript-text" lang="en">
-        {props.transcript.map((entry, index) => (
-          <TranscriptLine key={index} entry={entry} onTap={props.onWordTap} />
+        {blocks.map((block, index) => (
+          <TranscriptBlock
+            key={index}
+            entries={block}
+            first={index * linesPerBlock}
+            onTap={props.onWordTap}
+          />
         ))}
       </div>
       {toolbar}

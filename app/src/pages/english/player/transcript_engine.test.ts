@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PodcastImportantWord } from "../../../models/english/PodcastImportantWord";
-import { cleanWord, getTextSpansWithImportantWords, type WordSpan } from "./transcript_engine";
+import { cleanWord, getTextSpansWithImportantWords, lineIndexAt, type WordSpan } from "./transcript_engine";
 
 const words = (...list: Array<string | undefined>) =>
   list.map((word, index) => new PodcastImportantWord(index + 1, word, undefined));
@@ -73,5 +73,31 @@ describe("marking important words", () => {
 
   it("an empty line has no visible words", () => {
     expect(show(getTextSpansWithImportantWords("", words("a")))).toEqual(["␣"]);
+  });
+});
+
+describe("lineIndexAt", () => {
+  // Lines 0–2000, 2000–5000 and, after a gap, 5500–6000.
+  const lines = [
+    { start: 0, duration: 2000 },
+    { start: 2000, duration: 3000 },
+    { start: 5500, duration: 500 },
+  ];
+
+  it.each([
+    [0, 0],
+    [1999, 0],
+    [2000, 1],
+    [4999, 1],
+    [5000, 2],
+    [5200, 2],
+    [6000, 2],
+    [9000, 2],
+  ])("at %i ms the current line is %i", (position, index) => {
+    expect(lineIndexAt(lines, position)).toBe(index);
+  });
+
+  it("has no line in a transcript without lines", () => {
+    expect(lineIndexAt([], 0)).toBeUndefined();
   });
 });

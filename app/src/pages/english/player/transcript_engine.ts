@@ -65,3 +65,18 @@ export function getTextSpansWithImportantWords(
   }
   return spans;
 }
+
+/**
+ * The line a jump to the position makes current: the one that holds it, or, in a gap between lines, the
+ * one that starts next; past the last line, the last one. None when there are no lines. A line holds
+ * its start but not its end, so a jump to the start of a line that follows another without a pause
+ * lands on that line, not on the one that ends there.
+ */
+export function lineIndexAt(
+  entries: readonly Pick<TranscriptEntry, "start" | "duration">[],
+  position: number,
+) {
+  if (entries.length === 0) return undefined;
+  const index = entries.findIndex((entry) => position < entry.start + entry.duration);
+  return index < 0 ? entries.length - 1 : index;
+}

@@ -1,0 +1,65 @@
+import { effect, untracked } from "@preact/signals";
+import type { MediaControls } from "../../../platform/media_session";
+import type { ListeningPositions } from "../../../services/local/ListeningPositions";
+import { PlayerPreferences } from "../../../services/local/PlayerPreferences";
+import type { Lifetime } from "../../../toolkit/lifetime";
+import { FollowAlong } from "./follow_along";
+import { LineLoop } from "./line_loop";
+import { LockScreenControls } from "./lock_screen_controls";
+import { LookupPause } from "./lookup_pause";
+import type { PodcastInstanceViewModel } from "./PodcastInstanceViewModel";
+import { ListeningResume } from "./resume";
+
+export interface ListeningToolsOptions {
+  preferences: PlayerPreferences;
+  positions: ListeningPositions;
+  mediaControls: MediaControls;
+}
+
+/**
+ * What the player offers a learner beside its own controls: a tap on a line plays it, the transcript can
+ * follow the audio, a line can be repeated or replayed, a podcast goes on where it was left, the system's
+ * media controls drive it, and a look-up pauses it. All of it starts once the item has loaded.
+ */
+export class ListeningTools {
+  readonly preferences: PlayerPreferences;
+  readonly follow: FollowAlong;
+  readonly loop: LineLoop;
+  readonly resume: ListeningResume;
+  readonly lookupPause: LookupPause;
+  readonly lockScreen: LockScreenControls;
+
+  constructor(
+    lifetime: Lifetime,
+    private readonly vm: PodcastInstanceViewModel,
+    options: Partial<ListeningToolsOptions> = {},
+  ) {
+    this.preferences = options.preferences ?? PlayerPreferences.instance;
+    this.follow = new FollowAlong(lifetime, vm, this.preferences.followAlong);
+    this.loop = new LineLoop(lifetime, vm);
+    this.resume = new ListeningResume(lifetime, vm, options.positions);
+    this.lookupPause = new LookupPause(lifetime, vm, this.preferences.pauseWhileLookingUp);
+    this.lockScreen = new LockScreenControls(lifetime, vm, options.mediaControls);
+    const stopWaiting = effect(() => {
+      if (vm.isLoading.value || !lifetime.isAlive) return;
+      // The follower subscribed to the audio during the load; everything here acts after it.
+      untracked(() => {
+        this.resume.start();
+        this.loop.follow();
+        this.lookupPause.start();
+        this.lockScreen.start();
+      });
+    });
+    lifetime.onEnd(stopWaiting);
+  }
+
+  /** A tap on a line's text: that line from its start. */
+  tapLine(index: number): void {
+    this.vm.goToLine(index);
+  }
+
+  /** "Replay this line": the current line from its start. */
+  replayLine(): void {
+    this.vm.goToLine(this.vm.currentSegmentIndex.value);
+  }
+}

@@ -1,0 +1,110 @@
+import { describe, expect, it } from "vitest";
+import { MemoryKeyValueStore } from "../../../platform/key_value_store";
+import { ListeningPositions } from "../../../services/local/ListeningPositions";
+import { Lifetime } from "../../../toolkit/lifetime";
+import { ListeningResume, savePeriodMs } from "./resume";
+import { loadedPlayer } from "./testing/loaded_player";
+
+class FakePage extends EventTarget {
+  visibilityState: DocumentVisibilityState = "visible";
+  hide(): void {
+    this.visibilityState = "hidden";
+    this.dispatchEvent(new Event("visibilitychange"));
+  }
+}
+
+async function opened(saved?: number) {
+  const player = await loadedPlayer();
+  const store = new MemoryKeyValueStore();
+  const clock = { now: 0 };
+  const positions = new ListeningPositions(
+    () => store,
+    () => clock.now,
+  );
+  if (saved !== undefined)
+    positions.save({ fid: "item-1", title: "A New Phone", positionMs: saved, durationMs: 60_000 });
+  const lifetime = new Lifetime();
+  const page = new FakePage();
+  const resume = new ListeningResume(lifetime, player.vm, positions, () => clock.now, page);
+  resume.start();
+  const kept = () => positions.get("item-1")?.positionMs;
+  return { ...player, resume, lifetime, clock, kept, page, store };
+}
+
+describe("ListeningResume", () => {
+  it("goes on from the saved place, paused, with the line that holds it current and the notice up", async () => {
+    const { vm, playback, resume } = await opened(10_200);
+    expect(playback.seeks).toEqual([10_200]);
+    expect(vm.currentSegmentIndex.value).toBe(2);
+    expect(resume.offered.value).toBe(10_200);
+    expect(playback.isPlaying.value).toBe(false);
+  });
+
+  it.each([
+    ["within the first 10 s", 9000],
+    ["near the end of the audio", 51_000],
+    ["after the transcript's last line, whose end sends the audio back to 0", 16_500],
+  ])("starts from the beginning when the saved place is %s", async (_case, saved) => {
+    const { vm, playback, resume } = await opened(saved);
+    expect(playback.seeks).toEqual([]);
+    expect(vm.currentSegmentIndex.value).toBe(0);
+    expect(resume.offered.value).toBeUndefined();
+  });
+
+  it("in a gap, makes the line that starts next current", async () => {
+    const { vm } = await opened(12_200);
+    expect(vm.currentSegmentIndex.value).toBe(3);
+  });
+
+  it("keeps the place at the first event, then at most every few seconds, at a pause, when hidden and on leaving", async () => {
+    const { vm, playback, clock, kept, page, lifetime } = await opened();
+    vm.playOrPause();
+    playback.report(1000);
+    expect(kept()).toBe(1000);
+    clock.now = savePeriodMs - 1;
+    playback.report(2000);
+    expect(kept()).toBe(1000);
+    clock.now = savePeriodMs;
+    playback.report(3000);
+    expect(kept()).toBe(3000);
+
+    playback.report(3500);
+    vm.playOrPause();
+    expect(kept()).toBe(3500);
+    vm.playOrPause();
+    playback.report(3700);
+    page.hide();
+    expect(kept()).toBe(3700);
+    playback.report(3900);
+    lifetime.end();
+    expect(kept()).toBe(3900);
+    // Events after the screen closed change nothing.
+    playback.report(4200);
+    expect(kept()).toBe(3900);
+  });
+
+  it("writes nothing for a podcast opened and left without a single event", async () => {
+    const fresh = await opened();
+    fresh.lifetime.end();
+    expect(fresh.store.values.size).toBe(0);
+
+    const resumed = await opened(30_000);
+    resumed.lifetime.end();
+    expect(resumed.kept()).toBe(30_000);
+  });
+
+  it("hides the notice once playback starts, and «from the start» goes to 0 on the first line", async () => {
+    const played = await opened(30_000);
+    played.vm.playOrPause();
+    expect(played.resume.offered.value).toBeUndefined();
+
+    const restarted = await opened(30_000);
+    restarted.resume.fromStart();
+    expect(restarted.resume.offered.value).toBeUndefined();
+    expect(restarted.playback.seeks.at(-1)).toBe(0);
+    expect(restarted.vm.currentSegmentIndex.value).toBe(0);
+    restarted.playback.landSeek();
+    restarted.lifetime.end();
+    expect(restarted.kept()).toBe(0);
+  });
+});

@@ -1,0 +1,102 @@
+import { effect, signal, untracked } from "@preact/signals";
+import { isResumable, ListeningPositions } from "../../../services/local/ListeningPositions";
+import type { Lifetime } from "../../../toolkit/lifetime";
+import type { PodcastInstanceViewModel } from "./PodcastInstanceViewModel";
+
+/** While playing, the place reached is kept at most this often, and at every pause and on leaving. */
+export const savePeriodMs = 5000;
+
+type ResumedPlayer = Pick<
+  PodcastInstanceViewModel,
+  "fid" | "productItem" | "duration" | "transcript" | "jumpTo" | "audioPlayerService"
+>;
+
+/**
+ * Going on where the learner stopped: the place reached in each podcast is kept on the device, and a
+ * podcast opened again starts there, paused, with a notice that offers to start from the beginning.
+ */
+export class ListeningResume {
+  /** The position the player went on from, while its notice is shown. */
+  readonly offered = signal<number | undefined>(undefined);
+  /** The last position the audio reported, or the one resumed from; none until either is known. */
+  private reached: number | undefined;
+  private saved: number | undefined;
+  private lastSaveTime = Number.NEGATIVE_INFINITY;
+  private started = false;
+
+  constructor(
+    private readonly lifetime: Lifetime,
+    private readonly vm: ResumedPlayer,
+    private readonly positions: ListeningPositions = new ListeningPositions(),
+    private readonly now: () => number = () => Date.now(),
+    private readonly page: Pick<
+      Document,
+      "addEventListener" | "removeEventListener" | "visibilityState"
+    > = document,
+  ) {}
+
+  /** Once the item and its audio have loaded: goes on from the saved place, then keeps the place. */
+  start(): void {
+    if (this.started || !this.lifetime.isAlive) return;
+    this.started = true;
+    const saved = this.positions.get(this.vm.fid)?.positionMs;
+    if (saved !== undefined && this.worthResuming(saved)) {
+      this.vm.jumpTo(saved);
+      this.reached = saved;
+      this.saved = saved;
+      this.offered.value = saved;
+    }
+    this.vm.audioPlayerService.setAudioPlayerPositionListener(
+      this.lifetime.bind((position) => {
+        this.reached = position;
+        if (this.now() - this.lastSaveTime >= savePeriodMs) this.save();
+      }),
+    );
+    const stopWatching = effect(() => {
+      const playing = this.vm.audioPlayerService.isPlaying.value;
+      untracked(() => {
+        if (playing) this.offered.value = undefined;
+        else this.save();
+      });
+    });
+    const hidden = () => {
+      if (this.page.visibilityState === "hidden") this.save();
+    };
+    this.page.addEventListener("visibilitychange", hidden);
+    this.lifetime.onEnd(() => {
+      stopWatching();
+      this.page.removeEventListener("visibilitychange", hidden);
+      // The screen's last act: where the learner left it.
+      this.save(true);
+    });
+  }
+
+  /** The notice's "from the start". */
+  fromStart(): void {
+    this.offered.value = undefined;
+    this.vm.jumpTo(0);
+  }
+
+  /**
+   * Past the first and before the last 10 s of the audio; and inside the transcript, whose end sends the
+   * player back to the beginning.
+   */
+  private worthResuming(position: number): boolean {
+    if (!isResumable({ positionMs: position, durationMs: this.vm.duration.value })) return false;
+    const last = this.vm.transcript.value.at(-1);
+    return last === undefined || position < last.start + last.duration;
+  }
+
+  private save(closing = false): void {
+    const position = this.reached;
+    if (position === undefined || position === this.saved || (!closing && !this.lifetime.isAlive)) return;
+    this.saved = position;
+    this.lastSaveTime = this.now();
+    this.positions.save({
+      fid: this.vm.fid,
+      title: this.vm.productItem.value.product?.title ?? "",
+      positionMs: position,
+      durationMs: this.vm.duration.value,
+    });
+  }
+}
