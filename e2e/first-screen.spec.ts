@@ -38,11 +38,12 @@ async function fontsSettled(page: Page): Promise<void> {
 }
 
 /**
- * The login screen's elements as a person sees them: tag, classes, direction, language, text. Classes
- * that stand in for what the application sets by script ("predrawn-…") are left out.
+ * The screen's elements as a person sees them: tag, classes, direction, language, text. Classes that
+ * stand in for what the application sets by script ("predrawn-…") are left out, and so is the phase of
+ * a screen that appears without a transition.
  */
 function visibleStructure(page: Page): Promise<string[]> {
-  return page.locator("#app .login-page *").evaluateAll((elements) =>
+  return page.locator("#app *").evaluateAll((elements) =>
     elements.map((element) => {
       const own = [...element.childNodes]
         .filter((node) => node.nodeType === Node.TEXT_NODE)
@@ -52,7 +53,9 @@ function visibleStructure(page: Page): Promise<string[]> {
       const attributes = ["dir", "lang", "type", "inputmode"]
         .map((name) => (element.hasAttribute(name) ? ` ${name}=${element.getAttribute(name)}` : ""))
         .join("");
-      const classes = [...element.classList].filter((name) => !name.startsWith("predrawn-"));
+      const classes = [...element.classList].filter(
+        (name) => !name.startsWith("predrawn-") && name !== "nav-entering" && name !== "nav-shown",
+      );
       return `${element.tagName.toLowerCase()}.${classes.join(".")}${attributes} ${own}`;
     }),
   );
@@ -68,6 +71,12 @@ test.describe("the first screen", () => {
     const release = await holdEntry(page);
     const requests: Request[] = [];
     page.on("request", (request) => requests.push(request));
+    // The page's inline script and styles are allowed by their hashes alone: no style attribute, no handler.
+    await page.addInitScript(() => {
+      const refused: string[] = [];
+      (window as { refused?: string[] }).refused = refused;
+      document.addEventListener("securitypolicyviolation", (event) => refused.push(event.violatedDirective));
+    });
     await page.goto("/", { waitUntil: "commit" });
     await expect(page.locator("[data-predrawn] .login-page")).toBeVisible();
     await expect(page.getByRole("heading", { name: "Login" })).toBeVisible();
@@ -83,6 +92,7 @@ test.describe("the first screen", () => {
     expect((await page.screenshot()).equals(drawnByPage), "the same picture before and after").toBe(true);
     expect(await app.routes()).toEqual(["login"]);
     expect(serverRequests(requests)).toEqual([]);
+    expect(await page.evaluate(() => (window as { refused?: string[] }).refused)).toEqual([]);
   });
 
   test("the application's code loads only once the login screen has been painted, and none of the home screen's", async ({
@@ -162,6 +172,8 @@ test.describe("the first screen", () => {
     app,
   }) => {
     await app.signIn();
+    // Nothing the signed-in page was still loading may count.
+    await page.goto("about:blank");
     const events: string[] = [];
     page.on("request", (request) => {
       const { pathname } = new URL(request.url());
@@ -174,7 +186,7 @@ test.describe("the first screen", () => {
       events.push("first page answered");
       await route.fulfill({ response: answer });
     });
-    await page.reload();
+    await page.goto("/");
     await expect(page.locator(".subject-item-feed-image").first()).toBeVisible();
     const asked = events.filter((event) => event.startsWith("asked /api/"));
     expect(asked.map((event) => event.replace(/\?.*$/, "").replace(/\/\d+\//, "/N/"))).toEqual([
