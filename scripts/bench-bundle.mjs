@@ -15,16 +15,12 @@ const size = (bytes) => ({ raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 const both = ({ raw, gzip }) => `${kB(raw)} raw, ${kB(gzip)} gzip`;
 
-/** The files a template of index.html lists, by kind. */
-function listed(name) {
-  const template = html.match(new RegExp(`<template data-code-of="${name}">([\\s\\S]*?)</template>`))?.[1];
-  if (template === undefined) throw new Error(`index.html lists no code for ${name}`);
+/** The files a template of index.html lists: the code (`data-code-of`) or the fonts (`data-fonts-of`). */
+function listed(name, of = "data-code-of") {
+  const template = html.match(new RegExp(`<template ${of}="${name}">([\\s\\S]*?)</template>`))?.[1];
+  if (template === undefined) throw new Error(`index.html lists nothing (${of}) for ${name}`);
   return [...template.matchAll(/(?:src|href)="\/([^"]+)"/g)].map((match) => match[1]);
 }
-/** Fonts index.html preloads outside the templates, for every first screen. */
-const preloadedForAll = [
-  ...html.replace(/<template[\s\S]*?<\/template>/g, "").matchAll(/as="font"[^>]*href="\/([^"]+)"/g),
-].map((match) => match[1]);
 
 function total(files) {
   const sum = { raw: 0, gzip: 0 };
@@ -43,12 +39,14 @@ for (const screen of ["login", "home"]) {
   const files = [...new Set([...listed("start"), ...listed(screen)])];
   const js = total(files.filter((file) => file.endsWith(".js")));
   const css = total(files.filter((file) => file.endsWith(".css")));
-  const fonts = total([...preloadedForAll, ...files.filter((file) => file.endsWith(".woff2"))]);
+  const fonts = total(listed(screen, "data-fonts-of"));
   screens[screen] = { js, css, fonts };
   const scripts = files.filter((file) => file.endsWith(".js")).length;
   console.log(`bundle: ${screen} screen JavaScript ${both(js)} in ${scripts} files`);
   console.log(`bundle: ${screen} screen CSS ${both(css)} (besides the inline styles)`);
-  console.log(`bundle: ${screen} screen fonts preloaded ${kB(fonts.raw)}`);
+  console.log(
+    `bundle: ${screen} screen fonts ${kB(fonts.raw)} (${listed(screen, "data-fonts-of").length} files)`,
+  );
 }
 const login = screens.login;
 console.log(
