@@ -194,6 +194,24 @@ function firstScreenCode(): Plugin {
 }
 
 /**
+ * The tab's icon written into the page, so that a first visit asks for no icon file (the browser would
+ * fetch /favicon.ico in the middle of the first screen's loading otherwise).
+ */
+function inlineTabIcon(): Plugin {
+  const svg = readFileSync(new URL("public/favicon.svg", import.meta.url), "utf8").trim();
+  return {
+    name: "inline-tab-icon",
+    transformIndexHtml: () => [
+      {
+        tag: "link",
+        attrs: { rel: "icon", type: "image/svg+xml", href: `data:image/svg+xml,${encodeURIComponent(svg)}` },
+        injectTo: "head",
+      },
+    ],
+  };
+}
+
+/**
  * Writes the addresses the build talks to (`app-origins.json`, beside index.html) as its settings give
  * them, so that the server that serves the build allows exactly those in its content security policy.
  */
@@ -223,7 +241,7 @@ function connectionOrigins(): Plugin {
 export default defineConfig({
   root,
   envDir: fileURLToPath(new URL("..", import.meta.url)),
-  plugins: [preact(), installableWebApp(), connectionOrigins(), firstScreenCode()],
+  plugins: [preact(), installableWebApp(), connectionOrigins(), inlineTabIcon(), firstScreenCode()],
   build: {
     outDir: fileURLToPath(new URL("../dist", import.meta.url)),
     emptyOutDir: true,

@@ -41,13 +41,13 @@ const screens = [
     name: "login",
     signedIn: false,
     goals: { performance: 100, lcpMs: 1200 },
-    before: { performance: 98, lcpMs: 1980, tbtMs: 0 },
+    before: { performance: 98, lcpMs: 1970, tbtMs: 0 },
   },
   {
     name: "home",
     signedIn: true,
     goals: { performance: 98, lcpMs: 1500, tbtMs: 50 },
-    before: { performance: 95, lcpMs: 2720, tbtMs: 121 },
+    before: { performance: 95, lcpMs: 2720, tbtMs: 118 },
   },
 ];
 
