@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown, type Rollup } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { precompress } from "./vite-plugins/precompress.ts";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 const pkg = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8"));
@@ -241,7 +242,14 @@ function connectionOrigins(): Plugin {
 export default defineConfig({
   root,
   envDir: fileURLToPath(new URL("..", import.meta.url)),
-  plugins: [preact(), installableWebApp(), connectionOrigins(), inlineTabIcon(), firstScreenCode()],
+  plugins: [
+    preact(),
+    installableWebApp(),
+    connectionOrigins(),
+    inlineTabIcon(),
+    firstScreenCode(),
+    precompress(),
+  ],
   build: {
     outDir: fileURLToPath(new URL("../dist", import.meta.url)),
     emptyOutDir: true,

@@ -1,29 +1,10 @@
 import type { Page } from "@playwright/test";
 import { SignJWT } from "jose";
 import { messages } from "../server/src/http/messages.ts";
-import type { LocalServer } from "../server/tools/local_server";
-import { freshPhoneNumber, registerAndSignIn, smsCodeFromLog, storedSession } from "./accounts";
+import { askForCode, freshPhoneNumber, openCodeScreen, registerAndSignIn, storedSession } from "./accounts";
 import { expect, test } from "./fixtures";
 
 const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
-
-async function registerThroughApi(server: LocalServer, phone: string): Promise<void> {
-  const answer = await fetch(`${server.url}/api/auth/register`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ first_name: "نرگس", last_name: "احمدی", phone, level: 1 }),
-  });
-  expect(answer.status).toBe(201);
-}
-
-/** Types the number on the login screen and asks for a code; resolves with the code the server sent. */
-async function askForCode(page: Page, server: LocalServer, phone: string): Promise<string> {
-  await page.getByRole("textbox", { name: "شماره موبایل" }).fill(phone);
-  const logLength = server.log().length;
-  await page.getByRole("button", { name: "ورود" }).click();
-  await expect(toast(page, messages.codeSent)).toBeVisible();
-  return smsCodeFromLog(server, phone, logLength);
-}
 
 test("a new user registers, signs in with the code from the SMS and arrives on the home screen alone", async ({
   page,
@@ -76,10 +57,7 @@ test("a wrong code shows the server's error text and keeps the code in the boxes
   app,
   server,
 }) => {
-  const phone = freshPhoneNumber();
-  await registerThroughApi(server, phone);
-  await page.goto("/");
-  const code = await askForCode(page, server, phone);
+  const { code } = await openCodeScreen(page, server);
   const wrong = code.replace(/^./, (digit) => String((Number(digit) + 1) % 10));
   await page.getByRole("textbox", { name: "کد ارسال شده" }).fill(wrong);
   await page.getByRole("button", { name: "تایید کد" }).click();
@@ -90,10 +68,7 @@ test("a wrong code shows the server's error text and keeps the code in the boxes
 });
 
 test("the back button of the code screen returns to an empty login screen", async ({ page, app, server }) => {
-  const phone = freshPhoneNumber();
-  await registerThroughApi(server, phone);
-  await page.goto("/");
-  await askForCode(page, server, phone);
+  await openCodeScreen(page, server);
   await page.getByRole("button", { name: "بازگشت" }).click();
   await expect.poll(() => app.routes()).toEqual(["login"]);
   await expect(page.getByRole("textbox", { name: "شماره موبایل" })).toHaveValue("");

@@ -1,3 +1,5 @@
+import { expect, type Page } from "@playwright/test";
+import { messages } from "../server/src/http/messages.ts";
 import type { LocalServer } from "../server/tools/local_server";
 
 export interface Session {
@@ -84,4 +86,38 @@ export function storedSession(session: Session): {
       userLevel: session.level,
     },
   };
+}
+
+/** Registers a new account for the number through the server's API, as the registration screen does. */
+export async function registerThroughApi(server: LocalServer, phone: string): Promise<void> {
+  const registered = await post(server, "auth/register", {
+    first_name: "نرگس",
+    last_name: "احمدی",
+    phone,
+    level: 1,
+  });
+  if (registered.status !== 201) throw new Error(`registration failed: ${JSON.stringify(registered)}`);
+}
+
+/** Types the number on the login screen and asks for a code; resolves with the code the server sent. */
+export async function askForCode(page: Page, server: LocalServer, phone: string): Promise<string> {
+  await page.getByRole("textbox", { name: "شماره موبایل" }).fill(phone);
+  const logLength = server.log().length;
+  await page.getByRole("button", { name: "ورود" }).click();
+  await expect(page.getByRole("status").filter({ hasText: messages.codeSent })).toBeVisible();
+  return smsCodeFromLog(server, phone, logLength);
+}
+
+/**
+ * A new account's number typed on the login screen and its code asked for: the code screen is shown.
+ * Resolves with the number and the code the server sent.
+ */
+export async function openCodeScreen(
+  page: Page,
+  server: LocalServer,
+): Promise<{ phone: string; code: string }> {
+  const phone = freshPhoneNumber();
+  await registerThroughApi(server, phone);
+  await page.goto("/");
+  return { phone, code: await askForCode(page, server, phone) };
 }

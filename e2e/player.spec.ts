@@ -1,20 +1,6 @@
-import { join } from "node:path";
-import Database from "better-sqlite3";
-import type { LocalServer } from "../server/tools/local_server";
 import { expect, test } from "./fixtures";
+import { playRecords } from "./play_records";
 import { api, highlightedLines, label, openFirstPodcast, selectInTranscript } from "./player_screen";
-
-function playRecords(server: LocalServer, table: "play_times" | "play_counts", user: number) {
-  const db = new Database(join(server.dataDir, "tirvano.sqlite"), { readonly: true, fileMustExist: true });
-  try {
-    const column = table === "play_times" ? "time" : "1 AS time";
-    return db
-      .prepare(`SELECT podcast_id AS podcast, ${column} FROM ${table} WHERE user_id = ? ORDER BY id`)
-      .all(user) as Array<{ podcast: number; time: number }>;
-  } finally {
-    db.close();
-  }
-}
 
 /** Shows a tab of the home screen and waits until its first row has slid fully into view. */
 test.describe("the player", () => {
@@ -229,6 +215,8 @@ test.describe("the player", () => {
     await page
       .locator(`.podcast-page .podcast-item-feed[data-fid="${item.fid}"] .podcast-item-feed-open`)
       .click();
+    // The player's own control, once it has loaded: until then the rows' controls are the ones shown.
+    await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
     await page.getByRole("button", { name: "نشان کردن" }).click();
     await expect(page.getByRole("button", { name: "نشان کردن" })).toHaveAttribute("aria-pressed", "false");
     await page.getByRole("button", { name: "بازگشت" }).click();

@@ -58,7 +58,7 @@ function viewModel(lines: number): PodcastInstanceViewModel {
     setSpeed: () => {},
     getDurationInMillis: () => durationMs,
   };
-  const vm = new PodcastInstanceViewModel(playback, { ...quietContext }, "bench", {
+  const vm = new PodcastInstanceViewModel(new Lifetime(), playback, { ...quietContext }, "bench", {
     createAudioElement: () => ({ dispose() {} }) as unknown as AudioElement,
   });
   const item = new ProductItem("bench", undefined);
@@ -345,7 +345,7 @@ function opening(allLaidOut: boolean): Case {
       });
       const audio = registry.put(new AudioPlayerService(silentAudio(lines)));
       registry.put(
-        new PodcastInstanceViewModel(audio, { ...quietContext }, "bench", {
+        new PodcastInstanceViewModel(new Lifetime(), audio, { ...quietContext }, "bench", {
           createAudioElement: () => silentAudio(lines),
           store: {
             getPodcastItem: () => {

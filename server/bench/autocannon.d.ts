@@ -6,6 +6,8 @@ declare module "autocannon" {
     body?: string;
     connections?: number;
     duration?: number;
+    /** Worker threads that share the connections. */
+    workers?: number;
     headers?: Record<string, string>;
   }
 

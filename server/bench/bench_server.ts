@@ -1,10 +1,61 @@
+import { fork } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { request as httpRequest } from "node:http";
+import { fileURLToPath } from "node:url";
+import { brotliDecompressSync, gunzipSync, inflateSync } from "node:zlib";
 import autocannon from "autocannon";
 import { startLocalServer } from "../tools/local_server.ts";
+import type { MinimalServerRequest, RecordedAnswer } from "./minimal_server.ts";
 
-// Measures the server as `npm start` runs it (its own process, request logging on) on loopback: the first
-// catalogue page of a signed-in user, the request every start of the application makes.
+// Measures the server as `npm start` runs it (its own process, its output a pipe) on loopback: the first
+// catalogue page of a signed-in user, the request every start of the application makes. Beside it, in the
+// same run, a bare Fastify in a process of its own sends the very bytes the server sent from memory: the
+// most this machine serves for that answer. The load comes from autocannon in worker threads, so that the
+// load generator is not the limit either.
+
 const connections = 50;
-const durationSeconds = 10;
+const workers = 5;
+const goals = { share: 0.6, p99Ms: 10 };
+
+function setting(name: string, fallback: number, minimum: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === "") return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < minimum) {
+    throw new Error(`${name} must be a whole number of at least ${minimum}, not "${text}"`);
+  }
+  return value;
+}
+
+const runs = setting("BENCH_SERVER_RUNS", 3, 1);
+const seconds = setting("BENCH_SERVER_SECONDS", 5, 1);
+
+/** What a client asks for: no compression, and what Chromium sends. */
+const modes = [
+  { name: "no compression", acceptEncoding: "" },
+  { name: "Accept-Encoding: gzip, deflate, br, zstd", acceptEncoding: "gzip, deflate, br, zstd" },
+] as const;
+
+interface Measured {
+  requestsPerSecond: number;
+  p99Ms: number;
+  /** The server process's processor time per answer, which other work on the machine disturbs less. */
+  cpuMicroseconds: number;
+}
+
+const ticksPerSecond = 100;
+
+/** Processor time of a process so far, in microseconds, from Linux's /proc; undefined elsewhere. */
+function processorTime(pid: number | undefined): number | undefined {
+  if (pid === undefined) return undefined;
+  try {
+    // The fields after the command name, which is in parentheses and may hold spaces.
+    const fields = readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]?.split(" ") ?? [];
+    return ((Number(fields[11]) + Number(fields[12])) * 1_000_000) / ticksPerSecond;
+  } catch {
+    return undefined;
+  }
+}
 
 async function json(url: string, init: RequestInit = {}): Promise<unknown> {
   const response = await fetch(url, {
@@ -15,21 +66,115 @@ async function json(url: string, init: RequestInit = {}): Promise<unknown> {
   return response.json();
 }
 
-async function codeFromLog(log: () => string, phone: string): Promise<string> {
-  const pattern = new RegExp(`SMS code for ${phone.replace("+", "\\+")}: (\\d{6})`);
-  for (let attempt = 0; attempt < 100; attempt++) {
-    const code = pattern.exec(log())?.[1];
-    if (code !== undefined) return code;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error("no sign-in code appeared in the server log");
+const connectionHeaders = new Set([
+  "date",
+  "connection",
+  "keep-alive",
+  "content-length",
+  "transfer-encoding",
+]);
+
+/** One answer as it travels, before any decompression (fetch would undo it). */
+function record(
+  url: string,
+  headers: Record<string, string>,
+  acceptEncoding: string,
+): Promise<RecordedAnswer> {
+  return new Promise((resolve, reject) => {
+    const sent = acceptEncoding === "" ? headers : { ...headers, "accept-encoding": acceptEncoding };
+    httpRequest(url, { headers: sent }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on("data", (chunk: Buffer) => chunks.push(chunk));
+      response.on("end", () => {
+        // Every header the server chose; those of the connection and the length Node sets itself.
+        const kept: Record<string, string> = {};
+        for (const [name, value] of Object.entries(response.headers)) {
+          if (typeof value === "string" && !connectionHeaders.has(name)) kept[name] = value;
+        }
+        resolve({
+          acceptEncoding,
+          statusCode: response.statusCode ?? 0,
+          headers: kept,
+          body: Buffer.concat(chunks).toString("base64"),
+        });
+      });
+      response.on("error", reject);
+    })
+      .on("error", reject)
+      .end();
+  });
 }
 
-const server = await startLocalServer();
+function decoded(answer: RecordedAnswer): string {
+  const bytes = Buffer.from(answer.body, "base64");
+  const encoding = answer.headers["content-encoding"];
+  if (encoding === "br") return brotliDecompressSync(bytes).toString();
+  if (encoding === "gzip") return gunzipSync(bytes).toString();
+  if (encoding === "deflate") return inflateSync(bytes).toString();
+  return bytes.toString();
+}
+
+async function startMinimalServer(path: string, answers: RecordedAnswer[]) {
+  const child = fork(fileURLToPath(new URL("./minimal_server.ts", import.meta.url)), {
+    execArgv: ["--import", "tsx"],
+    stdio: ["ignore", "inherit", "inherit", "ipc"],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    child.once("message", (message) => resolve((message as { url: string }).url));
+    child.once("exit", (code) => reject(new Error(`the minimal server exited with ${code}`)));
+    child.send({ path, answers } satisfies MinimalServerRequest);
+  });
+  return {
+    url,
+    pid: child.pid,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once("exit", () => resolve());
+        child.disconnect();
+      }),
+  };
+}
+
+async function load(
+  url: string,
+  pid: number | undefined,
+  headers: Record<string, string>,
+  duration: number,
+): Promise<Measured> {
+  const before = processorTime(pid);
+  const result = await autocannon({ url, connections, workers, duration, headers });
+  const after = processorTime(pid);
+  if (result.errors > 0 || result.timeouts > 0 || result.non2xx > 0) {
+    throw new Error(
+      `${url}: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} answers other than 2xx`,
+    );
+  }
+  return {
+    requestsPerSecond: result.requests.total / duration,
+    p99Ms: result.latency.p99,
+    cpuMicroseconds:
+      before === undefined || after === undefined ? Number.NaN : (after - before) / result.requests.total,
+  };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
+
+const whole = (value: number) => Math.round(value).toLocaleString("en-US");
+
+const server = await startLocalServer({}, { keepLog: false });
+let minimal: Awaited<ReturnType<typeof startMinimalServer>> | undefined;
 try {
   const phone = "09120000000";
+  const codeLine = server.nextLine(/SMS code for \+?\d+: (\d{6})/);
   await json(`${server.url}/api/auth/send-login-sms`, { method: "POST", body: JSON.stringify({ phone }) });
-  const otp = await codeFromLog(server.log, phone);
+  const otp = (await codeLine)[1] as string;
   const session = (await json(`${server.url}/api/auth/login`, {
     method: "POST",
     body: JSON.stringify({ phone, otp }),
@@ -40,28 +185,95 @@ try {
   }>;
   const productId =
     packages[0]?.package.products.find((product) => product.type.title === "podcast")?.id ?? -1;
-  const url = `${server.url}/api/store/products/${productId}/items/?page=1&podcast__level=&podcast__subject=&search=`;
-  const page = (await json(url, { headers })) as { count: number; results: unknown[] };
-  const pageBytes = Buffer.byteLength(JSON.stringify(page));
+  const path = `/api/store/products/${productId}/items/`;
+  const query = "?page=1&podcast__level=&podcast__subject=&search=";
 
-  await autocannon({ url, connections: 10, duration: 2, headers });
-  const result = await autocannon({ url, connections, duration: durationSeconds, headers });
-
-  console.log(
-    `Server benchmark: GET first catalogue page (${page.results.length} of ${page.count} items, ${Math.round(pageBytes / 1024)} KiB), signed in`,
+  const answers = await Promise.all(
+    modes.map((mode) => record(`${server.url}${path}${query}`, headers, mode.acceptEncoding)),
   );
-  console.log(`  ${connections} connections, ${durationSeconds} s, loopback, request logging on`);
-  console.log(`  requests/s: ${result.requests.average.toFixed(0)} (total ${result.requests.total})`);
-  console.log(
-    `  latency: p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, max ${result.latency.max} ms`,
-  );
-  console.log(`  throughput: ${(result.throughput.average / 1024 / 1024).toFixed(1)} MiB/s`);
-  if (result.errors > 0 || result.timeouts > 0 || result.non2xx > 0) {
-    console.log(
-      `  FAILURES: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx answers`,
-    );
-    process.exitCode = 1;
+  const plain = decoded(answers[0] as RecordedAnswer);
+  for (const answer of answers) {
+    if (answer.statusCode !== 200 || decoded(answer) !== plain) {
+      throw new Error(
+        `the first page answered ${answer.statusCode} or differently to "${answer.acceptEncoding}"`,
+      );
+    }
   }
+  const page = JSON.parse(plain) as { count: number; results: unknown[] };
+  minimal = await startMinimalServer(path, answers);
+
+  const targets = {
+    server: { url: `${server.url}${path}${query}`, pid: server.pid },
+    minimal: { url: `${minimal.url}${path}${query}`, pid: minimal.pid },
+  };
+  const measured = new Map<string, Measured[]>();
+  const withEncoding = (acceptEncoding: string) =>
+    acceptEncoding === "" ? headers : { ...headers, "accept-encoding": acceptEncoding };
+  for (const mode of modes) {
+    for (const { url, pid } of Object.values(targets))
+      await load(url, pid, withEncoding(mode.acceptEncoding), 1);
+  }
+  for (let run = 0; run < runs; run++) {
+    for (const mode of modes) {
+      // Alternating which one goes first spreads the machine's other work over both.
+      const order = run % 2 === 0 ? (["minimal", "server"] as const) : (["server", "minimal"] as const);
+      for (const target of order) {
+        const key = `${mode.name}/${target}`;
+        measured.set(key, [
+          ...(measured.get(key) ?? []),
+          await load(targets[target].url, targets[target].pid, withEncoding(mode.acceptEncoding), seconds),
+        ]);
+      }
+    }
+  }
+
+  console.log(
+    `Server benchmark: GET first catalogue page (${page.results.length} of ${page.count} items), signed in, loopback`,
+  );
+  console.log(
+    `  ${connections} connections from autocannon in ${workers} worker threads; median of ${runs} runs of ${seconds} s each`,
+  );
+  console.log(
+    "  limit: a bare Fastify in its own process sending the same bytes from memory, measured alongside",
+  );
+  let allMet = true;
+  for (const [index, mode] of modes.entries()) {
+    const answer = answers[index] as RecordedAnswer;
+    const sentBytes = Buffer.from(answer.body, "base64").length;
+    const encoding = answer.headers["content-encoding"] ?? "identity";
+    const of = (target: string, figure: keyof Measured) =>
+      median((measured.get(`${mode.name}/${target}`) ?? []).map((entry) => entry[figure]));
+    const serverRps = of("server", "requestsPerSecond");
+    const limitRps = of("minimal", "requestsPerSecond");
+    const share = serverRps / limitRps;
+    const p99 = of("server", "p99Ms");
+    const shareMet = share >= goals.share;
+    const p99Met = p99 < goals.p99Ms;
+    allMet &&= shareMet && p99Met;
+    console.log(`  ${mode.name} (sent ${whole(sentBytes)} bytes, ${encoding}):`);
+    console.log(
+      `    requests/s: ${whole(serverRps)} = ${share.toFixed(2)} of the limit ${whole(limitRps)}  (goal ≥ ${goals.share}: ${shareMet ? "met" : "NOT MET"})`,
+    );
+    console.log(
+      `    p99 latency: ${p99} ms, limit ${of("minimal", "p99Ms")} ms  (goal < ${goals.p99Ms} ms: ${p99Met ? "met" : "NOT MET"})`,
+    );
+    const serverCpu = of("server", "cpuMicroseconds");
+    const limitCpu = of("minimal", "cpuMicroseconds");
+    if (!Number.isNaN(serverCpu)) {
+      console.log(
+        `    processor time per answer: ${serverCpu.toFixed(1)} µs, limit ${limitCpu.toFixed(1)} µs (the limit's share: ${(limitCpu / serverCpu).toFixed(2)})`,
+      );
+    }
+    const runsText = (measured.get(`${mode.name}/server`) ?? [])
+      .map((entry, run) => {
+        const limit = measured.get(`${mode.name}/minimal`)?.[run];
+        return `${whole(entry.requestsPerSecond)}/${whole(limit?.requestsPerSecond ?? 0)}`;
+      })
+      .join(", ");
+    console.log(`    each run, server/limit requests/s: ${runsText}`);
+  }
+  if (!allMet) console.log("  Not every server goal is met.");
 } finally {
+  await minimal?.stop();
   await server.stop();
 }

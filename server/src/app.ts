@@ -11,12 +11,14 @@ import { Catalogue } from "./catalogue/catalogue.ts";
 import { Bookmarks } from "./db/bookmarks.ts";
 import type { Db } from "./db/database.ts";
 import { Notices } from "./db/notices.ts";
+import { Revisions } from "./db/revisions.ts";
 import { Stats } from "./db/stats.ts";
 import { Users } from "./db/users.ts";
 import { readPronunciations } from "./dictionary/pronunciations.ts";
 import { WordNet } from "./dictionary/wordnet.ts";
 import { handleError } from "./http/error_handler.ts";
 import { messages } from "./http/messages.ts";
+import { type RequestLogLevel, requestLogging } from "./http/request_log.ts";
 import { applicationRoutes } from "./routes/application.ts";
 import { authRoutes } from "./routes/auth.ts";
 import { bookmarkRoutes } from "./routes/bookmarks.ts";
@@ -45,6 +47,8 @@ export interface AppOptions {
   /** Defaults to the development sender, which writes each code to the log. */
   smsSender?: SmsSender;
   logger?: FastifyServerOptions["logger"];
+  /** The level of the one record per request; a level the logger leaves out logs no requests. */
+  requestLogLevel?: RequestLogLevel;
   /** Requests per minute and address on each sign-in route. */
   signInRateLimit?: number;
   /** Writes (POST, PUT, DELETE) per minute and signed-in user. */
@@ -82,6 +86,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
   };
   const app = Fastify({
     logger: options.logger ?? false,
+    ...requestLogging(options.requestLogLevel ?? "debug"),
     requestTimeout,
     ...(options.tls === undefined
       ? { http: serverOptions }
@@ -93,8 +98,10 @@ export async function buildApp(options: AppOptions): Promise<App> {
   } as FastifyServerOptions) as unknown as FastifyInstance;
   const smsSender = options.smsSender ?? new LogSmsSender(app.log);
 
-  const users = new Users(db);
-  const catalogue = new Catalogue(db);
+  const revisions = new Revisions(db);
+  const users = new Users(db, revisions);
+  const bookmarks = new Bookmarks(db, revisions);
+  const catalogue = new Catalogue(db, revisions, bookmarks);
   const tokens = new Tokens(options.jwtSecret, clock);
   const codes = new OneTimeCodes(db, options.jwtSecret, clock);
 
@@ -103,7 +110,16 @@ export async function buildApp(options: AppOptions): Promise<App> {
     reply.header("x-content-type-options", "nosniff");
     reply.header("referrer-policy", "no-referrer");
   });
-  // Text answers (the application's scripts, styles, pages and JSON) travel compressed; audio does not.
+  // The application's files are compressed at build time (see the web app's routes). The API's answers
+  // are small JSON sent as they are, as compressing each one would cost the server more than the few
+  // kilobytes it saves; the answers that carry a whole transcript opt in (`transcriptAnswer`). Other text
+  // answers (pictures, dictionary entries, the translator page) are compressed; audio is not.
+  app.addHook("onRoute", (route) => {
+    if (route.url.startsWith("/api/")) {
+      route.compress ??= false;
+      route.decompress ??= false;
+    }
+  });
   await app.register(fastifyCompress, { threshold: 1024 });
   const allowedOrigins = options.allowedOrigins ?? defaultAllowedOrigins;
   await app.register(fastifyCors, {
@@ -153,7 +169,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
         await signedIn.register(userRoutes({ users, catalogue }));
         await signedIn.register(storeRoutes({ db, catalogue }));
         await signedIn.register(subjectRoutes(catalogue));
-        await signedIn.register(bookmarkRoutes({ bookmarks: new Bookmarks(db), catalogue, clock }));
+        await signedIn.register(bookmarkRoutes({ bookmarks, catalogue, clock }));
         await signedIn.register(applicationRoutes(new Notices(db)));
         await signedIn.register(statRoutes({ stats: new Stats(db), catalogue, clock }));
       });

@@ -5,6 +5,7 @@ import { readCatalogueFile } from "./catalogue/catalogue_file.ts";
 import { openDatabase } from "./db/database.ts";
 import { demoAccount, ensureDemoAccount } from "./db/demo_account.ts";
 import { seedCatalogue } from "./db/seed_catalogue.ts";
+import { terminalLogStream } from "./log/terminal_log.ts";
 import { readSettings } from "./settings.ts";
 import { localCertificate, machineNames } from "./tls/certificate.ts";
 
@@ -24,12 +25,21 @@ const demoCreated = ensureDemoAccount(db, Date.now());
 const names = machineNames();
 const tls = settings.https ? await localCertificate(settings.dataDir, names, Date.now()) : undefined;
 
+// A person at a terminal reads one short line per request; anything else (a file, a pipe, the browser
+// tests) reads JSON lines, without a line per request unless the level is debug or lower.
+const atTerminal = process.stdout.isTTY === true;
 const { server, smsSender } = await buildApp({
   db,
   jwtSecret,
   seedDir,
   webRoot,
-  logger: { level: settings.logLevel },
+  logger: atTerminal
+    ? {
+        level: settings.logLevel,
+        stream: terminalLogStream(process.stdout, { colours: !process.env.NO_COLOR }),
+      }
+    : { level: settings.logLevel },
+  requestLogLevel: atTerminal ? "info" : "debug",
   signInRateLimit: settings.signInRateLimit,
   writeRateLimit: settings.writeRateLimit,
   requestTimeoutMs: settings.requestTimeoutSeconds * 1000,

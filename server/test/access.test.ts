@@ -91,6 +91,17 @@ describe("the token gate", () => {
     expect((await server.api("GET", "store/user-packages", { token: nobody })).status).toBe(401);
   });
 
+  it.each([
+    ["the account is removed", "DELETE FROM users WHERE id = ?", 401, 401],
+    ["the account's package is taken away", "DELETE FROM user_packages WHERE user_id = ?", 200, 404],
+  ])("follows the database at once when %s while signed in", async (_case, statement, profile, catalogue) => {
+    const firstPage = "store/products/1/items/?page=1&podcast__level=&podcast__subject=&search=";
+    expect((await server.api("GET", firstPage, { token: sara.access })).status).toBe(200);
+    server.db.prepare(statement).run(sara.id);
+    expect((await server.api("GET", `users/${sara.id}/`, { token: sara.access })).status).toBe(profile);
+    expect((await server.api("GET", firstPage, { token: sara.access })).status).toBe(catalogue);
+  });
+
   it("answers 401 before looking at a bad body", async () => {
     const answer = await server.api("POST", "bookmarks/", { body: "{not json" });
     expect(answer.status).toBe(401);

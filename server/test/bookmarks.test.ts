@@ -36,10 +36,11 @@ describe("bookmarks", () => {
     expect(answer.status).toBe(201);
     const body = answer.body as {
       fid: string;
-      item: { fid: string; bookmark: string; item: { title: string } };
+      item: { fid: string; bookmark: string; item: { title: string; transcript_segments: unknown[] } };
     };
     expect(typeof body.fid).toBe("string");
     expect(body.item).toMatchObject({ fid: "room-five", bookmark: body.fid, item: { title: "Room #5" } });
+    expect(body.item.item.transcript_segments.length).toBeGreaterThan(0);
   });
 
   it("answers a repeated add with the same bookmark and makes no duplicate", async () => {
@@ -50,7 +51,7 @@ describe("bookmarks", () => {
     expect(await listed(sara)).toHaveLength(1);
   });
 
-  it("lists the user's bookmarks newest first, each item carrying its bookmark", async () => {
+  it("lists the user's bookmarks newest first, each item carrying its bookmark and no transcript", async () => {
     const older = (await add(sara, "room-five")).body as { fid: string };
     const newer = (await add(sara, "morning-coffee")).body as { fid: string };
     const list = await listed(sara);
@@ -58,6 +59,10 @@ describe("bookmarks", () => {
       [newer.fid, "morning-coffee", newer.fid],
       [older.fid, "room-five", older.fid],
     ]);
+    for (const entry of list) {
+      expect(entry.item.item).toHaveProperty("title");
+      expect(entry.item.item).not.toHaveProperty("transcript_segments");
+    }
   });
 
   it("shows the caller's own bookmark on catalogue items, and nobody else's", async () => {
@@ -79,6 +84,29 @@ describe("bookmarks", () => {
       bookmark.fid,
     );
     expect(await listed(ali)).toEqual([]);
+  });
+
+  it("shows bookmarks that another program writes to the database, on pages and on the item", async () => {
+    const page = "store/products/1/items/?page=1&podcast__level=&podcast__subject=&search=";
+    const item = "store/products/1/items/room-five";
+    const marks = async () => {
+      const results = (
+        (await server.api("GET", page, { token: sara.access })).body as {
+          results: Array<{ fid: string; bookmark: string | null }>;
+        }
+      ).results;
+      const one = (await server.api("GET", item, { token: sara.access })).body as { bookmark: string | null };
+      return [results.find((entry) => entry.fid === "room-five")?.bookmark, one.bookmark];
+    };
+    expect(await marks()).toEqual([null, null]);
+    server.db
+      .prepare(
+        "INSERT INTO bookmarks (id, user_id, item_fid, created_at) VALUES ('from-elsewhere', ?, 'room-five', 0)",
+      )
+      .run(sara.id);
+    expect(await marks()).toEqual(["from-elsewhere", "from-elsewhere"]);
+    server.db.prepare("DELETE FROM bookmarks WHERE id = 'from-elsewhere'").run();
+    expect(await marks()).toEqual([null, null]);
   });
 
   it("deletes with 204, and a second delete of the same bookmark is 404", async () => {

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { CatalogueFile } from "../src/catalogue/catalogue_file.ts";
+import { seedCatalogue } from "../src/db/seed_catalogue.ts";
 import { fixtureSeedDir, type Session, TestServer } from "./helpers/test_server.ts";
 
 const fixture = JSON.parse(readFileSync(join(fixtureSeedDir, "catalogue.json"), "utf8")) as CatalogueFile;
@@ -26,6 +27,7 @@ interface Page {
   count: number;
   next: string | null;
   previous: string | null;
+  /** List pages leave out `transcript_segments`. */
   results: Item[];
 }
 
@@ -130,7 +132,7 @@ describe("catalogue pages", () => {
     expect(answer.body).toMatchObject({ count: 0, results: [], next: null, previous: null });
   });
 
-  it("carries each podcast with its subject, level, words and timed transcript", async () => {
+  it("carries each podcast with its subject, level and words, but leaves the transcript to the item", async () => {
     const page = (await list()).body as Page;
     const item = page.results.find((entry) => entry.fid === "morning-coffee") as Item;
     const source = fixture.podcasts.find((podcast) => podcast.slug === "morning-coffee");
@@ -142,14 +144,21 @@ describe("catalogue pages", () => {
       subject: { id: source?.subject },
       level: { id: source?.level, title: "A1" },
     });
-    expect(
-      item.item.transcript_segments.map(({ text, start, duration }) => ({ text, start, duration })),
-    ).toEqual(source?.segments);
     expect(item.item.words.map(({ word, meaning }) => ({ word, meaning }))).toEqual(source?.words);
+    for (const entry of page.results) expect(entry.item).not.toHaveProperty("transcript_segments");
+
+    const whole = (
+      await server.api("GET", `store/products/${productId}/items/morning-coffee`, { token: session.access })
+    ).body as Item;
+    const { transcript_segments, ...listed } = whole.item;
+    expect(listed).toEqual(item.item);
+    expect(transcript_segments.map(({ text, start, duration }) => ({ text, start, duration }))).toEqual(
+      source?.segments,
+    );
     for (const value of [
       item.item.id,
       ...item.item.words.map((word) => word.id),
-      ...item.item.transcript_segments.map((segment) => segment.id),
+      ...transcript_segments.map((segment) => segment.id),
     ]) {
       expect(Number.isInteger(value)).toBe(true);
     }
@@ -248,5 +257,83 @@ describe("one item", () => {
     ["product -1", () => "store/products/-1/items/room-five"],
   ])("answers 404 for %s", async (_case, path) => {
     expect((await server.api("GET", path(), { token: session.access })).status).toBe(404);
+  });
+});
+
+describe("answers put together from ready bytes", () => {
+  it.each([
+    ["a list page", () => listPath(), "GET"],
+    ["the last list page", () => listPath({ page: 2 }), "GET"],
+    ["an empty list page", () => listPath({ search: "nothing like this anywhere" }), "GET"],
+    ["one item", () => `store/products/${productId}/items/room-five`, "GET"],
+    ["the bookmarks", () => "bookmarks?item_type=1", "GET"],
+  ])("sends %s as JSON in the form JSON.stringify gives", async (_case, path, method) => {
+    await server.api("POST", "bookmarks/", { token: session.access, body: { item_fid: "room-five" } });
+    const answer = await server.api(method, path(), { token: session.access });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get("content-type")).toBe("application/json; charset=utf-8");
+    expect(answer.text).toBe(JSON.stringify(JSON.parse(answer.text)));
+  });
+
+  it("keeps each user's bookmarks on their own page, whichever user asked for the page first", async () => {
+    const ali = await server.signUpAndIn("09351112233");
+    const reza = await server.signUpAndIn("09351112244");
+    const pageOf = async (user: Session) =>
+      (await server.api("GET", listPath(), { token: user.access })).text;
+    const before = await pageOf(ali);
+    const bookmark = (
+      await server.api("POST", "bookmarks/", { token: reza.access, body: { item_fid: "morning-coffee" } })
+    ).body as { fid: string };
+    const marked = JSON.parse(await pageOf(reza)) as Page;
+    expect(
+      marked.results.filter((item) => item.bookmark !== null).map((item) => [item.fid, item.bookmark]),
+    ).toEqual([["morning-coffee", bookmark.fid]]);
+    expect(await pageOf(ali)).toBe(before);
+    await server.api("DELETE", `bookmarks/${bookmark.fid}/`, { token: reza.access });
+    expect(await pageOf(reza)).toBe(before);
+  });
+
+  it("shows a podcast as a re-seed while the server runs changed it, and the others as they were", async () => {
+    const own = await TestServer.start();
+    try {
+      const sara = await own.signUpAndIn("09127654321");
+      const get = async (path: string) => (await own.api("GET", path, { token: sara.access })).body;
+      const firstPage = async () => ((await get(listPath())) as Page).results;
+      const coffee = () => get(`store/products/${productId}/items/morning-coffee`) as Promise<Item>;
+      const source = fixture.podcasts.find((podcast) => podcast.slug === "morning-coffee");
+      const before = await firstPage();
+      expect((await coffee()).item.title).toBe(source?.title);
+
+      const changed = structuredClone(fixture);
+      const changedCoffee = changed.podcasts.find((podcast) => podcast.slug === "morning-coffee");
+      if (changedCoffee === undefined || source === undefined)
+        throw new Error("fixture lacks morning-coffee");
+      changedCoffee.title = "Morning Tea";
+      changedCoffee.segments = [{ text: "Good morning, tea drinkers.", start: 0, duration: 900 }];
+      const otherLevel = changed.levels.find((level) => level.id !== source.level);
+      if (otherLevel === undefined) throw new Error("fixture has one level only");
+      otherLevel.title = `${otherLevel.title}+`;
+      seedCatalogue(own.db, changed, own.clock.now);
+
+      const after = await firstPage();
+      const afterCoffee = await coffee();
+      expect(afterCoffee.item.title).toBe("Morning Tea");
+      expect(afterCoffee.item.transcript_segments.map((segment) => segment.text)).toEqual([
+        "Good morning, tea drinkers.",
+      ]);
+      expect(after.find((entry) => entry.fid === "morning-coffee")?.item.title).toBe("Morning Tea");
+      for (const [index, entry] of after.entries()) {
+        if (entry.fid === "morning-coffee") continue;
+        const was = before[index] as Item;
+        if (entry.item.level.id === otherLevel.id) {
+          expect(entry.item).toEqual({ ...was.item, level: { id: otherLevel.id, title: otherLevel.title } });
+        } else {
+          expect(entry).toEqual(was);
+        }
+      }
+      expect(after.some((entry) => entry.item.level.id === otherLevel.id)).toBe(true);
+    } finally {
+      await own.close();
+    }
   });
 });

@@ -62,10 +62,43 @@ describe("the server process", () => {
     expect(packages.status).toBe(200);
   });
 
+  it("writes JSON lines to a pipe, without a line per request at the default level", async () => {
+    await fetch(`${server.url}/api/english/english-levels`);
+    const records = server
+      .log()
+      .split("\n")
+      .filter((line) => line.startsWith("{"))
+      .map((line) => JSON.parse(line) as { msg?: string; url?: string; reqId?: string });
+    expect(records.map((entry) => entry.msg)).toContain(
+      "Development SMS sender: sign-in codes are NOT sent by SMS; each one is written to this log.",
+    );
+    // A record about one request names it (reqId) or its address.
+    expect(records.filter((entry) => entry.reqId !== undefined || entry.url !== undefined)).toEqual([]);
+  });
+
   it("keeps its database and token key in the data folder it was given", () => {
     expect(existsSync(join(server.dataDir, "tirvano.sqlite"))).toBe(true);
     expect(existsSync(join(server.dataDir, "jwt-secret"))).toBe(true);
   });
+});
+
+describe("the server process at the debug level", () => {
+  it("writes one JSON record per request", async () => {
+    const debug = await startLocalServer({ TIRVANO_LOG_LEVEL: "debug" });
+    try {
+      const logged = debug.nextLine(/"url":"\/api\/english\/english-levels\?x=1"/);
+      await fetch(`${debug.url}/api/english/english-levels?x=1`);
+      const line = await logged;
+      expect(JSON.parse(line.input)).toMatchObject({
+        level: 20,
+        method: "GET",
+        statusCode: 200,
+        msg: "request",
+      });
+    } finally {
+      await debug.stop();
+    }
+  }, 60_000);
 });
 
 /** Whether anything accepts connections on the port. */

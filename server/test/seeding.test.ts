@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Catalogue } from "../src/catalogue/catalogue.ts";
+import { Catalogue, itemJson } from "../src/catalogue/catalogue.ts";
 import {
   type CatalogueFile,
   CatalogueFileError,
@@ -13,7 +13,9 @@ import {
 import { Bookmarks } from "../src/db/bookmarks.ts";
 import { type Db, openDatabase } from "../src/db/database.ts";
 import { demoAccount, ensureDemoAccount } from "../src/db/demo_account.ts";
+import { Revisions } from "../src/db/revisions.ts";
 import { seedCatalogue } from "../src/db/seed_catalogue.ts";
+import { Stats } from "../src/db/stats.ts";
 import { Users } from "../src/db/users.ts";
 import { fixtureSeedDir } from "./helpers/test_server.ts";
 
@@ -95,10 +97,17 @@ describe("seeding the catalogue", () => {
 
     expect(podcastIds()).toEqual(ids);
     expect(new Users(db).findById(user?.id ?? 0)).toBeDefined();
-    const item = new Catalogue(db).item(user?.id ?? 0, "morning-coffee");
-    expect(item?.bookmark).toBe(bookmark);
-    expect(item?.item.title).toBe("Morning Tea");
-    expect(item?.item.transcript_segments.map((segment) => segment.text)).toEqual([
+    const catalogue = new Catalogue(db);
+    const row = catalogue.item(user?.id ?? 0, "morning-coffee");
+    if (row === undefined) throw new Error("morning-coffee is not listed");
+    expect(row.bookmark).toBe(bookmark);
+    const item = JSON.parse(
+      Buffer.concat(itemJson(row, "whole").map((piece) => Buffer.from(piece))).toString(),
+    ) as {
+      item: { title: string; transcript_segments: Array<{ text: string }> };
+    };
+    expect(item.item.title).toBe("Morning Tea");
+    expect(item.item.transcript_segments.map((segment) => segment.text)).toEqual([
       "Good morning, tea drinkers.",
     ]);
   });
@@ -132,6 +141,41 @@ describe("seeding the catalogue", () => {
     } finally {
       rmSync(empty, { recursive: true, force: true });
     }
+  });
+});
+
+describe("the catalogue's revision", () => {
+  const revision = () => new Revisions(db).read().catalogue;
+
+  it.each([
+    ["a podcast's title", "UPDATE podcasts SET title = 'Other' WHERE slug = 'morning-coffee'"],
+    ["a podcast's retirement", "UPDATE podcasts SET retired = 1 WHERE slug = 'morning-coffee'"],
+    ["a transcript line", "UPDATE segments SET text = 'Hi.' WHERE id = (SELECT min(id) FROM segments)"],
+    [
+      "a new transcript line",
+      "INSERT INTO segments (podcast_id, position, text, start_ms, duration_ms) VALUES (1, 99, 'x', 99000, 10)",
+    ],
+    ["a removed word", "DELETE FROM words WHERE id = (SELECT min(id) FROM words)"],
+    ["a subject's title", "UPDATE subjects SET title = 'سفرها' WHERE id = 2"],
+    ["a level's title", "UPDATE levels SET title = 'B1+' WHERE id = 3"],
+  ])("moves with a change of %s, whoever makes it", (_case, statement) => {
+    seedCatalogue(db, fixture(), 0);
+    const before = revision();
+    db.exec(statement);
+    expect(revision()).toBeGreaterThan(before);
+  });
+
+  it("stays put when users bookmark, listen and visit pages", () => {
+    seedCatalogue(db, fixture(), 0);
+    const user = new Users(db).create(
+      { phone: "09121234567", first_name: "S", last_name: "K", level_id: 1 },
+      0,
+    );
+    const before = revision();
+    new Bookmarks(db).add(user?.id ?? 0, "morning-coffee", 0);
+    new Stats(db).playCount(user?.id ?? 0, 1, 0);
+    new Stats(db).pageVisit(user?.id ?? 0, "/home", "home", 0);
+    expect(revision()).toBe(before);
   });
 });
 

@@ -1,7 +1,9 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { precompressFolder } from "../../app/vite-plugins/precompress.ts";
 import { rawGet } from "./helpers/raw_get.ts";
 import { fixtureSeedDir, TestServer } from "./helpers/test_server.ts";
 
@@ -99,8 +101,14 @@ describe("the application at /", () => {
     beforeAll(async () => {
       webRoot = mkdtempSync(join(tmpdir(), "tirvano-web-"));
       mkdirSync(join(webRoot, "assets"));
-      writeFileSync(join(webRoot, "index.html"), "<!doctype html><title>Tirvano app</title>");
+      writeFileSync(
+        join(webRoot, "index.html"),
+        `<!doctype html><title>Tirvano app</title>${"<p>Tirvano</p>".repeat(50)}`,
+      );
       writeFileSync(join(webRoot, "assets", "app-1234.js"), `${"console.log('app');\n".repeat(200)}`);
+      writeFileSync(join(webRoot, "assets", "style-1234.css"), `${"body { margin: 0; }\n".repeat(100)}`);
+      writeFileSync(join(webRoot, "assets", "font-1234.woff2"), "wOF2 not really a font ".repeat(100));
+      precompressFolder(webRoot);
       server = await TestServer.start({ webRoot });
     });
 
@@ -136,6 +144,58 @@ describe("the application at /", () => {
       expect(audio["content-encoding"]).toBeUndefined();
       expect(audio["content-range"]).toBe(`bytes 0-99/${audioSize}`);
     });
+
+    it("compresses at build time the text files that get smaller, and nothing else", () => {
+      const folder = mkdtempSync(join(tmpdir(), "tirvano-precompress-"));
+      try {
+        mkdirSync(join(folder, "assets"));
+        const script = "export const greeting = 'hello';\n".repeat(100);
+        writeFileSync(join(folder, "assets", "app.js"), script);
+        writeFileSync(join(folder, "assets", "font.woff2"), script);
+        writeFileSync(join(folder, "tiny.css"), "a{}");
+        const written = precompressFolder(folder).map((file) => file.slice(folder.length + 1));
+        expect(written.sort()).toEqual(["assets/app.js.br", "assets/app.js.gz"]);
+        expect(brotliDecompressSync(readFileSync(join(folder, "assets", "app.js.br"))).toString()).toBe(
+          script,
+        );
+        expect(gunzipSync(readFileSync(join(folder, "assets", "app.js.gz"))).toString()).toBe(script);
+      } finally {
+        rmSync(folder, { recursive: true, force: true });
+      }
+    });
+
+    it.each([
+      ["a script", "/assets/app-1234.js", "br", "br", "application/javascript; charset=utf-8"],
+      ["a script", "/assets/app-1234.js", "gzip", "gzip", "application/javascript; charset=utf-8"],
+      [
+        "a script",
+        "/assets/app-1234.js",
+        "gzip, deflate, br, zstd",
+        "br",
+        "application/javascript; charset=utf-8",
+      ],
+      ["a script", "/assets/app-1234.js", "", undefined, "application/javascript; charset=utf-8"],
+      ["a style sheet", "/assets/style-1234.css", "br", "br", "text/css; charset=utf-8"],
+      ["the page at /", "/", "br", "br", "text/html; charset=utf-8"],
+      ["the page of an application route", "/subjects/3", "gzip", "gzip", "text/html; charset=utf-8"],
+      ["a font", "/assets/font-1234.woff2", "br", undefined, "font/woff2"],
+    ])(
+      "sends %s (%s) to a client accepting %j as the file compressed at build time",
+      async (_case, path, acceptEncoding, encoding, type) => {
+        const answer = await rawGet(server.url, path, {
+          headers: {
+            accept: "text/html",
+            ...(acceptEncoding === "" ? {} : { "accept-encoding": acceptEncoding }),
+          },
+        });
+        expect(answer.headers["content-type"]).toBe(type);
+        expect(answer.headers["content-encoding"]).toBe(encoding);
+        const file = join(webRoot, path === "/" || path === "/subjects/3" ? "index.html" : path);
+        const extension = encoding === "br" ? ".br" : encoding === "gzip" ? ".gz" : "";
+        expect(answer.bytes.equals(readFileSync(`${file}${extension}`))).toBe(true);
+        if (encoding !== undefined) expect(answer.headers.vary).toContain("accept-encoding");
+      },
+    );
 
     it.each([["/api/no-such-route"], ["/storage/nothing"], ["/dictionary/nothing"], ["/m/nothing"]])(
       "does not answer the service path %s with the page",

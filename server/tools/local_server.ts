@@ -16,8 +16,10 @@ export interface LocalServer {
   dataDir: string;
   /** The process started: the server itself, or npm when started through `npm run serve`. */
   pid: number;
-  /** Everything the server has written to its standard output and error so far. */
+  /** Everything the server has written to its standard output and error so far (empty with `keepLog: false`). */
   log(): string;
+  /** The first line of output from now on that matches the pattern. */
+  nextLine(pattern: RegExp, timeoutMs?: number): Promise<RegExpExecArray>;
   /** Sends a signal to the process started and waits for it to end; answers its exit code. */
   signal(signal: NodeJS.Signals): Promise<number | null>;
   /** Ends the server and removes the data folder, unless the folder was given. */
@@ -31,6 +33,13 @@ export interface LocalServerOptions {
   dataDir?: string;
   /** Starts it as `npm run serve` does, npm included, rather than as a node process of its own. */
   throughNpm?: boolean;
+  /** Whether `log()` keeps the whole output; a long benchmark turns it off. */
+  keepLog?: boolean;
+}
+
+interface LineWaiter {
+  pattern: RegExp;
+  found(match: RegExpExecArray): void;
 }
 
 export function freePort(): Promise<number> {
@@ -80,6 +89,9 @@ export async function startLocalServer(
   const scheme = env.TIRVANO_HTTPS === "1" ? "https" : "http";
   const url = `${scheme}://127.0.0.1:${port}`;
   let output = "";
+  const keepLog = options.keepLog ?? true;
+  const unfinishedLines = { stdout: "", stderr: "" };
+  const waiters = new Set<LineWaiter>();
   const child: ChildProcess = options.throughNpm
     ? spawn("npm", ["run", "--silent", "serve"], {
         cwd: repositoryRoot,
@@ -91,12 +103,22 @@ export async function startLocalServer(
         env,
         stdio: ["ignore", "pipe", "pipe"],
       });
-  child.stdout?.on("data", (chunk) => {
-    output += chunk;
-  });
-  child.stderr?.on("data", (chunk) => {
-    output += chunk;
-  });
+  const read = (stream: keyof typeof unfinishedLines) => (text: string) => {
+    if (keepLog) output += text;
+    const lines = (unfinishedLines[stream] + text).split("\n");
+    unfinishedLines[stream] = lines.pop() ?? "";
+    for (const line of lines) {
+      for (const waiter of waiters) {
+        const match = waiter.pattern.exec(line);
+        if (match !== null) {
+          waiters.delete(waiter);
+          waiter.found(match);
+        }
+      }
+    }
+  };
+  child.stdout?.setEncoding("utf8").on("data", read("stdout"));
+  child.stderr?.setEncoding("utf8").on("data", read("stderr"));
   const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
 
   const deadline = Date.now() + 60_000;
@@ -115,6 +137,21 @@ export async function startLocalServer(
     dataDir,
     pid: child.pid ?? -1,
     log: () => output,
+    nextLine: (pattern, timeoutMs = 10_000) =>
+      new Promise((resolve, reject) => {
+        const timer = setTimeout(() => {
+          waiters.delete(waiter);
+          reject(new Error(`no line of the server's output matched ${pattern} within ${timeoutMs} ms`));
+        }, timeoutMs);
+        const waiter: LineWaiter = {
+          pattern,
+          found: (match) => {
+            clearTimeout(timer);
+            resolve(match);
+          },
+        };
+        waiters.add(waiter);
+      }),
     signal,
     stop: async () => {
       await signal("SIGTERM");

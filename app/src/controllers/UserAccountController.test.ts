@@ -102,36 +102,78 @@ describe("loadUserAccount", () => {
   });
 });
 
+const good = () => jsonReply(200, [userPackage(2, [product(12, "podcast")])]);
+const bad = () => jsonReply(500, {});
+
 describe("whenLoaded", () => {
-  const settled = async (promise: Promise<void>) => {
-    let done = false;
-    void promise.then(() => {
-      done = true;
-    });
-    // Lets every already-resolved continuation run before looking.
+  /** "pending", "loaded" or "failed", once every continuation that can run has run. */
+  const outcome = async (promise: Promise<void>) => {
+    let state = "pending";
+    promise.then(
+      () => {
+        state = "loaded";
+      },
+      () => {
+        state = "failed";
+      },
+    );
     await new Promise((resolve) => setImmediate(resolve));
-    return done;
+    return state;
   };
 
-  it("waits for the first successful load, not for a failed one", async () => {
+  it("asked before any load, waits for the next one and takes its outcome", async () => {
     const account = controller();
-    const loaded = account.whenLoaded();
-    expect(await settled(loaded)).toBe(false);
-    fixture.server.answer(jsonReply(500, {}));
+    const first = account.whenLoaded();
+    expect(await outcome(first)).toBe("pending");
+    fixture.server.answer(bad());
     await account.loadUserAccount().catch(() => undefined);
-    expect(await settled(loaded)).toBe(false);
-    fixture.server.answer(jsonReply(200, [userPackage(2, [product(12, "podcast")])]));
-    await account.loadUserAccount();
-    await loaded;
+    expect(await outcome(first)).toBe("failed");
+
+    const second = account.whenLoaded();
+    expect(await outcome(second)).toBe("failed");
+  });
+
+  it("after a failed load, settles with the next load once one is under way", async () => {
+    const account = controller();
+    fixture.server.answer(bad());
+    await account.loadUserAccount().catch(() => undefined);
+    fixture.server.answer(good());
+    const retry = account.loadUserAccount();
+    const waiting = account.whenLoaded();
+    await retry;
+    expect(await outcome(waiting)).toBe("loaded");
     expect(account.podcastProductId).toBe(12);
-    expect(await settled(account.whenLoaded())).toBe(true);
+  });
+
+  it("once loaded stays loaded, also after a later load fails", async () => {
+    const account = controller();
+    fixture.server.answer(good());
+    await account.loadUserAccount();
+    fixture.server.answer(bad());
+    await account.loadUserAccount().catch(() => undefined);
+    expect(await outcome(account.whenLoaded())).toBe("loaded");
   });
 
   it("an empty list also counts as loaded", async () => {
     fixture.server.answer(jsonReply(200, []));
     const account = controller();
     await account.loadUserAccount();
-    expect(await settled(account.whenLoaded())).toBe(true);
+    expect(await outcome(account.whenLoaded())).toBe("loaded");
     expect(account.podcastProductId).toBe(-1);
+  });
+});
+
+describe("loadedPodcastProductId", () => {
+  it("reads the package only when no product is known yet", async () => {
+    const account = controller();
+    fixture.server.answer(good());
+    expect(await account.loadedPodcastProductId()).toBe(12);
+    expect(await account.loadedPodcastProductId()).toBe(12);
+    expect(fixture.server.requests).toHaveLength(1);
+  });
+
+  it("is -1 when the package cannot be read", async () => {
+    fixture.server.answer(bad());
+    expect(await controller().loadedPodcastProductId()).toBe(-1);
   });
 });

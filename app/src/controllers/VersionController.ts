@@ -1,5 +1,6 @@
 import { signal } from "@preact/signals";
 import type { Version } from "../models/app/Version";
+import type { RequestOptions } from "../services/network/ApiService";
 import { GlobalService } from "../services/network/GlobalService";
 
 /** Holds the latest published version of the application. */
@@ -10,8 +11,8 @@ export class VersionController {
   constructor(private readonly globalService: GlobalService = new GlobalService()) {}
 
   /** Fails when the request fails or the server sends no version record. */
-  async getLastVersion(): Promise<void> {
-    const version = await this.globalService.getLastVersion();
+  async getLastVersion(options: RequestOptions = {}): Promise<void> {
+    const version = await this.globalService.getLastVersion(options);
     if (version === undefined) throw new Error("The server sent no version record");
     this.latestVersion.value = version;
   }

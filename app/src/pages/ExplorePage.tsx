@@ -44,7 +44,7 @@ function FilterSelect(props: {
 
 /** The Explore tab of the home screen: search and filter the catalogue. */
 export function ExplorePage() {
-  const _viewModel = useRegistered(() => new ExploreViewModel());
+  const _viewModel = useRegistered((lifetime) => new ExploreViewModel(lifetime));
   const [userAccount] = useState(() => registry.put(new UserAccountController()));
   useEffect(() => {
     void _viewModel.start(userAccount);

@@ -6,10 +6,13 @@ import {
   deferred,
   errorToasts,
   item,
+  packagesWithProduct,
   pageOf,
 } from "../components/english/testing/catalogue_fakes";
 import type { Subject } from "../models/english/Subject";
+import type { UserPackage } from "../models/store/UserPackage";
 import type { PodcastFilters, PodcastPage } from "../services/network/StoreService";
+import { Lifetime } from "../toolkit/lifetime";
 import { registry } from "../toolkit/registry";
 import { ExploreViewModel } from "./ExploreViewModel";
 
@@ -19,7 +22,12 @@ afterEach(() => {
 });
 
 function makeViewModel(getPodcasts = catalogueOf(30), englishService = bookmarkService()) {
-  return { viewModel: new ExploreViewModel({ storeService: { getPodcasts }, englishService }), getPodcasts };
+  const lifetime = new Lifetime();
+  return {
+    viewModel: new ExploreViewModel(lifetime, { storeService: { getPodcasts }, englishService }),
+    getPodcasts,
+    lifetime,
+  };
 }
 
 /** The filters of every listing request so far, without the product id. */
@@ -31,7 +39,7 @@ const noFilter = { subjectId: 0, englishLevelId: 0, searchText: "" };
 
 describe("loading the filter choices", () => {
   it("puts the entries for all subjects and all levels first, then lists page 1 without filters", async () => {
-    const { viewModel, getPodcasts } = makeViewModel();
+    const { viewModel, getPodcasts, lifetime } = makeViewModel();
     await viewModel.getData(12);
     expect(viewModel.subjects.value.map((entry) => [entry.id, entry.title])).toEqual([
       [0, "همه موضوعات"],
@@ -45,7 +53,7 @@ describe("loading the filter choices", () => {
     ]);
     expect(viewModel.isLoading.value).toBe(false);
     await vi.waitFor(() => expect(viewModel.isPodcastsLoading.value).toBe(false));
-    expect(getPodcasts).toHaveBeenCalledWith(1, 12, noFilter);
+    expect(getPodcasts).toHaveBeenCalledWith(1, 12, noFilter, { signal: lifetime.signal });
     expect(viewModel.podcasts.value).toHaveLength(24);
   });
 
@@ -59,7 +67,40 @@ describe("loading the filter choices", () => {
 
     await account.loadUserAccount();
     await started;
-    await vi.waitFor(() => expect(getPodcasts).toHaveBeenCalledWith(1, 12, noFilter));
+    await vi.waitFor(() => expect(requests(getPodcasts)).toEqual([[1, noFilter]]));
+    expect(getPodcasts.mock.calls[0]?.[1]).toBe(12);
+  });
+
+  it("says so when the account package failed to load, and its retry loads the package again", async () => {
+    const getUserPackages = vi
+      .fn(async () => packagesWithProduct(12))
+      .mockRejectedValueOnce(new Error("offline"));
+    const account = accountWithProduct(12, getUserPackages);
+    await account.loadUserAccount().catch(() => undefined);
+    const { viewModel, getPodcasts } = makeViewModel();
+    await viewModel.start(account);
+    expect(viewModel.loadFailed.value).toBe(true);
+    expect(getPodcasts).not.toHaveBeenCalled();
+
+    await viewModel.refresh();
+    expect(getUserPackages).toHaveBeenCalledTimes(2);
+    expect(viewModel.loadFailed.value).toBe(false);
+    await vi.waitFor(() => expect(viewModel.isPodcastsLoading.value).toBe(false));
+    expect(getPodcasts.mock.calls[0]?.[1]).toBe(12);
+    expect(viewModel.podcasts.value).toHaveLength(24);
+  });
+
+  it("also when that load fails while the tab waits for it", async () => {
+    const failing = deferred<UserPackage[]>();
+    const account = accountWithProduct(12, () => failing.promise);
+    const loading = account.loadUserAccount().catch(() => undefined);
+    const { viewModel } = makeViewModel();
+    const started = viewModel.start(account);
+    expect(viewModel.loadFailed.value).toBe(false);
+    failing.reject(new Error("offline"));
+    await loading;
+    await started;
+    expect(viewModel.loadFailed.value).toBe(true);
   });
 
   it.each([
@@ -93,13 +134,13 @@ describe("loading the filter choices", () => {
   });
   it("a retry while the account package has not come asks for it again and never lists product -1", async () => {
     const account = accountWithProduct(12);
-    const { viewModel, getPodcasts } = makeViewModel();
+    const { viewModel, getPodcasts, lifetime } = makeViewModel();
     const started = viewModel.start(account);
     await viewModel.refresh();
     await started;
     await vi.waitFor(() => expect(viewModel.isPodcastsLoading.value).toBe(false));
     expect(getPodcasts.mock.calls.map(([, productId]) => productId)).not.toContain(-1);
-    expect(getPodcasts).toHaveBeenCalledWith(1, 12, noFilter);
+    expect(getPodcasts).toHaveBeenCalledWith(1, 12, noFilter, { signal: lifetime.signal });
     expect(viewModel.isLoading.value).toBe(false);
   });
 });

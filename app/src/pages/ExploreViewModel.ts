@@ -6,6 +6,7 @@ import { Subject } from "../models/english/Subject";
 import { EnglishService } from "../services/network/EnglishService";
 import { type PodcastFilters, StoreService } from "../services/network/StoreService";
 import { LatestCall } from "../toolkit/latest_call";
+import type { Lifetime } from "../toolkit/lifetime";
 import { registry } from "../toolkit/registry";
 import { debugLog } from "../utils/debug_log";
 import { PodcastViewModel } from "./PodcastViewModel";
@@ -49,20 +50,26 @@ export class ExploreViewModel extends PagedPodcastList {
   private started = false;
   private userAccount: UserAccountController | undefined;
 
-  constructor(deps: Partial<ExploreViewModelDeps> = {}) {
-    super();
+  constructor(lifetime: Lifetime, deps: Partial<ExploreViewModelDeps> = {}) {
+    super(lifetime);
     this.deps = { storeService: new StoreService(), englishService: new EnglishService(), ...deps };
   }
 
   /**
    * Runs once, when the tab is first shown. It waits for the account package, so that a tab opened
-   * before the Podcasts tab has loaded it does not list the catalogue of no product.
+   * before the Podcasts tab has loaded it does not list the catalogue of no product; when that load
+   * fails, the tab says so and offers to try again.
    */
   async start(userAccount: UserAccountController): Promise<void> {
     if (this.started) return;
     this.started = true;
     this.userAccount = userAccount;
-    await userAccount.whenLoaded();
+    try {
+      await this.lifetime.guard(userAccount.whenLoaded());
+    } catch (error) {
+      this.failLoading("no account package", error);
+      return;
+    }
     await this.getData(userAccount.podcastProductId);
   }
 
@@ -76,7 +83,9 @@ export class ExploreViewModel extends PagedPodcastList {
     if (userAccount === undefined) return;
     if (userAccount.podcastProductId === -1) {
       const isLatest = this.loads.start();
-      const loaded = await userAccount.tryLoadUserAccount();
+      this.isLoading.value = true;
+      this.loadFailed.value = false;
+      const loaded = await this.lifetime.request((options) => userAccount.tryLoadUserAccount(options));
       if (!isLatest()) return;
       if (!loaded) {
         this.loadFailed.value = true;
@@ -91,16 +100,16 @@ export class ExploreViewModel extends PagedPodcastList {
     this.isLoading.value = true;
     this.loadFailed.value = false;
     try {
-      const subjects = await this.deps.englishService.getSubjects();
+      const english = this.deps.englishService;
+      const subjects = await this.lifetime.request((options) => english.getSubjects(options));
       if (subjects === undefined) throw new Error("the server gave no subjects");
-      const levels = await this.deps.englishService.getEnglishLevels();
+      const levels = await this.lifetime.request((options) => english.getEnglishLevels(options));
       if (levels === undefined) throw new Error("the server gave no levels");
       if (!isLatest()) return;
       this.subjects.value = [allSubjects, ...subjects];
       this.levels.value = [allLevels, ...levels];
     } catch (error) {
-      debugLog("the Explore tab could not load:", error instanceof Error ? error.message : String(error));
-      if (isLatest()) this.loadFailed.value = true;
+      if (isLatest()) this.failLoading("the Explore tab could not load", error);
       return;
     }
     void this.getPodcasts(productId, this.currentFilters());
@@ -111,8 +120,8 @@ export class ExploreViewModel extends PagedPodcastList {
     this.isPodcastsLoading.value = true;
     this.podcastsFailed.value = false;
     try {
-      const applied = await this.paging.loadFirst((page) =>
-        this.deps.storeService.getPodcasts(page, productId, filters),
+      const applied = await this.paging.loadFirst((page, options) =>
+        this.deps.storeService.getPodcasts(page, productId, filters, options),
       );
       if (!applied) return;
     } catch (error) {
@@ -129,7 +138,9 @@ export class ExploreViewModel extends PagedPodcastList {
 
   loadMorePodcasts(productId: number): Promise<void> {
     const filters = this.currentFilters();
-    return this.paging.loadMore((page) => this.deps.storeService.getPodcasts(page, productId, filters));
+    return this.paging.loadMore((page, options) =>
+      this.deps.storeService.getPodcasts(page, productId, filters, options),
+    );
   }
 
   selectSubject(subjectId: number, productId: number): void {
@@ -153,9 +164,14 @@ export class ExploreViewModel extends PagedPodcastList {
     void this.rows.toggle(fid, bookmark, this.deps.englishService).then((change) => {
       if (change === undefined) return;
       this.updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
-      registry.put(new PodcastViewModel()).updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
+      registry.find(PodcastViewModel)?.updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
     });
   };
+
+  private failLoading(what: string, error: unknown): void {
+    debugLog(`${what}:`, error instanceof Error ? error.message : String(error));
+    this.loadFailed.value = true;
+  }
 
   private currentFilters(): PodcastFilters {
     return {

@@ -16,7 +16,7 @@ const visibleSubjectTiles = 3;
 
 /** The Podcasts tab of the home screen: the subjects strip above the newest podcasts. */
 export function PodcastPage() {
-  const _viewModel = useRegistered(() => new PodcastViewModel());
+  const _viewModel = useRegistered((lifetime) => new PodcastViewModel(lifetime));
   const [controllers] = useState(() => ({
     userAccount: registry.put(new UserAccountController()),
     versionController: registry.put(new VersionController()),

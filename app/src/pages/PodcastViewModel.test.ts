@@ -12,6 +12,7 @@ import {
 import { Notification } from "../models/app/Notification";
 import { Subject } from "../models/english/Subject";
 import { ApiError } from "../services/network/ApiError";
+import { Lifetime } from "../toolkit/lifetime";
 import { registry } from "../toolkit/registry";
 import { PodcastViewModel, type PodcastViewModelDeps, parseBuildNumber } from "./PodcastViewModel";
 
@@ -35,7 +36,8 @@ function makeViewModel<Overrides extends Partial<PodcastViewModelDeps> = Record<
     showNotificationDialog: vi.fn(),
   };
   const deps = { ...fakes, ...overrides } as Omit<typeof fakes, keyof Overrides> & Overrides;
-  return { viewModel: new PodcastViewModel(deps), deps };
+  const lifetime = new Lifetime();
+  return { viewModel: new PodcastViewModel(lifetime, deps), deps, lifetime };
 }
 
 /** The pages asked for so far, in order. */
@@ -146,7 +148,12 @@ describe("loading the tab", () => {
     expect(viewModel.isLoading.value).toBe(true);
     await viewModel.getData(12);
     expect(viewModel.subjects.value.map((subject) => subject.title)).toEqual(["سفر", "کار"]);
-    expect(deps.storeService.getPodcasts).toHaveBeenCalledWith(1, 12);
+    expect(deps.storeService.getPodcasts).toHaveBeenCalledWith(
+      1,
+      12,
+      {},
+      { signal: expect.any(AbortSignal) },
+    );
     expect(viewModel.isLoading.value).toBe(false);
     expect(viewModel.loadFailed.value).toBe(false);
   });
@@ -188,7 +195,9 @@ describe("loading the tab", () => {
     await viewModel.retry();
     await vi.waitFor(() => expect(viewModel.isLoading.value).toBe(false));
     expect(load).toHaveBeenCalledTimes(2);
-    expect(deps.storeService.getPodcasts).toHaveBeenCalledWith(1, 7);
+    expect(deps.storeService.getPodcasts.mock.calls.map(([page, product]) => [page, product])).toEqual([
+      [1, 7],
+    ]);
   });
 
   it.each([
@@ -252,6 +261,53 @@ describe("loading the tab", () => {
     await vi.waitFor(() => expect(viewModel.isLoading.value).toBe(false));
     expect(order).toEqual(["version", "account", "notice", "page 1 of 12"]);
   });
+});
+
+describe("a sign-out during the start-up", () => {
+  it.each([
+    ["the version check", "version"],
+    ["the account package", "account"],
+    ["the notice", "notice"],
+  ] as const)(
+    "while %s is under way ends it there: no dialog, no stored token, no more requests",
+    async (_case, held) => {
+      const gate = deferred<void>();
+      let reached = false;
+      const wait = async (step: typeof held) => {
+        if (step !== held) return;
+        reached = true;
+        await gate.promise;
+      };
+      const account = accountWithProduct(12);
+      const loadAccount = account.loadUserAccount.bind(account);
+      vi.spyOn(account, "loadUserAccount").mockImplementation(async (options) => {
+        await wait("account");
+        await loadAccount(options);
+      });
+      const { viewModel, deps, lifetime } = makeViewModel({
+        buildNumber: vi.fn(async () => "41"),
+        globalService: {
+          getNotification: vi.fn(async () => {
+            await wait("notice");
+            return notice("T5");
+          }),
+        },
+      });
+      const versions = versionControllerAnswering(async () => {
+        await wait("version");
+        return version(42, false);
+      });
+      void viewModel.startUp(account, versions);
+      await vi.waitFor(() => expect(reached).toBe(true));
+      lifetime.end();
+      gate.resolve();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (held === "version") expect(deps.showUpdateDialog).not.toHaveBeenCalled();
+      expect(deps.showNotificationDialog).not.toHaveBeenCalled();
+      expect(deps.storage.values.get("notificationToken")).toBeUndefined();
+      expect(deps.storeService.getPodcasts).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe("the update check", () => {
@@ -362,7 +418,7 @@ describe("the server notice", () => {
     expect(deps.openUrl).toHaveBeenCalledWith("https://example.test/news");
   });
 
-  it("stores the token of a notice with neither title nor text but shows nothing", async () => {
+  it("shows nothing for a notice with neither title nor text, and keeps no token for it", async () => {
     const { viewModel, deps } = makeViewModel({
       globalService: {
         getNotification: vi.fn(async () => notice("T9", { title: undefined, text: undefined })),
@@ -370,7 +426,7 @@ describe("the server notice", () => {
     });
     await viewModel.getData(12);
     expect(deps.showNotificationDialog).not.toHaveBeenCalled();
-    expect(deps.storage.values.get("notificationToken")).toBe("T9");
+    expect(deps.storage.values.get("notificationToken")).toBeUndefined();
     expect(viewModel.isLoading.value).toBe(false);
   });
 

@@ -12,6 +12,7 @@ import { EnglishService } from "../services/network/EnglishService";
 import { GlobalService } from "../services/network/GlobalService";
 import { StoreService } from "../services/network/StoreService";
 import { LatestCall } from "../toolkit/latest_call";
+import type { Lifetime } from "../toolkit/lifetime";
 import { registry } from "../toolkit/registry";
 import { debugLog } from "../utils/debug_log";
 import { reportFailure, requestFailedMessage } from "../utils/request_failure";
@@ -53,7 +54,8 @@ export function parseBuildNumber(text: string): number | undefined {
 /**
  * The Podcasts tab: the subjects strip and the newest podcasts, page by page. Its start-up is also the
  * start of every signed-in run: the update check, the account package, the server notice, then the
- * catalogue. It lives as long as the home screen, where the other lists find it to keep bookmarks in step.
+ * catalogue. It lives as long as the home screen, where the other lists find it to keep bookmarks in step;
+ * a sign-out during the start-up ends the start-up there, dialogs and all.
  */
 export class PodcastViewModel extends PagedPodcastList {
   readonly subjects = signal<Subject[]>([]);
@@ -68,8 +70,8 @@ export class PodcastViewModel extends PagedPodcastList {
   private started = false;
   private userAccount: UserAccountController | undefined;
 
-  constructor(deps: Partial<PodcastViewModelDeps> = {}) {
-    super();
+  constructor(lifetime: Lifetime, deps: Partial<PodcastViewModelDeps> = {}) {
+    super(lifetime);
     this.deps = { ...defaultDeps(), ...deps };
   }
 
@@ -90,7 +92,7 @@ export class PodcastViewModel extends PagedPodcastList {
     const userAccount = this.userAccount;
     if (userAccount === undefined) return;
     try {
-      await userAccount.loadUserAccount();
+      await this.lifetime.request((options) => userAccount.loadUserAccount(options));
     } catch (error) {
       reportFailure(error, requestFailedMessage);
       return;
@@ -110,7 +112,9 @@ export class PodcastViewModel extends PagedPodcastList {
     this.loadFailed.value = false;
     try {
       await this._showNotification();
-      const subjects = await this.deps.englishService.getSubjects();
+      const subjects = await this.lifetime.request((options) =>
+        this.deps.englishService.getSubjects(options),
+      );
       if (!isLatest()) return;
       if (subjects === undefined) throw new Error("the server gave no subjects");
       this.subjects.value = subjects;
@@ -124,11 +128,15 @@ export class PodcastViewModel extends PagedPodcastList {
 
   /** Page 1, without filters, in place of the rows; false when a newer load has taken over. */
   _getPodcasts(productId: number): Promise<boolean> {
-    return this.paging.loadFirst((page) => this.deps.storeService.getPodcasts(page, productId));
+    return this.paging.loadFirst((page, options) =>
+      this.deps.storeService.getPodcasts(page, productId, {}, options),
+    );
   }
 
   loadMorePodcasts(productId: number): Promise<void> {
-    return this.paging.loadMore((page) => this.deps.storeService.getPodcasts(page, productId));
+    return this.paging.loadMore((page, options) =>
+      this.deps.storeService.getPodcasts(page, productId, {}, options),
+    );
   }
 
   /** A change made here is also shown in the Explore tab. */
@@ -137,19 +145,22 @@ export class PodcastViewModel extends PagedPodcastList {
     void this.rows.toggle(fid, bookmark, this.deps.englishService).then((change) => {
       if (change === undefined) return;
       this.updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
-      registry.put(new ExploreViewModel()).updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
+      registry.find(ExploreViewModel)?.updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
     });
   };
 
   /**
-   * Shows the server's notice once per token. The token is stored before the dialog opens, so a notice
-   * is offered once even when the application stops while it is on screen. Resolves as soon as the
-   * dialog is up; the tab goes on loading behind it.
+   * Shows the server's notice once per token. The token is stored as the dialog opens, so a notice is
+   * offered once even when the application stops while it is on screen; a notice that was never shown
+   * (its screen closed first, after a sign-out during the start-up) is offered again at the next sign-in.
+   * Resolves as soon as the dialog is up; the tab goes on loading behind it.
    */
   async _showNotification(): Promise<void> {
     let notification: Notification | undefined;
     try {
-      notification = await this.deps.globalService.getNotification();
+      notification = await this.lifetime.request((options) =>
+        this.deps.globalService.getNotification(options),
+      );
     } catch (error) {
       debugLog("no notice:", error instanceof Error ? error.message : String(error));
       return;
@@ -157,18 +168,21 @@ export class PodcastViewModel extends PagedPodcastList {
     if (notification === undefined) return;
     const token = notification.notificationToken;
     if (token === this.deps.storage.read("notificationToken")) return;
+    // Without a title and a text there is nothing to tell.
+    if (notification.title === undefined && notification.text === undefined) return;
+    const stored =
+      token === undefined
+        ? this.deps.storage.remove("notificationToken")
+        : this.deps.storage.write("notificationToken", token);
+    void this.deps.showNotificationDialog({ notification, onOpenUrl: (url) => this._openUrl(url) });
     try {
-      if (token === undefined) await this.deps.storage.remove("notificationToken");
-      else await this.deps.storage.write("notificationToken", token);
+      await stored;
     } catch (error) {
       debugLog(
         "the notice's token could not be stored:",
         error instanceof Error ? error.message : String(error),
       );
     }
-    // Without a title and a text there is nothing to tell.
-    if (notification.title === undefined && notification.text === undefined) return;
-    void this.deps.showNotificationDialog({ notification, onOpenUrl: (url) => this._openUrl(url) });
   }
 
   /** Opens a link outside the application; one that cannot be opened is let go without a word. */
@@ -182,8 +196,8 @@ export class PodcastViewModel extends PagedPodcastList {
   private async _checkForUpdate(versionController: VersionController): Promise<void> {
     let installed: number | undefined;
     try {
-      await versionController.getLastVersion();
-      installed = parseBuildNumber(await this.deps.buildNumber());
+      await this.lifetime.request((options) => versionController.getLastVersion(options));
+      installed = parseBuildNumber(await this.lifetime.guard(this.deps.buildNumber()));
     } catch (error) {
       debugLog("no update check:", error instanceof Error ? error.message : String(error));
       return;
@@ -200,7 +214,7 @@ export class PodcastViewModel extends PagedPodcastList {
     const isLatest = this.loads.start();
     this.isLoading.value = true;
     this.loadFailed.value = false;
-    const loaded = await userAccount.tryLoadUserAccount();
+    const loaded = await this.lifetime.request((options) => userAccount.tryLoadUserAccount(options));
     if (!isLatest()) return;
     if (loaded) void this.getData(userAccount.podcastProductId);
     else this.loadFailed.value = true;

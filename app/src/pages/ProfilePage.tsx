@@ -23,7 +23,7 @@ interface Entry {
 
 /** The Profile tab: the stored name and level, the account's entries and sign-out. */
 export function ProfilePage() {
-  const viewModel = useRegistered(() => new ProfileViewModel());
+  const viewModel = useRegistered((lifetime) => new ProfileViewModel(lifetime));
   // One size for every subtitle, the one at which the longest fits.
   const [subtitles] = useState(() => new FitGroup());
   // The tab is built afresh each time it comes into view, and reads the stored values each time.

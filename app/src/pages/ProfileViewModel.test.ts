@@ -4,6 +4,7 @@ import { platform } from "../platform";
 import type { MemoryKeyValueStore } from "../platform/key_value_store";
 import { ApiService } from "../services/network/ApiService";
 import { AuthService } from "../services/network/AuthService";
+import { Lifetime } from "../toolkit/lifetime";
 import type { Toast } from "../toolkit/toast_queue";
 import { liveRoutes, memoryStorage, recordToasts, startOn } from "./auth/testing/fakes";
 import { ProfileViewModel } from "./ProfileViewModel";
@@ -29,7 +30,7 @@ afterEach(() => {
 
 describe("getData", () => {
   it("reads the name and level from the device, and again on every call", async () => {
-    const viewModel = new ProfileViewModel();
+    const viewModel = new ProfileViewModel(new Lifetime());
     viewModel.getData();
     expect(viewModel.fullName.value).toBe("سارا کریمی");
     expect(viewModel.levelTitle.value).toBe("B1");
@@ -43,7 +44,7 @@ describe("getData", () => {
   it("shows empty texts for values that are not stored", async () => {
     await stores.plain.remove("firstname");
     await stores.plain.remove("userLevel");
-    const viewModel = new ProfileViewModel();
+    const viewModel = new ProfileViewModel(new Lifetime());
     viewModel.getData();
     expect(viewModel.fullName.value).toBe(" کریمی");
     expect(viewModel.levelTitle.value).toBe("");
@@ -52,13 +53,13 @@ describe("getData", () => {
 
 describe("the entries", () => {
   it("profile editing slides up over the home screen", () => {
-    new ProfileViewModel().openEditProfile();
+    new ProfileViewModel(new Lifetime()).openEditProfile();
     expect(liveRoutes()).toEqual(["home", "edit-profile"]);
   });
 
   it("a link that cannot be opened changes nothing and says nothing", async () => {
     const openUrl = vi.spyOn(platform, "openUrl").mockRejectedValue(new Error("no browser"));
-    const viewModel = new ProfileViewModel();
+    const viewModel = new ProfileViewModel(new Lifetime());
     viewModel.getData();
     await viewModel.openLink("https://t.me/tirvano");
     expect(openUrl).toHaveBeenCalledWith("https://t.me/tirvano");
@@ -76,7 +77,7 @@ describe("logout", () => {
     await stores.plain.set("email", "sara@example.com");
     const fetch = vi.spyOn(globalThis, "fetch");
     ApiService.instance.setAuthHeader();
-    new ProfileViewModel(new AuthService()).logout();
+    new ProfileViewModel(new Lifetime(), new AuthService()).logout();
     expect(stores.protected.values.size).toBe(0);
     expect(Object.fromEntries(stores.plain.values)).toEqual({ userLevel: "B1", email: "sara@example.com" });
     expect(showLoginScreen).toHaveBeenCalledTimes(1);

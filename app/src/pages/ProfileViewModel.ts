@@ -2,6 +2,7 @@ import { signal } from "@preact/signals";
 import { platform } from "../platform";
 import { LocalStorage } from "../services/local/LocalStorage";
 import { AuthService } from "../services/network/AuthService";
+import type { Lifetime } from "../toolkit/lifetime";
 import { debugLog } from "../utils/debug_log";
 import { showEditProfileScreen } from "./profile/profile_routes";
 
@@ -13,7 +14,10 @@ export class ProfileViewModel {
   readonly fullName = signal("");
   readonly levelTitle = signal("");
 
-  constructor(private readonly authService: Pick<AuthService, "logout"> = new AuthService()) {}
+  constructor(
+    private readonly lifetime: Lifetime,
+    private readonly authService: Pick<AuthService, "logout"> = new AuthService(),
+  ) {}
 
   getData(): void {
     const storage = LocalStorage.instance;
@@ -22,7 +26,7 @@ export class ProfileViewModel {
   }
 
   openEditProfile(): void {
-    showEditProfileScreen();
+    if (this.lifetime.isAlive) showEditProfileScreen();
   }
 
   /** An address that cannot be opened leaves the tab as it is, without a message. */
@@ -36,6 +40,6 @@ export class ProfileViewModel {
 
   /** Signs out at once, on the device alone: no request is made, so it works offline too. */
   logout(): void {
-    this.authService.logout();
+    if (this.lifetime.isAlive) this.authService.logout();
   }
 }

@@ -9,6 +9,7 @@ import {
 } from "../components/english/testing/catalogue_fakes";
 import { ApiError } from "../services/network/ApiError";
 import type { ApiResponse } from "../services/network/ApiService";
+import { foreverLifetime, Lifetime } from "../toolkit/lifetime";
 import { registry } from "../toolkit/registry";
 import { ExploreViewModel } from "./ExploreViewModel";
 import { PodcastBookmarkViewModel } from "./english/PodcastBookmarkViewModel";
@@ -31,16 +32,16 @@ beforeEach(async () => {
     getBookmarkPodcasts: vi.fn(async () => [item("p2", "old")]),
   };
   podcasts = registry.put(
-    new PodcastViewModel({
+    new PodcastViewModel(foreverLifetime, {
       storeService,
       englishService: service,
       globalService: { getNotification: async () => undefined },
       storage: memoryStorage(),
     }),
   );
-  explore = registry.put(new ExploreViewModel({ storeService, englishService: service }));
-  subject = new SubjectViewModel(1, { storeService, englishService: service });
-  bookmarks = new PodcastBookmarkViewModel({ storeService, englishService: service });
+  explore = registry.put(new ExploreViewModel(foreverLifetime, { storeService, englishService: service }));
+  subject = new SubjectViewModel(new Lifetime(), 1, { storeService, englishService: service });
+  bookmarks = new PodcastBookmarkViewModel(new Lifetime(), { storeService, englishService: service });
   await podcasts.getData(12);
   await explore.getPodcasts(12);
   await subject.getPodcasts(12);
@@ -134,16 +135,20 @@ describe("a bookmark change reaches the lists it should", () => {
     expect(explore.podcasts.value.map((row) => row.bookmark)).toEqual(["b1", "old", undefined]);
   });
 
-  it("creates the Explore tab's view model, empty, when it does not exist yet", async () => {
+  it("before the Explore tab was ever shown changes nothing there: the tab lists the server's state", async () => {
     registry.clear();
     registry.put(podcasts);
     podcasts.toggleBookmark("p3", undefined);
     await settle();
-    const created = registry.find(ExploreViewModel);
-    expect(created).toBeDefined();
-    expect(created?.podcasts.value).toEqual([]);
-    expect(created?.isLoading.value).toBe(true);
     expect(marker(podcasts, "p3")).toBe("b1");
+    const shownLater = registry.put(
+      new ExploreViewModel(foreverLifetime, {
+        storeService: { getPodcasts: listing },
+        englishService: service,
+      }),
+    );
+    await shownLater.getPodcasts(12);
+    expect(marker(shownLater, "p3")).toBe("none");
   });
 
   it("shows the no-data state's empty list when the last bookmark is removed there", async () => {
@@ -155,7 +160,7 @@ describe("a bookmark change reaches the lists it should", () => {
 
   it("adds a bookmark for a bookmarks-list row that came without its bookmark's identifier", async () => {
     const storeService = { getBookmarkPodcasts: vi.fn(async () => [item("p1")]) };
-    const list = new PodcastBookmarkViewModel({ storeService, englishService: service });
+    const list = new PodcastBookmarkViewModel(new Lifetime(), { storeService, englishService: service });
     await list.getBookmarkPodcasts();
     list.toggleBookmark("p1", undefined);
     await settle();

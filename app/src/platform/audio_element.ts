@@ -7,7 +7,10 @@ export type AudioStateChange =
  * the platform keeps them.
  */
 export interface AudioElement {
-  /** Loads the address as the only source; resolves with the duration in seconds, or none when unknown. */
+  /**
+   * Loads the address as the only source; resolves with the duration in seconds, or none when unknown.
+   * Once disposed it loads nothing and fails.
+   */
   load(url: string): Promise<number | undefined>;
   play(): void;
   pause(): void;
@@ -21,7 +24,7 @@ export interface AudioElement {
   onStateChange(listener: (change: AudioStateChange) => void): void;
   /** Whenever the loaded length changes. */
   onDurationChange(listener: () => void): void;
-  /** Stops playback and releases the source; nothing is reported afterwards. */
+  /** Stops playback and releases the source; nothing is reported, loaded or played afterwards. */
   dispose(): void;
 }
 
@@ -52,6 +55,9 @@ export class WebAudioElement implements AudioElement {
 
   load(url: string): Promise<number | undefined> {
     const element = this.element;
+    // A released player fetches nothing more: its screen has gone.
+    if (this.disposed)
+      return Promise.reject(new Error(`the audio at ${url} was asked for after its player was released`));
     return new Promise((resolve, reject) => {
       const cleanUp = () => {
         element.removeEventListener("loadedmetadata", loaded);
@@ -73,6 +79,7 @@ export class WebAudioElement implements AudioElement {
   }
 
   play(): void {
+    if (this.disposed) return;
     // A refused start (no user gesture, a source that went away) leaves the element paused; the caller
     // is not told, as with every control request.
     this.element.play().catch(() => {});

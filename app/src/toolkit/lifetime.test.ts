@@ -54,6 +54,28 @@ describe("lifetime", () => {
     expect(afterwards).toHaveBeenCalledOnce();
   });
 
+  it("starts a request with its signal and guards the answer; a start that throws fails the same way", async () => {
+    const lifetime = new Lifetime();
+    const seen: AbortSignal[] = [];
+    const answer = lifetime.request(({ signal }) => {
+      seen.push(signal);
+      return Promise.resolve("ok");
+    });
+    expect(seen).toEqual([lifetime.signal]);
+    await expect(answer).resolves.toBe("ok");
+    await expect(
+      lifetime.request(() => {
+        throw new Error("no user id");
+      }),
+    ).rejects.toThrow("no user id");
+
+    let answerLate!: (value: string) => void;
+    const late = lifetime.request(() => new Promise<string>((resolve) => (answerLate = resolve)));
+    lifetime.end();
+    answerLate("too late");
+    expect(await settled(late)).toBe("pending");
+  });
+
   it("never ends the lifetime that belongs to no screen", () => {
     foreverLifetime.end();
     expect(foreverLifetime.isAlive).toBe(true);

@@ -40,6 +40,20 @@ export class Lifetime {
     });
   }
 
+  /**
+   * Starts a request for this lifetime: `start` gets the signal to hand to the request, and the answer
+   * passes through `guard`. The one call a view model needs for each request it makes.
+   */
+  request<T>(start: (options: { readonly signal: AbortSignal }) => Promise<T>): Promise<T> {
+    let started: Promise<T>;
+    try {
+      started = start({ signal: this.signal });
+    } catch (error) {
+      started = Promise.reject(error);
+    }
+    return this.guard(started);
+  }
+
   /** A callback that does nothing once the lifetime has ended. */
   bind<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
     return (...args: A) => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { showBottomSheet } from "./bottom_sheet";
 import { showDialog } from "./dialog";
+import { Lifetime } from "./lifetime";
 import { Navigator, navigator, transitionMs } from "./navigator";
 
 const route = (name: string) => ({ name, render: () => null });
@@ -46,6 +47,25 @@ describe("navigator", () => {
     vi.runAllTimers();
     expect(names(nav)).toEqual(["home2"]);
     expect(nav.canGoBack).toBe(false);
+  });
+
+  it("ends a screen's lifetime as it starts to close, however it closes, and keeps a lifetime it was given", () => {
+    const home = nav.top.value;
+    const made = new Lifetime();
+    void nav.push(route("player"), { lifetime: made });
+    expect(nav.top.value?.lifetime).toBe(made);
+    nav.pop();
+    expect(made.isAlive).toBe(false);
+
+    void nav.push(route("subject"));
+    const subject = nav.top.value;
+    nav.replace(route("bookmarks"));
+    expect(subject?.lifetime.isAlive).toBe(false);
+    const bookmarks = nav.top.value;
+    expect(home?.lifetime.isAlive).toBe(true);
+    nav.clear(route("login"));
+    expect([home, bookmarks].map((entry) => entry?.lifetime.isAlive)).toEqual([false, false]);
+    expect(nav.top.value?.lifetime.isAlive).toBe(true);
   });
 
   it("back closes the top dialog before the screen, then pops, then leaves on the root", async () => {

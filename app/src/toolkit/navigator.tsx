@@ -14,6 +14,11 @@ export interface Route {
 
 export interface NavigationOptions {
   transition?: Transition;
+  /**
+   * The screen's lifetime, when work for it began before it was shown (a request started with the tap
+   * that opens it). By default the screen gets a new one.
+   */
+  lifetime?: Lifetime;
 }
 
 export type EntryPhase = "entering" | "shown" | "leaving";
@@ -154,7 +159,7 @@ export class Navigator {
       transition: options.transition ?? "slide",
       phase: "entering",
       settle,
-      lifetime: new Lifetime(),
+      lifetime: options.lifetime ?? new Lifetime(),
     };
   }
 

@@ -6,6 +6,8 @@ declare module "fastify" {
   interface FastifyRequest {
     /** The signed-in user; set before the handler of every signed-in route runs. */
     userId: number;
+    /** The products of the signed-in user's packages; set with `userId`. */
+    productIds: readonly number[];
   }
 }
 
@@ -23,9 +25,11 @@ export function requireUser(tokens: Tokens, users: Users) {
     }
     const match = schemePattern.exec(header);
     const userId = match?.[1] === undefined ? undefined : await tokens.userOfAccessToken(match[1]);
-    if (userId === undefined || users.findById(userId) === undefined) {
+    const user = userId === undefined ? undefined : users.signedIn(userId);
+    if (user === undefined) {
       return reply.code(401).send({ detail: "The token is not valid or has expired." });
     }
-    request.userId = userId;
+    request.userId = user.id;
+    request.productIds = user.productIds;
   };
 }

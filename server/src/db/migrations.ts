@@ -159,6 +159,80 @@ const migrations: readonly string[] = [
     updated_at INTEGER NOT NULL
   );
   `,
+  // The catalogue's revision moves with every change to what the catalogue shows, whoever makes it, so
+  // that the server can keep the catalogue's JSON ready and know when to build it again. The accounts'
+  // and the bookmarks' revisions do the same for what the server keeps of signed-in accounts (that they
+  // exist, and their products) and of their bookmarks.
+  `
+  CREATE TABLE revisions (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    catalogue INTEGER NOT NULL,
+    accounts INTEGER NOT NULL,
+    bookmarks INTEGER NOT NULL
+  );
+  INSERT INTO revisions (id, catalogue, accounts, bookmarks) VALUES (1, 0, 0, 0);
+
+  CREATE TRIGGER podcasts_insert_moves_catalogue AFTER INSERT ON podcasts
+  BEGIN UPDATE revisions SET catalogue = catalogue + 1; END;
+  CREATE TRIGGER podcasts_update_moves_catalogue AFTER UPDATE ON podcasts
+  BEGIN UPDATE revisions SET catalogue = catalogue + 1; END;
+  CREATE TRIGGER podcasts_delete_moves_catalogue AFTER DELETE ON podcasts
+  BEGIN UPDATE revisions SET catalogue = catalogue + 1; END;
+  CREATE TRIGGER segments_insert_moves_catalogue AFTER INSERT ON segments
+  BEGIN UPDATE revisions SET catalogue = catalogue + 1; END;
+  CREATE TRIGGER segments_update_moves_catalogue AFTER UPDATE ON segments
+  BEGIN UPDATE revisions SET catalogue = catalogue + 1; END;
+  CREATE TRIGGER segments_delete_moves_catalogue AFTER DELETE ON segments
+  BEGIN UPDATE revisions SET catalogue = catalogue + 1; END;
+  CREATE TRIGGER words_insert_moves_catalogue AFTER INSERT ON words
+  BEGIN UPDATE revisions SET catalogue = catalogue + 1; END;
+  CREATE TRIGGER words_update_moves_catalogue AFTER UPDATE ON words
+  BEGIN UPDATE revisions SET catalogue = catalogue + 1; END;
+  CREATE TRIGGER words_delete_moves_catalogue AFTER DELETE ON words
+  BEGIN UPDATE revisions SET catalogue = catalogue + 1; END;
+  CREATE TRIGGER subjects_insert_moves_catalogue AFTER INSERT ON subjects
+  BEGIN UPDATE revisions SET catalogue = catalogue + 1; END;
+  CREATE TRIGGER subjects_update_moves_catalogue AFTER UPDATE ON subjects
+  BEGIN UPDATE revisions SET catalogue = catalogue + 1; END;
+  CREATE TRIGGER subjects_delete_moves_catalogue AFTER DELETE ON subjects
+  BEGIN UPDATE revisions SET catalogue = catalogue + 1; END;
+  CREATE TRIGGER levels_insert_moves_catalogue AFTER INSERT ON levels
+  BEGIN UPDATE revisions SET catalogue = catalogue + 1; END;
+  CREATE TRIGGER levels_update_moves_catalogue AFTER UPDATE ON levels
+  BEGIN UPDATE revisions SET catalogue = catalogue + 1; END;
+  CREATE TRIGGER levels_delete_moves_catalogue AFTER DELETE ON levels
+  BEGIN UPDATE revisions SET catalogue = catalogue + 1; END;
+  CREATE TRIGGER items_insert_moves_catalogue AFTER INSERT ON items
+  BEGIN UPDATE revisions SET catalogue = catalogue + 1; END;
+  CREATE TRIGGER items_update_moves_catalogue AFTER UPDATE ON items
+  BEGIN UPDATE revisions SET catalogue = catalogue + 1; END;
+  CREATE TRIGGER items_delete_moves_catalogue AFTER DELETE ON items
+  BEGIN UPDATE revisions SET catalogue = catalogue + 1; END;
+
+  CREATE TRIGGER users_update_moves_accounts AFTER UPDATE OF id ON users
+  BEGIN UPDATE revisions SET accounts = accounts + 1; END;
+  CREATE TRIGGER users_delete_moves_accounts AFTER DELETE ON users
+  BEGIN UPDATE revisions SET accounts = accounts + 1; END;
+  CREATE TRIGGER user_packages_insert_moves_accounts AFTER INSERT ON user_packages
+  BEGIN UPDATE revisions SET accounts = accounts + 1; END;
+  CREATE TRIGGER user_packages_update_moves_accounts AFTER UPDATE ON user_packages
+  BEGIN UPDATE revisions SET accounts = accounts + 1; END;
+  CREATE TRIGGER user_packages_delete_moves_accounts AFTER DELETE ON user_packages
+  BEGIN UPDATE revisions SET accounts = accounts + 1; END;
+  CREATE TRIGGER package_products_insert_moves_accounts AFTER INSERT ON package_products
+  BEGIN UPDATE revisions SET accounts = accounts + 1; END;
+  CREATE TRIGGER package_products_update_moves_accounts AFTER UPDATE ON package_products
+  BEGIN UPDATE revisions SET accounts = accounts + 1; END;
+  CREATE TRIGGER package_products_delete_moves_accounts AFTER DELETE ON package_products
+  BEGIN UPDATE revisions SET accounts = accounts + 1; END;
+
+  CREATE TRIGGER bookmarks_insert_moves_bookmarks AFTER INSERT ON bookmarks
+  BEGIN UPDATE revisions SET bookmarks = bookmarks + 1; END;
+  CREATE TRIGGER bookmarks_update_moves_bookmarks AFTER UPDATE ON bookmarks
+  BEGIN UPDATE revisions SET bookmarks = bookmarks + 1; END;
+  CREATE TRIGGER bookmarks_delete_moves_bookmarks AFTER DELETE ON bookmarks
+  BEGIN UPDATE revisions SET bookmarks = bookmarks + 1; END;
+  `,
 ];
 
 export function migrate(db: Database): void {

@@ -1,4 +1,5 @@
 import type { Db } from "./database.ts";
+import { Revisions } from "./revisions.ts";
 import { accountPackage } from "./seed_catalogue.ts";
 
 export interface UserRow {
@@ -25,17 +26,40 @@ export interface ProfileChange {
   level_id: number;
 }
 
+/** What every signed-in request needs to know of its account. */
+export interface SignedInUser {
+  id: number;
+  /** The products of the account's packages. */
+  productIds: number[];
+}
+
+const signedInMemoSize = 10_000;
+
 export class Users {
   private readonly byId;
+  private readonly signedInById;
+  // Signed-in requests ask for their account again and again; it is kept until the accounts' revision
+  // moves (an account removed, a package given or taken).
+  private readonly signedInMemo = new Map<number, SignedInUser>();
+  private memoRevision: number | undefined;
   private readonly byPhone;
   private readonly insertUser;
   private readonly insertPackage;
   private readonly updateProfile;
   private readonly listAll;
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    private readonly revisions = new Revisions(db),
+  ) {
     this.byId = db.prepare<[number], UserRow>("SELECT * FROM users WHERE id = ?");
     this.byPhone = db.prepare<[string], UserRow>("SELECT * FROM users WHERE phone = ?");
+    // The account and its products in one statement: the products are checked on most signed-in requests.
+    this.signedInById = db.prepare<[number], { id: number; products: string | null }>(
+      `SELECT u.id, (SELECT group_concat(pp.product_id) FROM user_packages up
+         JOIN package_products pp ON pp.package_id = up.package_id WHERE up.user_id = u.id) AS products
+       FROM users u WHERE u.id = ?`,
+    );
     this.insertUser = db.prepare(
       `INSERT INTO users (phone, first_name, last_name, email, level_id, created_at)
        VALUES (@phone, @first_name, @last_name, '', @level_id, @created_at)`,
@@ -54,6 +78,22 @@ export class Users {
 
   findById(id: number): UserRow | undefined {
     return this.byId.get(id);
+  }
+
+  signedIn(id: number): SignedInUser | undefined {
+    const revision = this.revisions.current().accounts;
+    if (this.memoRevision === undefined || revision > this.memoRevision) {
+      this.signedInMemo.clear();
+      this.memoRevision = revision;
+    }
+    const known = this.signedInMemo.get(id);
+    if (known !== undefined) return known;
+    const row = this.signedInById.get(id);
+    if (row === undefined) return undefined;
+    const user = { id: row.id, productIds: row.products === null ? [] : row.products.split(",").map(Number) };
+    if (this.signedInMemo.size >= signedInMemoSize) this.signedInMemo.clear();
+    this.signedInMemo.set(id, user);
+    return user;
   }
 
   findByPhone(phone: string): UserRow | undefined {

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from "fastify";
-import { type Catalogue, pageSize } from "../catalogue/catalogue.ts";
+import { type Catalogue, itemJson, pageSize } from "../catalogue/catalogue.ts";
 import { searchTerms } from "../catalogue/search_text.ts";
 import type { Db } from "../db/database.ts";
+import { joinJson, jsonArray, ReadyAnswers, sendJson, transcriptAnswer } from "../http/json_bytes.ts";
 import { notFound } from "../http/replies.ts";
 
 export interface StoreRoutesOptions {
@@ -30,11 +31,11 @@ interface ListQuery {
   search?: string;
 }
 
-/** The product named by a path, if it is one of the user's products. */
-function userProduct(catalogue: Catalogue, userId: number, text: string): number | undefined {
+/** The product named by a path, if it is one of the user's products: nobody lists a product they were not given. */
+function userProduct(productIds: readonly number[], text: string): number | undefined {
   if (!/^-?\d{1,9}$/.test(text)) return undefined;
   const productId = Number(text);
-  return catalogue.userHasProduct(userId, productId) ? productId : undefined;
+  return productIds.includes(productId) ? productId : undefined;
 }
 
 function filterValue(text: string | undefined): number | null {
@@ -87,6 +88,8 @@ export function storeRoutes({ db, catalogue }: StoreRoutesOptions): FastifyPlugi
      WHERE up.user_id = ? ORDER BY pp.package_id, pp.position`,
   );
 
+  const unmarkedPages = new ReadyAnswers(1000);
+
   return async (app) => {
     app.get("/store/user-packages", async (request) => {
       const products = selectProducts.all(request.userId);
@@ -115,11 +118,11 @@ export function storeRoutes({ db, catalogue }: StoreRoutesOptions): FastifyPlugi
       "/store/products/:productId/items/",
       { schema: listSchema },
       async (request, reply) => {
-        const productId = userProduct(catalogue, request.userId, request.params.productId);
+        const productId = userProduct(request.productIds, request.params.productId);
         if (productId === undefined) return notFound(reply);
         const query = request.query;
         const page = query.page === undefined || query.page === "" ? 1 : Number(query.page);
-        const { count, items } = catalogue.page({
+        const { revision, count, items } = catalogue.page({
           userId: request.userId,
           productId,
           levelId: filterValue(query.podcast__level),
@@ -130,23 +133,37 @@ export function storeRoutes({ db, catalogue }: StoreRoutesOptions): FastifyPlugi
         // The first page exists even when nothing matches; any page after the last one does not.
         const pages = Math.max(1, Math.ceil(count / pageSize));
         if (page < 1 || page > pages) return reply.code(404).send({ detail: "Invalid page." });
-        return {
-          count,
-          next: page < pages ? pageLink(productId, query, page + 1) : null,
-          previous: page > 1 ? pageLink(productId, query, page - 1) : null,
-          results: items,
+        const answer = () => {
+          const next = page < pages ? pageLink(productId, query, page + 1) : null;
+          const previous = page > 1 ? pageLink(productId, query, page - 1) : null;
+          return joinJson([
+            `{"count":${count},"next":${JSON.stringify(next)},"previous":${JSON.stringify(previous)},"results":`,
+            ...jsonArray(items.map((item) => itemJson(item, "listed"))),
+            "}",
+          ]);
         };
+        // A page without the user's bookmarks is the same for every user: it is kept ready.
+        if (items.some((item) => item.bookmark !== null)) return sendJson(reply, answer());
+        const key = JSON.stringify([
+          productId,
+          query.page,
+          query.podcast__level,
+          query.podcast__subject,
+          query.search,
+        ]);
+        return sendJson(reply, unmarkedPages.get(revision, key, answer));
       },
     );
 
     app.get<{ Params: { productId: string; fid: string } }>(
       "/store/products/:productId/items/:fid",
+      transcriptAnswer,
       async (request, reply) => {
-        const productId = userProduct(catalogue, request.userId, request.params.productId);
+        const productId = userProduct(request.productIds, request.params.productId);
         if (productId === undefined) return notFound(reply);
         const item = catalogue.item(request.userId, request.params.fid);
-        if (item === undefined || item.product !== productId) return notFound(reply);
-        return item;
+        if (item === undefined || item.product_id !== productId) return notFound(reply);
+        return sendJson(reply, itemJson(item, "whole"));
       },
     );
   };

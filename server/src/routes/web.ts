@@ -48,6 +48,8 @@ export async function registerWebApp(app: FastifyInstance, webRoot: string): Pro
         cacheHeaders(reply, path);
         pageHeaders(reply, policy);
       },
+      // The build writes a brotli and a gzip copy beside each text file; they are sent as they are.
+      preCompressed: true,
     });
   } else {
     app.get("/", async (_request, reply) => {

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from "fastify";
+import { signInCodeEvent } from "../log/terminal_log.ts";
 import type { SmsSender } from "./sms_sender.ts";
 
 /**
@@ -12,6 +13,6 @@ export class LogSmsSender implements SmsSender {
   constructor(private readonly log: FastifyBaseLogger) {}
 
   async sendLoginCode(phone: string, code: string): Promise<void> {
-    this.log.info(`SMS code for ${phone}: ${code}`);
+    this.log.info({ event: signInCodeEvent }, `SMS code for ${phone}: ${code}`);
   }
 }

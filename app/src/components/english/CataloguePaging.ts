@@ -1,6 +1,8 @@
 import { signal } from "@preact/signals";
 import { DecodeError } from "../../models/decode";
+import type { RequestOptions } from "../../services/network/ApiService";
 import type { PodcastPage } from "../../services/network/StoreService";
+import type { Lifetime } from "../../toolkit/lifetime";
 import type { PagingState } from "../../toolkit/RefreshList";
 import { loadFailedMessage, reportFailure } from "../../utils/request_failure";
 import type { PodcastRows } from "./PodcastRows";
@@ -9,7 +11,7 @@ import type { PodcastRows } from "./PodcastRows";
 export const pageSize = 24;
 
 /** Fetches one page of a listing, with whatever filters the list applies. */
-export type PageFetch = (page: number) => Promise<PodcastPage | undefined>;
+export type PageFetch = (page: number, options: RequestOptions) => Promise<PodcastPage | undefined>;
 
 /** The number of pages a listing of `count` items has; the count must be a whole number of items. */
 export function pageCountOf(count: unknown): number {
@@ -27,7 +29,7 @@ export class NoPageError extends Error {
 /**
  * Page-by-page loading of a catalogue list into its rows. Every first load supersedes the loads before
  * it: an answer to an older request, first page or next page, is dropped when it arrives, so the rows
- * always belong to the latest request.
+ * always belong to the latest request. Requests end with the list's screen, and so does all the rest.
  */
 export class CataloguePaging {
   /** The last page fetched. */
@@ -37,7 +39,10 @@ export class CataloguePaging {
   readonly pagingState = signal<PagingState>("idle");
   private generation = 0;
 
-  constructor(private readonly rows: PodcastRows) {}
+  constructor(
+    private readonly rows: PodcastRows,
+    private readonly lifetime: Lifetime,
+  ) {}
 
   /**
    * Fetches page 1 and replaces the rows with it. Resolves false when a newer first load was started
@@ -48,7 +53,7 @@ export class CataloguePaging {
     this.page.value = 1;
     let result: PodcastPage | undefined;
     try {
-      result = await fetch(1);
+      result = await this.lifetime.request((options) => fetch(1, options));
     } catch (error) {
       if (generation !== this.generation) return false;
       throw error;
@@ -74,7 +79,7 @@ export class CataloguePaging {
     const page = this.page.value + 1;
     this.page.value = page;
     try {
-      const result = await fetch(page);
+      const result = await this.lifetime.request((options) => fetch(page, options));
       if (generation !== this.generation) return;
       if (result === undefined) throw new NoPageError(`the listing gave no page ${page}`);
       this.rows.append(result.data);

@@ -1,3 +1,4 @@
+import type { Lifetime } from "../../toolkit/lifetime";
 import { CataloguePaging } from "./CataloguePaging";
 import { PodcastRows } from "./PodcastRows";
 
@@ -6,13 +7,26 @@ import { PodcastRows } from "./PodcastRows";
  * them. The Podcasts, Explore and subject lists build on it.
  */
 export abstract class PagedPodcastList {
-  protected readonly rows = new PodcastRows();
-  protected readonly paging = new CataloguePaging(this.rows);
-  readonly podcasts = this.rows.podcasts;
-  readonly bookmarkLoading = this.rows.bookmarkLoading;
-  readonly page = this.paging.page;
-  readonly pageCount = this.paging.pageCount;
-  readonly pagingState = this.paging.pagingState;
+  protected readonly rows: PodcastRows;
+  protected readonly paging: CataloguePaging;
+  readonly podcasts: PodcastRows["podcasts"];
+  readonly bookmarkLoading: PodcastRows["bookmarkLoading"];
+  readonly page: CataloguePaging["page"];
+  readonly pageCount: CataloguePaging["pageCount"];
+  readonly pagingState: CataloguePaging["pagingState"];
+
+  constructor(
+    /** The list's screen: its requests and what they lead to end with it. */
+    protected readonly lifetime: Lifetime,
+  ) {
+    this.rows = new PodcastRows(lifetime);
+    this.paging = new CataloguePaging(this.rows, lifetime);
+    this.podcasts = this.rows.podcasts;
+    this.bookmarkLoading = this.rows.bookmarkLoading;
+    this.page = this.paging.page;
+    this.pageCount = this.paging.pageCount;
+    this.pagingState = this.paging.pagingState;
+  }
 
   /** Another list changed the bookmark of the item `fid`: this list shows the same. */
   updatePodcastListWhenBookmarkChanges(bookmark: string | undefined, fid: string): void {

@@ -1,10 +1,12 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
+import type { VNode } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { EnglishLevel } from "../../models/english/EnglishLevel";
 import { Podcast } from "../../models/english/Podcast";
 import { ProductItem } from "../../models/english/ProductItem";
 import { Subject } from "../../models/english/Subject";
-import { navigator } from "../../toolkit/navigator";
+import { navigator, type StackEntry } from "../../toolkit/navigator";
+import { ScreenContext } from "../../toolkit/screen_context";
 import { PodcastItemFeed } from "./PodcastItemFeed";
 
 function podcastItem(fields: ConstructorParameters<typeof Podcast>[0], bookmark?: string): ProductItem {
@@ -73,16 +75,72 @@ describe("PodcastItemFeed", () => {
     fireEvent.click(bookmark);
     expect(onBookmarkTap).toHaveBeenCalledWith("morning-coffee", "bm-9");
   });
+});
+
+describe("opening the player from a row", () => {
+  const routes = () =>
+    navigator.stack.value.filter((entry) => entry.phase !== "leaving").map((entry) => entry.route.name);
+  const playerFid = () => {
+    const player = navigator.stack.value.find((entry) => entry.route.name === "player");
+    return (player?.route.render() as VNode<{ fid: string }> | undefined)?.props.fid;
+  };
+  // The player's code loads on its first opening, so the screen arrives a moment later.
+  const waitForPlayer = () =>
+    vi.waitFor(() => expect(routes()).toEqual(["home", "player"]), { timeout: 10_000 });
+
+  /** Rows drawn in the home screen, as the navigator draws them. */
+  function showRows(...titles: string[]) {
+    navigator.clear({ name: "home", render: () => null }, { transition: "none" });
+    const home = navigator.top.value as StackEntry;
+    render(
+      <ScreenContext.Provider value={home}>
+        {titles.map((title) => {
+          const item = new ProductItem(`fid-${title}`, undefined);
+          item.product = new Podcast({ title, subject: travel });
+          return (
+            <PodcastItemFeed
+              key={title}
+              item={item}
+              onBookmarkTap={vi.fn()}
+              isBookmarked={false}
+              isBookmarkLoading={false}
+            />
+          );
+        })}
+      </ScreenContext.Provider>,
+    );
+    return home;
+  }
 
   it("opens the player with the item's fid from the title, and the bookmark tap does not", async () => {
-    const { bookmark } = show(podcastItem({ title: "Morning Coffee", subject: travel }));
-    fireEvent.click(bookmark);
-    expect(navigator.stack.value).toEqual([]);
+    showRows("Morning Coffee");
+    fireEvent.click(screen.getByRole("button", { name: "نشان کردن" }));
+    expect(routes()).toEqual(["home"]);
     fireEvent.click(screen.getByText("Morning Coffee"));
-    // The player's code loads on its first opening, so the screen arrives a moment later.
-    await vi.waitFor(
-      () => expect(navigator.stack.value.map((entry) => entry.route.name)).toEqual(["player"]),
-      { timeout: 10_000 },
-    );
+    await waitForPlayer();
+    expect(playerFid()).toBe("fid-Morning Coffee");
+  });
+
+  it("opens one player for quick taps on two rows, the first one tapped", async () => {
+    showRows("First", "Second");
+    fireEvent.click(screen.getByText("First"));
+    fireEvent.click(screen.getByText("Second"));
+    fireEvent.click(screen.getByText("First"));
+    await waitForPlayer();
+    expect(playerFid()).toBe("fid-First");
+  });
+
+  it("opens nothing when the tapped row's screen has gone before the player's code arrived", async () => {
+    showRows("Morning Coffee");
+    fireEvent.click(screen.getByText("Morning Coffee"));
+    navigator.clear({ name: "login", render: () => null });
+    // Awaited after the tap's own wait for the same code, so the tap has decided by then.
+    await import("../../pages/english/player/PodcastItemPage");
+    expect(routes()).toEqual(["login"]);
+    // The next tap is not refused: the first one is no longer pending.
+    showRows("Evening Tea");
+    fireEvent.click(screen.getByText("Evening Tea"));
+    await waitForPlayer();
+    expect(playerFid()).toBe("fid-Evening Tea");
   });
 });

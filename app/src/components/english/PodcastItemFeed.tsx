@@ -2,6 +2,7 @@ import "./podcast_item_feed.css";
 import type { ProductItem } from "../../models/english/ProductItem";
 import { openPodcastItemPage } from "../../pages/english/open_podcast_item_page";
 import { LoadingDots } from "../../toolkit/LoadingDots";
+import { useScreen } from "../../toolkit/screen_context";
 import { BookmarkIcon } from "./BookmarkIcon";
 import { SubjectImage } from "./SubjectImage";
 
@@ -38,8 +39,9 @@ export function PodcastItemFeed(props: PodcastItemFeedProps) {
   const { item } = props;
   const podcast = item.product;
   const { subject, level } = podcastSubtitle(item);
+  const screen = useScreen();
   const open = () => {
-    if (item.fid !== undefined) void openPodcastItemPage(item.fid);
+    if (item.fid !== undefined) void openPodcastItemPage(item.fid, screen);
   };
   return (
     <article class="podcast-item-feed" data-fid={item.fid}>

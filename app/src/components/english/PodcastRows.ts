@@ -3,7 +3,9 @@ import { isJsonObject } from "../../models/decode";
 import { ProductItem } from "../../models/english/ProductItem";
 import type { ApiResponse } from "../../services/network/ApiService";
 import type { EnglishService } from "../../services/network/EnglishService";
+import type { Lifetime } from "../../toolkit/lifetime";
 import { reportFailure, requestFailedMessage } from "../../utils/request_failure";
+import { bookmarkRequests } from "./bookmark_requests";
 
 /** A bookmark that the server has confirmed: the item's new marker, none after a removal. */
 export interface BookmarkChange {
@@ -24,6 +26,12 @@ function withBookmark(item: ProductItem, bookmark: string | undefined): ProductI
 export class PodcastRows {
   readonly podcasts = signal<ProductItem[]>([]);
   readonly bookmarkLoading = signal<boolean[]>([]);
+  /** A failure is told only while the list's screen is open. */
+  private readonly report: typeof reportFailure;
+
+  constructor(lifetime: Lifetime) {
+    this.report = lifetime.bind(reportFailure);
+  }
 
   replace(items: ProductItem[]): void {
     this.podcasts.value = items;
@@ -53,40 +61,39 @@ export class PodcastRows {
 
   /**
    * Adds the item's bookmark when `bookmark` is absent, removes it otherwise, and resolves with the
-   * confirmed change, or none when the server did not confirm it (the user has been told then). A tap on
-   * a row whose request is still in flight is ignored: a second add would only race the first.
+   * confirmed change, or none when the server did not confirm it (the user has been told then). A tap
+   * while a request for the same podcast is in flight, from this list or any other, is ignored.
+   *
+   * The request is not cancelled with the screen: the bookmark changes on the server all the same, and
+   * the lists that stay open must show it.
    */
   async toggle(
     fid: string,
     bookmark: string | undefined,
     service: Pick<EnglishService, "addToBookmark" | "removeFromBookmark">,
   ): Promise<BookmarkChange | undefined> {
-    if (this.isInFlight(fid)) return undefined;
+    const sent = bookmarkRequests.start(fid, () =>
+      bookmark === undefined ? service.addToBookmark(fid) : service.removeFromBookmark(bookmark),
+    );
+    if (sent === undefined) return undefined;
     this.setInFlight(fid, true);
     let response: ApiResponse;
     try {
-      response =
-        bookmark === undefined
-          ? await service.addToBookmark(fid)
-          : await service.removeFromBookmark(bookmark);
+      response = await sent;
     } catch (error) {
       this.setInFlight(fid, false);
-      reportFailure(error, requestFailedMessage);
+      this.report(error, requestFailedMessage);
       return undefined;
     }
     this.setInFlight(fid, false);
     const change = bookmark === undefined ? addedBookmark(response) : removedBookmark(response);
     if (change === undefined) {
-      reportFailure(
+      this.report(
         new Error(`unexpected bookmark answer with status ${response.status}`),
         requestFailedMessage,
       );
     }
     return change;
-  }
-
-  private isInFlight(fid: string): boolean {
-    return this.bookmarkLoading.value[this.indexOf(fid)] === true;
   }
 
   /** The flag of the row that holds the item now: the rows may have been reloaded meanwhile. */

@@ -15,7 +15,7 @@ import { ProductName } from "./ProductName";
 
 /** The sign-in screen: a mobile number, to which the server sends a one-time code. */
 export function LoginPage() {
-  const viewModel = useRegistered(() => new LoginViewModel());
+  const viewModel = useRegistered((lifetime) => new LoginViewModel(lifetime));
   const phone = useSignal("");
   useEffect(() => platform.setStatusBarStyle("light"), []);
   // index.html draws this screen too, before the code arrives: what is drawn here must match it.

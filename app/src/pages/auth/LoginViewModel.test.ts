@@ -4,15 +4,17 @@ import type { ApiResponse } from "../../services/network/ApiService";
 import { navigator } from "../../toolkit/navigator";
 import type { Toast } from "../../toolkit/toast_queue";
 import { LoginViewModel } from "./LoginViewModel";
-import { answer, deferred, failure, liveRoutes, recordToasts, startOn } from "./testing/fakes";
+import { answer, deferred, failure, liveRoutes, recordToasts, startOn, topLifetime } from "./testing/fakes";
 
 vi.mock("../../app_routes", () => ({ showHomeScreen: vi.fn(), showLoginScreen: vi.fn() }));
 
 let toasts: Toast[];
-let sendLoginSMS: ReturnType<typeof vi.fn<(phone: string) => Promise<ApiResponse>>>;
+let sendLoginSMS: ReturnType<
+  typeof vi.fn<(phone: string, options?: { signal?: AbortSignal }) => Promise<ApiResponse>>
+>;
 
 function makeViewModel(): LoginViewModel {
-  return new LoginViewModel({ sendLoginSMS });
+  return new LoginViewModel(topLifetime(), { sendLoginSMS });
 }
 
 function phoneOfVerifyScreen(): string {
@@ -48,8 +50,10 @@ describe("the tap on ورود", () => {
 
   it("sends the number exactly as typed and moves on to the code with it", async () => {
     sendLoginSMS.mockReturnValue(answer(200, { code: 200, message: "کد برای شما فرستاده شد" }));
+    const { signal } = topLifetime();
     await makeViewModel().login("+989121234567");
-    expect(sendLoginSMS).toHaveBeenCalledWith("+989121234567");
+    expect(sendLoginSMS).toHaveBeenCalledWith("+989121234567", { signal });
+    expect(signal.aborted).toBe(true);
     expect(toasts).toEqual([expect.objectContaining({ title: "موفق", message: "کد برای شما فرستاده شد" })]);
     expect(liveRoutes()).toEqual(["verify"]);
     expect(phoneOfVerifyScreen()).toBe("+989121234567");
@@ -108,18 +112,23 @@ describe("the server's answer", () => {
     expect(liveRoutes()).toEqual(["login"]);
   });
 
-  it("to a second tap while busy sends again; two successes thank twice but open the code screen once", async () => {
-    const first = deferred<ApiResponse>();
-    const second = deferred<ApiResponse>();
-    sendLoginSMS.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+  it.each([
+    ["a second success", { code: 200, message: "فرستاده شد" }],
+    ["a refusal", { code: 429, message: "کمی صبر کنید" }],
+  ])("to a second tap, arriving after the first moved on, is %s that does nothing", async (_, second) => {
+    const firstAnswer = deferred<ApiResponse>();
+    const secondAnswer = deferred<ApiResponse>();
+    sendLoginSMS.mockReturnValueOnce(firstAnswer.promise).mockReturnValueOnce(secondAnswer.promise);
     const replace = vi.spyOn(navigator, "replace");
     const viewModel = makeViewModel();
-    const taps = [viewModel.login("09121234567"), viewModel.login("09121234567")];
+    const first = viewModel.login("09121234567");
+    void viewModel.login("09121234567");
     expect(sendLoginSMS).toHaveBeenCalledTimes(2);
-    first.resolve({ status: 200, body: { code: 200, message: "فرستاده شد" } });
-    second.resolve({ status: 200, body: { code: 200, message: "فرستاده شد" } });
-    await Promise.all(taps);
-    expect(toasts.map((toast) => toast.title)).toEqual(["موفق", "موفق"]);
+    firstAnswer.resolve({ status: 200, body: { code: 200, message: "فرستاده شد" } });
+    await first;
+    secondAnswer.resolve({ status: 200, body: second });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(toasts.map((toast) => toast.message)).toEqual(["فرستاده شد"]);
     expect(replace).toHaveBeenCalledTimes(1);
     expect(liveRoutes()).toEqual(["verify"]);
   });

@@ -1,20 +1,25 @@
 import { signal } from "@preact/signals";
 import { isJsonObject } from "../../models/decode";
 import { AuthService } from "../../services/network/AuthService";
+import type { Lifetime } from "../../toolkit/lifetime";
 import { showErrorToast, showSuccessToast } from "../../toolkit/toast_queue";
 import { validatePhoneNumber } from "../../utils/phone_number";
 import { reportFailure, requestFailedMessage } from "../../utils/request_failure";
 import { showVerifyScreen } from "./auth_routes";
-import { OwnScreen } from "./OwnScreen";
 
 export const invalidPhoneMessage = "شماره موبایل وارد شده صحیح نیست";
 
-/** Asks the server to send a one-time code by SMS, then moves on to the code. */
+/**
+ * Asks the server to send a one-time code by SMS, then moves on to the code. An answer that arrives after
+ * the screen has gone (a second tap already moved on) does nothing.
+ */
 export class LoginViewModel {
   readonly isLoading = signal(false);
-  private readonly screen = new OwnScreen();
 
-  constructor(private readonly authService: Pick<AuthService, "sendLoginSMS"> = new AuthService()) {}
+  constructor(
+    private readonly lifetime: Lifetime,
+    private readonly authService: Pick<AuthService, "sendLoginSMS"> = new AuthService(),
+  ) {}
 
   /** The tap on "ورود": a number that is not valid is refused without a request. */
   async login(phone: string): Promise<void> {
@@ -29,7 +34,7 @@ export class LoginViewModel {
     this.isLoading.value = true;
     let body: unknown;
     try {
-      body = (await this.authService.sendLoginSMS(phone)).body;
+      body = (await this.lifetime.request((options) => this.authService.sendLoginSMS(phone, options))).body;
     } catch (error) {
       this.isLoading.value = false;
       reportFailure(error, requestFailedMessage, { signedIn: false });
@@ -43,6 +48,6 @@ export class LoginViewModel {
       return;
     }
     showSuccessToast(body.message);
-    if (this.screen.isOnTop) showVerifyScreen(phone);
+    showVerifyScreen(phone);
   }
 }

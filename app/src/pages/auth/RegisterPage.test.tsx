@@ -63,12 +63,10 @@ describe("RegisterPage", () => {
     fireEvent.click(await screen.findByRole("option", { name: "A2" }));
     await screen.findByRole("button", { name: "A2" });
     fireEvent.click(screen.getByRole("button", { name: "ثبت نام" }));
-    expect(registerNewUser).toHaveBeenCalledWith({
-      firstName: "سارا",
-      lastName: "کریمی",
-      phone: "09121234567",
-      level: 2,
-    });
+    expect(registerNewUser).toHaveBeenCalledWith(
+      { firstName: "سارا", lastName: "کریمی", phone: "09121234567", level: 2 },
+      { signal: navigator.top.value?.lifetime.signal },
+    );
   });
 
   it("leaves the level as it was when the chooser is closed without a choice", async () => {

@@ -21,7 +21,7 @@ function _openPrivacyProtectionAlert(): void {
 
 /** A new account; after it is made the user signs in on the login screen with the new number. */
 export function RegisterPage() {
-  const viewModel = useRegistered(() => new RegisterViewModel());
+  const viewModel = useRegistered((lifetime) => new RegisterViewModel(lifetime));
   const { height } = getScreen();
   return (
     <div class="register-page">

@@ -4,18 +4,20 @@ import type { ApiResponse } from "../../services/network/ApiService";
 import type { RegistrationFields } from "../../services/network/AuthService";
 import type { Toast } from "../../toolkit/toast_queue";
 import { levelPlaceholder, RegisterViewModel } from "./RegisterViewModel";
-import { answer, deferred, failure, liveRoutes, recordToasts, startOn } from "./testing/fakes";
+import { answer, deferred, failure, liveRoutes, recordToasts, startOn, topLifetime } from "./testing/fakes";
 
 vi.mock("../../app_routes", () => ({ showHomeScreen: vi.fn(), showLoginScreen: vi.fn() }));
 
 const levels = [new EnglishLevel(3, "B1"), new EnglishLevel(1, "A1")];
 
 let toasts: Toast[];
-let registerNewUser: ReturnType<typeof vi.fn<(fields: RegistrationFields) => Promise<ApiResponse>>>;
+let registerNewUser: ReturnType<
+  typeof vi.fn<(fields: RegistrationFields, options?: { signal?: AbortSignal }) => Promise<ApiResponse>>
+>;
 let getEnglishLevels: ReturnType<typeof vi.fn<() => Promise<EnglishLevel[] | undefined>>>;
 
 async function loadedViewModel(): Promise<RegisterViewModel> {
-  const viewModel = new RegisterViewModel({ registerNewUser }, { getEnglishLevels });
+  const viewModel = new RegisterViewModel(topLifetime(), { registerNewUser }, { getEnglishLevels });
   await vi.waitFor(() => expect(viewModel.isPageLoading.value).toBe(false));
   return viewModel;
 }
@@ -53,7 +55,7 @@ describe("the level list", () => {
   it("is being loaded as soon as the view model exists", () => {
     const pending = deferred<EnglishLevel[] | undefined>();
     getEnglishLevels.mockReturnValue(pending.promise);
-    const viewModel = new RegisterViewModel({ registerNewUser }, { getEnglishLevels });
+    const viewModel = new RegisterViewModel(topLifetime(), { registerNewUser }, { getEnglishLevels });
     expect(getEnglishLevels).toHaveBeenCalledTimes(1);
     expect(viewModel.isPageLoading.value).toBe(true);
   });
@@ -73,7 +75,7 @@ describe("the level list", () => {
   it("a retry while the first request is still awaited takes over: its late failure changes nothing", async () => {
     const stalled = deferred<EnglishLevel[] | undefined>();
     getEnglishLevels.mockReturnValueOnce(stalled.promise);
-    const viewModel = new RegisterViewModel({ registerNewUser }, { getEnglishLevels });
+    const viewModel = new RegisterViewModel(topLifetime(), { registerNewUser }, { getEnglishLevels });
     await viewModel.getSubjects();
     stalled.reject(failure(500));
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -129,13 +131,12 @@ describe("register", () => {
     registerNewUser.mockReturnValue(answer(201, { id: 9 }));
     const viewModel = await loadedViewModel();
     fillIn(viewModel, { phone: "+989121234567", firstName: " سارا", lastName: "کریمی " });
+    const { signal } = topLifetime();
     await viewModel.register();
-    expect(registerNewUser).toHaveBeenCalledWith({
-      firstName: " سارا",
-      lastName: "کریمی ",
-      phone: "+989121234567",
-      level: 3,
-    });
+    expect(registerNewUser).toHaveBeenCalledWith(
+      { firstName: " سارا", lastName: "کریمی ", phone: "+989121234567", level: 3 },
+      { signal },
+    );
     expect(toasts).toEqual([
       expect.objectContaining({ title: "موفق", message: "ثبت نام شما با موفقیت انجام شد" }),
     ]);

@@ -3,6 +3,7 @@ import type { EnglishLevel } from "../../models/english/EnglishLevel";
 import { AuthService } from "../../services/network/AuthService";
 import { EnglishService } from "../../services/network/EnglishService";
 import { LatestCall } from "../../toolkit/latest_call";
+import type { Lifetime } from "../../toolkit/lifetime";
 import { showErrorToast, showSuccessToast } from "../../toolkit/toast_queue";
 import { debugLog } from "../../utils/debug_log";
 import { validatePhoneNumber } from "../../utils/phone_number";
@@ -10,7 +11,6 @@ import { reportFailure, requestFailedMessage } from "../../utils/request_failure
 import { containsSpecialCharacters } from "../../utils/special_characters";
 import { showLoginScreenInstead } from "./auth_routes";
 import type { LevelEntry } from "./LevelChooser";
-import { OwnScreen } from "./OwnScreen";
 
 /** The chooser's first entry; its id 0 means that no level has been chosen. */
 export const levelPlaceholder: LevelEntry = { id: 0, title: "سطح خود را انتخاب کنید" };
@@ -28,11 +28,11 @@ export class RegisterViewModel {
   readonly phoneController = signal("");
   readonly firstNameController = signal("");
   readonly lastNameController = signal("");
-  private readonly screen = new OwnScreen();
   /** Loading the levels again (a retry) takes over from the load before it. */
   private readonly loads = new LatestCall();
 
   constructor(
+    private readonly lifetime: Lifetime,
     private readonly authService: Pick<AuthService, "registerNewUser"> = new AuthService(),
     private readonly englishService: Pick<EnglishService, "getEnglishLevels"> = new EnglishService(),
   ) {
@@ -46,7 +46,7 @@ export class RegisterViewModel {
     this.isPageLoading.value = true;
     let levels: EnglishLevel[] | undefined;
     try {
-      levels = await this.englishService.getEnglishLevels();
+      levels = await this.lifetime.request((options) => this.englishService.getEnglishLevels(options));
     } catch (error) {
       debugLog("levels not loaded:", error instanceof Error ? error.message : String(error));
     }
@@ -85,7 +85,9 @@ export class RegisterViewModel {
     this.isLoading.value = true;
     let status: number;
     try {
-      const response = await this.authService.registerNewUser(fields);
+      const response = await this.lifetime.request((options) =>
+        this.authService.registerNewUser(fields, options),
+      );
       status = response.status;
       debugLog("registration answered", status, response.body);
     } catch (error) {
@@ -99,6 +101,6 @@ export class RegisterViewModel {
       return;
     }
     showSuccessToast(registeredMessage);
-    if (this.screen.isOnTop) showLoginScreenInstead({ slideUp: false });
+    showLoginScreenInstead({ slideUp: false });
   }
 }

@@ -51,7 +51,9 @@ describe("VerifyPage", () => {
     expect(document.activeElement).not.toBe(field);
     expect(verify).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole("button", { name: "تایید کد" }));
-    expect(verify).toHaveBeenCalledWith("123456", "09121234567");
+    expect(verify).toHaveBeenCalledWith("123456", "09121234567", {
+      signal: navigator.top.value?.lifetime.signal,
+    });
   });
 
   it("draws each character in its own box and frames the box the next one goes to", () => {

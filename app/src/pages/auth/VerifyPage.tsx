@@ -15,7 +15,7 @@ import { VerifyViewModel } from "./VerifyViewModel";
 
 /** The one-time code the server sent by SMS to `phone`, the number exactly as typed on the login screen. */
 export function VerifyPage(props: { phone: string }) {
-  const viewModel = useRegistered(() => new VerifyViewModel());
+  const viewModel = useRegistered((lifetime) => new VerifyViewModel(lifetime));
   const code = useSignal("");
   const codeField = useRef<HTMLInputElement>(null);
   useEffect(() => platform.setStatusBarStyle("light"), []);

@@ -4,7 +4,15 @@ import type { MemoryKeyValueStore } from "../../platform/key_value_store";
 import type { ApiResponse, ApiService } from "../../services/network/ApiService";
 import { AuthService } from "../../services/network/AuthService";
 import type { Toast } from "../../toolkit/toast_queue";
-import { answer, deferred, failure, memoryStorage, recordToasts, startOn } from "./testing/fakes";
+import {
+  answer,
+  deferred,
+  failure,
+  memoryStorage,
+  recordToasts,
+  startOn,
+  topLifetime,
+} from "./testing/fakes";
 import { VerifyViewModel } from "./VerifyViewModel";
 
 vi.mock("../../app_routes", () => ({ showHomeScreen: vi.fn(), showLoginScreen: vi.fn() }));
@@ -21,10 +29,14 @@ const session = {
 
 let toasts: Toast[];
 let stores: { plain: MemoryKeyValueStore; protected: MemoryKeyValueStore };
-let post: ReturnType<typeof vi.fn<(path: string, body: Record<string, unknown>) => Promise<ApiResponse>>>;
+let post: ReturnType<
+  typeof vi.fn<
+    (path: string, body: Record<string, unknown>, options?: { signal?: AbortSignal }) => Promise<ApiResponse>
+  >
+>;
 
 function makeViewModel(): VerifyViewModel {
-  return new VerifyViewModel(new AuthService({ post } as unknown as ApiService));
+  return new VerifyViewModel(topLifetime(), new AuthService({ post } as unknown as ApiService));
 }
 
 beforeEach(() => {
@@ -58,7 +70,11 @@ describe("verifyOtp", () => {
     post.mockReturnValue(answer(200, body));
     const viewModel = makeViewModel();
     await viewModel.verifyOtp("123456", "+989121234567");
-    expect(post).toHaveBeenCalledWith("auth/login", { phone: "+989121234567", otp: "123456" });
+    expect(post).toHaveBeenCalledWith(
+      "auth/login",
+      { phone: "+989121234567", otp: "123456" },
+      { signal: topLifetime().signal },
+    );
     expect(Object.fromEntries(stores.protected.values)).toEqual({
       access: "access-token",
       refresh: "refresh-token",
@@ -123,6 +139,39 @@ describe("verifyOtp", () => {
     expect(viewModel.isLoading.value).toBe(false);
     expect(toasts).toEqual([expect.objectContaining({ title: "خطا", message: "مشکلی پیش اومد" })]);
     expect(showHomeScreen).not.toHaveBeenCalled();
+  });
+
+  it("an answer that arrives after the screen closed keeps no session and goes nowhere", async () => {
+    const pending = deferred<ApiResponse>();
+    post.mockReturnValue(pending.promise);
+    const viewModel = makeViewModel();
+    void viewModel.verifyOtp("123456", "09121234567");
+    const { signal } = topLifetime();
+    expect(post).toHaveBeenCalledWith("auth/login", expect.anything(), { signal });
+    topLifetime().end();
+    expect(signal.aborted).toBe(true);
+    pending.resolve({ status: 200, body: session });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(stores.protected.values.size + stores.plain.values.size).toBe(0);
+    expect(showHomeScreen).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+  });
+
+  it("a device that refuses a write keeps no part of the session and says so", async () => {
+    post.mockReturnValue(answer(200, session));
+    vi.spyOn(stores.plain, "set").mockImplementation(async (key, value) => {
+      if (key === "lastname") throw new DOMException("full", "QuotaExceededError");
+      stores.plain.values.set(key, value);
+    });
+    await makeViewModel().verifyOtp("123456", "09121234567");
+    expect(stores.protected.values.size + stores.plain.values.size).toBe(0);
+    expect(showHomeScreen).not.toHaveBeenCalled();
+    expect(toasts).toEqual([
+      expect.objectContaining({
+        title: "خطا",
+        message: "اطلاعات ورود روی این دستگاه ذخیره نشد؛ دوباره وارد شوید",
+      }),
+    ]);
   });
 
   it("is busy until the answer arrives", async () => {

@@ -1,21 +1,27 @@
 import { signal } from "@preact/signals";
 import { showHomeScreen } from "../../app_routes";
-import { isJsonObject } from "../../models/decode";
+import { DecodeError, isJsonObject } from "../../models/decode";
 import { AuthService } from "../../services/network/AuthService";
+import type { Lifetime } from "../../toolkit/lifetime";
 import { showErrorToast } from "../../toolkit/toast_queue";
 import { debugLog } from "../../utils/debug_log";
 import { reportFailure, requestFailedMessage } from "../../utils/request_failure";
 import { codeLength } from "./CodeInput";
-import { OwnScreen } from "./OwnScreen";
 
 export const shortCodeMessage = "کد ارسال شده را کامل وارد کنید";
+/** The device refused to keep the session: the user is told, and signs in again from the start. */
+export const sessionNotSavedMessage = "اطلاعات ورود روی این دستگاه ذخیره نشد؛ دوباره وارد شوید";
 
-/** Checks the one-time code with the server and, when it is right, keeps the session and opens the home screen. */
+/**
+ * Checks the one-time code with the server and, when it is right, keeps the session and opens the home
+ * screen. An answer that arrives after the user has left the screen keeps nothing: the user would be
+ * signed in without knowing it.
+ */
 export class VerifyViewModel {
   readonly isLoading = signal(false);
-  private readonly screen = new OwnScreen();
 
   constructor(
+    private readonly lifetime: Lifetime,
     private readonly authService: Pick<AuthService, "verifyOptAndLogin" | "login"> = new AuthService(),
   ) {}
 
@@ -27,7 +33,9 @@ export class VerifyViewModel {
     this.isLoading.value = true;
     let body: unknown;
     try {
-      body = (await this.authService.verifyOptAndLogin(code, phone)).body;
+      body = (
+        await this.lifetime.request((options) => this.authService.verifyOptAndLogin(code, phone, options))
+      ).body;
     } catch (error) {
       this.isLoading.value = false;
       reportFailure(error, requestFailedMessage, { signedIn: false });
@@ -41,14 +49,17 @@ export class VerifyViewModel {
       return;
     }
     try {
-      await this.authService.login(body);
+      await this.lifetime.request((options) => this.authService.login(body, options));
     } catch (error) {
       debugLog(
         "the code login's answer cannot be kept:",
         error instanceof Error ? error.message : String(error),
       );
+      // A body without its session fields is the server's fault and passes in silence; a device that
+      // would not keep a good session is told.
+      if (!(error instanceof DecodeError)) showErrorToast(sessionNotSavedMessage);
       return;
     }
-    if (this.screen.isOnTop) showHomeScreen();
+    showHomeScreen();
   }
 }

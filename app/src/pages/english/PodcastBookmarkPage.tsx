@@ -11,7 +11,7 @@ import { PodcastBookmarkViewModel } from "./PodcastBookmarkViewModel";
 
 /** The user's bookmarked podcasts, all at once, fetched afresh at every opening. */
 export function PodcastBookmarkPage() {
-  const _viewModel = useRegistered(() => new PodcastBookmarkViewModel());
+  const _viewModel = useRegistered((lifetime) => new PodcastBookmarkViewModel(lifetime));
   useEffect(() => {
     void _viewModel.getBookmarkPodcasts();
   }, []);

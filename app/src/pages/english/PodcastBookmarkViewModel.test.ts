@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { bookmarkService, deferred, item } from "../../components/english/testing/catalogue_fakes";
 import type { ProductItem } from "../../models/english/ProductItem";
+import { Lifetime } from "../../toolkit/lifetime";
 import { registry } from "../../toolkit/registry";
 import { PodcastBookmarkViewModel } from "./PodcastBookmarkViewModel";
 
@@ -10,7 +11,7 @@ afterEach(() => {
 });
 
 function bookmarksAnswering(answer: () => Promise<ProductItem[]>) {
-  return new PodcastBookmarkViewModel({
+  return new PodcastBookmarkViewModel(new Lifetime(), {
     storeService: { getBookmarkPodcasts: vi.fn(answer) },
     englishService: bookmarkService(),
   });

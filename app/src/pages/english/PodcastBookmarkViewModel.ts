@@ -3,6 +3,7 @@ import { PodcastRows } from "../../components/english/PodcastRows";
 import { EnglishService } from "../../services/network/EnglishService";
 import { StoreService } from "../../services/network/StoreService";
 import { LatestCall } from "../../toolkit/latest_call";
+import type { Lifetime } from "../../toolkit/lifetime";
 import { registry } from "../../toolkit/registry";
 import { debugLog } from "../../utils/debug_log";
 import { ExploreViewModel } from "../ExploreViewModel";
@@ -15,20 +16,29 @@ export interface PodcastBookmarkViewModelDeps {
 
 /** The user's bookmarked podcasts, all at once. Made afresh each time the bookmarks screen opens. */
 export class PodcastBookmarkViewModel {
-  /** The body shows only its loading indicator while this is true. */
-  readonly isLoading = signal(false);
+  /**
+   * The body shows only its loading indicator while this is true. It starts true: the screen's first
+   * paint comes before its load begins, and must not tell a user who has bookmarks that there are none.
+   */
+  readonly isLoading = signal(true);
   /** The list could not be loaded; the screen offers to try again. */
   readonly loadFailed = signal(false);
 
-  private readonly rows = new PodcastRows();
-  readonly podcasts = this.rows.podcasts;
-  readonly bookmarkLoading = this.rows.bookmarkLoading;
+  private readonly rows: PodcastRows;
+  readonly podcasts: PodcastRows["podcasts"];
+  readonly bookmarkLoading: PodcastRows["bookmarkLoading"];
 
   private readonly deps: PodcastBookmarkViewModelDeps;
   /** Loading again (a retry) takes over from the load before it. */
   private readonly loads = new LatestCall();
 
-  constructor(deps: Partial<PodcastBookmarkViewModelDeps> = {}) {
+  constructor(
+    private readonly lifetime: Lifetime,
+    deps: Partial<PodcastBookmarkViewModelDeps> = {},
+  ) {
+    this.rows = new PodcastRows(lifetime);
+    this.podcasts = this.rows.podcasts;
+    this.bookmarkLoading = this.rows.bookmarkLoading;
     this.deps = { storeService: new StoreService(), englishService: new EnglishService(), ...deps };
   }
 
@@ -37,7 +47,8 @@ export class PodcastBookmarkViewModel {
     this.isLoading.value = true;
     this.loadFailed.value = false;
     try {
-      const podcasts = await this.deps.storeService.getBookmarkPodcasts();
+      const store = this.deps.storeService;
+      const podcasts = await this.lifetime.request((options) => store.getBookmarkPodcasts(options));
       if (!isLatest()) return;
       this.rows.replace(podcasts);
     } catch (error) {
@@ -59,8 +70,8 @@ export class PodcastBookmarkViewModel {
       if (change === undefined) return;
       if (change.bookmark === undefined) this.updatePodcastListWhenBookmarkChanges(fid);
       else this.rows.setBookmark(change.bookmark, fid);
-      registry.put(new PodcastViewModel()).updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
-      registry.put(new ExploreViewModel()).updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
+      registry.find(PodcastViewModel)?.updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
+      registry.find(ExploreViewModel)?.updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
     });
   };
 

@@ -16,7 +16,7 @@ import { SubjectViewModel } from "./SubjectViewModel";
 export function SubjectPage(props: { subject: Subject }) {
   const { subject } = props;
   const [userAccount] = useState(() => registry.put(new UserAccountController()));
-  const _viewModel = useRegistered(() => new SubjectViewModel(subject.id));
+  const _viewModel = useRegistered((lifetime) => new SubjectViewModel(lifetime, subject.id));
   useEffect(() => {
     void _viewModel.getPodcasts(userAccount.podcastProductId);
   }, []);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { bookmarkService, catalogueOf, errorToasts } from "../../components/english/testing/catalogue_fakes";
+import { Lifetime } from "../../toolkit/lifetime";
 import { registry } from "../../toolkit/registry";
 import { SubjectViewModel } from "./SubjectViewModel";
 
@@ -10,16 +11,17 @@ afterEach(() => {
 
 function subjectOf(count: number) {
   const getPodcasts = catalogueOf(count);
-  const viewModel = new SubjectViewModel(3, {
+  const lifetime = new Lifetime();
+  const viewModel = new SubjectViewModel(lifetime, 3, {
     storeService: { getPodcasts },
     englishService: bookmarkService(),
   });
-  return { viewModel, getPodcasts };
+  return { viewModel, getPodcasts, lifetime };
 }
 
 describe("the subject screen's list", () => {
   it("shows 24 of a subject's 30 podcasts, fetches the last 6 at the end, then nothing more", async () => {
-    const { viewModel, getPodcasts } = subjectOf(30);
+    const { viewModel, getPodcasts, lifetime } = subjectOf(30);
     expect(viewModel.isLoading.value).toBe(true);
     await viewModel.getPodcasts(12);
     expect(viewModel.isLoading.value).toBe(false);
@@ -28,8 +30,8 @@ describe("the subject screen's list", () => {
     await viewModel.loadMorePodcasts(12);
     expect(viewModel.podcasts.value).toHaveLength(30);
     expect(getPodcasts.mock.calls).toEqual([
-      [1, 12, { subjectId: 3 }],
-      [2, 12, { subjectId: 3 }],
+      [1, 12, { subjectId: 3 }, { signal: lifetime.signal }],
+      [2, 12, { subjectId: 3 }, { signal: lifetime.signal }],
     ]);
   });
 

@@ -1,7 +1,9 @@
 import { signal } from "@preact/signals";
 import { PagedPodcastList } from "../../components/english/PagedPodcastList";
+import type { RequestOptions } from "../../services/network/ApiService";
 import { EnglishService } from "../../services/network/EnglishService";
 import { StoreService } from "../../services/network/StoreService";
+import type { Lifetime } from "../../toolkit/lifetime";
 import { registry } from "../../toolkit/registry";
 import { debugLog } from "../../utils/debug_log";
 import { ExploreViewModel } from "../ExploreViewModel";
@@ -22,11 +24,12 @@ export class SubjectViewModel extends PagedPodcastList {
   private readonly deps: SubjectViewModelDeps;
 
   constructor(
+    lifetime: Lifetime,
     /** The subject listed, fixed for the screen's life. */
     readonly subjectId: number,
     deps: Partial<SubjectViewModelDeps> = {},
   ) {
-    super();
+    super(lifetime);
     this.deps = { storeService: new StoreService(), englishService: new EnglishService(), ...deps };
   }
 
@@ -35,7 +38,7 @@ export class SubjectViewModel extends PagedPodcastList {
     this.isLoading.value = true;
     this.loadFailed.value = false;
     try {
-      if (!(await this.paging.loadFirst((page) => this.fetch(page, productId)))) return;
+      if (!(await this.paging.loadFirst((page, options) => this.fetch(page, productId, options)))) return;
     } catch (error) {
       debugLog(
         "the subject's podcasts could not load:",
@@ -47,7 +50,7 @@ export class SubjectViewModel extends PagedPodcastList {
   }
 
   loadMorePodcasts(productId: number): Promise<void> {
-    return this.paging.loadMore((page) => this.fetch(page, productId));
+    return this.paging.loadMore((page, options) => this.fetch(page, productId, options));
   }
 
   /**
@@ -59,12 +62,12 @@ export class SubjectViewModel extends PagedPodcastList {
     void this.rows.toggle(fid, bookmark, this.deps.englishService).then((change) => {
       if (change === undefined) return;
       this.updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
-      registry.put(new PodcastViewModel()).updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
-      registry.put(new ExploreViewModel()).updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
+      registry.find(PodcastViewModel)?.updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
+      registry.find(ExploreViewModel)?.updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
     });
   };
 
-  private fetch(page: number, productId: number) {
-    return this.deps.storeService.getPodcasts(page, productId, { subjectId: this.subjectId });
+  private fetch(page: number, productId: number, options: RequestOptions) {
+    return this.deps.storeService.getPodcasts(page, productId, { subjectId: this.subjectId }, options);
   }
 }

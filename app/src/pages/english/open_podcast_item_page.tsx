@@ -1,10 +1,52 @@
+import { UserAccountController } from "../../controllers/UserAccountController";
+import { StoreService } from "../../services/network/StoreService";
+import { Lifetime } from "../../toolkit/lifetime";
 import { navigator } from "../../toolkit/navigator";
+import { registry } from "../../toolkit/registry";
+import type { ScreenScope } from "../../toolkit/screen_context";
+import { showErrorToast } from "../../toolkit/toast_queue";
+import { debugLog } from "../../utils/debug_log";
+import { loadFailedMessage } from "../../utils/request_failure";
+
+/** A tap has asked for the player and its code is still loading. */
+let pushPending = false;
 
 /**
- * Pushes the player for the catalogue item with this `fid`. The player's code is loaded with its first
- * opening, so the application's first screen does not wait for it.
+ * Pushes the player for the catalogue item with this `fid`, from the screen whose row was tapped. The
+ * player's code loads with its first opening, so the first screen does not wait for it; the item request
+ * starts with that load, for the screen about to open, rather than after it.
+ *
+ * One tap, one player: while a push is pending, further taps on any row do nothing, and a push whose
+ * screen has closed or been covered meanwhile is let go.
  */
-export async function openPodcastItemPage(fid: string): Promise<unknown> {
-  const { PodcastItemPage } = await import("./player/PodcastItemPage");
-  return navigator.push({ name: "player", render: () => <PodcastItemPage fid={fid} /> });
+export async function openPodcastItemPage(fid: string, from: ScreenScope): Promise<void> {
+  if (pushPending) return;
+  pushPending = true;
+  const lifetime = new Lifetime();
+  const userAccount = registry.find(UserAccountController) ?? registry.put(new UserAccountController());
+  const item = lifetime.request(async (options) =>
+    new StoreService().getPodcastItem(await userAccount.loadedPodcastProductId(options), fid, options),
+  );
+  // Its failure is the player's to show, once it is open.
+  item.catch(() => undefined);
+  let page: typeof import("./player/PodcastItemPage");
+  try {
+    page = await import("./player/PodcastItemPage");
+  } catch (error) {
+    lifetime.end();
+    debugLog("the player's code did not load:", error instanceof Error ? error.message : String(error));
+    if (from.lifetime.isAlive) showErrorToast(loadFailedMessage);
+    return;
+  } finally {
+    pushPending = false;
+  }
+  if (!from.lifetime.isAlive || navigator.top.value?.id !== from.id) {
+    lifetime.end();
+    return;
+  }
+  const { PodcastItemPage } = page;
+  await navigator.push(
+    { name: "player", render: () => <PodcastItemPage fid={fid} item={item} /> },
+    { lifetime },
+  );
 }

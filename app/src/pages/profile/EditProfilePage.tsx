@@ -13,7 +13,7 @@ import { EditProfileViewModel } from "./EditProfileViewModel";
 
 /** E-mail, names and level of the signed-in user; the mobile number is shown but cannot be changed here. */
 export function EditProfilePage() {
-  const viewModel = useRegistered(() => new EditProfileViewModel());
+  const viewModel = useRegistered((lifetime) => new EditProfileViewModel(lifetime));
   return (
     <div class="edit-profile-page">
       <TitleBar title="Edit Profile" onBack={() => navigator.pop()} />

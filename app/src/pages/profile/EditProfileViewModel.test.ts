@@ -3,9 +3,18 @@ import { EnglishLevel } from "../../models/english/EnglishLevel";
 import type { MemoryKeyValueStore } from "../../platform/key_value_store";
 import type { ApiResponse } from "../../services/network/ApiService";
 import type { ProfileFields } from "../../services/network/AuthService";
+import { foreverLifetime } from "../../toolkit/lifetime";
 import { registry } from "../../toolkit/registry";
 import type { Toast } from "../../toolkit/toast_queue";
-import { answer, deferred, failure, memoryStorage, recordToasts, startOn } from "../auth/testing/fakes";
+import {
+  answer,
+  deferred,
+  failure,
+  memoryStorage,
+  recordToasts,
+  startOn,
+  topLifetime,
+} from "../auth/testing/fakes";
 import { ProfileViewModel } from "../ProfileViewModel";
 import { EditProfileViewModel } from "./EditProfileViewModel";
 
@@ -25,10 +34,16 @@ let toasts: Toast[];
 let stores: { plain: MemoryKeyValueStore; protected: MemoryKeyValueStore };
 let getEnglishLevels: ReturnType<typeof vi.fn<() => Promise<EnglishLevel[] | undefined>>>;
 let getProfileData: ReturnType<typeof vi.fn<() => Promise<ApiResponse>>>;
-let saveUserProfileChanges: ReturnType<typeof vi.fn<(fields: ProfileFields) => Promise<ApiResponse>>>;
+let saveUserProfileChanges: ReturnType<
+  typeof vi.fn<(fields: ProfileFields, options?: { signal?: AbortSignal }) => Promise<ApiResponse>>
+>;
 
 function makeViewModel(): EditProfileViewModel {
-  return new EditProfileViewModel({ getProfileData, saveUserProfileChanges }, { getEnglishLevels });
+  return new EditProfileViewModel(
+    topLifetime(),
+    { getProfileData, saveUserProfileChanges },
+    { getEnglishLevels },
+  );
 }
 
 async function loadedViewModel(): Promise<EditProfileViewModel> {
@@ -184,12 +199,10 @@ describe("saveUserData", () => {
     viewModel.firstNameController.value = "sara ";
     viewModel.selectedLevelId.value = 1;
     await viewModel.saveUserData();
-    expect(saveUserProfileChanges).toHaveBeenCalledWith({
-      firstName: "sara ",
-      lastName: "کریمی",
-      email: "sara@example.com",
-      level: 1,
-    });
+    expect(saveUserProfileChanges).toHaveBeenCalledWith(
+      { firstName: "sara ", lastName: "کریمی", email: "sara@example.com", level: 1 },
+      { signal: topLifetime().signal },
+    );
     expect(toasts).toEqual([
       expect.objectContaining({ title: "موفق", message: "ویرایش با موفقیت انجام شد" }),
     ]);
@@ -203,7 +216,7 @@ describe("saveUserData", () => {
   });
 
   it("makes the profile tab read the saved name and level", async () => {
-    const tab = registry.put(new ProfileViewModel());
+    const tab = registry.put(new ProfileViewModel(foreverLifetime));
     tab.getData();
     saveUserProfileChanges.mockReturnValue(answer(200, saved));
     const viewModel = await loadedViewModel();
@@ -214,7 +227,7 @@ describe("saveUserData", () => {
 
   it("with a saved level that is not in the list keeps the names and e-mail but not the level", async () => {
     await stores.plain.set("userLevel", "B2");
-    const tab = registry.put(new ProfileViewModel());
+    const tab = registry.put(new ProfileViewModel(foreverLifetime));
     tab.getData();
     saveUserProfileChanges.mockReturnValue(answer(200, { ...saved, level: 99 }));
     const viewModel = await loadedViewModel();
@@ -274,6 +287,18 @@ describe("saveUserData", () => {
     viewModel.emailController.value = "";
     await viewModel.saveUserData();
     expect(saveUserProfileChanges).not.toHaveBeenCalled();
+  });
+
+  it("answered after the screen closed, shows nothing and keeps nothing", async () => {
+    const pending = deferred<ApiResponse>();
+    saveUserProfileChanges.mockReturnValue(pending.promise);
+    const viewModel = await loadedViewModel();
+    void viewModel.saveUserData();
+    topLifetime().end();
+    pending.resolve({ status: 200, body: saved });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(toasts).toEqual([]);
+    expect(stores.plain.values.size).toBe(0);
   });
 
   it("is busy while the request is under way", async () => {

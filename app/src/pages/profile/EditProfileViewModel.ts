@@ -13,6 +13,7 @@ import type { ApiResponse } from "../../services/network/ApiService";
 import { AuthService } from "../../services/network/AuthService";
 import { EnglishService } from "../../services/network/EnglishService";
 import { LatestCall } from "../../toolkit/latest_call";
+import type { Lifetime } from "../../toolkit/lifetime";
 import { registry } from "../../toolkit/registry";
 import { showErrorToast, showSuccessToast } from "../../toolkit/toast_queue";
 import { debugLog } from "../../utils/debug_log";
@@ -38,6 +39,7 @@ export class EditProfileViewModel {
   private readonly loads = new LatestCall();
 
   constructor(
+    private readonly lifetime: Lifetime,
     private readonly authService: Pick<
       AuthService,
       "getProfileData" | "saveUserProfileChanges"
@@ -52,11 +54,11 @@ export class EditProfileViewModel {
     const isLatest = this.loads.start();
     this.loadFailed.value = false;
     this.isPageLoading.value = true;
-    const levels = await this.attempt(() => this.englishService.getEnglishLevels());
+    const levels = await this.attempt((options) => this.englishService.getEnglishLevels(options));
     if (!isLatest()) return;
     if (levels === undefined) return this.failLoading();
     this.levels.value = levels;
-    const profile = await this.attempt(() => this.authService.getProfileData());
+    const profile = await this.attempt((options) => this.authService.getProfileData(options));
     if (!isLatest()) return;
     if (profile === undefined) return this.failLoading();
     this.isPageLoading.value = false;
@@ -113,7 +115,9 @@ export class EditProfileViewModel {
     this.isLoading.value = true;
     let response: ApiResponse;
     try {
-      response = await this.authService.saveUserProfileChanges(fields);
+      response = await this.lifetime.request((options) =>
+        this.authService.saveUserProfileChanges(fields, options),
+      );
     } catch (error) {
       this.isLoading.value = false;
       reportFailure(error);
@@ -151,13 +155,15 @@ export class EditProfileViewModel {
     const level = this.levels.value.find((entry) => entry.id === saved.level);
     if (level === undefined) return;
     await storage.write("userLevel", level.title);
-    registry.put(new ProfileViewModel()).getData();
+    registry.find(ProfileViewModel)?.getData();
   }
 
   /** The result of a first-load request, or none when it failed in any way. */
-  private async attempt<T>(request: () => Promise<T | undefined>): Promise<T | undefined> {
+  private async attempt<T>(
+    request: (options: { signal: AbortSignal }) => Promise<T | undefined>,
+  ): Promise<T | undefined> {
     try {
-      return await request();
+      return await this.lifetime.request(request);
     } catch (error) {
       debugLog("profile screen not loaded:", error instanceof Error ? error.message : String(error));
       return undefined;

@@ -17,6 +17,11 @@ export interface ApiResponse {
 
 type Method = "GET" | "POST" | "PUT" | "DELETE";
 
+/** What a caller may add to one request: the signal that cancels it when its screen closes. */
+export interface RequestOptions {
+  readonly signal?: AbortSignal;
+}
+
 /**
  * The one client of the application's REST server. Paths are relative to the base URL and carry their own
  * query. Any answer outside 200–299, a lost connection or a cancelled request fails with an `ApiError`;
@@ -36,20 +41,20 @@ export class ApiService {
 
   constructor(private readonly baseUrl: string) {}
 
-  get(path: string): Promise<ApiResponse> {
-    return this.request("GET", path);
+  get(path: string, options: RequestOptions = {}): Promise<ApiResponse> {
+    return this.request("GET", path, undefined, options);
   }
 
-  post(path: string, body: Record<string, unknown>): Promise<ApiResponse> {
-    return this.request("POST", path, body);
+  post(path: string, body: Record<string, unknown>, options: RequestOptions = {}): Promise<ApiResponse> {
+    return this.request("POST", path, body, options);
   }
 
-  put(path: string, body: Record<string, unknown>): Promise<ApiResponse> {
-    return this.request("PUT", path, body);
+  put(path: string, body: Record<string, unknown>, options: RequestOptions = {}): Promise<ApiResponse> {
+    return this.request("PUT", path, body, options);
   }
 
-  delete(path: string): Promise<ApiResponse> {
-    return this.request("DELETE", path);
+  delete(path: string, options: RequestOptions = {}): Promise<ApiResponse> {
+    return this.request("DELETE", path, undefined, options);
   }
 
   /** Installs the interceptor pair: the token header on every request, the 401 sign-out on failures. */
@@ -82,7 +87,12 @@ export class ApiService {
     debugLog(failure.response === undefined ? "no response" : withoutSessionTokens(failure.body));
   }
 
-  private async request(method: Method, path: string, body?: Record<string, unknown>): Promise<ApiResponse> {
+  private async request(
+    method: Method,
+    path: string,
+    body: Record<string, unknown> | undefined,
+    options: RequestOptions,
+  ): Promise<ApiResponse> {
     const url = joinUrl(this.baseUrl, path);
     // A request keeps the pair it started with: one already under way when sign-out removes the pair
     // still goes through the error side.
@@ -93,6 +103,7 @@ export class ApiService {
       response = await this.client(url, {
         method,
         json: body,
+        signal: options.signal,
         hooks: intercepted ? { beforeRequest: [(request) => this.requestInterceptor(request)] } : {},
       });
       text = await response.text();

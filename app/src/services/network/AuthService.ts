@@ -1,7 +1,7 @@
 import { showLoginScreen } from "../../app_routes";
 import { asObject, requiredInt, requiredText } from "../../models/decode";
 import { LocalStorage, type StorageKey } from "../local/LocalStorage";
-import { type ApiResponse, ApiService } from "./ApiService";
+import { type ApiResponse, ApiService, type RequestOptions } from "./ApiService";
 
 /** Keys removed at sign-out, in the order they are removed. */
 const sessionKeys = [
@@ -52,49 +52,61 @@ export class AuthService {
     return this.storage.read("access");
   }
 
-  /** Signs out on the device alone; nothing is sent to the server. */
+  /**
+   * Signs out on the device alone; nothing is sent to the server. The keys read as absent at once; one
+   * that the device fails to remove is removed at the next start, before the first screen is chosen.
+   */
   logout(): void {
-    for (const key of sessionKeys) void this.storage.remove(key);
+    void this.storage.removeAll(sessionKeys);
     ApiService.instance.clearInterceptors();
     showLoginScreen();
   }
 
-  sendLoginSMS(phone: string): Promise<ApiResponse> {
-    return this.api.post("auth/send-login-sms", { phone });
+  sendLoginSMS(phone: string, options: RequestOptions = {}): Promise<ApiResponse> {
+    return this.api.post("auth/send-login-sms", { phone }, options);
   }
 
-  verifyOptAndLogin(otp: string, phone: string): Promise<ApiResponse> {
-    return this.api.post("auth/login", { phone, otp });
+  verifyOptAndLogin(otp: string, phone: string, options: RequestOptions = {}): Promise<ApiResponse> {
+    return this.api.post("auth/login", { phone, otp }, options);
   }
 
   /**
-   * Saves the session of a successful code login. Every field is checked before the first write: a
-   * session saved only in part would sign the user in at the next start without, say, a user id.
+   * Saves the session of a successful code login, whole or not at all: every field is checked before the
+   * first write, and a write the device refuses (or an abort by `signal`) takes back the ones before it.
+   * A session saved only in part would sign the user in at the next start without, say, a user id.
    */
-  async login(body: unknown): Promise<void> {
-    for (const [key, value] of readSession(body)) await this.storage.write(key, value);
+  async login(body: unknown, options: RequestOptions = {}): Promise<void> {
+    await this.storage.writeAll(readSession(body), options);
   }
 
-  registerNewUser(fields: RegistrationFields): Promise<ApiResponse> {
-    return this.api.post("auth/register", {
-      first_name: fields.firstName,
-      last_name: fields.lastName,
-      phone: fields.phone,
-      level: fields.level,
-    });
+  registerNewUser(fields: RegistrationFields, options: RequestOptions = {}): Promise<ApiResponse> {
+    return this.api.post(
+      "auth/register",
+      {
+        first_name: fields.firstName,
+        last_name: fields.lastName,
+        phone: fields.phone,
+        level: fields.level,
+      },
+      options,
+    );
   }
 
-  async getProfileData(): Promise<ApiResponse> {
-    return this.api.get(this.profilePath());
+  async getProfileData(options: RequestOptions = {}): Promise<ApiResponse> {
+    return this.api.get(this.profilePath(), options);
   }
 
-  async saveUserProfileChanges(fields: ProfileFields): Promise<ApiResponse> {
-    return this.api.put(this.profilePath(), {
-      first_name: fields.firstName,
-      last_name: fields.lastName,
-      email: fields.email,
-      level: fields.level,
-    });
+  async saveUserProfileChanges(fields: ProfileFields, options: RequestOptions = {}): Promise<ApiResponse> {
+    return this.api.put(
+      this.profilePath(),
+      {
+        first_name: fields.firstName,
+        last_name: fields.lastName,
+        email: fields.email,
+        level: fields.level,
+      },
+      options,
+    );
   }
 
   /** The signed-in user's own profile; without a stored user id there is no profile to ask for. */
@@ -105,11 +117,15 @@ export class AuthService {
   }
 }
 
-/** The session fields of a code-login answer, in the order they are stored. */
+/**
+ * The session fields of a code-login answer, in the order they are stored. They are read in the answer's
+ * order, but the access token, whose presence alone means "signed in" at the next start, is written
+ * last: a save cut short at any point (the application killed) leaves no session behind.
+ */
 function readSession(body: unknown): [StorageKey, string | number][] {
   const json = asObject(body);
+  const access = requiredText(json, "access");
   return [
-    ["access", requiredText(json, "access")],
     ["refresh", requiredText(json, "refresh")],
     ["userId", requiredInt(json, "id")],
     ["firstname", requiredText(json, "first_name")],
@@ -117,5 +133,6 @@ function readSession(body: unknown): [StorageKey, string | number][] {
     ["phone", requiredText(json, "phone")],
     // In this answer "level" is the level's title; the profile answers send its id instead.
     ["userLevel", requiredText(json, "level")],
+    ["access", access],
   ];
 }

@@ -5,7 +5,7 @@ import { Subject } from "../../models/english/Subject";
 import { Word } from "../../models/english/word_definition/Word";
 import { settings } from "../../settings";
 import { debugLog } from "../../utils/debug_log";
-import { type ApiResponse, ApiService } from "./ApiService";
+import { type ApiResponse, ApiService, type RequestOptions } from "./ApiService";
 import { percentEncode } from "./percent_encode";
 import { decodeBody } from "./response_body";
 
@@ -18,14 +18,14 @@ export class EnglishService {
   ) {}
 
   /** None for a 2xx answer other than 200. */
-  async getEnglishLevels(): Promise<EnglishLevel[] | undefined> {
-    const response = await this.api.get("english/english-levels");
+  async getEnglishLevels(options: RequestOptions = {}): Promise<EnglishLevel[] | undefined> {
+    const response = await this.api.get("english/english-levels", options);
     return response.status === 200 ? objectList(response.body, EnglishLevel.fromJson) : undefined;
   }
 
   /** None for a 2xx answer other than 200. */
-  async getSubjects(): Promise<Subject[] | undefined> {
-    const response = await this.api.get("english/subjects");
+  async getSubjects(options: RequestOptions = {}): Promise<Subject[] | undefined> {
+    const response = await this.api.get("english/subjects", options);
     return response.status === 200 ? objectList(response.body, Subject.fromJson) : undefined;
   }
 
@@ -45,10 +45,11 @@ export class EnglishService {
    * answer. The dictionary is an outside service: it gets its own client, without the REST server's base
    * URL and without the session's interceptors.
    */
-  async getWordDefinition(word: string): Promise<Word[] | undefined> {
+  async getWordDefinition(word: string, options: RequestOptions = {}): Promise<Word[] | undefined> {
     try {
       const response = await dictionaryClient()(
         `${this.dictionaryBaseUrl}/api/v2/entries/en/${percentEncode(word)}`,
+        { signal: options.signal },
       );
       if (response.status !== 200) return undefined;
       const body = decodeBody(response.headers.get("content-type"), await response.text());

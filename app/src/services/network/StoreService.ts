@@ -2,7 +2,7 @@ import { asObject, objectList, optionalText, requiredList, requiredObject } from
 import { Podcast } from "../../models/english/Podcast";
 import { ProductItem } from "../../models/english/ProductItem";
 import { UserPackage } from "../../models/store/UserPackage";
-import { ApiService } from "./ApiService";
+import { ApiService, type RequestOptions } from "./ApiService";
 import { percentEncode } from "./percent_encode";
 
 /** One page of a catalogue listing; "next" and "previous" are passed on as the server sent them. */
@@ -31,6 +31,7 @@ export class StoreService {
     page: number,
     productId: number,
     filters: PodcastFilters = {},
+    options: RequestOptions = {},
   ): Promise<PodcastPage | undefined> {
     const { englishLevelId, searchText, subjectId } = filters;
     // The query always carries all four keys, empty where there is no filter.
@@ -39,7 +40,7 @@ export class StoreService {
       `&podcast__level=${filterValue(englishLevelId)}` +
       `&podcast__subject=${filterValue(subjectId)}` +
       `&search=${searchText === undefined ? "" : percentEncode(searchText)}`;
-    const response = await this.api.get(path);
+    const response = await this.api.get(path, options);
     if (response.status !== 200) return undefined;
     const body = asObject(response.body);
     return {
@@ -51,21 +52,25 @@ export class StoreService {
   }
 
   /** One item; none for a 2xx answer other than 200. */
-  async getPodcastItem(productId: number, fid: string): Promise<ProductItem | undefined> {
-    const response = await this.api.get(`store/products/${productId}/items/${percentEncode(fid)}`);
+  async getPodcastItem(
+    productId: number,
+    fid: string,
+    options: RequestOptions = {},
+  ): Promise<ProductItem | undefined> {
+    const response = await this.api.get(`store/products/${productId}/items/${percentEncode(fid)}`, options);
     if (response.status !== 200) return undefined;
     return decodeItemWithPodcast(response.body);
   }
 
   /** The user's bookmarked items, each carrying the identifier of its bookmark. */
-  async getBookmarkPodcasts(): Promise<ProductItem[]> {
-    const response = await this.api.get("bookmarks?item_type=1");
+  async getBookmarkPodcasts(options: RequestOptions = {}): Promise<ProductItem[]> {
+    const response = await this.api.get("bookmarks?item_type=1", options);
     if (response.status !== 200) return [];
     return objectList(response.body, decodeBookmark);
   }
 
-  async getUserPackages(): Promise<UserPackage[]> {
-    const response = await this.api.get("store/user-packages");
+  async getUserPackages(options: RequestOptions = {}): Promise<UserPackage[]> {
+    const response = await this.api.get("store/user-packages", options);
     if (response.status !== 200) return [];
     return objectList(response.body, UserPackage.fromJson);
   }

@@ -84,8 +84,9 @@ export function memoryStorage(initial: Record<string, string> = {}) {
 }
 
 /** An account controller whose package names the podcast product 12. */
-export function accountWithProduct(productId = 12): UserAccountController {
-  const packages = [
+/** The account packages the server sends for an account whose catalogue is the product `productId`. */
+export function packagesWithProduct(productId = 12): UserPackage[] {
+  return [
     UserPackage.fromJson({
       package: {
         type: { id: 2, title: "account" },
@@ -101,9 +102,14 @@ export function accountWithProduct(productId = 12): UserAccountController {
       },
     }),
   ];
-  return new UserAccountController({
-    getUserPackages: vi.fn(async () => packages),
-  } as unknown as StoreService);
+}
+
+/** An account package controller whose package names the product `productId`, unless told otherwise. */
+export function accountWithProduct(
+  productId = 12,
+  getUserPackages: () => Promise<UserPackage[]> = vi.fn(async () => packagesWithProduct(productId)),
+): UserAccountController {
+  return new UserAccountController({ getUserPackages } as unknown as StoreService);
 }
 
 export function versionControllerAnswering(answer: () => Promise<Version | undefined>): VersionController {

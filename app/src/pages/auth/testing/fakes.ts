@@ -3,6 +3,7 @@ import { MemoryKeyValueStore } from "../../../platform/key_value_store";
 import { LocalStorage } from "../../../services/local/LocalStorage";
 import { ApiError } from "../../../services/network/ApiError";
 import type { ApiResponse } from "../../../services/network/ApiService";
+import type { Lifetime } from "../../../toolkit/lifetime";
 import { navigator } from "../../../toolkit/navigator";
 import { type Toast, toastQueue } from "../../../toolkit/toast_queue";
 
@@ -31,6 +32,13 @@ export function startOn(name: string): void {
   navigator.clear({ name, render: () => null });
   vi.runAllTimers();
   vi.useRealTimers();
+}
+
+/** The lifetime of the screen on top, which a view model made for it takes. */
+export function topLifetime(): Lifetime {
+  const top = navigator.top.value;
+  if (top === undefined) throw new Error("no screen is shown");
+  return top.lifetime;
 }
 
 /** The screens that stay on the stack once every transition has finished, bottom first. */

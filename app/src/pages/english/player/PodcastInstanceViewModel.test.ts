@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { bookmarkRequests } from "../../../components/english/bookmark_requests";
+import { deferred } from "../../../components/english/testing/catalogue_fakes";
 import { EnglishLevel } from "../../../models/english/EnglishLevel";
 import { Podcast } from "../../../models/english/Podcast";
 import { PodcastImportantWord } from "../../../models/english/PodcastImportantWord";
@@ -9,6 +11,7 @@ import { Phonetic } from "../../../models/english/word_definition/Phonetic";
 import { Word } from "../../../models/english/word_definition/Word";
 import type { AudioElement, AudioStateChange } from "../../../platform/audio_element";
 import { ApiError } from "../../../services/network/ApiError";
+import { Lifetime } from "../../../toolkit/lifetime";
 import { requestFailedMessage as failed, offlineMessage } from "../../../utils/request_failure";
 import {
   PodcastInstanceViewModel,
@@ -21,12 +24,15 @@ import { ScriptedPlayback } from "./testing/loaded_player";
 class FakeContext implements PodcastItemContext {
   readonly events: string[] = [];
   readonly toasts: string[] = [];
+  /** The words of every sheet opened, in order. */
+  readonly sheets: string[][] = [];
   showLoadingDialog(): () => void {
     this.events.push("dialog");
     return () => this.events.push("dialog closed");
   }
-  showWordDefinitionBottomSheet(): void {
+  showWordDefinitionBottomSheet(words: readonly Word[]): void {
     this.events.push("sheet");
+    this.sheets.push(words.map((word) => word.word));
   }
   showErrorToast(message: string): void {
     this.toasts.push(message);
@@ -87,6 +93,7 @@ function item(
 
 interface Setup {
   vm: PodcastInstanceViewModel;
+  lifetime: Lifetime;
   playback: ScriptedPlayback;
   context: FakeContext;
   clock: { now: number };
@@ -101,8 +108,14 @@ interface Setup {
 }
 
 function setUp(
-  options: { item?: ProductItem | undefined | Error; duration?: number | undefined; words?: Word[] } = {},
+  options: {
+    item?: ProductItem | undefined | Error | Promise<ProductItem | undefined>;
+    duration?: number | undefined;
+    words?: Word[];
+    define?: (word: string) => Promise<Word[] | undefined>;
+  } = {},
 ): Setup {
+  const lifetime = new Lifetime();
   const playback = new ScriptedPlayback("duration" in options ? options.duration : 10_000);
   const context = new FakeContext();
   const clock = { now: 0 };
@@ -117,6 +130,7 @@ function setUp(
     store: {
       getPodcastItem: (productId, fid) => {
         calls.push(`item ${productId} ${fid}`);
+        if (loaded instanceof Promise) return loaded;
         return loaded instanceof Error ? Promise.reject(loaded) : Promise.resolve(loaded);
       },
     },
@@ -131,7 +145,7 @@ function setUp(
       },
       getWordDefinition: (word) => {
         calls.push(`define ${word}`);
-        return Promise.resolve(options.words);
+        return options.define?.(word) ?? Promise.resolve(options.words);
       },
     },
     stat: {
@@ -150,8 +164,8 @@ function setUp(
     now: () => clock.now,
     createAudioElement: () => pronunciation,
   };
-  const vm = new PodcastInstanceViewModel(playback, context, "item-1", deps);
-  return { vm, playback, context, clock, calls, answers, synced, pronunciation };
+  const vm = new PodcastInstanceViewModel(lifetime, playback, context, "item-1", deps);
+  return { vm, lifetime, playback, context, clock, calls, answers, synced, pronunciation };
 }
 
 async function loaded(options: Parameters<typeof setUp>[0] = {}): Promise<Setup> {
@@ -597,5 +611,86 @@ describe("word look-ups", () => {
       undefined,
     );
     expect(pronunciationAddress([], "http://h/")).toBeUndefined();
+  });
+});
+
+describe("after the screen has closed", () => {
+  const entry = (word: string) => new Word(word, [new Phonetic("", `//audio.host/${word}.mp3`)], []);
+
+  it("an item answered late loads no audio and follows nothing", async () => {
+    const answer = deferred<ProductItem | undefined>();
+    const { vm, lifetime, playback, calls } = setUp({ item: answer.promise });
+    void vm.getPodcastItem(3);
+    expect(calls).toEqual(["item 3 item-1"]);
+    lifetime.end();
+    vm.dispose();
+    answer.resolve(item());
+    await settle();
+    expect(playback.loaded).toEqual([]);
+    expect(playback.listened).toBe(false);
+    expect(vm.loadFailed.value).toBe(false);
+  });
+
+  it("a word answered late opens no sheet, and a pronunciation asked for plays nothing", async () => {
+    const answer = deferred<Word[] | undefined>();
+    const { vm, lifetime, context, pronunciation } = await loaded({ define: () => answer.promise });
+    void vm._getWordDefinition("cat");
+    lifetime.end();
+    answer.resolve([entry("cat")]);
+    await settle();
+    expect(context.events).toEqual(["dialog"]);
+    vm.playPronunciation(entry("cat"));
+    expect(pronunciation.loaded).toEqual([]);
+    expect(pronunciation.played).toBe(0);
+  });
+
+  it("a bookmark answered late still reaches the lists, without a toast", async () => {
+    const { vm, lifetime, context, answers, synced } = await loaded();
+    const answer = deferred<{ status: number; body: unknown }>();
+    answers.bookmark.push(() => answer.promise);
+    const adding = vm.addPodcastToBookmark();
+    lifetime.end();
+    answer.resolve({ status: 201, body: { fid: "bm-4" } });
+    await adding;
+    expect(synced).toEqual([["bm-4", "item-1"]]);
+    expect(context.toasts).toEqual([]);
+
+    answers.bookmark.push(() => Promise.resolve({ status: 500, body: {} }));
+    await vm.removePodcastFromBookmark();
+    expect(context.toasts).toEqual([]);
+  });
+});
+
+describe("two word look-ups in flight", () => {
+  it("each sheet keeps its own look-up's words, whichever answers first", async () => {
+    const answers = new Map([
+      ["cat", deferred<Word[] | undefined>()],
+      ["dog", deferred<Word[] | undefined>()],
+    ]);
+    const { vm, context } = await loaded({
+      define: (word) => answers.get(word)?.promise ?? Promise.resolve([]),
+    });
+    void vm._getWordDefinition("cat");
+    void vm._getWordDefinition("dog");
+    answers.get("dog")?.resolve([new Word("dog", [], [])]);
+    await settle();
+    answers.get("cat")?.resolve([new Word("cat", [], [])]);
+    await settle();
+    expect(context.sheets).toEqual([["dog"], ["cat"]]);
+  });
+});
+
+describe("a bookmark request under way for the same podcast elsewhere", () => {
+  it("holds the player's own tap back until it has settled", async () => {
+    const { vm, calls } = await loaded();
+    const listRequest = deferred<string>();
+    const sent = bookmarkRequests.start("item-1", () => listRequest.promise);
+    await vm.addPodcastToBookmark();
+    expect(calls.filter((call) => call.startsWith("add"))).toEqual([]);
+    expect(vm.isBookmarkBusy.value).toBe(false);
+    listRequest.resolve("done");
+    await sent;
+    await vm.addPodcastToBookmark();
+    expect(calls.filter((call) => call.startsWith("add"))).toEqual(["add item-1"]);
   });
 });

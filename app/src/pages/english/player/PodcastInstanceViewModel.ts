@@ -1,4 +1,5 @@
 import { batch, type Signal, signal } from "@preact/signals";
+import { bookmarkRequests } from "../../../components/english/bookmark_requests";
 import type { PodcastImportantWord } from "../../../models/english/PodcastImportantWord";
 import { ProductItem } from "../../../models/english/ProductItem";
 import type { Phonetic } from "../../../models/english/word_definition/Phonetic";
@@ -11,8 +12,10 @@ import { StatService } from "../../../services/network/StatService";
 import { StoreService } from "../../../services/network/StoreService";
 import { settings } from "../../../settings";
 import { LatestCall } from "../../../toolkit/latest_call";
+import type { Lifetime } from "../../../toolkit/lifetime";
 import { debugLog } from "../../../utils/debug_log";
 import { failureMessage, requestFailedMessage } from "../../../utils/request_failure";
+import { ListeningReport, type ListeningStats } from "./listening_report";
 import {
   cleanWord,
   getTextSpansWithImportantWords,
@@ -27,7 +30,8 @@ import {
 export interface PodcastItemContext {
   /** Shows the busy dialog; the answer closes it if it is still showing. */
   showLoadingDialog(): () => void;
-  showWordDefinitionBottomSheet(): void;
+  /** Opens a sheet of its own for these words: a later look-up opens another, with its own words. */
+  showWordDefinitionBottomSheet(words: readonly Word[]): void;
   showErrorToast(message: string): void;
 }
 
@@ -39,7 +43,7 @@ export type AudioPlayback = Pick<
 export interface PodcastItemDependencies {
   store: Pick<StoreService, "getPodcastItem">;
   english: Pick<EnglishService, "addToBookmark" | "removeFromBookmark" | "getWordDefinition">;
-  stat: Pick<StatService, "addPlayCount" | "addPlayTime">;
+  stat: ListeningStats;
   /** Tells the Podcasts and Explore lists that this item's bookmark is now `bookmark`. */
   syncBookmarkLists: (bookmark: string | undefined, fid: string) => void;
   storageBaseUrl: string;
@@ -78,7 +82,8 @@ export function pronunciationAddress(phonetics: readonly Phonetic[], base: strin
 
 /**
  * The player screen's state: the item, the transcript that follows the audio, the speed, the bookmark,
- * the listening statistics and the word look-ups.
+ * the listening statistics and the word look-ups. What its requests lead to ends with the screen: a
+ * closed player loads no audio and opens no sheet.
  */
 export class PodcastInstanceViewModel {
   readonly isLoading = signal(true);
@@ -104,14 +109,16 @@ export class PodcastInstanceViewModel {
   readonly highlightStyle = highlightStyle;
 
   private readonly deps: PodcastItemDependencies;
+  private readonly report: ListeningReport;
+  /** Toasts for this screen, while it is open. */
+  private readonly showErrorToast: (message: string) => void;
   private listening = false;
-  /** The counter's value when the report now under way was sent, while one is. */
-  private reportingTicks: number | undefined;
   private disposed = false;
   /** Loading again (a retry) takes over from the load before it. */
   private readonly loads = new LatestCall();
 
   constructor(
+    private readonly lifetime: Lifetime,
     readonly audioPlayerService: AudioPlayback,
     readonly context: PodcastItemContext,
     readonly fid: string,
@@ -120,6 +127,13 @@ export class PodcastInstanceViewModel {
     this.deps = { ...defaultDependencies(), ...dependencies };
     this.lastTickTime = signal(this.deps.now());
     this.pronunciationPlayer = this.deps.createAudioElement();
+    this.showErrorToast = lifetime.bind((message: string) => context.showErrorToast(message));
+    this.report = new ListeningReport({
+      stat: this.deps.stat,
+      podcastId: () => this.podcastId,
+      playTimeTicks: this.playTimeTicks,
+      playCountSent: this.playCountSent,
+    });
   }
 
   private get podcastId(): number | undefined {
@@ -127,14 +141,21 @@ export class PodcastInstanceViewModel {
   }
 
   /** Loads the item and its audio; a failed step ends the load there and offers a retry. */
-  async getPodcastItem(productId: number): Promise<void> {
+  getPodcastItem(productId: number): Promise<void> {
+    return this.loadPodcastItem(
+      this.lifetime.request((options) => this.deps.store.getPodcastItem(productId, this.fid, options)),
+    );
+  }
+
+  /** The same, from an item request already under way (the one started with the tap that opened the screen). */
+  async loadPodcastItem(request: Promise<ProductItem | undefined>): Promise<void> {
     const isLatest = this.loads.start();
     batch(() => {
       this.isLoading.value = true;
       this.loadFailed.value = false;
     });
     try {
-      const item = await this.deps.store.getPodcastItem(productId, this.fid);
+      const item = await this.lifetime.guard(request);
       if (!isLatest()) return;
       if (item === undefined) throw new Error("the server answered without an item");
       this.productItem.value = item;
@@ -144,8 +165,8 @@ export class PodcastInstanceViewModel {
       if (podcast.transcriptSegments === undefined) throw new Error("the podcast has no transcript");
       this._renderTranscript();
       if (podcast.audioUrl === undefined) throw new Error("the podcast has no audio");
-      const duration = await this.audioPlayerService.initAudioPlayer(
-        `${this.deps.storageBaseUrl}${podcast.audioUrl}`,
+      const duration = await this.lifetime.guard(
+        this.audioPlayerService.initAudioPlayer(`${this.deps.storageBaseUrl}${podcast.audioUrl}`),
       );
       if (!isLatest()) return;
       if (duration === undefined) throw new Error("the audio's length is unknown");
@@ -271,36 +292,7 @@ export class PodcastInstanceViewModel {
   /** The play/pause tap; a pause reports the listening time, and the play count goes until accepted. */
   playOrPause(): void {
     const playing = this.audioPlayerService.togglePlayer();
-    if (!playing) this.reportPlayTime();
-    this.reportPlayCount();
-  }
-
-  private reportPlayTime(): void {
-    const podcast = this.podcastId;
-    const ticks = this.playTimeTicks.value;
-    // Less than a tick past the counter's start is nothing to report (and never a negative time).
-    if (podcast === undefined || ticks - 1 <= 0) return;
-    this.reportingTicks = ticks;
-    this.deps.stat.addPlayTime(podcast, ticks - 1).then(
-      (recorded) => {
-        this.reportingTicks = undefined;
-        if (recorded) this.playTimeTicks.value = 1 + (this.playTimeTicks.value - ticks);
-      },
-      () => {
-        this.reportingTicks = undefined;
-      },
-    );
-  }
-
-  private reportPlayCount(): void {
-    const podcast = this.podcastId;
-    if (this.playCountSent.value || podcast === undefined) return;
-    this.deps.stat.addPlayCount(podcast).then(
-      (recorded) => {
-        if (recorded) this.playCountSent.value = true;
-      },
-      () => {},
-    );
+    this.report.tapped(!playing);
   }
 
   /** Moves to the next speed label, back to the first after the last, and plays at that rate. */
@@ -331,26 +323,31 @@ export class PodcastInstanceViewModel {
     );
   }
 
+  /**
+   * One bookmark request, unless one for the same podcast is in flight from a list. It is not cancelled
+   * when the screen closes: the lists that stay open must show what the server now holds.
+   */
   private async bookmarkCall(
     send: () => Promise<{ status: number; body: unknown }>,
     success: number,
     newBookmark: (body: unknown) => string | undefined,
   ): Promise<void> {
+    const sent = bookmarkRequests.start(this.fid, send);
+    if (sent === undefined) return;
     this.isBookmarkBusy.value = true;
     let answer: { status: number; body: unknown };
     try {
-      answer = await send();
+      answer = await sent;
     } catch (error) {
       this.isBookmarkBusy.value = false;
       // A 401 signs the user out with its own message.
-      if (!(error instanceof ApiError && error.status === 401))
-        this.context.showErrorToast(failureMessage(error));
+      if (!(error instanceof ApiError && error.status === 401)) this.showErrorToast(failureMessage(error));
       return;
     }
     this.isBookmarkBusy.value = false;
     const bookmark = newBookmark(answer.body);
     if (answer.status !== success || (success === 201 && bookmark === undefined)) {
-      this.context.showErrorToast(requestFailedMessage);
+      this.showErrorToast(requestFailedMessage);
       return;
     }
     const current = this.productItem.value;
@@ -364,21 +361,27 @@ export class PodcastInstanceViewModel {
     return this.context.showLoadingDialog();
   }
 
-  showWordDefinitionBottomSheet(): void {
-    this.context.showWordDefinitionBottomSheet();
+  showWordDefinitionBottomSheet(words: readonly Word[]): void {
+    this.context.showWordDefinitionBottomSheet(words);
   }
 
-  /** The tap on a marked word: a busy dialog, the look-up of the cleaned word, then the sheet. */
+  /**
+   * The tap on a marked word: a busy dialog, the look-up of the cleaned word, then the sheet, which keeps
+   * this look-up's words even when another look-up answers after it.
+   */
   async _getWordDefinition(token: string): Promise<void> {
     const closeLoadingDialog = this.showLoadingDialog();
-    const words = await this.deps.english.getWordDefinition(cleanWord(token));
+    const words = await this.lifetime.request((options) =>
+      this.deps.english.getWordDefinition(cleanWord(token), options),
+    );
     this.wordDefinitions.value = words ?? [];
     closeLoadingDialog();
-    this.showWordDefinitionBottomSheet();
+    this.showWordDefinitionBottomSheet(this.wordDefinitions.value);
   }
 
   /** The speaker button: plays the entry's first pronunciation that has an address, over the podcast. */
   playPronunciation(word: Word): void {
+    if (!this.lifetime.isAlive) return;
     const address = pronunciationAddress(word.phonetics, this.deps.dictionaryBaseUrl);
     if (address === undefined) return;
     this.pronunciationPlayer.load(address).catch(() => {});
@@ -389,10 +392,7 @@ export class PodcastInstanceViewModel {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    const podcast = this.podcastId;
-    const ticks = this.playTimeTicks.value;
-    const unsent = this.reportingTicks === undefined ? ticks - 1 : ticks - this.reportingTicks;
-    if (podcast !== undefined && unsent > 0) this.deps.stat.addPlayTime(podcast, unsent).catch(() => {});
+    this.report.close();
     this.pronunciationPlayer.dispose();
   }
 }

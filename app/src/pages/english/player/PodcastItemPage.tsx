@@ -10,7 +10,10 @@ import { Icon } from "../../../components/base/Icon";
 import { LoadFailedState } from "../../../components/base/LoadFailedState";
 import { LoadingState } from "../../../components/base/LoadingState";
 import { BookmarkIcon } from "../../../components/english/BookmarkIcon";
+import { bookmarkRequests } from "../../../components/english/bookmark_requests";
 import { UserAccountController } from "../../../controllers/UserAccountController";
+import type { ProductItem } from "../../../models/english/ProductItem";
+import type { Word } from "../../../models/english/word_definition/Word";
 import { AudioPlayerService } from "../../../services/local/AudioPlayerService";
 import { showBottomSheet } from "../../../toolkit/bottom_sheet";
 import { showDialog } from "../../../toolkit/dialog";
@@ -18,6 +21,7 @@ import { FitText } from "../../../toolkit/FitText";
 import { LoadingDots } from "../../../toolkit/LoadingDots";
 import { navigator } from "../../../toolkit/navigator";
 import { registry, useRegistered } from "../../../toolkit/registry";
+import { useScreen } from "../../../toolkit/screen_context";
 import { showErrorToast } from "../../../toolkit/toast_queue";
 import { getScreen } from "../../../utils/screen";
 import { syncBookmarkWithLists } from "./bookmark_list_sync";
@@ -50,16 +54,13 @@ function showLoadingDialog(): () => void {
 function screenContext(viewModel: () => PodcastInstanceViewModel): PodcastItemContext {
   return {
     showLoadingDialog,
-    showWordDefinitionBottomSheet: () => {
+    showWordDefinitionBottomSheet: (words: readonly Word[]) => {
       const vm = viewModel();
       showBottomSheet(
-        () => (
-          <WordDefinitionSheet
-            words={vm.wordDefinitions.value}
-            onSpeak={(word) => vm.playPronunciation(word)}
-          />
-        ),
-        { label: "Definition" },
+        () => <WordDefinitionSheet words={words} onSpeak={(word) => vm.playPronunciation(word)} />,
+        {
+          label: "Definition",
+        },
       );
     },
     showErrorToast,
@@ -67,15 +68,12 @@ function screenContext(viewModel: () => PodcastInstanceViewModel): PodcastItemCo
 }
 
 /** Loads the item of the account's catalogue product, reading the account package first if need be. */
-async function loadItem(vm: PodcastInstanceViewModel, userAccount: UserAccountController): Promise<void> {
-  if (userAccount.podcastProductId === -1) {
-    try {
-      await userAccount.loadUserAccount();
-    } catch {
-      // The item request below fails for product -1, and the screen offers to try again.
-    }
-  }
-  await vm.getPodcastItem(userAccount.podcastProductId);
+async function loadItem(
+  vm: PodcastInstanceViewModel,
+  userAccount: UserAccountController,
+  signal: AbortSignal,
+): Promise<void> {
+  await vm.getPodcastItem(await userAccount.loadedPodcastProductId({ signal }));
 }
 
 function TopBar(props: { vm: PodcastInstanceViewModel }) {
@@ -85,8 +83,10 @@ function TopBar(props: { vm: PodcastInstanceViewModel }) {
   const subject = loaded ? (item.product?.subject?.title ?? "") : "";
   const screen = getScreen();
   let bookmark = null;
+  // Busy also while a list's request for the same podcast is in flight.
+  const busy = vm.isBookmarkBusy.value || bookmarkRequests.inFlight.value.has(vm.fid);
   if (loaded) {
-    bookmark = vm.isBookmarkBusy.value ? (
+    bookmark = busy ? (
       <span class="podcast-item-page-bookmark">
         <LoadingDots size={10} label="در حال نشان کردن" />
       </span>
@@ -234,12 +234,17 @@ function Transcript(props: { vm: PodcastInstanceViewModel; onWordTap: (token: st
   return <TranscriptView transcript={props.vm.transcript.value} onWordTap={props.onWordTap} />;
 }
 
-/** The player screen of one catalogue item: its transcript following the audio, and the controls. */
-export function PodcastItemPage(props: { fid: string }) {
+/**
+ * The player screen of one catalogue item: its transcript following the audio, and the controls. `item`
+ * is the item request that the tap opening the screen already sent.
+ */
+export function PodcastItemPage(props: { fid: string; item?: Promise<ProductItem | undefined> }) {
+  const { lifetime } = useScreen();
   const audioPlayerService = useRegistered(() => new AudioPlayerService());
   const vm: PodcastInstanceViewModel = useRegistered(
-    () =>
+    (lifetime) =>
       new PodcastInstanceViewModel(
+        lifetime,
         audioPlayerService,
         screenContext(() => vm),
         props.fid,
@@ -252,21 +257,23 @@ export function PodcastItemPage(props: { fid: string }) {
     vm._getWordDefinition(token);
   });
 
+  const retry = () => loadItem(vm, userAccount, lifetime.signal);
   useEffect(() => {
-    loadItem(vm, userAccount);
+    if (props.item === undefined) void retry();
+    else void vm.loadPodcastItem(props.item);
   }, []);
 
   let body: ComponentChild;
   if (vm.loadFailed.value) {
     body = (
       <div class="podcast-item-page-center">
-        <LoadFailedState onRetry={() => loadItem(vm, userAccount)} />
+        <LoadFailedState onRetry={() => void retry()} />
       </div>
     );
   } else if (vm.isLoading.value) {
     body = (
       <div class="podcast-item-page-center">
-        <LoadingState onRetry={() => loadItem(vm, userAccount)} />
+        <LoadingState onRetry={() => void retry()} />
       </div>
     );
   } else {

@@ -6,6 +6,7 @@ import { PodcastImportantWord } from "../../../models/english/PodcastImportantWo
 import { ProductItem } from "../../../models/english/ProductItem";
 import { TranscriptSegment } from "../../../models/english/TranscriptSegment";
 import type { AudioElement } from "../../../platform/audio_element";
+import { Lifetime } from "../../../toolkit/lifetime";
 import { PodcastInstanceViewModel } from "./PodcastInstanceViewModel";
 import { TranscriptView } from "./TranscriptView";
 
@@ -24,7 +25,7 @@ function viewModel(lines: number) {
     showWordDefinitionBottomSheet: () => {},
     showErrorToast: () => {},
   };
-  const vm = new PodcastInstanceViewModel(playback, context, "f", {
+  const vm = new PodcastInstanceViewModel(new Lifetime(), playback, context, "f", {
     createAudioElement: () => ({ dispose() {} }) as AudioElement,
   });
   const item = new ProductItem("f", undefined);

@@ -5,6 +5,7 @@ import { ProductItem } from "../../../../models/english/ProductItem";
 import { Subject } from "../../../../models/english/Subject";
 import { TranscriptSegment } from "../../../../models/english/TranscriptSegment";
 import type { AudioElement, AudioStateChange } from "../../../../platform/audio_element";
+import { Lifetime } from "../../../../toolkit/lifetime";
 import { type AudioPlayback, PodcastInstanceViewModel } from "../PodcastInstanceViewModel";
 
 /** The audio of a player under test: every listener hears every event, in the order they subscribed. */
@@ -115,7 +116,7 @@ export async function loadedPlayer(
     showWordDefinitionBottomSheet: () => {},
     showErrorToast: () => {},
   };
-  const vm = new PodcastInstanceViewModel(playback, context, "item-1", {
+  const vm = new PodcastInstanceViewModel(new Lifetime(), playback, context, "item-1", {
     store: { getPodcastItem: () => Promise.resolve(item) },
     stat: {
       addPlayCount: (podcast) => {

@@ -1,0 +1,186 @@
+import type { Locator, Page } from "@playwright/test";
+import type { LocalServer } from "../server/tools/local_server";
+import { expect, test } from "./fixtures";
+import { playRecords } from "./play_records";
+import { HeldRequests, settlePage, watchAdded } from "./slow_network";
+
+// Requests must reach the page's own network, where the test holds them.
+test.use({ serviceWorkers: "block" });
+
+const podcastRows = (page: Page) => page.locator(".podcast-page .podcast-item-feed");
+const openButton = (row: Locator) => row.locator(".podcast-item-feed-open");
+const playButton = (page: Page) => page.getByRole("button", { name: "پخش", exact: true });
+const pauseButton = (page: Page) => page.getByRole("button", { name: "توقف" });
+const definitionSheets = (page: Page) => page.getByRole("dialog", { name: "Definition" });
+const isItemRequest = (url: URL) => /^\/api\/store\/products\/\d+\/items\/[^/]+$/.test(url.pathname);
+const isDictionaryRequest = (url: URL) => url.pathname.startsWith("/dictionary/api/v2/entries/en/");
+
+/** The position label of the player, in whole seconds. */
+async function positionSeconds(page: Page): Promise<number> {
+  const [minutes, seconds] = ((await page.locator(".podcast-item-page-position").textContent()) ?? "0:0")
+    .split(":")
+    .map(Number);
+  return (minutes ?? 0) * 60 + (seconds ?? 0);
+}
+
+/** Plays until the position label has reached `seconds`, then pauses. */
+async function playUntil(page: Page, seconds: number): Promise<void> {
+  await playButton(page).click();
+  await expect.poll(() => positionSeconds(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(seconds);
+  await pauseButton(page).click();
+  await expect(playButton(page)).toBeVisible();
+}
+
+/** The headword the dictionary gives for a look-up address the page asked for. */
+async function headword(server: LocalServer, address: string): Promise<string> {
+  const answer = await fetch(`${server.url}${new URL(address).pathname}`);
+  const [entry] = (await answer.json()) as Array<{ word: string }>;
+  return entry?.word ?? "";
+}
+
+test("two quick taps on podcast rows while the player's code loads open one player, the first one tapped", async ({
+  page,
+  app,
+}) => {
+  await app.signIn();
+  const [first, second] = [podcastRows(page).nth(0), podcastRows(page).nth(1)];
+  const firstTitle = (await first.locator(".podcast-item-feed-title").textContent()) ?? "";
+  const code = await HeldRequests.hold(page, (url) =>
+    /\/assets\/PodcastItemPage-[^/]*\.js$/.test(url.pathname),
+  );
+  await openButton(first).click();
+  await openButton(second).click();
+  await openButton(first).click();
+  await code.toArrive();
+  await code.releaseAll();
+
+  await expect(playButton(page)).toBeVisible();
+  await settlePage(page);
+  expect(await app.routes()).toEqual(["home", "player"]);
+  await expect(page.locator(".podcast-item-page-title")).toHaveText(firstTitle);
+  await playButton(page).click();
+  await expect(pauseButton(page)).toBeVisible();
+  await page.getByRole("button", { name: "بازگشت" }).click();
+  await expect.poll(() => app.routes()).toEqual(["home"]);
+});
+
+test("a player closed while its item loads fetches none of its audio", async ({ page, app }) => {
+  const audio: string[] = [];
+  page.on("request", (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith("/storage/") && pathname.endsWith(".mp3")) audio.push(pathname);
+  });
+  await app.signIn();
+  const item = await HeldRequests.hold(page, isItemRequest);
+  await openButton(podcastRows(page).nth(0)).click();
+  await item.toArrive();
+  await page.getByRole("button", { name: "بازگشت" }).click();
+  await expect.poll(() => app.routes()).toEqual(["home"]);
+  await item.releaseAll();
+
+  // Another podcast afterwards: its audio is the only one asked for.
+  await openButton(podcastRows(page).nth(1)).click();
+  await expect(playButton(page)).toBeVisible();
+  await expect.poll(() => audio.length).toBeGreaterThan(0);
+  expect(new Set(audio).size).toBe(1);
+});
+
+test("a word answered after its player closed opens no sheet over the home screen", async ({ page, app }) => {
+  const sheetsOpened = await watchAdded(page, ".word-definition-sheet");
+  await app.signIn();
+  await openButton(podcastRows(page).nth(0)).click();
+  await expect(playButton(page)).toBeVisible();
+  const lookUp = await HeldRequests.hold(page, isDictionaryRequest);
+  await page.locator(".podcast-item-transcript-marked").first().click();
+  await lookUp.toArrive();
+  await expect(page.getByRole("dialog", { name: "در حال جستجو" })).toBeVisible();
+  // The system back action closes the busy dialog, then the player.
+  await page.goBack();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await page.goBack();
+  await expect.poll(() => app.routes()).toEqual(["home"]);
+
+  await lookUp.releaseAll();
+  await settlePage(page);
+  expect(await sheetsOpened()).toEqual([]);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await app.showTab("Explore");
+  await expect(page.locator(".explore-page .podcast-item-feed")).toHaveCount(24);
+  expect(await sheetsOpened()).toEqual([]);
+});
+
+test("two look-ups in flight each open a sheet with their own word", async ({ page, app, server }) => {
+  await app.signIn();
+  await openButton(podcastRows(page).nth(0)).click();
+  await expect(playButton(page)).toBeVisible();
+  const marked = page.locator(".podcast-item-transcript-marked");
+  const texts = await marked.allTextContents();
+  const clean = (token: string) => token.replace(/[.,—?!)('"]/g, "").toLowerCase();
+  const second = texts.findIndex((text) => clean(text) !== clean(texts[0] ?? ""));
+  expect(second).toBeGreaterThan(0);
+
+  const lookUp = await HeldRequests.hold(page, isDictionaryRequest);
+  for (const [count, index] of [0, second].entries()) {
+    await marked.nth(index).click();
+    await lookUp.toArrive(count + 1);
+    // The busy dialog is closed by hand; the look-up goes on.
+    await page.goBack();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  }
+  const words = [await headword(server, lookUp.urls[0] ?? ""), await headword(server, lookUp.urls[1] ?? "")];
+  expect(words[0]).not.toBe(words[1]);
+
+  await lookUp.releaseOne();
+  await expect(definitionSheets(page)).toHaveCount(1);
+  await lookUp.releaseAll();
+  await expect(definitionSheets(page)).toHaveCount(2);
+  await expect(page.locator(".word-definition-sheet-word")).toHaveText(words);
+});
+
+test("a pause while the listening time is being reported sends it once, and the rest afterwards", async ({
+  page,
+  app,
+  server,
+}) => {
+  const session = await app.signIn();
+  await openButton(podcastRows(page).nth(0)).click();
+  await expect(playButton(page)).toBeVisible();
+  const reports = await HeldRequests.hold(page, (url) => url.pathname === "/api/stats/podcast-playtime/");
+  await playUntil(page, 3);
+  await reports.toArrive();
+  await playUntil(page, 6);
+  const played = await positionSeconds(page);
+  await settlePage(page);
+  expect(reports.arrived).toBe(1);
+
+  await reports.releaseAll();
+  await expect.poll(() => playRecords(server, "play_times", session.id)).toHaveLength(2);
+  const times = playRecords(server, "play_times", session.id).map((record) => record.time);
+  // About one tick a second, less the first: never more than the seconds played.
+  const total = times.reduce((sum, time) => sum + time, 0);
+  expect(total).toBeGreaterThanOrEqual(played - 3);
+  expect(total).toBeLessThanOrEqual(played + 1);
+  expect(times.every((time) => time > 0)).toBe(true);
+});
+
+test("quick taps while the play count is being sent send it once", async ({ page, app, server }) => {
+  const session = await app.signIn();
+  await openButton(podcastRows(page).nth(0)).click();
+  await expect(playButton(page)).toBeVisible();
+  const counts = await HeldRequests.hold(page, (url) => url.pathname === "/api/stats/podcast-playcount/");
+  await playButton(page).click();
+  await pauseButton(page).click();
+  await playButton(page).click();
+  await counts.toArrive();
+  await settlePage(page);
+  expect(counts.arrived).toBe(1);
+
+  await counts.releaseAll();
+  await expect.poll(() => playRecords(server, "play_counts", session.id)).toHaveLength(1);
+  // Once recorded, it is not sent again.
+  await pauseButton(page).click();
+  await playButton(page).click();
+  await settlePage(page);
+  expect(counts.arrived).toBe(1);
+  expect(playRecords(server, "play_counts", session.id)).toHaveLength(1);
+});
