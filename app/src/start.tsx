@@ -27,14 +27,15 @@ function show(root: HTMLElement, content: ComponentChild): void {
 }
 
 /**
- * Opens the device stores and loads the first screen's code, then shows the application; nothing is
- * asked of the server here.
+ * Opens the device stores, finishes a sign-out the device could not complete last time and loads the
+ * first screen's code, then shows the application; nothing is asked of the server here.
  */
 export async function startApplication(root: HTMLElement): Promise<void> {
   await startPlatform();
   const retry = () => void startApplication(root);
+  const storage = LocalStorage.instance;
   try {
-    LocalStorage.instance.store = await platform.openStores();
+    storage.store = await platform.openStores();
   } catch (error) {
     // Over plain http no retry can help: only another address can.
     show(
@@ -43,6 +44,8 @@ export async function startApplication(root: HTMLElement): Promise<void> {
     );
     return;
   }
+  // A sign-out the device could not complete last time is finished before anything reads the session.
+  await storage.retryPendingRemovals();
   try {
     await loadFirstScreen();
   } catch {
