@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown, type Rollup } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { downloadCacheName } from "./src/platform/download_cache_name";
 import { precompress } from "./vite-plugins/precompress.ts";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
@@ -14,9 +15,11 @@ process.env.VITE_APP_BUILD ??= String(pkg.config.appBuild);
 
 /**
  * The web app manifest and a service worker that keeps the application shell (pages, scripts, styles,
- * fonts, icons) for offline starts. Answers of the server, audio and dictionary entries are never kept:
- * no route of the worker matches them, so they always go to the network, and the translator page framed
- * by the player is a navigation of its own that must not fall back to the application's page.
+ * fonts, icons) for offline starts. Answers of the server, audio and dictionary entries are never kept
+ * by the worker, and the translator page framed by the player is a navigation of its own that must not
+ * fall back to the application's page. Audio and pictures of podcasts the learner downloaded are
+ * answered from the application's own download cache, ranges included (a media element asks for
+ * ranges to seek); everything else of those kinds goes to the network and is not kept.
  */
 function installableWebApp() {
   return VitePWA({
@@ -52,6 +55,20 @@ function installableWebApp() {
       globPatterns: ["**/*.{html,js,css,woff2,svg,png,ico}"],
       navigateFallback: "/index.html",
       navigateFallbackDenylist: [/^\/(?:api|storage|dictionary|m)\//],
+      runtimeCaching: [
+        {
+          urlPattern: ({ request }) => request.destination === "audio" || request.destination === "image",
+          handler: "CacheFirst",
+          options: {
+            cacheName: downloadCacheName,
+            rangeRequests: true,
+            // The copy was kept by a plain request; the media element's own differs in its headers.
+            matchOptions: { ignoreVary: true },
+            // Only the application puts files here, when the learner downloads a podcast.
+            plugins: [{ cacheWillUpdate: async () => null }],
+          },
+        },
+      ],
       cleanupOutdatedCaches: true,
       clientsClaim: true,
       skipWaiting: true,

@@ -31,6 +31,16 @@ async function playUntil(page: Page, seconds: number): Promise<void> {
   await expect(playButton(page)).toBeVisible();
 }
 
+/** The podcasts answered as a catalogue that gives no Persian meanings: a marked word keeps the busy dialog. */
+async function withoutMeanings(page: Page): Promise<void> {
+  await page.route(isItemRequest, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { item?: { words?: Array<{ meaning: string | null }> } };
+    for (const word of body.item?.words ?? []) word.meaning = null;
+    await route.fulfill({ response, json: body });
+  });
+}
+
 /** The headword the dictionary gives for a look-up address the page asked for. */
 async function headword(server: LocalServer, address: string): Promise<string> {
   const answer = await fetch(`${server.url}${new URL(address).pathname}`);
@@ -85,32 +95,46 @@ test("a player closed while its item loads fetches none of its audio", async ({ 
   expect(new Set(audio).size).toBe(1);
 });
 
-test("a word answered after its player closed opens no sheet over the home screen", async ({ page, app }) => {
-  const sheetsOpened = await watchAdded(page, ".word-definition-sheet");
-  await app.signIn();
-  await openButton(podcastRows(page).nth(0)).click();
-  await expect(playButton(page)).toBeVisible();
-  const lookUp = await HeldRequests.hold(page, isDictionaryRequest);
-  await page.locator(".podcast-item-transcript-marked").first().click();
-  await lookUp.toArrive();
-  await expect(page.getByRole("dialog", { name: "در حال جستجو" })).toBeVisible();
-  // The system back action closes the busy dialog, then the player.
-  await page.goBack();
-  await expect(page.getByRole("dialog")).toHaveCount(0);
-  await page.goBack();
-  await expect.poll(() => app.routes()).toEqual(["home"]);
+// A word with a Persian meaning opens its sheet at once, the dictionary's part to come; one without
+// waits behind the busy dialog.
+for (const [kind, waiting] of [
+  ["with a Persian meaning", "Definition"],
+  ["without a Persian meaning", "در حال جستجو"],
+] as const) {
+  test(`a word ${kind} answered after its player closed opens no sheet over the home screen`, async ({
+    page,
+    app,
+  }) => {
+    const sheetsOpened = await watchAdded(page, ".word-definition-sheet");
+    if (waiting === "در حال جستجو") await withoutMeanings(page);
+    await app.signIn();
+    await openButton(podcastRows(page).nth(0)).click();
+    await expect(playButton(page)).toBeVisible();
+    const lookUp = await HeldRequests.hold(page, isDictionaryRequest);
+    await page.locator(".podcast-item-transcript-marked").first().click();
+    await lookUp.toArrive();
+    await expect(page.getByRole("dialog", { name: waiting })).toBeVisible();
+    // The system back action closes the sheet or the busy dialog, then the player.
+    await page.goBack();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await page.goBack();
+    await expect.poll(() => app.routes()).toEqual(["home"]);
 
-  await lookUp.releaseAll();
-  await settlePage(page);
-  expect(await sheetsOpened()).toEqual([]);
-  await expect(page.getByRole("dialog")).toHaveCount(0);
-  await app.showTab("Explore");
-  await expect(page.locator(".explore-page .podcast-item-feed")).toHaveCount(24);
-  expect(await sheetsOpened()).toEqual([]);
-});
+    await lookUp.releaseAll();
+    await settlePage(page);
+    expect(await sheetsOpened()).toEqual([]);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await app.showTab("Explore");
+    await expect(page.locator(".explore-page .podcast-item-feed")).toHaveCount(24);
+    expect(await sheetsOpened()).toEqual([]);
+  });
+}
 
-test("two look-ups in flight each open a sheet with their own word", async ({ page, app, server }) => {
-  await app.signIn();
+/**
+ * Opens the first podcast's player; its marked words, and the index of the first one that is another word
+ * than the first.
+ */
+async function openWithTwoWords(page: Page): Promise<{ marked: Locator; second: number }> {
   await openButton(podcastRows(page).nth(0)).click();
   await expect(playButton(page)).toBeVisible();
   const marked = page.locator(".podcast-item-transcript-marked");
@@ -118,6 +142,13 @@ test("two look-ups in flight each open a sheet with their own word", async ({ pa
   const clean = (token: string) => token.replace(/[.,—?!)('"]/g, "").toLowerCase();
   const second = texts.findIndex((text) => clean(text) !== clean(texts[0] ?? ""));
   expect(second).toBeGreaterThan(0);
+  return { marked, second };
+}
+
+test("two look-ups in flight each open a sheet with their own word", async ({ page, app, server }) => {
+  await withoutMeanings(page);
+  await app.signIn();
+  const { marked, second } = await openWithTwoWords(page);
 
   const lookUp = await HeldRequests.hold(page, isDictionaryRequest);
   for (const [count, index] of [0, second].entries()) {
@@ -135,6 +166,37 @@ test("two look-ups in flight each open a sheet with their own word", async ({ pa
   await lookUp.releaseAll();
   await expect(definitionSheets(page)).toHaveCount(2);
   await expect(page.locator(".word-definition-sheet-word")).toHaveText(words);
+});
+
+test("two look-ups of words with Persian meanings in flight each fill only their own sheet", async ({
+  page,
+  app,
+  server,
+}) => {
+  await app.signIn();
+  const { marked, second } = await openWithTwoWords(page);
+
+  const lookUp = await HeldRequests.hold(page, isDictionaryRequest);
+  // The first sheet opens at its tap and is closed by hand; the second stays open.
+  await marked.first().click();
+  await lookUp.toArrive(1);
+  await expect(definitionSheets(page).locator(".word-lookup-sheet-meaning-text")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await marked.nth(second).click();
+  await lookUp.toArrive(2);
+  const sheet = definitionSheets(page);
+  await expect(sheet.locator(".word-lookup-sheet-meaning-text")).toBeVisible();
+  const words = [await headword(server, lookUp.urls[0] ?? ""), await headword(server, lookUp.urls[1] ?? "")];
+  expect(words[0]).not.toBe(words[1]);
+
+  await lookUp.releaseOne();
+  await settlePage(page);
+  await expect(sheet.locator(".word-lookup-sheet-waiting")).toBeVisible();
+  await expect(page.locator(".word-definition-sheet")).toHaveCount(0);
+  await lookUp.releaseAll();
+  await expect(sheet.locator(".word-definition-sheet-word")).toHaveText([words[1] ?? ""]);
+  await expect(definitionSheets(page)).toHaveCount(1);
 });
 
 test("a pause while the listening time is being reported sends it once, and the rest afterwards", async ({

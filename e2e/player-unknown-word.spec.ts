@@ -13,7 +13,7 @@ test.use({
   },
 });
 
-test("a marked word the dictionary does not know opens the sheet with the sorry text", async ({
+test("a marked word the dictionary does not know opens the sheet with its Persian meaning and the sorry text", async ({
   page,
   app,
 }) => {
@@ -23,6 +23,7 @@ test("a marked word the dictionary does not know opens the sheet with the sorry 
   await page.locator(".podcast-item-transcript-marked", { hasText: /^the$/ }).first().click();
   const sheet = page.getByRole("dialog", { name: "Definition" });
   await expect(sheet).toContainText("Sorry, No definition found for this word");
+  await expect(sheet.locator('.word-lookup-sheet-meaning[lang="fa"]')).toContainText("حرف تعریف");
   await expect(page.getByRole("progressbar")).toHaveCount(0);
   expect(await app.routes()).toEqual(["home", "player"]);
 });

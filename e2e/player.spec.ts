@@ -1,6 +1,13 @@
 import { expect, test } from "./fixtures";
 import { playRecords } from "./play_records";
-import { api, highlightedLines, label, openFirstPodcast, selectInTranscript } from "./player_screen";
+import {
+  api,
+  highlightedLines,
+  label,
+  openFirstPodcast,
+  openPodcast,
+  selectInTranscript,
+} from "./player_screen";
 
 /** Shows a tab of the home screen and waits until its first row has slid fully into view. */
 test.describe("the player", () => {
@@ -212,11 +219,8 @@ test.describe("the player", () => {
     await expect(rowMark("explore-page")).toHaveAttribute("aria-pressed", "true");
 
     await app.showTab("Podcasts");
-    await page
-      .locator(`.podcast-page .podcast-item-feed[data-fid="${item.fid}"] .podcast-item-feed-open`)
-      .click();
-    // The player's own control, once it has loaded: until then the rows' controls are the ones shown.
-    await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
+    // The player must be on top before its bookmark is tapped: until then the name is the rows'.
+    await openPodcast(page, item);
     await page.getByRole("button", { name: "نشان کردن" }).click();
     await expect(page.getByRole("button", { name: "نشان کردن" })).toHaveAttribute("aria-pressed", "false");
     await page.getByRole("button", { name: "بازگشت" }).click();

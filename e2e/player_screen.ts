@@ -13,7 +13,13 @@ export interface Segment {
 export interface Item {
   fid: string;
   bookmark: string | null;
-  item: { id: number; title: string; words: Array<{ word: string }>; transcript_segments: Segment[] };
+  item: {
+    id: number;
+    title: string;
+    audio_url: string;
+    words: Array<{ word: string; meaning: string | null }>;
+    transcript_segments: Segment[];
+  };
 }
 
 export async function api<T>(server: LocalServer, session: Session, path: string): Promise<T> {
@@ -36,14 +42,18 @@ export async function firstItem(page: Page, server: LocalServer, session: Sessio
   return api<Item>(server, session, `store/products/${product?.id}/items/${encodeURIComponent(fid)}`);
 }
 
-/** Opens the player on the first podcast row and waits until it has loaded and slid fully into view. */
-export async function openFirstPodcast(page: Page, server: LocalServer, session: Session): Promise<Item> {
-  const item = await firstItem(page, server, session);
+/** Opens the player from the Podcasts tab's row of this item and waits until it has loaded and slid fully into view. */
+export async function openPodcast(page: Page, item: Item): Promise<void> {
   await page
     .locator(`.podcast-page .podcast-item-feed[data-fid="${item.fid}"] .podcast-item-feed-open`)
     .click();
   await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
   await expect(page.locator(".nav-screen.nav-entering")).toHaveCount(0);
+}
+
+export async function openFirstPodcast(page: Page, server: LocalServer, session: Session): Promise<Item> {
+  const item = await firstItem(page, server, session);
+  await openPodcast(page, item);
   return item;
 }
 
@@ -61,6 +71,48 @@ export function highlightedLines(page: Page): Promise<number[]> {
 export function label(milliseconds: number): string {
   const seconds = Math.floor(milliseconds / 1000);
   return `${String(Math.floor(seconds / 60) % 60).padStart(2, "0")}:${String(seconds % 60).padStart(2, "0")}`;
+}
+
+/** The word a transcript token marks, as the player cleans it. */
+export function cleanToken(token: string): string {
+  return token.replace(/[.,—?!)('"]/g, "").trim();
+}
+
+/** Marked words that carry a Persian meaning, each once, with the index of the first line it stands in. */
+export function wordsWithMeanings(
+  item: Item,
+): Array<{ token: string; word: string; meaning: string; line: number }> {
+  const meanings = new Map<string, string>();
+  for (const entry of item.item.words) {
+    if (!meanings.has(entry.word)) meanings.set(entry.word, entry.meaning?.trim() ?? "");
+  }
+  const found: Array<{ token: string; word: string; meaning: string; line: number }> = [];
+  const seen = new Set<string>();
+  item.item.transcript_segments.forEach((segment, line) => {
+    for (const token of segment.text.split(" ")) {
+      const word = cleanToken(token);
+      const meaning = meanings.get(word);
+      if (meaning && !seen.has(word)) {
+        seen.add(word);
+        found.push({ token, word, meaning, line });
+      }
+    }
+  });
+  return found;
+}
+
+/** A time label's reading («mm:ss») in whole seconds. */
+export function labelSeconds(text: string | null): number {
+  const [minutes, seconds] = (text ?? "").split(":").map(Number);
+  return (minutes ?? 0) * 60 + (seconds ?? 0);
+}
+
+/** Taps the player's seek track at this fraction of its width. */
+export async function tapSeekTrack(page: Page, fraction: number): Promise<void> {
+  const track = page.getByRole("slider", { name: "موقعیت پخش" });
+  const box = await track.boundingBox();
+  if (box === null) throw new Error("the seek track is not on screen");
+  await track.click({ position: { x: box.width * fraction, y: box.height / 2 } });
 }
 
 /** Selects the first occurrence of `text` in the transcript, from its end towards its start when asked. */

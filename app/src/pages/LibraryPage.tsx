@@ -5,6 +5,7 @@ import { StatService } from "../services/network/StatService";
 import { FitText } from "../toolkit/FitText";
 import { showToast, toastColors } from "../toolkit/toast_queue";
 import { openPodcastBookmarkPage } from "./english/PodcastBookmarkPage";
+import { LearnerTiles } from "./library/LearnerTiles";
 
 /** Announces the coming section and counts the interest in it; the visit is sent without waiting. */
 export function podcastTutorialLearning(statService = new StatService()): void {
@@ -28,13 +29,17 @@ function _userItem(image: string, label: string, action: () => void) {
   );
 }
 
-/** The Library tab: the user's bookmarks, and the section for learning with podcasts that is coming. */
+/**
+ * The Library tab: the user's bookmarks, the section for learning with podcasts that is coming, then
+ * what the learner keeps on the device.
+ */
 export function LibraryPage() {
   return (
     <div class="library-page">
       <div class="library-grid">
         {_userItem(bookmarkImage, "لیست علاقه مندی پادکست ها", () => void openPodcastBookmarkPage())}
         {_userItem(languageImage, "آموزش زبان با پادکست", () => podcastTutorialLearning())}
+        <LearnerTiles />
       </div>
     </div>
   );

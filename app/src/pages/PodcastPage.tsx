@@ -9,6 +9,7 @@ import { VersionController } from "../controllers/VersionController";
 import { RefreshList } from "../toolkit/RefreshList";
 import { registry, useRegistered } from "../toolkit/registry";
 import { getScreen } from "../utils/screen";
+import { OfflineDownloadsOffer } from "./library/OfflineDownloadsOffer";
 import { PodcastViewModel } from "./PodcastViewModel";
 
 /** As many subject tiles as a phone's width shows before the strip is scrolled. */
@@ -35,6 +36,7 @@ export function PodcastPage() {
           onLoadMore={() => _viewModel.loadMorePodcasts(controllers.userAccount.podcastProductId)}
         >
           <LoadFailedState onRetry={() => void _viewModel.retry()} />
+          <OfflineDownloadsOffer />
         </RefreshList>
       </div>
     );

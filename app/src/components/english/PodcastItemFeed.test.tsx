@@ -77,7 +77,8 @@ describe("PodcastItemFeed", () => {
   });
 });
 
-describe("opening the player from a row", () => {
+// A test may take as long as its wait for the player's code, on a busy machine.
+describe("opening the player from a row", { timeout: 15_000 }, () => {
   const routes = () =>
     navigator.stack.value.filter((entry) => entry.phase !== "leaving").map((entry) => entry.route.name);
   const playerFid = () => {

@@ -12,14 +12,19 @@ import { loadFailedMessage } from "../../utils/request_failure";
 let pushPending = false;
 
 /**
- * Pushes the player for the catalogue item with this `fid`, from the screen whose row was tapped. The
- * player's code loads with its first opening, so the first screen does not wait for it; the item request
- * starts with that load, for the screen about to open, rather than after it.
+ * Pushes the player for the catalogue item with this `fid`, from the screen whose row was tapped, waiting
+ * at `startAtMs` when given. The player's code loads with its first opening, so the first screen does not
+ * wait for it; the item request starts with that load, for the screen about to open, rather than after it.
  *
  * One tap, one player: while a push is pending, further taps on any row do nothing, and a push whose
- * screen has closed or been covered meanwhile is let go.
+ * screen has closed or been covered meanwhile is let go. Settles once the player has closed, or at once
+ * when no player opens.
  */
-export async function openPodcastItemPage(fid: string, from: ScreenScope): Promise<void> {
+export async function openPodcastItemPage(
+  fid: string,
+  from: ScreenScope,
+  { startAtMs }: { startAtMs?: number } = {},
+): Promise<void> {
   if (pushPending) return;
   pushPending = true;
   const lifetime = new Lifetime();
@@ -46,7 +51,7 @@ export async function openPodcastItemPage(fid: string, from: ScreenScope): Promi
   }
   const { PodcastItemPage } = page;
   await navigator.push(
-    { name: "player", render: () => <PodcastItemPage fid={fid} item={item} /> },
+    { name: "player", render: () => <PodcastItemPage fid={fid} item={item} startAtMs={startAtMs} /> },
     { lifetime },
   );
 }

@@ -6,10 +6,11 @@ import { LocalStorage } from "./LocalStorage";
 import { PlayerPreferences } from "./PlayerPreferences";
 
 describe("PlayerPreferences", () => {
-  it("starts with following off and pausing for look-ups on, as long as nothing was chosen", () => {
+  it("starts with following and meanings off and pausing for look-ups on, as long as nothing was chosen", () => {
     const preferences = new PlayerPreferences(() => new MemoryKeyValueStore());
     expect(preferences.followAlong.value.value).toBe(false);
     expect(preferences.pauseWhileLookingUp.value.value).toBe(true);
+    expect(preferences.showMeanings.value.value).toBe(false);
   });
 
   it("keeps a choice on the device for the next player", () => {
@@ -17,11 +18,13 @@ describe("PlayerPreferences", () => {
     const preferences = new PlayerPreferences(() => store);
     preferences.followAlong.toggle();
     preferences.pauseWhileLookingUp.set(false);
+    preferences.showMeanings.toggle();
     expect(preferences.followAlong.value.value).toBe(true);
 
     const next = new PlayerPreferences(() => store);
     expect(next.followAlong.value.value).toBe(true);
     expect(next.pauseWhileLookingUp.value.value).toBe(false);
+    expect(next.showMeanings.value.value).toBe(true);
   });
 
   it("reads a value it did not write as the default", () => {

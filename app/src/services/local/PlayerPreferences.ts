@@ -44,10 +44,13 @@ export class PlayerPreferences {
   readonly followAlong: BooleanPreference;
   /** Whether a definition or a translation pauses the podcast while it is open. */
   readonly pauseWhileLookingUp: BooleanPreference;
+  /** Whether each marked word of the transcript shows its Persian meaning over it. */
+  readonly showMeanings: BooleanPreference;
 
   constructor(store: () => KeyValueStore | undefined = plainDeviceStore) {
     this.followAlong = new BooleanPreference(store, "player.followAlong", false);
     this.pauseWhileLookingUp = new BooleanPreference(store, "player.pauseWhileLookingUp", true);
+    this.showMeanings = new BooleanPreference(store, "player.showMeanings", false);
   }
 
   /** One set of choices for every screen, read from the device when first asked for. */

@@ -10,6 +10,9 @@ import { TranscriptSegment } from "../../../models/english/TranscriptSegment";
 import { Phonetic } from "../../../models/english/word_definition/Phonetic";
 import { Word } from "../../../models/english/word_definition/Word";
 import type { AudioElement, AudioStateChange } from "../../../platform/audio_element";
+import { MemoryKeyValueStore } from "../../../platform/key_value_store";
+import { PlayerPreferences } from "../../../services/local/PlayerPreferences";
+import type { WordSighting } from "../../../services/local/SavedWords";
 import { ApiError } from "../../../services/network/ApiError";
 import { Lifetime } from "../../../toolkit/lifetime";
 import { requestFailedMessage as failed, offlineMessage } from "../../../utils/request_failure";
@@ -20,19 +23,20 @@ import {
   pronunciationAddress,
 } from "./PodcastInstanceViewModel";
 import { ScriptedPlayback } from "./testing/loaded_player";
+import type { WordLookup } from "./word_lookup";
 
 class FakeContext implements PodcastItemContext {
   readonly events: string[] = [];
   readonly toasts: string[] = [];
-  /** The words of every sheet opened, in order. */
-  readonly sheets: string[][] = [];
   showLoadingDialog(): () => void {
     this.events.push("dialog");
     return () => this.events.push("dialog closed");
   }
-  showWordDefinitionBottomSheet(words: readonly Word[]): void {
+  /** The look-up of every sheet opened, in order. */
+  readonly sheets: WordLookup[] = [];
+  showWordDefinitionBottomSheet(lookup: WordLookup): void {
     this.events.push("sheet");
-    this.sheets.push(words.map((word) => word.word));
+    this.sheets.push(lookup);
   }
   showErrorToast(message: string): void {
     this.toasts.push(message);
@@ -105,6 +109,17 @@ interface Setup {
   };
   synced: Array<[string | undefined, string]>;
   pronunciation: SilentAudio;
+  /**
+   * What the device keeps: saved words by "fid word", and the player's options. While `held` is set,
+   * saved-word writes wait for it, and one whose signal has aborted by then is not made.
+   */
+  device: {
+    saved: Map<string, WordSighting>;
+    store: MemoryKeyValueStore;
+    failSaving: boolean;
+    held?: Promise<void>;
+  };
+  released: string[];
 }
 
 function setUp(
@@ -112,7 +127,12 @@ function setUp(
     item?: ProductItem | undefined | Error | Promise<ProductItem | undefined>;
     duration?: number | undefined;
     words?: Word[];
+    /** The dictionary's answer, when the test decides what and when it answers. */
     define?: (word: string) => Promise<Word[] | undefined>;
+    downloaded?: ProductItem;
+    /** When the device hands over the kept audio, if the test decides. */
+    keptAudio?: Promise<void>;
+    showMeanings?: boolean;
   } = {},
 ): Setup {
   const lifetime = new Lifetime();
@@ -126,6 +146,18 @@ function setUp(
   const loaded = "item" in options ? options.item : item();
   const next = <T>(queue: Array<() => Promise<T>>, fallback: T) =>
     (queue.shift() ?? (() => Promise.resolve(fallback)))();
+  const device: Setup["device"] = {
+    saved: new Map<string, WordSighting>(),
+    store: new MemoryKeyValueStore(),
+    failSaving: false,
+  };
+  const write = async (signal: AbortSignal | undefined, change: () => void) => {
+    await device.held;
+    signal?.throwIfAborted();
+    change();
+  };
+  if (options.showMeanings) device.store.values.set("player.showMeanings", "true");
+  const released: string[] = [];
   const deps: Partial<PodcastItemDependencies> = {
     store: {
       getPodcastItem: (productId, fid) => {
@@ -163,9 +195,30 @@ function setUp(
     dictionaryBaseUrl: "http://host/dictionary",
     now: () => clock.now,
     createAudioElement: () => pronunciation,
+    savedWords: {
+      save: async (sighting, { signal } = {}) => {
+        if (device.failSaving) throw new Error("quota exceeded");
+        await write(signal, () => device.saved.set(`${sighting.fid} ${sighting.word}`, sighting));
+        return { ...sighting, savedAt: 0, review: { box: 0, dueAt: 0 } };
+      },
+      remove: (fid, word, { signal } = {}) => write(signal, () => device.saved.delete(`${fid} ${word}`)),
+    },
+    preferences: new PlayerPreferences(() => device.store),
+    downloads: {
+      find: async (fid) =>
+        options.downloaded && fid === "item-1"
+          ? { item: options.downloaded, audioUrl: "", imageUrl: undefined, bytes: 1, downloadedAt: 1 }
+          : undefined,
+      playableAudio: async (url) => {
+        await options.keptAudio;
+        return options.downloaded
+          ? { url: `blob:kept/${url}`, release: () => released.push(url) }
+          : undefined;
+      },
+    },
   };
   const vm = new PodcastInstanceViewModel(lifetime, playback, context, "item-1", deps);
-  return { vm, lifetime, playback, context, clock, calls, answers, synced, pronunciation };
+  return { vm, lifetime, playback, context, clock, calls, answers, synced, pronunciation, device, released };
 }
 
 async function loaded(options: Parameters<typeof setUp>[0] = {}): Promise<Setup> {
@@ -614,6 +667,140 @@ describe("word look-ups", () => {
   });
 });
 
+describe("Persian meanings and saved words", () => {
+  const words = [
+    new PodcastImportantWord(1, "journey", " سفر "),
+    new PodcastImportantWord(2, "cat", ""),
+    new PodcastImportantWord(3, "journey", "مسافرت"),
+  ];
+  const withMeanings = () =>
+    item({ words, transcriptSegments: [...threeLines, segment(4, "A long journey, home.", 6000, 2000)] });
+
+  it.each([
+    ["journey", "سفر"],
+    ["(journey,", "سفر"],
+    ["Journey", undefined],
+    ["cat", undefined],
+    ["dog", undefined],
+  ])("the meaning of %j is %j", async (token, meaning) => {
+    const { vm } = await loaded({ item: withMeanings() });
+    expect(vm.meaningOf(token)).toBe(meaning);
+  });
+
+  it("opens the sheet with the meaning at once and fills in the dictionary's entries when they come", async () => {
+    const answer = deferred<Word[] | undefined>();
+    const { vm, context } = await loaded({ item: withMeanings(), define: () => answer.promise });
+    const line = vm.transcript.value[3];
+    const lookup = vm._getWordDefinition("journey,", line);
+    expect(context.events).toEqual(["sheet"]);
+    const sheet = context.sheets[0];
+    expect(sheet?.meaning).toBe("سفر");
+    expect(sheet?.definitions.value).toBeUndefined();
+    answer.resolve([new Word("journey", [], [])]);
+    await lookup;
+    expect(sheet?.definitions.value?.map((entry) => entry.word)).toEqual(["journey"]);
+    expect(vm.wordDefinitions.value.map((entry) => entry.word)).toEqual(["journey"]);
+    expect(context.events).toEqual(["sheet"]);
+  });
+
+  it("shows the meaning with an empty entry list when the dictionary knows nothing", async () => {
+    const { vm, context } = await loaded({ item: withMeanings(), words: undefined });
+    await vm._getWordDefinition("journey", vm.transcript.value[3]);
+    expect(context.sheets[0]?.meaning).toBe("سفر");
+    expect(context.sheets[0]?.definitions.value).toEqual([]);
+  });
+
+  it("keeps the busy dialog for a word the podcast gives no meaning", async () => {
+    const { vm, context } = await loaded({ item: withMeanings(), words: [] });
+    await vm._getWordDefinition("cat,", vm.transcript.value[1]);
+    expect(context.events).toEqual(["dialog", "dialog closed", "sheet"]);
+    expect(context.sheets[0]?.meaning).toBeUndefined();
+  });
+
+  it("saves the looked-up word with its meaning, line, time and podcast; the star removes and re-adds it", async () => {
+    const { vm, context, device } = await loaded({ item: withMeanings(), words: [] });
+    await vm._getWordDefinition("journey,", vm.transcript.value[3]);
+    await settle();
+    expect([...device.saved.values()]).toEqual([
+      {
+        fid: "item-1",
+        word: "journey",
+        meaning: "سفر",
+        line: "A long journey, home.",
+        positionMs: 6000,
+        podcastTitle: "A New Phone",
+      },
+    ]);
+    const lookup = context.sheets[0] as WordLookup;
+    expect(lookup.saved.value).toBe(true);
+    await vm.toggleSavedWord(lookup);
+    expect(lookup.saved.value).toBe(false);
+    expect(device.saved.size).toBe(0);
+    await vm.toggleSavedWord(lookup);
+    expect(lookup.saved.value).toBe(true);
+    expect([...device.saved.keys()]).toEqual(["item-1 journey"]);
+  });
+
+  it("a second tap on the star while the first is being written changes nothing more", async () => {
+    const { vm, context, device } = await loaded({ item: withMeanings(), words: [] });
+    await vm._getWordDefinition("journey", vm.transcript.value[3]);
+    await settle();
+    const lookup = context.sheets[0] as WordLookup;
+    const first = vm.toggleSavedWord(lookup);
+    const second = vm.toggleSavedWord(lookup);
+    await Promise.all([first, second]);
+    expect(lookup.saved.value).toBe(false);
+    expect(device.saved.size).toBe(0);
+  });
+
+  it("a device that refuses to save leaves the star empty and the look-up going", async () => {
+    const setup = await loaded({ item: withMeanings(), words: [new Word("journey", [], [])] });
+    setup.device.failSaving = true;
+    await setup.vm._getWordDefinition("journey", setup.vm.transcript.value[3]);
+    await settle();
+    const lookup = setup.context.sheets[0] as WordLookup;
+    expect(lookup.saved.value).toBe(false);
+    expect(lookup.definitions.value?.length).toBe(1);
+  });
+
+  it("the meanings option starts as the device remembers it and is remembered when changed", async () => {
+    const off = await loaded();
+    expect(off.vm.showMeanings.value).toBe(false);
+    off.vm.toggleMeanings();
+    expect(off.vm.showMeanings.value).toBe(true);
+    expect(off.device.store.get("player.showMeanings")).toBe("true");
+    const on = await loaded({ showMeanings: true });
+    expect(on.vm.showMeanings.value).toBe(true);
+    on.vm.toggleMeanings();
+    expect(on.device.store.get("player.showMeanings")).toBe("false");
+  });
+});
+
+describe("a downloaded podcast", () => {
+  const offline = new Error("offline");
+  it.each([
+    ["the server cannot be reached", "a retry", offline],
+    ["the server has no such item", "a retry", undefined],
+    ["the server cannot be reached", "the tap that opened the player", offline],
+    ["the server has no such item", "the tap that opened the player", undefined],
+  ])("opens from the device when %s for %s, playing the kept audio", async (_case, via, answer) => {
+    const { vm, playback, released } = setUp({ item: answer, downloaded: item() });
+    if (via === "a retry") await vm.getPodcastItem(3);
+    else await vm.loadPodcastItem(answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer));
+    expect(vm.isLoading.value).toBe(false);
+    expect(vm.productItem.value.product?.title).toBe("A New Phone");
+    expect(playback.loaded).toEqual(["blob:kept/http://host/storage/podcasts/a-new-phone.mp3"]);
+    vm.dispose();
+    expect(released).toEqual(["http://host/storage/podcasts/a-new-phone.mp3"]);
+  });
+
+  it("takes the server's item when there is one, bookmark included, and still plays from the device", async () => {
+    const { vm, playback } = await loaded({ item: item({}, "bm-1"), downloaded: item() });
+    expect(vm.productItem.value.bookmark).toBe("bm-1");
+    expect(playback.loaded[0]).toMatch(/^blob:kept\//);
+  });
+});
+
 describe("after the screen has closed", () => {
   const entry = (word: string) => new Word(word, [new Phonetic("", `//audio.host/${word}.mp3`)], []);
 
@@ -644,6 +831,31 @@ describe("after the screen has closed", () => {
     expect(pronunciation.played).toBe(0);
   });
 
+  it("a saved word whose write is still waiting when the screen closes is not kept", async () => {
+    const { vm, lifetime, device } = await loaded({ words: [] });
+    const write = deferred<void>();
+    device.held = write.promise;
+    void vm._getWordDefinition("cat", vm.transcript.value[1]);
+    lifetime.end();
+    write.resolve();
+    await settle();
+    expect(device.saved.size).toBe(0);
+  });
+
+  it("the device's copy of the audio, handed over after the screen closed, is let go and never played", async () => {
+    const handOver = deferred<void>();
+    const { vm, lifetime, playback, released } = setUp({ downloaded: item(), keptAudio: handOver.promise });
+    void vm.getPodcastItem(3);
+    await settle();
+    lifetime.end();
+    vm.dispose();
+    handOver.resolve();
+    await settle();
+    expect(released).toEqual(["http://host/storage/podcasts/a-new-phone.mp3"]);
+    expect(playback.loaded).toEqual([]);
+    expect(vm.loadFailed.value).toBe(false);
+  });
+
   it("a bookmark answered late still reaches the lists, without a toast", async () => {
     const { vm, lifetime, context, answers, synced } = await loaded();
     const answer = deferred<{ status: number; body: unknown }>();
@@ -662,22 +874,35 @@ describe("after the screen has closed", () => {
 });
 
 describe("two word look-ups in flight", () => {
-  it("each sheet keeps its own look-up's words, whichever answers first", async () => {
-    const answers = new Map([
-      ["cat", deferred<Word[] | undefined>()],
-      ["dog", deferred<Word[] | undefined>()],
-    ]);
-    const { vm, context } = await loaded({
-      define: (word) => answers.get(word)?.promise ?? Promise.resolve([]),
-    });
-    void vm._getWordDefinition("cat");
-    void vm._getWordDefinition("dog");
-    answers.get("dog")?.resolve([new Word("dog", [], [])]);
-    await settle();
-    answers.get("cat")?.resolve([new Word("cat", [], [])]);
-    await settle();
-    expect(context.sheets).toEqual([["dog"], ["cat"]]);
-  });
+  it.each([
+    // Without a meaning each sheet opens with its answer; with one, at its tap.
+    ["without Persian meanings", undefined, undefined, ["dog", "cat"]],
+    ["with Persian meanings", "گربه", "سگ", ["cat", "dog"]],
+  ])(
+    "each sheet keeps its own look-up's words, whichever answers first, %s",
+    async (_case, cat, dog, opened) => {
+      const answers = new Map([
+        ["cat", deferred<Word[] | undefined>()],
+        ["dog", deferred<Word[] | undefined>()],
+      ]);
+      const { vm, context } = await loaded({
+        item: item({
+          words: [new PodcastImportantWord(1, "cat", cat), new PodcastImportantWord(2, "dog", dog)],
+        }),
+        define: (word) => answers.get(word)?.promise ?? Promise.resolve([]),
+      });
+      void vm._getWordDefinition("cat");
+      void vm._getWordDefinition("dog");
+      answers.get("dog")?.resolve([new Word("dog", [], [])]);
+      await settle();
+      answers.get("cat")?.resolve([new Word("cat", [], [])]);
+      await settle();
+      expect(context.sheets.map((sheet) => sheet.word)).toEqual(opened);
+      for (const sheet of context.sheets) {
+        expect(sheet.definitions.value?.map((entry) => entry.word)).toEqual([sheet.word]);
+      }
+    },
+  );
 });
 
 describe("a bookmark request under way for the same podcast elsewhere", () => {

@@ -1,4 +1,4 @@
-import { batch, type Signal, signal } from "@preact/signals";
+import { batch, type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import { bookmarkRequests } from "../../../components/english/bookmark_requests";
 import type { PodcastImportantWord } from "../../../models/english/PodcastImportantWord";
 import { ProductItem } from "../../../models/english/ProductItem";
@@ -6,6 +6,9 @@ import type { Phonetic } from "../../../models/english/word_definition/Phonetic"
 import type { Word } from "../../../models/english/word_definition/Word";
 import { type AudioElement, createAudioElement } from "../../../platform/audio_element";
 import type { AudioPlayerService } from "../../../services/local/AudioPlayerService";
+import { Downloads } from "../../../services/local/Downloads";
+import { PlayerPreferences } from "../../../services/local/PlayerPreferences";
+import { SavedWords } from "../../../services/local/SavedWords";
 import { ApiError } from "../../../services/network/ApiError";
 import { EnglishService } from "../../../services/network/EnglishService";
 import { StatService } from "../../../services/network/StatService";
@@ -25,13 +28,14 @@ import {
   type TranscriptEntry,
   type WordSpan,
 } from "./transcript_engine";
+import { WordLookup } from "./word_lookup";
 
 /** What the view model asks of the screen it belongs to: its dialogs, its sheet, its toasts. */
 export interface PodcastItemContext {
   /** Shows the busy dialog; the answer closes it if it is still showing. */
   showLoadingDialog(): () => void;
-  /** Opens a sheet of its own for these words: a later look-up opens another, with its own words. */
-  showWordDefinitionBottomSheet(words: readonly Word[]): void;
+  /** Opens a sheet of its own for this look-up: a later look-up opens another, with its own words. */
+  showWordDefinitionBottomSheet(lookup: WordLookup): void;
   showErrorToast(message: string): void;
 }
 
@@ -51,6 +55,10 @@ export interface PodcastItemDependencies {
   /** Wall-clock milliseconds. */
   now: () => number;
   createAudioElement: () => AudioElement;
+  savedWords: Pick<SavedWords, "save" | "remove">;
+  preferences: Pick<PlayerPreferences, "showMeanings">;
+  /** A downloaded podcast opens without the network and plays from the device. */
+  downloads: Pick<Downloads, "find" | "playableAudio">;
 }
 
 export const speedLabels = ["0.7x", "1x", "1.25x", "1.5x", "1.75x", "2x"] as const;
@@ -65,6 +73,9 @@ function defaultDependencies(): PodcastItemDependencies {
     dictionaryBaseUrl: settings.dictionaryBaseUrl,
     now: () => Date.now(),
     createAudioElement,
+    savedWords: new SavedWords(),
+    preferences: PlayerPreferences.instance,
+    downloads: new Downloads(),
   };
 }
 
@@ -107,6 +118,8 @@ export class PodcastInstanceViewModel {
   readonly playTimeTicks = signal(0);
   readonly lastTickTime: Signal<number>;
   readonly highlightStyle = highlightStyle;
+  /** Whether the transcript shows each marked word's Persian meaning over it. */
+  readonly showMeanings: ReadonlySignal<boolean>;
 
   private readonly deps: PodcastItemDependencies;
   private readonly report: ListeningReport;
@@ -114,6 +127,8 @@ export class PodcastInstanceViewModel {
   private readonly showErrorToast: (message: string) => void;
   private listening = false;
   private disposed = false;
+  /** Frees the device's copy of the audio once the player no longer plays it. */
+  private releaseAudio: () => void = () => {};
   /** Loading again (a retry) takes over from the load before it. */
   private readonly loads = new LatestCall();
 
@@ -127,6 +142,7 @@ export class PodcastInstanceViewModel {
     this.deps = { ...defaultDependencies(), ...dependencies };
     this.lastTickTime = signal(this.deps.now());
     this.pronunciationPlayer = this.deps.createAudioElement();
+    this.showMeanings = this.deps.preferences.showMeanings.value;
     this.showErrorToast = lifetime.bind((message: string) => context.showErrorToast(message));
     this.report = new ListeningReport({
       stat: this.deps.stat,
@@ -155,19 +171,18 @@ export class PodcastInstanceViewModel {
       this.loadFailed.value = false;
     });
     try {
-      const item = await this.lifetime.guard(request);
+      const item = await this.lifetime.guard(this.itemOrDownload(request));
       if (!isLatest()) return;
-      if (item === undefined) throw new Error("the server answered without an item");
       this.productItem.value = item;
       const podcast = item.product;
       if (podcast?.words === undefined) throw new Error("the podcast has no word list");
       this.importantWords.value = podcast.words;
       if (podcast.transcriptSegments === undefined) throw new Error("the podcast has no transcript");
       this._renderTranscript();
-      if (podcast.audioUrl === undefined) throw new Error("the podcast has no audio");
-      const duration = await this.lifetime.guard(
-        this.audioPlayerService.initAudioPlayer(`${this.deps.storageBaseUrl}${podcast.audioUrl}`),
-      );
+      const address = this.audioAddress();
+      if (address === undefined) throw new Error("the podcast has no audio");
+      const source = await this.lifetime.guard(this.audioSource(address));
+      const duration = await this.lifetime.guard(this.audioPlayerService.initAudioPlayer(source));
       if (!isLatest()) return;
       if (duration === undefined) throw new Error("the audio's length is unknown");
       this.duration.value = duration;
@@ -180,6 +195,40 @@ export class PodcastInstanceViewModel {
       debugLog("the player could not load item", this.fid, error instanceof Error ? error.message : error);
       if (!this.disposed && isLatest()) this.loadFailed.value = true;
     }
+  }
+
+  /** Where the loaded podcast's audio is in the storage; none before loading. */
+  audioAddress(): string | undefined {
+    const path = this.productItem.value.product?.audioUrl;
+    return path === undefined ? undefined : `${this.deps.storageBaseUrl}${path}`;
+  }
+
+  /** The requested item, or the downloaded copy when the server cannot give it (offline). */
+  private async itemOrDownload(request: Promise<ProductItem | undefined>): Promise<ProductItem> {
+    let failure: unknown = new Error("the server answered without an item");
+    try {
+      const item = await request;
+      if (item !== undefined) return item;
+    } catch (error) {
+      failure = error;
+    }
+    const download = await this.deps.downloads.find(this.fid).catch(() => undefined);
+    if (download === undefined) throw failure;
+    return download.item;
+  }
+
+  /** The device's copy of the audio when the podcast is downloaded, else its address in the storage. */
+  private async audioSource(address: string): Promise<string> {
+    const kept = await this.deps.downloads.playableAudio(address).catch(() => undefined);
+    if (kept === undefined) return address;
+    // A copy handed over once the screen has closed is let go at once: nothing would free it later.
+    if (!this.lifetime.isAlive) {
+      kept.release();
+      return address;
+    }
+    this.releaseAudio();
+    this.releaseAudio = kept.release;
+    return kept.url;
   }
 
   _getTextSpansWithImportantWords(line: string): WordSpan[] {
@@ -361,22 +410,75 @@ export class PodcastInstanceViewModel {
     return this.context.showLoadingDialog();
   }
 
-  showWordDefinitionBottomSheet(words: readonly Word[]): void {
-    this.context.showWordDefinitionBottomSheet(words);
+  showWordDefinitionBottomSheet(lookup: WordLookup): void {
+    this.context.showWordDefinitionBottomSheet(lookup);
+  }
+
+  /** The podcast's Persian meaning of a marked word: that of the first important word equal to it. */
+  meaningOf(token: string): string | undefined {
+    const word = cleanWord(token);
+    const meaning = this.importantWords.value.find((important) => important.word === word)?.meaning?.trim();
+    return meaning === "" ? undefined : meaning;
   }
 
   /**
-   * The tap on a marked word: a busy dialog, the look-up of the cleaned word, then the sheet, which keeps
-   * this look-up's words even when another look-up answers after it.
+   * The tap on a marked word of `line`. The word is saved among the learner's words. A word with a
+   * Persian meaning opens its sheet at once, the meaning on top, and the dictionary's entries follow;
+   * one without waits for the dictionary behind the busy dialog. Each look-up fills its own sheet, even
+   * when another answers after it.
    */
-  async _getWordDefinition(token: string): Promise<void> {
-    const closeLoadingDialog = this.showLoadingDialog();
+  async _getWordDefinition(token: string, line?: TranscriptEntry): Promise<void> {
+    const word = cleanWord(token);
+    const meaning = this.meaningOf(word);
+    const lookup = new WordLookup(word, meaning, {
+      fid: this.fid,
+      word,
+      meaning: meaning ?? "",
+      line: line?.text.trim() ?? "",
+      positionMs: line?.start ?? 0,
+      podcastTitle: this.productItem.value.product?.title ?? "",
+    });
+    void this.setWordSaved(lookup, true);
+    let closeLoadingDialog: (() => void) | undefined;
+    if (meaning === undefined) closeLoadingDialog = this.showLoadingDialog();
+    else this.showWordDefinitionBottomSheet(lookup);
     const words = await this.lifetime.request((options) =>
-      this.deps.english.getWordDefinition(cleanWord(token), options),
+      this.deps.english.getWordDefinition(word, options),
     );
     this.wordDefinitions.value = words ?? [];
+    lookup.definitions.value = words ?? [];
+    if (closeLoadingDialog === undefined) return;
     closeLoadingDialog();
-    this.showWordDefinitionBottomSheet(this.wordDefinitions.value);
+    this.showWordDefinitionBottomSheet(lookup);
+  }
+
+  /** The star of the sheet: removes a saved word, or saves it again. */
+  toggleSavedWord(lookup: WordLookup): Promise<void> {
+    if (lookup.savingBusy.value) return Promise.resolve();
+    return this.setWordSaved(lookup, !lookup.saved.value);
+  }
+
+  /** Saves or removes the word. Closing the screen stops a write still under way, which then changes nothing. */
+  private async setWordSaved(lookup: WordLookup, saved: boolean): Promise<void> {
+    lookup.savingBusy.value = true;
+    try {
+      await this.lifetime.request<unknown>((options) =>
+        saved
+          ? this.deps.savedWords.save(lookup.sighting, options)
+          : this.deps.savedWords.remove(lookup.sighting.fid, lookup.sighting.word, options),
+      );
+      lookup.saved.value = saved;
+    } catch (error) {
+      // A device that refuses to keep it leaves the star as it was; the look-up itself goes on.
+      debugLog("a saved word could not be changed:", error instanceof Error ? error.message : error);
+    } finally {
+      lookup.savingBusy.value = false;
+    }
+  }
+
+  /** The meanings option: on or off for this screen and, remembered on the device, for later ones. */
+  toggleMeanings(): void {
+    this.deps.preferences.showMeanings.toggle();
   }
 
   /** The speaker button: plays the entry's first pronunciation that has an address, over the podcast. */
@@ -394,5 +496,6 @@ export class PodcastInstanceViewModel {
     this.disposed = true;
     this.report.close();
     this.pronunciationPlayer.dispose();
+    this.releaseAudio();
   }
 }

@@ -1,4 +1,5 @@
 import "./podcast_item_page.css";
+import meaningsIcon from "lucide-static/icons/languages.svg";
 import type { ComponentChild } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import backIcon from "../../../assets/icons/back.svg";
@@ -7,13 +8,13 @@ import forwardIcon from "../../../assets/icons/forward.svg";
 import pauseIcon from "../../../assets/icons/pause.svg";
 import playIcon from "../../../assets/icons/play.svg";
 import { Icon } from "../../../components/base/Icon";
+import { IconButton } from "../../../components/base/IconButton";
 import { LoadFailedState } from "../../../components/base/LoadFailedState";
 import { LoadingState } from "../../../components/base/LoadingState";
 import { BookmarkIcon } from "../../../components/english/BookmarkIcon";
 import { bookmarkRequests } from "../../../components/english/bookmark_requests";
 import { UserAccountController } from "../../../controllers/UserAccountController";
 import type { ProductItem } from "../../../models/english/ProductItem";
-import type { Word } from "../../../models/english/word_definition/Word";
 import { AudioPlayerService } from "../../../services/local/AudioPlayerService";
 import { showBottomSheet } from "../../../toolkit/bottom_sheet";
 import { showDialog } from "../../../toolkit/dialog";
@@ -25,14 +26,17 @@ import { useScreen } from "../../../toolkit/screen_context";
 import { showErrorToast } from "../../../toolkit/toast_queue";
 import { getScreen } from "../../../utils/screen";
 import { syncBookmarkWithLists } from "./bookmark_list_sync";
+import { DownloadButton, DownloadProgressBar } from "./DownloadControl";
 import { ListeningArea, ListeningToolsRow } from "./ListeningToolsView";
 import { ListeningTools } from "./listening_tools";
+import { PodcastDownloadViewModel } from "./PodcastDownloadViewModel";
 import { PodcastInstanceViewModel, type PodcastItemContext } from "./PodcastInstanceViewModel";
 import { SeekTrack } from "./SeekTrack";
 import { TimeLabel } from "./TimeLabel";
-import { TranscriptView } from "./TranscriptView";
+import { TranscriptMeanings, TranscriptView } from "./TranscriptView";
 import { seekTrackValue } from "./time_labels";
-import { WordDefinitionSheet } from "./WordDefinitionSheet";
+import type { TranscriptEntry } from "./transcript_engine";
+import { WordLookupSheet } from "./WordLookupSheet";
 
 /** The busy dialog of a word look-up: closing it by hand leaves the look-up running. */
 function showLoadingDialog(): () => void {
@@ -54,13 +58,17 @@ function showLoadingDialog(): () => void {
 function screenContext(viewModel: () => PodcastInstanceViewModel): PodcastItemContext {
   return {
     showLoadingDialog,
-    showWordDefinitionBottomSheet: (words: readonly Word[]) => {
+    showWordDefinitionBottomSheet: (lookup) => {
       const vm = viewModel();
       showBottomSheet(
-        () => <WordDefinitionSheet words={words} onSpeak={(word) => vm.playPronunciation(word)} />,
-        {
-          label: "Definition",
-        },
+        () => (
+          <WordLookupSheet
+            lookup={lookup}
+            onSpeak={(word) => vm.playPronunciation(word)}
+            onToggleSaved={() => void vm.toggleSavedWord(lookup)}
+          />
+        ),
+        { label: "Definition" },
       );
     },
     showErrorToast,
@@ -76,7 +84,22 @@ async function loadItem(
   await vm.getPodcastItem(await userAccount.loadedPodcastProductId({ signal }));
 }
 
-function TopBar(props: { vm: PodcastInstanceViewModel }) {
+/** Shows or hides each marked word's Persian meaning over it in the transcript. */
+function MeaningsToggle(props: { vm: PodcastInstanceViewModel }) {
+  const on = props.vm.showMeanings.value;
+  return (
+    <IconButton
+      class={on ? "podcast-item-page-meanings-on" : undefined}
+      label="معنی واژه‌ها"
+      pressed={on}
+      onClick={() => props.vm.toggleMeanings()}
+    >
+      <Icon src={meaningsIcon} size={22} color={on ? "#fff" : "#000"} />
+    </IconButton>
+  );
+}
+
+function TopBar(props: { vm: PodcastInstanceViewModel; download: PodcastDownloadViewModel }) {
   const { vm } = props;
   const loaded = !vm.isLoading.value;
   const item = vm.productItem.value;
@@ -123,7 +146,19 @@ function TopBar(props: { vm: PodcastInstanceViewModel }) {
           </h1>
         )}
       </div>
-      {bookmark}
+      {loaded && (
+        <div class="podcast-item-page-bar-end">
+          <MeaningsToggle vm={vm} />
+          <DownloadButton
+            download={props.download}
+            onDownload={() => {
+              const address = vm.audioAddress();
+              if (address !== undefined) void props.download.download(vm.productItem.value, address);
+            }}
+          />
+          {bookmark}
+        </div>
+      )}
     </header>
   );
 }
@@ -230,15 +265,28 @@ function PlayerBlock(props: { vm: PodcastInstanceViewModel }) {
   );
 }
 
-function Transcript(props: { vm: PodcastInstanceViewModel; onWordTap: (token: string) => void }) {
-  return <TranscriptView transcript={props.vm.transcript.value} onWordTap={props.onWordTap} />;
+function Transcript(props: {
+  vm: PodcastInstanceViewModel;
+  onWordTap: (token: string, line: TranscriptEntry) => void;
+  meaningOf: (token: string) => string | undefined;
+}) {
+  return (
+    <TranscriptMeanings.Provider value={props.vm.showMeanings.value ? props.meaningOf : undefined}>
+      <TranscriptView transcript={props.vm.transcript.value} onWordTap={props.onWordTap} />
+    </TranscriptMeanings.Provider>
+  );
 }
 
 /**
  * The player screen of one catalogue item: its transcript following the audio, and the controls. `item`
- * is the item request that the tap opening the screen already sent.
+ * is the item request that the tap opening the screen already sent; `startAtMs` opens it waiting at that
+ * position (a saved word's line, a podcast left half-way).
  */
-export function PodcastItemPage(props: { fid: string; item?: Promise<ProductItem | undefined> }) {
+export function PodcastItemPage(props: {
+  fid: string;
+  item?: Promise<ProductItem | undefined>;
+  startAtMs?: number;
+}) {
   const { lifetime } = useScreen();
   const audioPlayerService = useRegistered(() => new AudioPlayerService());
   const vm: PodcastInstanceViewModel = useRegistered(
@@ -251,14 +299,18 @@ export function PodcastItemPage(props: { fid: string; item?: Promise<ProductItem
         { syncBookmarkLists: syncBookmarkWithLists },
       ),
   );
-  const tools = useRegistered((lifetime) => new ListeningTools(lifetime, vm));
+  const tools = useRegistered((lifetime) => new ListeningTools(lifetime, vm, { startAtMs: props.startAtMs }));
+  const download = useRegistered((lifetime) => new PodcastDownloadViewModel(lifetime, props.fid));
   const [userAccount] = useState(() => registry.put(new UserAccountController()));
-  const [onWordTap] = useState(() => (token: string) => {
-    vm._getWordDefinition(token);
+  const [onWordTap] = useState(() => (token: string, line: TranscriptEntry) => {
+    vm._getWordDefinition(token, line);
   });
+  const [meaningOf] = useState(() => (token: string) => vm.meaningOf(token));
 
   const retry = () => loadItem(vm, userAccount, lifetime.signal);
   useEffect(() => {
+    // Asked beside the load, so that the bar is complete when the podcast appears.
+    void download.check();
     if (props.item === undefined) void retry();
     else void vm.loadPodcastItem(props.item);
   }, []);
@@ -282,7 +334,7 @@ export function PodcastItemPage(props: { fid: string; item?: Promise<ProductItem
         <Header vm={vm} />
         <hr class="podcast-item-page-divider" />
         <ListeningArea tools={tools}>
-          <Transcript vm={vm} onWordTap={onWordTap} />
+          <Transcript vm={vm} onWordTap={onWordTap} meaningOf={meaningOf} />
         </ListeningArea>
         <hr class="podcast-item-page-divider" />
         <ListeningToolsRow tools={tools} />
@@ -293,7 +345,8 @@ export function PodcastItemPage(props: { fid: string; item?: Promise<ProductItem
 
   return (
     <div class="podcast-item-page" data-fid={props.fid}>
-      <TopBar vm={vm} />
+      <TopBar vm={vm} download={download} />
+      <DownloadProgressBar download={download} />
       {body}
     </div>
   );

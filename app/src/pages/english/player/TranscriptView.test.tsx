@@ -8,7 +8,7 @@ import { TranscriptSegment } from "../../../models/english/TranscriptSegment";
 import type { AudioElement } from "../../../platform/audio_element";
 import { Lifetime } from "../../../toolkit/lifetime";
 import { PodcastInstanceViewModel } from "./PodcastInstanceViewModel";
-import { TranscriptView } from "./TranscriptView";
+import { TranscriptMeanings, TranscriptView } from "./TranscriptView";
 
 function viewModel(lines: number) {
   const playback = {
@@ -75,13 +75,47 @@ describe("the transcript area", () => {
     expect(highlighted).toEqual([2]);
   });
 
-  it("a tap or the Enter key on a marked word looks up the token as written", () => {
-    const vm = viewModel(1);
+  it("a tap or the Enter key on a marked word looks up the token as written, in its line", () => {
+    const vm = viewModel(2);
     const onWordTap = vi.fn();
     const { container } = render(<TranscriptView transcript={vm.transcript.value} onWordTap={onWordTap} />);
-    const marked = container.querySelector(".podcast-item-transcript-marked") as HTMLElement;
+    const marked = container.querySelectorAll(".podcast-item-transcript-marked")[1] as HTMLElement;
     fireEvent.click(marked);
     fireEvent.keyDown(marked, { key: "Enter" });
-    expect(onWordTap.mock.calls).toEqual([["cat,"], ["cat,"]]);
+    const line = vm.transcript.value[1];
+    expect(onWordTap.mock.calls).toEqual([
+      ["cat,", line],
+      ["cat,", line],
+    ]);
+  });
+
+  it("shows each marked word's meaning over it while meanings are on, outside the transcript's text", () => {
+    const vm = viewModel(2);
+    const meanings = signal<((token: string) => string | undefined) | undefined>(undefined);
+    function Shown() {
+      return (
+        <TranscriptMeanings.Provider value={meanings.value}>
+          <TranscriptView transcript={vm.transcript.value} onWordTap={() => {}} />
+        </TranscriptMeanings.Provider>
+      );
+    }
+    const { container } = render(<Shown />);
+    const marked = () => [...container.querySelectorAll(".podcast-item-transcript-marked")];
+    const text = container.querySelector(".podcast-item-transcript-text")?.textContent;
+    expect(marked().map((word) => word.getAttribute("data-meaning"))).toEqual([null, null]);
+
+    act(() => {
+      meanings.value = (token) => (token === "cat," ? "گربه" : undefined);
+    });
+    expect(marked().map((word) => word.getAttribute("data-meaning"))).toEqual(["گربه", "گربه"]);
+    expect(marked().every((word) => word.classList.contains("podcast-item-transcript-with-meaning"))).toBe(
+      true,
+    );
+    expect(container.querySelector(".podcast-item-transcript-text")?.textContent).toBe(text);
+
+    act(() => {
+      meanings.value = undefined;
+    });
+    expect(marked().map((word) => word.getAttribute("data-meaning"))).toEqual([null, null]);
   });
 });

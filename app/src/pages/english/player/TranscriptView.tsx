@@ -1,7 +1,7 @@
 import "./transcript_view.css";
-import type { ComponentChild, RefObject } from "preact";
+import { type ComponentChild, createContext, type RefObject } from "preact";
 import { memo } from "preact/compat";
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { platform } from "../../../platform";
 import { showSuccessToast } from "../../../toolkit/toast_queue";
 import {
@@ -14,29 +14,40 @@ import {
 import { getScreen } from "../../../utils/screen";
 import type { HighlightStyle, TranscriptEntry, WordSpan } from "./transcript_engine";
 
-type WordTap = (token: string) => void;
+/** A tap on a marked word: the token as written, and the line it stands in. */
+type WordTap = (token: string, line: TranscriptEntry) => void;
 
 /** Said once the selected text is on the clipboard, where nothing else would show it. */
 export const copiedMessage = "متن کپی شد";
 
-function MarkedWord(props: { token: string; onTap: WordTap }) {
+/**
+ * While the transcript shows meanings: each marked token's Persian meaning, drawn over the word. The
+ * meaning is drawn by style, outside the text, so selecting and copying the transcript stays English.
+ */
+export const TranscriptMeanings = createContext<((token: string) => string | undefined) | undefined>(
+  undefined,
+);
+
+function MarkedWord(props: { token: string; line: TranscriptEntry; onTap: WordTap }) {
+  const meaning = useContext(TranscriptMeanings)?.(props.token);
   const tap = () => {
     // A tap that ends a selection drag is part of selecting, not a look-up.
     if (!(getSelection()?.isCollapsed ?? true)) return;
-    props.onTap(props.token);
+    props.onTap(props.token, props.line);
   };
   return (
     // A button would break the running, selectable text of the line; the span takes its role and keys.
     // biome-ignore lint/a11y/useSemanticElements: see above
     <span
-      class="podcast-item-transcript-marked"
+      class={`podcast-item-transcript-marked${meaning ? " podcast-item-transcript-with-meaning" : ""}`}
+      data-meaning={meaning}
       role="button"
       tabIndex={0}
       onClick={tap}
       onKeyDown={(event) => {
         if (event.key !== "Enter" && event.key !== " ") return;
         event.preventDefault();
-        props.onTap(props.token);
+        props.onTap(props.token, props.line);
       }}
     >
       {props.token}
@@ -48,7 +59,11 @@ function MarkedWord(props: { token: string; onTap: WordTap }) {
  * The words of a line as the page holds them: the text between marked words in one run, so a line is a
  * handful of nodes rather than one per word. It is drawn again only when the line gets new words.
  */
-const LineWords = memo(function LineWords(props: { words: readonly WordSpan[]; onTap: WordTap }) {
+const LineWords = memo(function LineWords(props: {
+  words: readonly WordSpan[];
+  line: TranscriptEntry;
+  onTap: WordTap;
+}) {
   const children: ComponentChild[] = [];
   let run = "";
   props.words.forEach((word, index) => {
@@ -58,7 +73,7 @@ const LineWords = memo(function LineWords(props: { words: readonly WordSpan[]; o
     }
     if (run) children.push(run);
     run = "";
-    children.push(<MarkedWord key={index} token={word.text} onTap={props.onTap} />);
+    children.push(<MarkedWord key={index} token={word.text} line={props.line} onTap={props.onTap} />);
   });
   if (run) children.push(run);
   return <>{children}</>;
@@ -101,7 +116,7 @@ function TranscriptLineBody(props: { entry: TranscriptEntry; onTap: WordTap }) {
       class="podcast-item-transcript-line"
       style={span.style && !painted ? { backgroundColor: span.style.backgroundColor } : undefined}
     >
-      <LineWords words={span.words} onTap={props.onTap} />
+      <LineWords words={span.words} line={props.entry} onTap={props.onTap} />
     </span>
   );
 }

@@ -14,6 +14,8 @@ export interface ListeningToolsOptions {
   preferences: PlayerPreferences;
   positions: ListeningPositions;
   mediaControls: MediaControls;
+  /** The screen was opened at this position (a saved word's line), which wins over the saved one. */
+  startAtMs: number | undefined;
 }
 
 /**
@@ -38,6 +40,7 @@ export class ListeningTools {
     this.follow = new FollowAlong(lifetime, vm, this.preferences.followAlong);
     this.loop = new LineLoop(lifetime, vm);
     this.resume = new ListeningResume(lifetime, vm, options.positions);
+    if (options.startAtMs !== undefined) this.resume.openAt(options.startAtMs);
     this.lookupPause = new LookupPause(lifetime, vm, this.preferences.pauseWhileLookingUp);
     this.lockScreen = new LockScreenControls(lifetime, vm, options.mediaControls);
     const stopWaiting = effect(() => {

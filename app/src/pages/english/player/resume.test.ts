@@ -13,7 +13,7 @@ class FakePage extends EventTarget {
   }
 }
 
-async function opened(saved?: number) {
+async function opened(saved?: number, openAt?: number) {
   const player = await loadedPlayer();
   const store = new MemoryKeyValueStore();
   const clock = { now: 0 };
@@ -26,6 +26,7 @@ async function opened(saved?: number) {
   const lifetime = new Lifetime();
   const page = new FakePage();
   const resume = new ListeningResume(lifetime, player.vm, positions, () => clock.now, page);
+  if (openAt !== undefined) resume.openAt(openAt);
   resume.start();
   const kept = () => positions.get("item-1")?.positionMs;
   return { ...player, resume, lifetime, clock, kept, page, store };
@@ -49,6 +50,15 @@ describe("ListeningResume", () => {
     expect(playback.seeks).toEqual([]);
     expect(vm.currentSegmentIndex.value).toBe(0);
     expect(resume.offered.value).toBeUndefined();
+  });
+
+  it("opened at a chosen place (a saved word's line), goes there instead of the saved one, offering nothing", async () => {
+    const { vm, playback, resume, kept, lifetime } = await opened(10_200, 6_000);
+    expect(playback.seeks).toEqual([6_000]);
+    expect(vm.currentSegmentIndex.value).toBe(1);
+    expect(resume.offered.value).toBeUndefined();
+    lifetime.end();
+    expect(kept()).toBe(6_000);
   });
 
   it("in a gap, makes the line that starts next current", async () => {

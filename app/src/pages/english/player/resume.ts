@@ -23,6 +23,7 @@ export class ListeningResume {
   private saved: number | undefined;
   private lastSaveTime = Number.NEGATIVE_INFINITY;
   private started = false;
+  private openingAt: number | undefined;
 
   constructor(
     private readonly lifetime: Lifetime,
@@ -35,12 +36,20 @@ export class ListeningResume {
     > = document,
   ) {}
 
+  /** Before `start`: the screen opens at this place instead, with nothing to offer. */
+  openAt(positionMs: number): void {
+    this.openingAt = positionMs;
+  }
+
   /** Once the item and its audio have loaded: goes on from the saved place, then keeps the place. */
   start(): void {
     if (this.started || !this.lifetime.isAlive) return;
     this.started = true;
     const saved = this.positions.get(this.vm.fid)?.positionMs;
-    if (saved !== undefined && this.worthResuming(saved)) {
+    if (this.openingAt !== undefined) {
+      this.vm.jumpTo(this.openingAt);
+      this.reached = this.openingAt;
+    } else if (saved !== undefined && this.worthResuming(saved)) {
       this.vm.jumpTo(saved);
       this.reached = saved;
       this.saved = saved;

@@ -1,0 +1,46 @@
+import "./word_lookup_sheet.css";
+import { IconButton } from "../../../components/base/IconButton";
+import { StarIcon } from "../../../components/base/StarIcon";
+import type { Word } from "../../../models/english/word_definition/Word";
+import { LoadingDots } from "../../../toolkit/LoadingDots";
+import { useOpenLookup } from "./lookup_pause";
+import { WordDefinitionSheet } from "./WordDefinitionSheet";
+import type { WordLookup } from "./word_lookup";
+
+/**
+ * The sheet of one look-up: the podcast's Persian meaning of the word on top, right to left, with the
+ * star of the saved words; below it the dictionary's entries once they have come.
+ */
+export function WordLookupSheet(props: {
+  lookup: WordLookup;
+  onSpeak: (word: Word) => void;
+  onToggleSaved: () => void;
+}) {
+  const { lookup } = props;
+  // Open from the first moment, before the dictionary's part (which counts itself) is drawn.
+  useOpenLookup();
+  const definitions = lookup.definitions.value;
+  const saved = lookup.saved.value;
+  return (
+    <div class="word-lookup-sheet">
+      <div class="word-lookup-sheet-meaning" dir="rtl" lang="fa">
+        {lookup.meaning !== undefined && <p class="word-lookup-sheet-meaning-text">{lookup.meaning}</p>}
+        <IconButton
+          class="word-lookup-sheet-star"
+          label={saved ? "حذف از واژه‌های من" : "افزودن به واژه‌های من"}
+          pressed={saved}
+          onClick={props.onToggleSaved}
+        >
+          <StarIcon filled={saved} />
+        </IconButton>
+      </div>
+      {definitions === undefined ? (
+        <div class="word-lookup-sheet-waiting">
+          <LoadingDots size={15} label="در حال جستجو در فرهنگ لغت" />
+        </div>
+      ) : (
+        <WordDefinitionSheet words={definitions} onSpeak={props.onSpeak} />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,124 @@
+import "./saved_words_page.css";
+import shareIcon from "lucide-static/icons/share-2.svg";
+import { useEffect, useState } from "preact/hooks";
+import { AppButton } from "../../components/base/AppButton";
+import { Icon } from "../../components/base/Icon";
+import { IconButton } from "../../components/base/IconButton";
+import { LoadFailedState } from "../../components/base/LoadFailedState";
+import { StarIcon } from "../../components/base/StarIcon";
+import { TitleBar } from "../../components/base/TitleBar";
+import { NoDataState } from "../../components/english/NoDataState";
+import type { SavedWord } from "../../services/local/SavedWords";
+import { LoadingDots } from "../../toolkit/LoadingDots";
+import { navigator } from "../../toolkit/navigator";
+import { useRegistered } from "../../toolkit/registry";
+import { useScreen } from "../../toolkit/screen_context";
+import { oneAtATime } from "../../utils/one_at_a_time";
+import { openPodcastItemPage } from "../english/open_podcast_item_page";
+import { lineWithWord } from "./line_with_word";
+import { SavedWordsViewModel } from "./SavedWordsViewModel";
+
+function SavedWordRow(props: { word: SavedWord; onOpen: (word: SavedWord) => void; onRemove: () => void }) {
+  const { word } = props;
+  return (
+    <article class="saved-word-row" data-word={word.word}>
+      <button type="button" class="saved-word-row-open" onClick={() => props.onOpen(word)}>
+        <span class="saved-word-row-heading">
+          <span class="saved-word-row-word" lang="en" dir="ltr">
+            {word.word}
+          </span>
+          {word.meaning !== "" && (
+            <span class="saved-word-row-meaning" lang="fa" dir="rtl">
+              {word.meaning}
+            </span>
+          )}
+        </span>
+        <span class="saved-word-row-line" lang="en" dir="ltr">
+          {lineWithWord(word.line, word.word).map((piece, index) =>
+            piece.bold ? <b key={index}>{piece.text}</b> : piece.text,
+          )}
+        </span>
+        <span class="saved-word-row-podcast" dir="auto">
+          {word.podcastTitle}
+        </span>
+      </button>
+      <IconButton class="saved-word-row-star" label="حذف از واژه‌های من" onClick={props.onRemove}>
+        <StarIcon filled={true} />
+      </IconButton>
+    </article>
+  );
+}
+
+function SavedWordsBody(props: { viewModel: SavedWordsViewModel }) {
+  const { viewModel } = props;
+  const screen = useScreen();
+  // One player at a time, however fast the rows are tapped; back from it, the list takes in its look-ups.
+  const [openAtLine] = useState(() =>
+    oneAtATime(async (word: SavedWord) => {
+      await openPodcastItemPage(word.fid, screen, { startAtMs: word.positionMs });
+      await viewModel.refresh();
+    }),
+  );
+  if (viewModel.isLoading.value) {
+    return (
+      <div class="saved-words-page-centre">
+        <LoadingDots size={30} />
+      </div>
+    );
+  }
+  if (viewModel.loadFailed.value) return <LoadFailedState onRetry={() => void viewModel.load()} />;
+  const words = viewModel.words.value;
+  if (words.length === 0) {
+    return (
+      <div class="saved-words-page-centre">
+        <NoDataState message="هنوز واژه‌ای ذخیره نشده است. در متن پادکست روی واژه‌های پررنگ بزنید تا اینجا بیایند." />
+      </div>
+    );
+  }
+  return (
+    <div class="saved-words-page-list">
+      <div class="saved-words-page-review">
+        <AppButton text="مرور واژه‌ها" onPressed={openWordReviewPage} />
+      </div>
+      {words.map((word) => (
+        <SavedWordRow
+          key={`${word.fid} ${word.word}`}
+          word={word}
+          onOpen={openAtLine}
+          onRemove={() => void viewModel.remove(word)}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** واژه‌های من: the words the learner looked up, the last one first; a row opens the podcast at its line. */
+export function SavedWordsPage() {
+  const viewModel = useRegistered((lifetime) => new SavedWordsViewModel(lifetime));
+  useEffect(() => {
+    void viewModel.load();
+  }, []);
+  const canShare = !viewModel.isLoading.value && viewModel.words.value.length > 0;
+  return (
+    <div class="saved-words-page">
+      <TitleBar title="My Words" onBack={() => navigator.pop()}>
+        {canShare && (
+          <IconButton label="ارسال فهرست واژه‌ها" onClick={() => void viewModel.share()}>
+            <Icon src={shareIcon} size={22} />
+          </IconButton>
+        )}
+      </TitleBar>
+      <SavedWordsBody viewModel={viewModel} />
+    </div>
+  );
+}
+
+/** Pushes the saved words screen. */
+export function openSavedWordsPage(): Promise<unknown> {
+  return navigator.push({ name: "saved-words", render: () => <SavedWordsPage /> });
+}
+
+const openWordReviewPage = oneAtATime(async () => {
+  const { WordReviewPage } = await import("./WordReviewPage");
+  return navigator.push({ name: "word-review", render: () => <WordReviewPage /> });
+});

@@ -1,0 +1,93 @@
+import { batch, signal } from "@preact/signals";
+import { type SavedWord, SavedWords } from "../../services/local/SavedWords";
+import type { Lifetime } from "../../toolkit/lifetime";
+import { debugLog } from "../../utils/debug_log";
+import { afterAnswer, dueForReview, type ReviewAnswer } from "../../utils/review_schedule";
+
+/**
+ * What the review screen shows: loading; a round of cards; the end of a round; no saved word at all;
+ * saved words of which none is due now; or a device that could not be read.
+ */
+export type ReviewStage = "loading" | "reviewing" | "finished" | "empty" | "rested" | "failed";
+
+export interface WordReviewDependencies {
+  savedWords: Pick<SavedWords, "list" | "answer">;
+  now: () => number;
+}
+
+/**
+ * Review of the saved words, one card at a time: the word and its line first, the meaning on a tap,
+ * then "knew it" or "again". A round holds the words that are due; a word answered "again" comes back
+ * in the same round, and the answers set when each word is due next.
+ */
+export class WordReviewViewModel {
+  readonly stage = signal<ReviewStage>("loading");
+  /** The cards still to go in this round, the current one first. */
+  readonly round = signal<readonly SavedWord[]>([]);
+  readonly revealed = signal(false);
+  /** Cards answered "knew it" in this round. */
+  readonly known = signal(0);
+
+  private readonly deps: WordReviewDependencies;
+  private answering = false;
+
+  constructor(
+    private readonly lifetime: Lifetime,
+    dependencies: Partial<WordReviewDependencies> = {},
+  ) {
+    this.deps = { savedWords: new SavedWords(), now: () => Date.now(), ...dependencies };
+  }
+
+  /** Starts a round of the words due now, or, with `everything`, of every saved word, most due first. */
+  async start(everything = false): Promise<void> {
+    this.stage.value = "loading";
+    let words: SavedWord[];
+    try {
+      words = await this.lifetime.guard(this.deps.savedWords.list());
+    } catch (error) {
+      debugLog("the saved words could not be read:", error instanceof Error ? error.message : error);
+      this.stage.value = "failed";
+      return;
+    }
+    const round = dueForReview(words, everything ? Number.POSITIVE_INFINITY : this.deps.now());
+    batch(() => {
+      this.round.value = round;
+      this.revealed.value = false;
+      this.known.value = 0;
+      if (words.length === 0) this.stage.value = "empty";
+      else this.stage.value = round.length === 0 ? "rested" : "reviewing";
+    });
+  }
+
+  get current(): SavedWord | undefined {
+    return this.round.value[0];
+  }
+
+  reveal(): void {
+    if (this.current !== undefined) this.revealed.value = true;
+  }
+
+  /** Records the answer for the current card and moves on; taps before the meaning shows are ignored. */
+  async answer(answer: ReviewAnswer): Promise<void> {
+    const word = this.current;
+    if (word === undefined || !this.revealed.value || this.answering) return;
+    this.answering = true;
+    let answered = word;
+    try {
+      answered = await this.lifetime.request((options) => this.deps.savedWords.answer(word, answer, options));
+    } catch (error) {
+      // The round goes on; the word's schedule simply stays as it was.
+      debugLog("a review answer could not be kept:", error instanceof Error ? error.message : error);
+    } finally {
+      this.answering = false;
+    }
+    const [, ...rest] = this.round.value;
+    const round = afterAnswer([answered, ...rest], answer);
+    batch(() => {
+      this.round.value = round;
+      this.revealed.value = false;
+      if (answer === "knew") this.known.value += 1;
+      if (round.length === 0) this.stage.value = "finished";
+    });
+  }
+}

@@ -1,0 +1,270 @@
+import "fake-indexeddb/auto";
+import { describe, expect, it } from "vitest";
+import { Podcast } from "../../models/english/Podcast";
+import { ProductItem } from "../../models/english/ProductItem";
+import { Subject } from "../../models/english/Subject";
+import { TranscriptSegment } from "../../models/english/TranscriptSegment";
+import type { DeviceStorage } from "../../platform/device_storage";
+import type { DownloadFiles, PlayableFile } from "../../platform/download_files";
+import { LocalDatabase } from "../../platform/local_database";
+import { type DownloadProgress, Downloads } from "./Downloads";
+
+const origin = "https://tirvano.test";
+const audioOf = (name: string) => `${origin}/storage/podcasts/${name}.mp3`;
+const travelImage = `${origin}/storage/subjects/travel.svg`;
+
+/** Files kept in memory, read whole as the device would store them. */
+class MemoryFiles implements DownloadFiles {
+  readonly files = new Map<string, Uint8Array>();
+  async put(url: string, answer: Response): Promise<void> {
+    this.files.set(url, new Uint8Array(await answer.arrayBuffer()));
+  }
+  async has(url: string): Promise<boolean> {
+    return this.files.has(url);
+  }
+  async remove(url: string): Promise<void> {
+    this.files.delete(url);
+  }
+  async playable(url: string): Promise<PlayableFile | undefined> {
+    return this.files.has(url) ? { url: `blob:${url}`, release: () => {} } : undefined;
+  }
+}
+
+interface Served {
+  chunks: number[];
+  status?: number;
+  headers?: Record<string, string>;
+  /** Chunks after this many wait for `release`. */
+  holdAfter?: number;
+}
+
+/** A server answering each address with chunks of the given sizes, stopping where the test says. */
+function fakeServer(routes: Record<string, Served>) {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let reachedHold: () => void = () => {};
+  const holding = new Promise<void>((resolve) => {
+    reachedHold = resolve;
+  });
+  const requests: string[] = [];
+  const fetch = async (url: string, init: RequestInit): Promise<Response> => {
+    requests.push(url);
+    const served = routes[url];
+    if (served === undefined) return new Response("not here", { status: 404 });
+    const signal = init.signal as AbortSignal;
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        if (sent === served.holdAfter) {
+          reachedHold();
+          await Promise.race([held, new Promise((resolve) => signal.addEventListener("abort", resolve))]);
+        }
+        if (signal.aborted) {
+          controller.error(signal.reason);
+          return;
+        }
+        const size = served.chunks[sent];
+        if (size === undefined) controller.close();
+        else controller.enqueue(new Uint8Array(size).fill(sent + 1));
+        sent += 1;
+      },
+    });
+    const length = served.chunks.reduce((sum, size) => sum + size, 0);
+    return new Response(body, {
+      status: served.status ?? 200,
+      headers: { "content-length": String(length), "content-type": "audio/mpeg", ...served.headers },
+    });
+  };
+  return { fetch, requests, release, holding };
+}
+
+function podcastItem(fid: string, audio: string, image: string | undefined = "/storage/subjects/travel.svg") {
+  const item = new ProductItem(fid, "bookmark-7");
+  item.product = new Podcast({
+    id: 3,
+    title: `Podcast ${fid}`,
+    audioUrl: `podcasts/${audio}.mp3`,
+    subject: new Subject(1, "Travel", image),
+    words: [],
+    transcriptSegments: [new TranscriptSegment(1, "Hello.", 0, 900)],
+  });
+  return item;
+}
+
+let databases = 0;
+
+function downloads(routes: Record<string, Served>) {
+  databases += 1;
+  const database = new LocalDatabase(`downloads-test-${databases}`);
+  const files = new MemoryFiles();
+  const server = fakeServer(routes);
+  const persistRequests: string[] = [];
+  const storage: DeviceStorage = {
+    space: async () => ({ used: 10, free: 90 }),
+    keepPersistently: async () => {
+      persistRequests.push("asked");
+      return true;
+    },
+  };
+  let now = 1_000;
+  const service = new Downloads({
+    records: database.store("downloads"),
+    files,
+    storage,
+    fetch: server.fetch,
+    baseUrl: () => `${origin}/`,
+    now: () => now++,
+  });
+  return { service, files, server, persistRequests, records: database.store("downloads") };
+}
+
+const noAbort = () => new AbortController().signal;
+
+describe("downloads", () => {
+  it("keeps the item, its audio and its picture, reporting the audio's bytes as they arrive", async () => {
+    const { service, files } = downloads({
+      [audioOf("office")]: { chunks: [400, 400, 200] },
+      [travelImage]: { chunks: [50], headers: { "content-type": "image/svg+xml" } },
+    });
+    const progress: DownloadProgress[] = [];
+    const done = await service.download(podcastItem("f1", "office"), audioOf("office"), {
+      signal: noAbort(),
+      onProgress: (step) => progress.push(step),
+    });
+    expect(progress).toEqual([
+      { received: 0, total: 1000 },
+      { received: 400, total: 1000 },
+      { received: 800, total: 1000 },
+      { received: 1000, total: 1000 },
+    ]);
+    expect(done).toMatchObject({ audioUrl: audioOf("office"), imageUrl: travelImage, bytes: 1050 });
+    expect([...files.files.keys()].sort()).toEqual([audioOf("office"), travelImage]);
+    expect(files.files.get(audioOf("office"))?.length).toBe(1000);
+
+    const [listed] = await service.list();
+    expect(listed?.item.fid).toBe("f1");
+    expect(listed?.item.product?.title).toBe("Podcast f1");
+    expect(listed?.item.product?.transcriptSegments?.[0]?.text).toBe("Hello.");
+    // A bookmark belongs to the account that made it, not to the device.
+    expect(listed?.item.bookmark).toBeUndefined();
+    expect(listed?.bytes).toBe(1050);
+    expect((await service.find("f1"))?.audioUrl).toBe(audioOf("office"));
+  });
+
+  it("counts the audio's bytes without a total when the server sends no usable length", async () => {
+    const { service } = downloads({
+      [audioOf("office")]: { chunks: [10, 5], headers: { "content-encoding": "gzip" } },
+    });
+    const progress: DownloadProgress[] = [];
+    await service.download(podcastItem("f1", "office", undefined), audioOf("office"), {
+      signal: noAbort(),
+      onProgress: (step) => progress.push(step),
+    });
+    expect(progress.at(-1)).toEqual({ received: 15, total: undefined });
+  });
+
+  it("keeps nothing when cancelled half-way, so a later download starts afresh", async () => {
+    const { service, files, server } = downloads({
+      [audioOf("office")]: { chunks: [400, 400, 200], holdAfter: 1 },
+      [travelImage]: { chunks: [50] },
+    });
+    const cancel = new AbortController();
+    const progress: number[] = [];
+    const download = service.download(podcastItem("f1", "office"), audioOf("office"), {
+      signal: cancel.signal,
+      onProgress: (step) => progress.push(step.received),
+    });
+    await server.holding;
+    cancel.abort();
+    await expect(download).rejects.toThrow();
+    expect(progress).toEqual([0, 400]);
+    expect(files.files.size).toBe(0);
+    expect(await service.list()).toEqual([]);
+  });
+
+  it("keeps nothing, picture included, when the audio cannot be fetched", async () => {
+    const { service, files } = downloads({
+      [audioOf("office")]: { chunks: [10], status: 503 },
+      [travelImage]: { chunks: [50] },
+    });
+    await expect(
+      service.download(podcastItem("f1", "office"), audioOf("office"), {
+        signal: noAbort(),
+        onProgress: () => {},
+      }),
+    ).rejects.toThrow("503");
+    expect(files.files.size).toBe(0);
+    expect(await service.find("f1")).toBeUndefined();
+  });
+
+  it("downloads a podcast whose picture cannot be had, without one", async () => {
+    const { service, files } = downloads({ [audioOf("office")]: { chunks: [10] } });
+    const done = await service.download(podcastItem("f1", "office"), audioOf("office"), {
+      signal: noAbort(),
+      onProgress: () => {},
+    });
+    expect(done).toMatchObject({ imageUrl: undefined, bytes: 10 });
+    expect([...files.files.keys()]).toEqual([audioOf("office")]);
+  });
+
+  it("asks for persistent storage at the first download only", async () => {
+    const { service, persistRequests } = downloads({
+      [audioOf("office")]: { chunks: [10] },
+      [audioOf("station")]: { chunks: [10] },
+    });
+    const options = { signal: noAbort(), onProgress: () => {} };
+    await service.download(podcastItem("f1", "office"), audioOf("office"), options);
+    await service.download(podcastItem("f2", "station"), audioOf("station"), options);
+    expect(persistRequests).toEqual(["asked"]);
+  });
+
+  it("lists the newest first; a delete frees its files but keeps a picture another download shows", async () => {
+    const { service, files } = downloads({
+      [audioOf("office")]: { chunks: [10] },
+      [audioOf("station")]: { chunks: [20] },
+      [travelImage]: { chunks: [5] },
+    });
+    const options = { signal: noAbort(), onProgress: () => {} };
+    await service.download(podcastItem("f1", "office"), audioOf("office"), options);
+    await service.download(podcastItem("f2", "station"), audioOf("station"), options);
+    expect((await service.list()).map((download) => [download.item.fid, download.bytes])).toEqual([
+      ["f2", 25],
+      ["f1", 15],
+    ]);
+
+    await service.remove("f1");
+    expect((await service.list()).map((download) => download.item.fid)).toEqual(["f2"]);
+    expect([...files.files.keys()].sort()).toEqual([audioOf("station"), travelImage]);
+    await service.remove("f2");
+    expect(files.files.size).toBe(0);
+    expect(await service.playableAudio(audioOf("station"))).toBeUndefined();
+  });
+
+  it("a delete stopped before its record has gone keeps the download whole, files included", async () => {
+    const { service, files } = downloads({
+      [audioOf("office")]: { chunks: [10] },
+      [travelImage]: { chunks: [5] },
+    });
+    await service.download(podcastItem("f1", "office"), audioOf("office"), {
+      signal: noAbort(),
+      onProgress: () => {},
+    });
+    const controller = new AbortController();
+    const removing = service.remove("f1", { signal: controller.signal });
+    controller.abort();
+    await expect(removing).rejects.toThrow();
+    expect((await service.list()).map((download) => download.item.fid)).toEqual(["f1"]);
+    expect([...files.files.keys()].sort()).toEqual([audioOf("office"), travelImage].sort());
+  });
+
+  it("leaves out records it cannot read", async () => {
+    const { service, records } = downloads({});
+    await records.put({ fid: "a" });
+    await records.put({ fid: "b", audioUrl: audioOf("b"), podcast: { id: "three" } });
+    await records.put({ fid: "c", audioUrl: audioOf("c"), podcast: { id: 3 }, bytes: "many" });
+    const listed = await service.list();
+    expect(listed.map((download) => [download.item.fid, download.bytes])).toEqual([["c", 0]]);
+  });
+});

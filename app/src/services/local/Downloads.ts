@@ -1,0 +1,207 @@
+import { Podcast } from "../../models/english/Podcast";
+import { ProductItem } from "../../models/english/ProductItem";
+import { type DeviceStorage, type StorageSpace, webDeviceStorage } from "../../platform/device_storage";
+import { CacheDownloadFiles, type DownloadFiles, type PlayableFile } from "../../platform/download_files";
+import { localDatabase, type RecordStore, type WriteOptions } from "../../platform/local_database";
+
+/** How much of a download has arrived; `total` is none while the server has not said. */
+export interface DownloadProgress {
+  received: number;
+  total: number | undefined;
+}
+
+/** A podcast kept on the device for listening offline. */
+export interface DownloadedPodcast {
+  /** The catalogue item as it was when downloaded, without the account's bookmark. */
+  item: ProductItem;
+  audioUrl: string;
+  imageUrl: string | undefined;
+  /** What its files take on the device. */
+  bytes: number;
+  downloadedAt: number;
+}
+
+export interface DownloadsDependencies {
+  records: RecordStore;
+  files: DownloadFiles;
+  storage: DeviceStorage;
+  fetch: (url: string, init: RequestInit) => Promise<Response>;
+  /** What relative addresses (a subject's picture) resolve against. */
+  baseUrl: () => string;
+  now: () => number;
+}
+
+function defaultDependencies(): DownloadsDependencies {
+  return {
+    records: localDatabase.store("downloads"),
+    files: new CacheDownloadFiles(),
+    storage: webDeviceStorage(),
+    fetch: (url, init) => globalThis.fetch(url, init),
+    baseUrl: () => document.baseURI,
+    now: () => Date.now(),
+  };
+}
+
+/** A record read back from the device, or none when it is not a download this build can use. */
+function decodeDownload(value: unknown): DownloadedPodcast | undefined {
+  if (typeof value !== "object" || value === null) return undefined;
+  const record = value as Record<string, unknown>;
+  const { fid, audioUrl, imageUrl, bytes, downloadedAt } = record;
+  if (typeof fid !== "string" || typeof audioUrl !== "string") return undefined;
+  let podcast: Podcast;
+  try {
+    podcast = Podcast.fromJson(record.podcast);
+  } catch {
+    return undefined;
+  }
+  const item = new ProductItem(fid, undefined);
+  item.product = podcast;
+  return {
+    item,
+    audioUrl,
+    imageUrl: typeof imageUrl === "string" ? imageUrl : undefined,
+    bytes: typeof bytes === "number" && Number.isFinite(bytes) ? bytes : 0,
+    downloadedAt: typeof downloadedAt === "number" && Number.isFinite(downloadedAt) ? downloadedAt : 0,
+  };
+}
+
+/** The answer's length as the server gave it; none when unknown or when it counts encoded bytes. */
+function announcedLength(answer: Response): number | undefined {
+  if (answer.headers.get("content-encoding")) return undefined;
+  const length = Number(answer.headers.get("content-length") ?? Number.NaN);
+  return Number.isInteger(length) && length >= 0 ? length : undefined;
+}
+
+/**
+ * Podcasts kept on the device: each one's item record, audio and subject picture, so that it opens,
+ * plays and seeks with no network. Downloads belong to the device, not to an account.
+ */
+export class Downloads {
+  private readonly deps: DownloadsDependencies;
+
+  constructor(dependencies: Partial<DownloadsDependencies> = {}) {
+    this.deps = { ...defaultDependencies(), ...dependencies };
+  }
+
+  /**
+   * Downloads the item's audio (from `audioUrl`, the address the player plays) and its subject's picture,
+   * then keeps the record. Until the record is written the podcast does not count as downloaded: a
+   * failure or an abort through `signal` keeps nothing.
+   */
+  async download(
+    item: ProductItem,
+    audioUrl: string,
+    options: { signal: AbortSignal; onProgress: (progress: DownloadProgress) => void },
+  ): Promise<DownloadedPodcast> {
+    const podcast = item.product;
+    if (item.fid === undefined || podcast === undefined) throw new Error("the item has no podcast to keep");
+    const fid = item.fid;
+    const audio = new URL(audioUrl).toString();
+    const picture = podcast.subject?.imageUrl;
+    const image = picture === undefined ? undefined : new URL(picture, this.deps.baseUrl()).toString();
+    // The first download asks the browser not to clear kept data on its own when space runs low.
+    if ((await this.deps.records.getAll()).length === 0) void this.deps.storage.keepPersistently();
+
+    const kept: string[] = [];
+    try {
+      let bytes = 0;
+      let keptImage: string | undefined;
+      if (image !== undefined) {
+        const imageBytes = await this.keepImage(image, options.signal);
+        if (imageBytes !== undefined) {
+          kept.push(image);
+          keptImage = image;
+          bytes += imageBytes;
+        }
+      }
+      kept.push(audio);
+      bytes += await this.keepFile(audio, options.signal, options.onProgress);
+      const downloadedAt = this.deps.now();
+      await this.deps.records.put(
+        { fid, podcast: podcast.toJson(), audioUrl: audio, imageUrl: keptImage, bytes, downloadedAt },
+        { signal: options.signal },
+      );
+      const stored = new ProductItem(fid, undefined);
+      stored.product = podcast;
+      return { item: stored, audioUrl: audio, imageUrl: keptImage, bytes, downloadedAt };
+    } catch (error) {
+      await this.forgetFiles(kept, fid);
+      throw error;
+    }
+  }
+
+  /** Every download, the newest first; records this build cannot read are left out. */
+  async list(): Promise<DownloadedPodcast[]> {
+    const downloads = (await this.deps.records.getAll()).flatMap((record) => decodeDownload(record) ?? []);
+    return downloads.sort((a, b) => b.downloadedAt - a.downloadedAt);
+  }
+
+  async find(fid: string): Promise<DownloadedPodcast | undefined> {
+    return decodeDownload(await this.deps.records.get(fid));
+  }
+
+  /**
+   * Deletes the download and its files; a picture another download still shows stays. An abort through
+   * `options.signal` before the record is gone keeps the download whole; after, its files go all the same,
+   * as they belong to no download any more.
+   */
+  async remove(fid: string, options: WriteOptions = {}): Promise<void> {
+    const download = await this.find(fid);
+    await this.deps.records.delete(fid, options);
+    if (download === undefined) return;
+    await this.forgetFiles([download.audioUrl, ...(download.imageUrl ? [download.imageUrl] : [])], fid);
+  }
+
+  /** The kept audio as an address to play, or none when this address is not kept. */
+  playableAudio(audioUrl: string): Promise<PlayableFile | undefined> {
+    return this.deps.files.playable(new URL(audioUrl).toString());
+  }
+
+  space(): Promise<StorageSpace | undefined> {
+    return this.deps.storage.space();
+  }
+
+  /** Keeps a subject's picture, resolving with its size; one that cannot be had is left out. */
+  private async keepImage(url: string, signal: AbortSignal): Promise<number | undefined> {
+    try {
+      return await this.keepFile(url, signal, () => {});
+    } catch (error) {
+      if (signal.aborted) throw error;
+      return undefined;
+    }
+  }
+
+  /** Fetches `url` and keeps its body, reporting the bytes as they arrive; resolves with their count. */
+  private async keepFile(
+    url: string,
+    signal: AbortSignal,
+    onProgress: (progress: DownloadProgress) => void,
+  ): Promise<number> {
+    const answer = await this.deps.fetch(url, { signal, credentials: "omit" });
+    if (!answer.ok || answer.body === null) throw new Error(`${url} answered ${answer.status}`);
+    const total = announcedLength(answer);
+    let received = 0;
+    onProgress({ received, total });
+    const counted = answer.body.pipeThrough(
+      new TransformStream<Uint8Array, Uint8Array>({
+        transform(chunk, controller) {
+          received += chunk.byteLength;
+          onProgress({ received, total });
+          controller.enqueue(chunk);
+        },
+      }),
+    );
+    const type = answer.headers.get("content-type");
+    await this.deps.files.put(url, new Response(counted, { headers: type ? { "content-type": type } : {} }));
+    return received;
+  }
+
+  /** Removes files of the download `fid`, except pictures that another download still uses. */
+  private async forgetFiles(urls: readonly string[], fid: string): Promise<void> {
+    const others = (await this.list().catch(() => [])).filter((download) => download.item.fid !== fid);
+    const inUse = new Set(others.flatMap((download) => [download.audioUrl, download.imageUrl ?? ""]));
+    for (const url of urls) {
+      if (!inUse.has(url)) await this.deps.files.remove(url).catch(() => {});
+    }
+  }
+}

@@ -1,0 +1,114 @@
+import { localDatabase, type RecordStore, type WriteOptions } from "../../platform/local_database";
+import {
+  newReviewState,
+  nextReviewState,
+  type ReviewAnswer,
+  type ReviewState,
+} from "../../utils/review_schedule";
+
+/** A marked word the learner looked up, with where it was heard and how its review stands. */
+export interface SavedWord {
+  /** The catalogue item the word was heard in. */
+  fid: string;
+  /** As the podcast marks it. */
+  word: string;
+  /** The podcast's Persian meaning of the word; empty when the podcast gives none. */
+  meaning: string;
+  /** The transcript line the word was heard in. */
+  line: string;
+  /** Where that line starts, in milliseconds from the start of the audio. */
+  positionMs: number;
+  podcastTitle: string;
+  /** When it was last looked up, in milliseconds since the epoch. */
+  savedAt: number;
+  review: ReviewState;
+}
+
+/** One look-up of a word: what saving needs to know. */
+export type WordSighting = Omit<SavedWord, "savedAt" | "review">;
+
+function text(value: unknown): string | undefined {
+  return typeof value === "string" ? value : undefined;
+}
+
+function finite(value: unknown): number | undefined {
+  return typeof value === "number" && Number.isFinite(value) ? value : undefined;
+}
+
+/** A record read back from the device, or none when it is not a saved word of this shape. */
+function decodeSavedWord(value: unknown): SavedWord | undefined {
+  if (typeof value !== "object" || value === null) return undefined;
+  const record = value as Record<string, unknown>;
+  const review = (typeof record.review === "object" && record.review !== null ? record.review : {}) as Record<
+    string,
+    unknown
+  >;
+  const fid = text(record.fid);
+  const word = text(record.word);
+  const savedAt = finite(record.savedAt);
+  if (fid === undefined || word === undefined || word === "" || savedAt === undefined) return undefined;
+  return {
+    fid,
+    word,
+    meaning: text(record.meaning) ?? "",
+    line: text(record.line) ?? "",
+    positionMs: Math.max(0, Math.floor(finite(record.positionMs) ?? 0)),
+    podcastTitle: text(record.podcastTitle) ?? "",
+    savedAt,
+    // A damaged review state makes the word new again rather than losing it.
+    review: {
+      box: finite(review.box) ?? 0,
+      dueAt: finite(review.dueAt) ?? savedAt,
+    },
+  };
+}
+
+/**
+ * The learner's saved words (واژه‌های من), kept on the device: one per podcast and word, saved by every
+ * look-up of a marked word.
+ */
+export class SavedWords {
+  constructor(
+    private readonly records: RecordStore = localDatabase.store("savedWords"),
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  /**
+   * Saves a look-up. A word saved before from the same podcast takes this sighting and moves to the top
+   * of the list, and keeps how far its review has got. An abort through `options.signal` keeps nothing.
+   */
+  async save(sighting: WordSighting, options: WriteOptions = {}): Promise<SavedWord> {
+    options.signal?.throwIfAborted();
+    const now = this.now();
+    const earlier = decodeSavedWord(await this.records.get([sighting.fid, sighting.word]));
+    const saved: SavedWord = { ...sighting, savedAt: now, review: earlier?.review ?? newReviewState(now) };
+    await this.records.put(saved, options);
+    return saved;
+  }
+
+  remove(fid: string, word: string, options: WriteOptions = {}): Promise<void> {
+    return this.records.delete([fid, word], options);
+  }
+
+  /** Every saved word, the one looked up last first; records this build cannot read are left out. */
+  async list(): Promise<SavedWord[]> {
+    const words = (await this.records.getAll()).flatMap((record) => decodeSavedWord(record) ?? []);
+    return words.sort((a, b) => b.savedAt - a.savedAt);
+  }
+
+  /** Records a review answer; the word's place in the list stays. */
+  async answer(word: SavedWord, answer: ReviewAnswer, options: WriteOptions = {}): Promise<SavedWord> {
+    const answered = { ...word, review: nextReviewState(word.review, answer, this.now()) };
+    await this.records.put(answered, options);
+    return answered;
+  }
+}
+
+/** The list as plain text for sharing: a heading, then each word with its meaning, line and podcast. */
+export function savedWordsText(words: readonly SavedWord[]): string {
+  const entries = words.map((word) => {
+    const heading = word.meaning === "" ? word.word : `${word.word} — ${word.meaning}`;
+    return [heading, word.line.trim(), word.podcastTitle].filter((part) => part !== "").join("\n");
+  });
+  return ["واژه‌های من", ...entries].join("\n\n");
+}
