@@ -61,11 +61,19 @@ function persianTexts(): Map<string, string> {
   ];
   const texts = new Map<string, string>();
   for (const file of files) {
-    for (const [text] of readFileSync(file, "utf8").matchAll(/[^"'`<>{}\n$\\]+/g)) {
+    for (const [text] of withoutComments(readFileSync(file, "utf8")).matchAll(/[^"'`<>{}\n$\\]+/g)) {
       if (persianLetter.test(text) && !texts.has(text.trim())) texts.set(text.trim(), file);
     }
   }
   return texts;
+}
+
+/** Comments are the developers' words, not the application's: a Persian word quoted in one is left out. */
+function withoutComments(source: string): string {
+  return source
+    .replace(/\/\*[\s\S]*?\*\//g, "")
+    .replace(/<!--[\s\S]*?-->/g, "")
+    .replace(/(^|\s)\/\/.*$/gm, "$1");
 }
 
 function sourceFiles(folder: string): string[] {
