@@ -1,7 +1,8 @@
 import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown, type Rollup } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { downloadCacheName } from "./src/platform/download_cache_name";
 import { precompress } from "./vite-plugins/precompress.ts";
@@ -76,6 +77,159 @@ function installableWebApp() {
 }
 
 /**
+ * The chunks the application's code is cut into, after the screens that load it: what start-up runs, the
+ * login screen, the other account screens, the home screen with everything reached from it, the player
+ * and Capacitor's bridge. A module goes with the first of them that loads it, and what both first screens
+ * (or the account screens and the home screen) use goes with start-up. Left to itself the bundler makes a
+ * file of every set of screens that share code: a dozen small files, each a round trip on a slow network.
+ */
+function chunkOfModule(): (id: string, context: Rolldown.ChunkingContext) => string | null {
+  const roots: Array<[module: string, screen: string]> = [
+    ["src/start.tsx", "start"],
+    ["src/pages/auth/LoginPage.tsx", "login"],
+    ["src/pages/auth/VerifyPage.tsx", "account"],
+    ["src/pages/auth/RegisterPage.tsx", "account"],
+    ["src/pages/HomePage.tsx", "home"],
+    ["src/pages/english/player/PodcastItemPage.tsx", "player"],
+    ["src/platform/native_platform.ts", "native"],
+    // The entry stays as small as it is; what it imports is the bundler's to place.
+    ["src/main.tsx", "entry"],
+  ];
+  let screensOf: Map<string, Set<string>> | undefined;
+  /** For every module, the screens whose code imports it, directly or through static imports. */
+  const findScreens = (context: Rolldown.ChunkingContext) => {
+    const found = new Map<string, Set<string>>();
+    for (const [module, screen] of roots) {
+      const waiting = [join(root, module)];
+      for (let id = waiting.pop(); id !== undefined; id = waiting.pop()) {
+        const screens = found.get(id) ?? new Set();
+        if (screens.has(screen)) continue;
+        found.set(id, screens.add(screen));
+        waiting.push(...(context.getModuleInfo(id)?.importedIds ?? []));
+      }
+    }
+    return found;
+  };
+  return (id, context) => {
+    screensOf ??= findScreens(context);
+    const screens = screensOf.get(id) ?? new Set();
+    if (screens.has("entry")) return null;
+    const shared = (a: string, b: string) => screens.has(a) && screens.has(b);
+    if (screens.has("start") || shared("login", "home") || shared("account", "home")) return "start";
+    return ["login", "account", "home", "player", "native"].find((chunk) => screens.has(chunk)) ?? null;
+  };
+}
+
+/**
+ * Lists in index.html the code each first screen needs, as templates of preload links that index.html's
+ * first-screen script puts into the page: the start-up code both first screens share, and the login
+ * screen's or the home screen's own. So that code loads alongside the page, not after the entry has run,
+ * and never ahead of the first paint of the login screen that index.html draws itself.
+ */
+function firstScreenCode(): Plugin {
+  // Each first screen's module, and the fonts it draws: the login screen's come with the page, which
+  // draws it; the home screen's once its code is in, alongside its first requests.
+  const screens: Record<string, { module: string; fonts: string[] }> = {
+    login: {
+      module: "/src/pages/auth/LoginPage.tsx",
+      fonts: ["righteous-latin-400-normal", "Vazirmatn-NL-Regular"],
+    },
+    home: {
+      module: "/src/pages/HomePage.tsx",
+      fonts: [
+        "righteous-latin-400-normal",
+        "Vazirmatn-NL-Regular",
+        "Vazirmatn-NL-Bold",
+        "outfit-latin-400-normal",
+      ],
+    },
+  };
+  return {
+    name: "first-screen-code",
+    apply: "build",
+    // After the web app plugin, which links the manifest.
+    enforce: "post",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, { bundle }) {
+        if (!bundle) return;
+        const chunks = Object.values(bundle).filter(
+          (file): file is Rollup.OutputChunk => file.type === "chunk",
+        );
+        const chunkOf = (module: string) => {
+          const found = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(module));
+          if (!found) throw new Error(`no chunk starts at ${module}`);
+          return found;
+        };
+        /** A chunk with every chunk it imports statically, and the style sheets all of them import. */
+        const withImports = (chunk: Rollup.OutputChunk, seen = new Set<string>()): Set<string> => {
+          if (seen.has(chunk.fileName)) return seen;
+          seen.add(chunk.fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) seen.add(css);
+          for (const name of chunk.imports) {
+            const imported = bundle[name];
+            if (imported?.type === "chunk") withImports(imported, seen);
+          }
+          return seen;
+        };
+        const preload = (file: string) =>
+          file.endsWith(".css")
+            ? `<link rel="preload" as="style" crossorigin href="/${file}">`
+            : `<link rel="modulepreload" crossorigin href="/${file}">`;
+        const template = (name: string, links: string[], of = "data-code-of"): HtmlTagDescriptor => ({
+          tag: "template",
+          attrs: { [of]: name },
+          children: links.join(""),
+          injectTo: "body-prepend",
+        });
+        // The entry too waits for the first-screen script, which then starts it with the start-up code; so
+        // does the manifest, whose fetch (and that of its icons) has no place before the first paint either.
+        const movedTags = [
+          ...html.matchAll(
+            /<script type="module"[^>]*><\/script>|<link rel="modulepreload"[^>]*>|<link rel="manifest"[^>]*>/g,
+          ),
+        ].map(([tag]) => tag);
+        const shared = withImports(chunkOf("/src/start.tsx"));
+        const tags = [
+          template("start", [
+            ...movedTags,
+            ...[...shared].filter((file) => !html.includes(`/${file}"`)).map(preload),
+          ]),
+        ];
+        const fontPreload = (font: string) => {
+          const file = Object.keys(bundle).find((name) => name.startsWith(`assets/${font}-`));
+          if (!file) throw new Error(`no font file ${font}`);
+          return `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${file}">`;
+        };
+        for (const [name, { module, fonts }] of Object.entries(screens)) {
+          const code = [...withImports(chunkOf(module))].filter((file) => !shared.has(file)).map(preload);
+          tags.push(template(name, code), template(name, fonts.map(fontPreload), "data-fonts-of"));
+        }
+        return { html: movedTags.reduce((page, tag) => page.replace(tag, ""), html), tags };
+      },
+    },
+  };
+}
+
+/**
+ * The tab's icon written into the page, so that a first visit asks for no icon file (the browser would
+ * fetch /favicon.ico in the middle of the first screen's loading otherwise).
+ */
+function inlineTabIcon(): Plugin {
+  const svg = readFileSync(new URL("public/favicon.svg", import.meta.url), "utf8").trim();
+  return {
+    name: "inline-tab-icon",
+    transformIndexHtml: () => [
+      {
+        tag: "link",
+        attrs: { rel: "icon", type: "image/svg+xml", href: `data:image/svg+xml,${encodeURIComponent(svg)}` },
+        injectTo: "head",
+      },
+    ],
+  };
+}
+
+/**
  * Writes the addresses the build talks to (`app-origins.json`, beside index.html) as its settings give
  * them, so that the server that serves the build allows exactly those in its content security policy.
  */
@@ -105,11 +259,25 @@ function connectionOrigins(): Plugin {
 export default defineConfig({
   root,
   envDir: fileURLToPath(new URL("..", import.meta.url)),
-  plugins: [preact(), installableWebApp(), connectionOrigins(), precompress()],
+  plugins: [
+    preact(),
+    installableWebApp(),
+    connectionOrigins(),
+    inlineTabIcon(),
+    firstScreenCode(),
+    precompress(),
+  ],
   build: {
     outDir: fileURLToPath(new URL("../dist", import.meta.url)),
     emptyOutDir: true,
     target: "es2022",
+    rollupOptions: {
+      // A screen's chunk may export more than its screen, so that no wrapper file stands before it.
+      preserveEntrySignatures: "allow-extension",
+      output: {
+        codeSplitting: { groups: [{ name: chunkOfModule(), includeDependenciesRecursively: false }] },
+      },
+    },
   },
   server: {
     // `npm run dev` talks to a local server started separately (`npm start`, default port 8080).

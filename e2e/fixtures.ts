@@ -131,10 +131,20 @@ export class AppPage {
       .toBe(index);
   }
 
+  /**
+   * Waits until the application has drawn its first screen itself, having opened the device stores: the
+   * login screen that the page draws before the application's code has arrived does not count.
+   */
+  async started(): Promise<void> {
+    await this.page.waitForSelector(".nav-screen");
+    await this.page.waitForSelector("[data-predrawn]", { state: "detached" });
+  }
+
   /** Stores values the way the application keeps them, then opens it. */
   async openWithStorage(plain: Record<string, string>, tokens: Record<string, string> = {}): Promise<void> {
     await this.page.goto("/");
-    await this.page.waitForSelector(".nav-screen");
+    // Sealing before the application has made its key would race it for the key.
+    await this.started();
     await this.page.evaluate(
       ({ plain }) => {
         for (const [key, value] of Object.entries(plain)) localStorage.setItem(`tirvano.${key}`, value);
@@ -143,6 +153,6 @@ export class AppPage {
     );
     await this.page.evaluate(sealIntoProtectedStore, tokens);
     await this.page.reload();
-    await this.page.waitForSelector(".nav-screen");
+    await this.started();
   }
 }

@@ -1,9 +1,8 @@
 import "./my_app.css";
 import { useState } from "preact/hooks";
 import { showHomeScreen, showLoginScreen } from "./app_routes";
+import { homeScreen, loginScreen } from "./lazy_screens";
 import { installScreenOpeners } from "./navigation/open_screen";
-import { LoginPage } from "./pages/auth/LoginPage";
-import { HomePage } from "./pages/HomePage";
 import { platform } from "./platform";
 import { AuthService } from "./services/network/AuthService";
 import { installSessionHooks } from "./session_hooks";
@@ -11,11 +10,21 @@ import { NavigatorView } from "./toolkit/NavigatorView";
 import { navigator, type Route } from "./toolkit/navigator";
 import { ToastView } from "./toolkit/ToastView";
 
+const firstScreens = { home: homeScreen, login: loginScreen };
+
+function firstScreenName(): keyof typeof firstScreens {
+  return new AuthService().isAuthenticated ? "home" : "login";
+}
+
 /** The first screen, chosen from the stored token alone. */
 export function _getHomePage(): Route {
-  return new AuthService().isAuthenticated
-    ? { name: "home", render: () => <HomePage /> }
-    : { name: "login", render: () => <LoginPage /> };
+  const name = firstScreenName();
+  return { name, render: () => firstScreens[name].render({}) };
+}
+
+/** Loads the code of the screen `_getHomePage` chooses, so that the first screen appears whole. */
+export function loadFirstScreen(): Promise<unknown> {
+  return firstScreens[firstScreenName()].load();
 }
 
 /** Makes the first screen the only one and routes the system back action to the navigator. */

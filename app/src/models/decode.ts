@@ -1,4 +1,4 @@
-import { writtenWithFraction } from "./exact_json";
+import { writtenWithFraction } from "./fraction_marks";
 
 type PathSegment = string | number;
 
@@ -81,6 +81,10 @@ export function optionalInt(json: JsonObject, key: string): number | undefined {
   const value = json[key];
   if (!isWholeNumber(json, key, value)) {
     throw wrongType(key, "an integer written without fraction or exponent", value);
+  }
+  // Past 2^53 a number no longer holds every integer: 9007199254740993 reads as ...992, another id.
+  if (!Number.isSafeInteger(value)) {
+    throw new DecodeError([key], `an integer beyond ±${Number.MAX_SAFE_INTEGER} cannot be read exactly`);
   }
   return value;
 }

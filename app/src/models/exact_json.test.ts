@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { parseExactJson, writtenWithFraction } from "./exact_json";
+import { parseExactJson } from "./exact_json";
+import { writtenWithFraction } from "./fraction_marks";
 
 describe("parseExactJson", () => {
   it.each([

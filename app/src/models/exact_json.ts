@@ -1,21 +1,11 @@
+import { markWrittenWithFraction } from "./fraction_marks";
+
 /**
- * JSON text to values, exactly as `JSON.parse` gives them, plus one fact `JSON.parse` throws away: which
- * numbers were written with a fraction or an exponent. An integer field must reject 7.0 and 1e2 even
- * though both read as whole numbers, and the reviver that could show a number's source text is not
- * available on every engine we run on (Node 20 lacks it).
- *
- * The values stay plain numbers, so a field that takes any number, or keeps a value as received, sees
- * exactly what `JSON.parse` would give. The fact is kept beside them: for each parsed object or array, the
- * keys whose number was written with a fraction or an exponent. Values that did not come from this parser
- * carry no such marks, and only their numeric value can be checked.
+ * A JSON reader of its own, for engines whose `JSON.parse` cannot show a reviver a number's source text
+ * (Node 20, older web views): it gives the values exactly as `JSON.parse` does and marks the numbers
+ * written with a fraction or an exponent (see `fraction_marks.ts`). Where the engine shows the source
+ * text, `json_text.ts` uses `JSON.parse` itself, several times faster.
  */
-
-const inexactKeys = new WeakMap<object, Set<string>>();
-
-/** True when `container[key]` is a number that the JSON text wrote with a fraction or an exponent. */
-export function writtenWithFraction(container: object, key: string | number): boolean {
-  return inexactKeys.get(container)?.has(String(key)) ?? false;
-}
 
 /** Parses JSON text; throws a `SyntaxError` where `JSON.parse` would. */
 export function parseExactJson(text: string): unknown {
@@ -97,7 +87,7 @@ class Parser {
       this.expect("}");
       break;
     }
-    if (inexact.size > 0) inexactKeys.set(result, inexact);
+    for (const key of inexact) markWrittenWithFraction(result, key);
     return result;
   }
 
@@ -122,7 +112,7 @@ class Parser {
       this.expect("]");
       break;
     }
-    if (inexact.size > 0) inexactKeys.set(result, inexact);
+    for (const key of inexact) markWrittenWithFraction(result, key);
     return result;
   }
 

@@ -12,6 +12,9 @@ import { getScreen } from "../utils/screen";
 import { OfflineDownloadsOffer } from "./library/OfflineDownloadsOffer";
 import { PodcastViewModel } from "./PodcastViewModel";
 
+/** As many subject tiles as a phone's width shows before the strip is scrolled. */
+const visibleSubjectTiles = 3;
+
 /** The Podcasts tab of the home screen: the subjects strip above the newest podcasts. */
 export function PodcastPage() {
   const _viewModel = useRegistered((lifetime) => new PodcastViewModel(lifetime));
@@ -42,6 +45,13 @@ export function PodcastPage() {
     return (
       <div class="podcast-page podcast-page-loading">
         <LoadingState onRetry={() => void _viewModel.retry()} />
+        {/* The first tiles' pictures load while the first page is on its way, so that they show with it. */}
+        {_viewModel.subjects.value
+          .slice(0, visibleSubjectTiles)
+          .map(
+            (subject) =>
+              subject.imageUrl && <link key={subject.id} rel="preload" as="image" href={subject.imageUrl} />,
+          )}
       </div>
     );
   }

@@ -1,7 +1,8 @@
 import "fake-indexeddb/auto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { settings } from "../settings";
-import { choosePlatform } from "./index";
+import { choosePlatform, platform, startPlatform } from "./index";
+import { runsInNativeShell } from "./native_shell";
 import { InsecureContextError } from "./platform";
 import {
   App,
@@ -41,7 +42,7 @@ describe("platform selection", () => {
     device.native = true;
     device.build = "73";
     device.preferences.set("firstname", "Sara");
-    const platform = choosePlatform();
+    const platform = await choosePlatform({ androidBridge: {} });
 
     await expect(platform.buildNumber()).resolves.toBe("73");
     expect((await platform.openStores()).plain.get("firstname")).toBe("Sara");
@@ -60,7 +61,7 @@ describe("platform selection", () => {
     device.preferences.set("firstname", "Sara");
     localStorage.setItem("tirvano.firstname", "Reza");
     const open = vi.spyOn(globalThis, "open").mockImplementation(() => null);
-    const platform = choosePlatform();
+    const platform = await choosePlatform({});
 
     await expect(platform.buildNumber()).resolves.toBe(settings.appBuild);
     expect((await platform.openStores()).plain.get("firstname")).toBe("Reza");
@@ -76,6 +77,30 @@ describe("platform selection", () => {
     }
     open.mockRestore();
   });
+
+  it("at start-up, swaps the Android shell's facilities into the platform every module holds", async () => {
+    device.native = true;
+    device.build = "88";
+    const page = globalThis as { androidBridge?: unknown };
+    page.androidBridge = {};
+    try {
+      await startPlatform();
+    } finally {
+      delete page.androidBridge;
+    }
+    await expect(platform.buildNumber()).resolves.toBe("88");
+  });
+});
+
+describe("the Android shell", () => {
+  it.each([
+    ["Android's bridge", { androidBridge: {} }, true],
+    ["the iOS bridge", { webkit: { messageHandlers: { bridge: {} } } }, true],
+    ["a browser", {}, false],
+    ["Safari's own message handlers without the bridge", { webkit: { messageHandlers: {} } }, false],
+  ])("is told by %s: %s", (_what, page, native) => {
+    expect(runsInNativeShell(page)).toBe(native);
+  });
 });
 
 describe("a browser page outside a secure context", () => {
@@ -86,6 +111,6 @@ describe("a browser page outside a secure context", () => {
   it("refuses to open the stores, saying why, so that no retry is offered", async () => {
     device.native = false;
     vi.stubGlobal("isSecureContext", false);
-    await expect(choosePlatform().openStores()).rejects.toBeInstanceOf(InsecureContextError);
+    await expect((await choosePlatform({})).openStores()).rejects.toBeInstanceOf(InsecureContextError);
   });
 });

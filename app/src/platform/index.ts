@@ -1,16 +1,25 @@
-import { Capacitor } from "@capacitor/core";
 import { settings } from "../settings";
-import { createNativePlatform } from "./native_platform";
+import { runsInNativeShell } from "./native_shell";
 import { registerOfflineShell } from "./offline_shell";
 import { createWebPlatform, type Platform } from "./platform";
 
-/** The Android shell when the page runs inside Capacitor's web view, the browser otherwise. */
-export function choosePlatform(): Platform {
-  if (Capacitor.isNativePlatform()) return createNativePlatform();
+/**
+ * The Android shell's facilities when the page runs inside Capacitor's web view, the browser's otherwise.
+ * Capacitor and its plugins are loaded only inside the shell: the web never uses them.
+ */
+export async function choosePlatform(win: object = globalThis): Promise<Platform> {
+  if (runsInNativeShell(win)) return (await import("./native_platform")).createNativePlatform();
   // The Android shell carries its pages in the package; only the web app needs a worker to start offline.
   registerOfflineShell();
   return createWebPlatform(settings.appBuild);
 }
 
-/** The platform the application runs on, chosen once at start-up. */
-export const platform: Platform = choosePlatform();
+/**
+ * The platform the application runs on. It is the browser's until `startPlatform` has settled it, which
+ * start-up awaits before anything else; inside the Android shell that swaps in the device's own.
+ */
+export const platform: Platform = createWebPlatform(settings.appBuild);
+
+export async function startPlatform(): Promise<void> {
+  Object.assign(platform, await choosePlatform());
+}

@@ -1,3 +1,4 @@
+import "./fit_text.css";
 import type { ComponentChildren, CSSProperties } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 
@@ -59,24 +60,11 @@ export function FitText(props: {
   return (
     <span
       ref={box}
-      class={props.class}
-      style={{
-        display: "block",
-        minWidth: 0,
-        overflow: "hidden",
-        maxWidth: props.maxWidth === undefined ? undefined : `${props.maxWidth}px`,
-        ...props.style,
-      }}
+      class={props.class ? `fit-text ${props.class}` : "fit-text"}
+      style={props.maxWidth === undefined ? props.style : { maxWidth: `${props.maxWidth}px`, ...props.style }}
       dir={props.dir}
     >
-      <span
-        ref={text}
-        style={{
-          display: "inline-block",
-          whiteSpace: "nowrap",
-          transformOrigin: props.dir === "rtl" ? "right center" : "left center",
-        }}
-      >
+      <span ref={text} class="fit-text-line">
         {props.children}
       </span>
     </span>

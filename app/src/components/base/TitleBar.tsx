@@ -2,7 +2,6 @@ import "./title_bar.css";
 import type { ComponentChildren } from "preact";
 import backIcon from "../../assets/icons/back.svg";
 import { FitText } from "../../toolkit/FitText";
-import { getScreen } from "../../utils/screen";
 import { Icon } from "./Icon";
 
 /**
@@ -10,9 +9,8 @@ import { Icon } from "./Icon";
  * screen; `children` go at the right end.
  */
 export function TitleBar(props: { title: string; onBack?: () => void; children?: ComponentChildren }) {
-  const height = getScreen().height * 0.065;
   return (
-    <header class="title-bar" style={{ height: `${height}px` }}>
+    <header class="title-bar">
       {props.onBack && (
         <button type="button" class="title-bar-back" aria-label="بازگشت" onClick={props.onBack}>
           <Icon src={backIcon} size={24} />

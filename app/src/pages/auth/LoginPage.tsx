@@ -6,7 +6,6 @@ import { AppTextField } from "../../components/base/AppTextField";
 import { TitleBar } from "../../components/base/TitleBar";
 import { platform } from "../../platform";
 import { useRegistered } from "../../toolkit/registry";
-import { getScreen } from "../../utils/screen";
 import { showRegisterScreen } from "./auth_routes";
 import { BusyButton } from "./BusyButton";
 import { ButtonPair } from "./ButtonPair";
@@ -19,12 +18,12 @@ export function LoginPage() {
   const viewModel = useRegistered((lifetime) => new LoginViewModel(lifetime));
   const phone = useSignal("");
   useEffect(() => platform.setStatusBarStyle("light"), []);
-  const { height } = getScreen();
+  // index.html draws this screen too, before the code arrives: what is drawn here must match it.
   return (
     <div class="login-page">
       <TitleBar title="Login" />
-      <div class="login-page-body" style={{ marginTop: `${height * 0.01}px` }}>
-        <ProductName gapAbove={height * 0.07} gapBelow={height * 0.11} />
+      <div class="login-page-body">
+        <ProductName />
         <div class="login-page-form">
           <p class="login-page-heading" dir="rtl">
             شماره موبایل خود را وارد کنید.
@@ -39,7 +38,7 @@ export function LoginPage() {
             controller={phone}
           />
         </div>
-        <div style={{ height: `${height * 0.2}px` }} />
+        <div class="login-page-gap" />
         <ButtonPair
           left={<AppButton text="ثبت نام" outlined onPressed={showRegisterScreen} />}
           right={

@@ -19,8 +19,8 @@ function makeViewModel(): LoginViewModel {
 }
 
 function phoneOfVerifyScreen(): string {
-  const vnode = navigator.top.value?.route.render() as VNode<{ phone: string }>;
-  return vnode.props.phone;
+  const vnode = navigator.top.value?.route.render() as VNode<{ screenProps: { phone: string } }>;
+  return vnode.props.screenProps.phone;
 }
 
 beforeEach(() => {

@@ -44,7 +44,7 @@ export function RegisterPage() {
 function RegisterForm({ viewModel, height }: { viewModel: RegisterViewModel; height: number }) {
   return (
     <div class="register-page-form">
-      <ProductName gapAbove={height * 0.05} gapBelow={height * 0.05} />
+      <ProductName compact />
       <div class="register-page-fields">
         <AppTextField
           label="نام"

@@ -24,7 +24,7 @@ export function VerifyPage(props: { phone: string }) {
     <div class="verify-page">
       <TitleBar title="Login" />
       <div class="verify-page-body" style={{ marginTop: `${height * 0.01}px` }}>
-        <ProductName gapAbove={height * 0.07} gapBelow={height * 0.11} />
+        <ProductName />
         <div class="verify-page-form">
           <p class="verify-page-heading" dir="rtl">
             کد ارسال شده را وارد کنید

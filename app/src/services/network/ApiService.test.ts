@@ -3,7 +3,7 @@
 // cross-origin rules, so these tests use Node's own fetch.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DecodeError } from "../../models/decode";
-import { writtenWithFraction } from "../../models/exact_json";
+import { writtenWithFraction } from "../../models/fraction_marks";
 import { ApiError } from "./ApiError";
 import { ApiService } from "./ApiService";
 import { jsonReply, RecordingServer } from "./testing/recording_server";

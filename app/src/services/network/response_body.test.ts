@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { writtenWithFraction } from "../../models/exact_json";
+import { writtenWithFraction } from "../../models/fraction_marks";
 import { decodeBody, isJsonContentType } from "./response_body";
 
 describe("isJsonContentType", () => {

@@ -1,4 +1,4 @@
-import { parseExactJson } from "../../models/exact_json";
+import { parseJson } from "../../models/json_text";
 
 /** "application/json", "text/json" and any "…+json" type carry JSON; parameters such as charset aside. */
 export function isJsonContentType(contentType: string | null): boolean {
@@ -13,5 +13,5 @@ export function isJsonContentType(contentType: string | null): boolean {
  */
 export function decodeBody(contentType: string | null, text: string): unknown {
   if (!isJsonContentType(contentType)) return text;
-  return text.trim() === "" ? null : parseExactJson(text);
+  return text.trim() === "" ? null : parseJson(text);
 }
