@@ -90,6 +90,10 @@ function chunkOfModule(): (id: string, context: Rolldown.ChunkingContext) => str
     ["src/pages/auth/VerifyPage.tsx", "account"],
     ["src/pages/auth/RegisterPage.tsx", "account"],
     ["src/pages/HomePage.tsx", "home"],
+    // Opened from the home screen through the route table, which the first screen's code holds.
+    ["src/pages/english/SubjectPage.tsx", "home"],
+    ["src/pages/english/PodcastBookmarkPage.tsx", "home"],
+    ["src/pages/profile/EditProfilePage.tsx", "home"],
     ["src/pages/english/player/PodcastItemPage.tsx", "player"],
     ["src/platform/native_platform.ts", "native"],
     // The entry stays as small as it is; what it imports is the bundler's to place.

@@ -1,16 +1,15 @@
 import "./my_app.css";
 import { useState } from "preact/hooks";
-import { showHomeScreen, showLoginScreen } from "./app_routes";
-import { homeScreen, loginScreen } from "./lazy_screens";
-import { installScreenOpeners } from "./navigation/open_screen";
+import { routeNames } from "./navigation/open_screen";
 import { platform } from "./platform";
+import { installRoutes, screens } from "./route_table";
 import { AuthService } from "./services/network/AuthService";
 import { installSessionHooks } from "./session_hooks";
 import { NavigatorView } from "./toolkit/NavigatorView";
 import { navigator, type Route } from "./toolkit/navigator";
 import { ToastView } from "./toolkit/ToastView";
 
-const firstScreens = { home: homeScreen, login: loginScreen };
+const firstScreens = { home: screens.home, login: screens.login } as const;
 
 function firstScreenName(): keyof typeof firstScreens {
   return new AuthService().isAuthenticated ? "home" : "login";
@@ -19,7 +18,7 @@ function firstScreenName(): keyof typeof firstScreens {
 /** The first screen, chosen from the stored token alone. */
 export function _getHomePage(): Route {
   const name = firstScreenName();
-  return { name, render: () => firstScreens[name].render({}) };
+  return { name: routeNames[name], render: () => firstScreens[name].render({}) };
 }
 
 /** Loads the code of the screen `_getHomePage` chooses, so that the first screen appears whole. */
@@ -29,7 +28,7 @@ export function loadFirstScreen(): Promise<unknown> {
 
 /** Makes the first screen the only one and routes the system back action to the navigator. */
 function startNavigation(): void {
-  installScreenOpeners({ home: showHomeScreen, login: showLoginScreen });
+  installRoutes();
   installSessionHooks();
   document.title = "Tirvano";
   navigator.onBackStateChange = () => platform.backStateChanged();

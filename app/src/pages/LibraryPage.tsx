@@ -1,10 +1,10 @@
 import "./library_page.css";
 import bookmarkImage from "../assets/images/bookmark.svg";
 import languageImage from "../assets/images/language.svg";
+import { openScreen } from "../navigation/open_screen";
 import { StatService } from "../services/network/StatService";
 import { FitText } from "../toolkit/FitText";
 import { showToast, toastColors } from "../toolkit/toast_queue";
-import { openPodcastBookmarkPage } from "./english/PodcastBookmarkPage";
 import { LearnerTiles } from "./library/LearnerTiles";
 
 /** Announces the coming section and counts the interest in it; the visit is sent without waiting. */
@@ -37,7 +37,7 @@ export function LibraryPage() {
   return (
     <div class="library-page">
       <div class="library-grid">
-        {_userItem(bookmarkImage, "لیست علاقه مندی پادکست ها", () => void openPodcastBookmarkPage())}
+        {_userItem(bookmarkImage, "لیست علاقه مندی پادکست ها", () => void openScreen.bookmarks())}
         {_userItem(languageImage, "آموزش زبان با پادکست", () => podcastTutorialLearning())}
         <LearnerTiles />
       </div>

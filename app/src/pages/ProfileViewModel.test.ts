@@ -4,7 +4,7 @@ import { platform } from "../platform";
 import type { MemoryKeyValueStore } from "../platform/key_value_store";
 import { ApiService } from "../services/network/ApiService";
 import { memoryStorage } from "../testing/memory_storage";
-import { liveRoutes, startOn } from "../testing/screens";
+import { startOn } from "../testing/screens";
 import { recordToasts } from "../testing/toasts";
 import { Lifetime } from "../toolkit/lifetime";
 import type { Toast } from "../toolkit/toast_queue";
@@ -52,9 +52,9 @@ describe("getData", () => {
 });
 
 describe("the entries", () => {
-  it("profile editing slides up over the home screen", () => {
+  it("opens profile editing", () => {
     new ProfileViewModel(new Lifetime()).openEditProfile();
-    expect(liveRoutes()).toEqual(["home", "edit-profile"]);
+    expect(openings).toEqual([["editProfile"]]);
   });
 
   it("a link that cannot be opened changes nothing and says nothing", async () => {

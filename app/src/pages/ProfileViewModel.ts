@@ -1,11 +1,11 @@
 import { signal } from "@preact/signals";
 import { signOut } from "../controllers/sign_out";
+import { openScreen } from "../navigation/open_screen";
 import { platform } from "../platform";
 import { LocalStorage } from "../services/local/LocalStorage";
 import type { Lifetime } from "../toolkit/lifetime";
 import { debugLog } from "../utils/debug_log";
 import { errorText } from "../utils/error_text";
-import { showEditProfileScreen } from "./profile/profile_routes";
 
 /**
  * The profile tab's data, read from the device alone: the tab never asks the server. One instance is
@@ -27,7 +27,7 @@ export class ProfileViewModel {
   }
 
   openEditProfile(): void {
-    if (this.lifetime.isAlive) showEditProfileScreen();
+    if (this.lifetime.isAlive) void openScreen.editProfile();
   }
 
   /** An address that cannot be opened leaves the tab as it is, without a message. */

@@ -1,7 +1,7 @@
 import "./podcast_item_feed.css";
 import "./downloaded_podcast_feed.css";
 import type { ComponentChildren } from "preact";
-import { openPodcastItemPage } from "../../pages/english/open_podcast_item_page";
+import { openScreen } from "../../navigation/open_screen";
 import type { DownloadedPodcast } from "../../services/local/Downloads";
 import { useScreen } from "../../toolkit/screen_context";
 import { formatBytes } from "../../utils/byte_size";
@@ -23,7 +23,7 @@ export function DownloadedPodcastFeed(props: { download: DownloadedPodcast; chil
         type="button"
         class="podcast-item-feed-open downloaded-podcast-feed-open"
         onClick={() => {
-          if (item.fid !== undefined) void openPodcastItemPage(item.fid, screen);
+          if (item.fid !== undefined) void openScreen.player(item.fid, screen);
         }}
       >
         <SubjectImage src={imageUrl} class="podcast-item-feed-image downloaded-podcast-feed-image" />

@@ -1,6 +1,6 @@
 import "./podcast_item_feed.css";
 import type { ProductItem } from "../../models/english/ProductItem";
-import { openPodcastItemPage } from "../../pages/english/open_podcast_item_page";
+import { openScreen } from "../../navigation/open_screen";
 import { useScreen } from "../../toolkit/screen_context";
 import { BookmarkState } from "./BookmarkIcon";
 import { PodcastSubtitle } from "./PodcastSubtitle";
@@ -27,7 +27,7 @@ export function PodcastItemFeed(props: PodcastItemFeedProps) {
   const podcast = item.product;
   const screen = useScreen();
   const open = () => {
-    if (item.fid !== undefined) void openPodcastItemPage(item.fid, screen);
+    if (item.fid !== undefined) void openScreen.player(item.fid, screen);
   };
   return (
     <article class="podcast-item-feed" data-fid={item.fid}>

@@ -1,6 +1,6 @@
 import "./subject_item_feed.css";
 import type { Subject } from "../../models/english/Subject";
-import { openSubjectPage } from "../../pages/english/SubjectPage";
+import { openScreen } from "../../navigation/open_screen";
 import { FitText } from "../../toolkit/FitText";
 import { SubjectImage } from "./SubjectImage";
 
@@ -11,7 +11,7 @@ export function SubjectItemFeed(props: { item: Subject }) {
       type="button"
       class="subject-item-feed"
       data-subject-id={props.item.id}
-      onClick={() => void openSubjectPage(props.item)}
+      onClick={() => void openScreen.subject(props.item)}
     >
       <SubjectImage src={props.item.imageUrl} class="subject-item-feed-image" />
       <FitText class="subject-item-feed-title" dir="rtl">

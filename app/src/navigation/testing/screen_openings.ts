@@ -7,10 +7,14 @@ export type ScreenOpening = [name: keyof ScreenOpeners, ...args: unknown[]];
 export function recordScreenOpenings(): ScreenOpening[] {
   const openings: ScreenOpening[] = [];
   const names = Object.keys(openScreen) as (keyof ScreenOpeners)[];
+  const record =
+    (name: keyof ScreenOpeners) =>
+    (...args: unknown[]) => {
+      openings.push([name, ...args]);
+      return Promise.resolve();
+    };
   installScreenOpeners(
-    Object.fromEntries(
-      names.map((name) => [name, (...args: unknown[]) => void openings.push([name, ...args])]),
-    ) as unknown as ScreenOpeners,
+    Object.fromEntries(names.map((name) => [name, record(name)])) as unknown as ScreenOpeners,
   );
   return openings;
 }

@@ -4,9 +4,9 @@ import { useEffect } from "preact/hooks";
 import { AppButton } from "../../components/base/AppButton";
 import { AppTextField } from "../../components/base/AppTextField";
 import { TitleBar } from "../../components/base/TitleBar";
+import { openScreen } from "../../navigation/open_screen";
 import { platform } from "../../platform";
 import { useRegistered } from "../../toolkit/registry";
-import { showRegisterScreen } from "./auth_routes";
 import { BusyButton } from "./BusyButton";
 import { ButtonPair } from "./ButtonPair";
 import { fieldIcons } from "./field_icons";
@@ -40,7 +40,7 @@ export function LoginPage() {
         </div>
         <div class="login-page-gap" />
         <ButtonPair
-          left={<AppButton text="ثبت نام" outlined onPressed={showRegisterScreen} />}
+          left={<AppButton text="ثبت نام" outlined onPressed={() => openScreen.register()} />}
           right={
             <BusyButton
               text="ورود"

@@ -1,11 +1,11 @@
 import { signal } from "@preact/signals";
 import { isJsonObject } from "../../models/decode";
+import { openScreen } from "../../navigation/open_screen";
 import { busyRequest } from "../../requests/busy_request";
 import { AuthService } from "../../services/network/AuthService";
 import type { Lifetime } from "../../toolkit/lifetime";
 import { showErrorToast, showSuccessToast } from "../../toolkit/toast_queue";
 import { validatePhoneNumber } from "../../utils/phone_number";
-import { showVerifyScreen } from "./auth_routes";
 
 export const invalidPhoneMessage = "شماره موبایل وارد شده صحیح نیست";
 
@@ -46,6 +46,6 @@ export class LoginViewModel {
       return;
     }
     showSuccessToast(body.message);
-    showVerifyScreen(phone);
+    openScreen.verify(phone);
   }
 }

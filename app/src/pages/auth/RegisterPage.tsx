@@ -4,10 +4,10 @@ import { AppTextField } from "../../components/base/AppTextField";
 import { LoadFailedState } from "../../components/base/LoadFailedState";
 import { LoadingState } from "../../components/base/LoadingState";
 import { TitleBar } from "../../components/base/TitleBar";
+import { openScreen } from "../../navigation/open_screen";
 import { showDialog } from "../../toolkit/dialog";
 import { useRegistered } from "../../toolkit/registry";
 import { getScreen } from "../../utils/screen";
-import { showLoginScreenInstead } from "./auth_routes";
 import { ButtonPair } from "./ButtonPair";
 import { fieldIcons } from "./field_icons";
 import { LevelChooser } from "./LevelChooser";
@@ -78,7 +78,7 @@ function RegisterForm({ viewModel, height }: { viewModel: RegisterViewModel; hei
       </button>
       <div style={{ height: `${height * 0.1}px` }} />
       <ButtonPair
-        left={<AppButton text="ورود" outlined onPressed={() => showLoginScreenInstead({ slideUp: true })} />}
+        left={<AppButton text="ورود" outlined onPressed={() => openScreen.loginInstead({ slideUp: true })} />}
         right={
           <AppButton
             text="ثبت نام"

@@ -1,5 +1,6 @@
 import { signal } from "@preact/signals";
 import type { EnglishLevel } from "../../models/english/EnglishLevel";
+import { openScreen } from "../../navigation/open_screen";
 import { busyRequest } from "../../requests/busy_request";
 import { requestFailedMessage } from "../../requests/request_failure";
 import { AuthService } from "../../services/network/AuthService";
@@ -11,7 +12,6 @@ import { debugLog } from "../../utils/debug_log";
 import { errorText } from "../../utils/error_text";
 import { validatePhoneNumber } from "../../utils/phone_number";
 import { containsSpecialCharacters } from "../../utils/special_characters";
-import { showLoginScreenInstead } from "./auth_routes";
 import type { LevelEntry } from "./LevelChooser";
 
 /** The chooser's first entry; its id 0 means that no level has been chosen. */
@@ -97,6 +97,6 @@ export class RegisterViewModel {
       return;
     }
     showSuccessToast(registeredMessage);
-    showLoginScreenInstead({ slideUp: false });
+    openScreen.loginInstead({ slideUp: false });
   }
 }

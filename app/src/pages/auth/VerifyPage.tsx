@@ -3,10 +3,10 @@ import { useSignal } from "@preact/signals";
 import { useEffect, useRef } from "preact/hooks";
 import { AppButton } from "../../components/base/AppButton";
 import { TitleBar } from "../../components/base/TitleBar";
+import { openScreen } from "../../navigation/open_screen";
 import { platform } from "../../platform";
 import { useRegistered } from "../../toolkit/registry";
 import { getScreen } from "../../utils/screen";
-import { showLoginScreenInstead } from "./auth_routes";
 import { BusyButton } from "./BusyButton";
 import { ButtonPair } from "./ButtonPair";
 import { CodeInput } from "./CodeInput";
@@ -39,7 +39,7 @@ export function VerifyPage(props: { phone: string }) {
         <div style={{ height: `${height * 0.2}px` }} />
         <ButtonPair
           left={
-            <AppButton text="بازگشت" outlined onPressed={() => showLoginScreenInstead({ slideUp: true })} />
+            <AppButton text="بازگشت" outlined onPressed={() => openScreen.loginInstead({ slideUp: true })} />
           }
           right={
             <BusyButton

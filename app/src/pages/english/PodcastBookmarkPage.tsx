@@ -50,8 +50,3 @@ function BookmarkBody(props: { viewModel: PodcastBookmarkViewModel }) {
     </div>
   );
 }
-
-/** Pushes the bookmarks screen. */
-export function openPodcastBookmarkPage(): Promise<unknown> {
-  return navigator.push({ name: "bookmarks", render: () => <PodcastBookmarkPage /> });
-}

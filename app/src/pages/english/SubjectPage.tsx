@@ -67,8 +67,3 @@ function SubjectBody(props: { viewModel: SubjectViewModel; productId: () => numb
     </RefreshList>
   );
 }
-
-/** Pushes the screen of this subject's podcasts. */
-export function openSubjectPage(subject: Subject): Promise<unknown> {
-  return navigator.push({ name: "subject", render: () => <SubjectPage subject={subject} /> });
-}

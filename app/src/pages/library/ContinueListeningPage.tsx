@@ -2,12 +2,12 @@ import "./continue_listening_page.css";
 import { useEffect, useState } from "preact/hooks";
 import { TitleBar } from "../../components/base/TitleBar";
 import { NoDataState } from "../../components/english/NoDataState";
+import { openScreen } from "../../navigation/open_screen";
 import type { ListeningPosition } from "../../services/local/ListeningPositions";
 import { navigator } from "../../toolkit/navigator";
 import { useRegistered } from "../../toolkit/registry";
 import { useScreen } from "../../toolkit/screen_context";
 import { oneAtATime } from "../../utils/one_at_a_time";
-import { openPodcastItemPage } from "../english/open_podcast_item_page";
 import { formatDuration } from "../english/player/time_labels";
 import { ContinueListeningViewModel, listenedShare } from "./ContinueListeningViewModel";
 
@@ -56,7 +56,7 @@ export function ContinueListeningPage() {
   // One player at a time, however fast the rows are tapped; back from it, the places have moved on.
   const [open] = useState(() =>
     oneAtATime(async (podcast: ListeningPosition) => {
-      await openPodcastItemPage(podcast.fid, screen, { startAtMs: podcast.positionMs });
+      await openScreen.player(podcast.fid, screen, { startAtMs: podcast.positionMs });
       viewModel.load();
     }),
   );
@@ -77,9 +77,4 @@ export function ContinueListeningPage() {
       )}
     </div>
   );
-}
-
-/** Pushes the continue-listening screen. */
-export function openContinueListeningPage(): Promise<unknown> {
-  return navigator.push({ name: "continue-listening", render: () => <ContinueListeningPage /> });
 }

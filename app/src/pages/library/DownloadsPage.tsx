@@ -109,8 +109,3 @@ export function DownloadsPage() {
     </div>
   );
 }
-
-/** Pushes the downloads screen. */
-export function openDownloadsPage(): Promise<unknown> {
-  return navigator.push({ name: "downloads", render: () => <DownloadsPage /> });
-}

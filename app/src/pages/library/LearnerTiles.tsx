@@ -3,6 +3,7 @@ import downloadsIcon from "lucide-static/icons/hard-drive-download.svg";
 import continueIcon from "lucide-static/icons/history.svg";
 import wordsIcon from "lucide-static/icons/star.svg";
 import { Icon } from "../../components/base/Icon";
+import { openScreen } from "../../navigation/open_screen";
 import { FitText } from "../../toolkit/FitText";
 import { oneAtATime } from "../../utils/one_at_a_time";
 
@@ -25,21 +26,21 @@ const tiles: readonly LearnerTile[] = [
     label: "ادامهٔ شنیدن",
     color: "#00897b",
     background: "#e0f2f1",
-    open: oneAtATime(async () => (await import("./ContinueListeningPage")).openContinueListeningPage()),
+    open: oneAtATime(() => openScreen.continueListening()),
   },
   {
     icon: wordsIcon,
     label: "واژه‌های من",
     color: "#f2a900",
     background: "#fff8e1",
-    open: oneAtATime(async () => (await import("./SavedWordsPage")).openSavedWordsPage()),
+    open: oneAtATime(() => openScreen.savedWords()),
   },
   {
     icon: downloadsIcon,
     label: "دانلودها",
     color: "#3949ab",
     background: "#e8eaf6",
-    open: oneAtATime(async () => (await import("./DownloadsPage")).openDownloadsPage()),
+    open: oneAtATime(() => openScreen.downloads()),
   },
 ];
 

@@ -8,13 +8,13 @@ import { LoadFailedState } from "../../components/base/LoadFailedState";
 import { StarIcon } from "../../components/base/StarIcon";
 import { TitleBar } from "../../components/base/TitleBar";
 import { NoDataState } from "../../components/english/NoDataState";
+import { openScreen } from "../../navigation/open_screen";
 import type { SavedWord } from "../../services/local/SavedWords";
 import { LoadingDots } from "../../toolkit/LoadingDots";
 import { navigator } from "../../toolkit/navigator";
 import { useRegistered } from "../../toolkit/registry";
 import { useScreen } from "../../toolkit/screen_context";
 import { oneAtATime } from "../../utils/one_at_a_time";
-import { openPodcastItemPage } from "../english/open_podcast_item_page";
 import { lineWithWord } from "./line_with_word";
 import { SavedWordsViewModel } from "./SavedWordsViewModel";
 
@@ -55,7 +55,7 @@ function SavedWordsBody(props: { viewModel: SavedWordsViewModel }) {
   // One player at a time, however fast the rows are tapped; back from it, the list takes in its look-ups.
   const [openAtLine] = useState(() =>
     oneAtATime(async (word: SavedWord) => {
-      await openPodcastItemPage(word.fid, screen, { startAtMs: word.positionMs });
+      await openScreen.player(word.fid, screen, { startAtMs: word.positionMs });
       await viewModel.refresh();
     }),
   );
@@ -113,12 +113,4 @@ export function SavedWordsPage() {
   );
 }
 
-/** Pushes the saved words screen. */
-export function openSavedWordsPage(): Promise<unknown> {
-  return navigator.push({ name: "saved-words", render: () => <SavedWordsPage /> });
-}
-
-const openWordReviewPage = oneAtATime(async () => {
-  const { WordReviewPage } = await import("./WordReviewPage");
-  return navigator.push({ name: "word-review", render: () => <WordReviewPage /> });
-});
+const openWordReviewPage = oneAtATime(() => openScreen.wordReview());

@@ -1,0 +1,164 @@
+import type { ComponentChild } from "preact";
+import { LoadFailedState } from "./components/base/LoadFailedState";
+import { UserAccountController } from "./controllers/UserAccountController";
+import type { Subject } from "./models/english/Subject";
+import { installScreenOpeners, routeNames, type ScreenOpeners } from "./navigation/open_screen";
+import { loadFailedMessage } from "./requests/request_failure";
+import { StoreService } from "./services/network/StoreService";
+import { LazyScreen } from "./toolkit/lazy_screen";
+import { Lifetime } from "./toolkit/lifetime";
+import { type NavigationOptions, navigator, type Route } from "./toolkit/navigator";
+import { registry } from "./toolkit/registry";
+import type { ScreenScope } from "./toolkit/screen_context";
+import { showErrorToast } from "./toolkit/toast_queue";
+import { debugLog } from "./utils/debug_log";
+import { errorText } from "./utils/error_text";
+
+const failed = (retry: () => void): ComponentChild => <LoadFailedState onRetry={retry} />;
+
+/*
+ * Every screen, each with its code loaded apart, the first time it is needed: a start loads either the
+ * login screen's code or the home screen's, never both; the other account screens come only when the
+ * user goes to them, the screens opened from the home screen come with its code (the build puts them in
+ * its chunk), and the Library's screens and the player load at their first opening.
+ */
+export const screens = {
+  login: new LazyScreen(() => import("./pages/auth/LoginPage").then((module) => module.LoginPage), failed),
+  verify: new LazyScreen<{ phone: string }>(
+    () => import("./pages/auth/VerifyPage").then((module) => module.VerifyPage),
+    failed,
+  ),
+  register: new LazyScreen(
+    () => import("./pages/auth/RegisterPage").then((module) => module.RegisterPage),
+    failed,
+  ),
+  home: new LazyScreen(() => import("./pages/HomePage").then((module) => module.HomePage), failed),
+  editProfile: new LazyScreen(
+    () => import("./pages/profile/EditProfilePage").then((module) => module.EditProfilePage),
+    failed,
+  ),
+  subject: new LazyScreen<{ subject: Subject }>(
+    () => import("./pages/english/SubjectPage").then((module) => module.SubjectPage),
+    failed,
+  ),
+  bookmarks: new LazyScreen(
+    () => import("./pages/english/PodcastBookmarkPage").then((module) => module.PodcastBookmarkPage),
+    failed,
+  ),
+  continueListening: new LazyScreen(
+    () => import("./pages/library/ContinueListeningPage").then((module) => module.ContinueListeningPage),
+    failed,
+  ),
+  savedWords: new LazyScreen(
+    () => import("./pages/library/SavedWordsPage").then((module) => module.SavedWordsPage),
+    failed,
+  ),
+  wordReview: new LazyScreen(
+    () => import("./pages/library/WordReviewPage").then((module) => module.WordReviewPage),
+    failed,
+  ),
+  downloads: new LazyScreen(
+    () => import("./pages/library/DownloadsPage").then((module) => module.DownloadsPage),
+    failed,
+  ),
+};
+
+/** The route of a screen, drawn by its lazy screen: itself once its code is there. */
+function route<P extends object>(name: string, screen: LazyScreen<P>, props: P): Route {
+  return { name, render: () => screen.render(props) };
+}
+
+/**
+ * Pushes a screen once its code is there, so that it slides in drawn; one whose code cannot be loaded
+ * slides in with the failed state and its retry. Settles once the screen has closed.
+ */
+async function push<P extends object>(
+  name: string,
+  screen: LazyScreen<P>,
+  props: P,
+  options?: NavigationOptions,
+): Promise<unknown> {
+  try {
+    await screen.load();
+  } catch (error) {
+    debugLog(`the code of the ${name} screen did not load:`, errorText(error));
+  }
+  return navigator.push(route(name, screen, props), options);
+}
+
+/** A tap has asked for the player and its code is still loading. */
+let playerPending = false;
+
+/**
+ * Pushes the player for the catalogue item with this `fid`, from the screen whose row was tapped, waiting
+ * at `startAtMs` when given. The player's code loads with its first opening, so the first screen does not
+ * wait for it; the item request starts with that load, for the screen about to open, rather than after it.
+ *
+ * One tap, one player: while a push is pending, further taps on any row do nothing, and a push whose
+ * screen has closed or been covered meanwhile is let go. Settles once the player has closed, or at once
+ * when no player opens.
+ */
+async function openPlayer(
+  fid: string,
+  from: ScreenScope,
+  { startAtMs }: { startAtMs?: number } = {},
+): Promise<void> {
+  if (playerPending) return;
+  playerPending = true;
+  const lifetime = new Lifetime();
+  const userAccount = registry.find(UserAccountController) ?? registry.put(new UserAccountController());
+  const item = lifetime.request(async (options) =>
+    new StoreService().getPodcastItem(await userAccount.loadedPodcastProductId(options), fid, options),
+  );
+  // Its failure is the player's to show, once it is open.
+  item.catch(() => undefined);
+  let page: typeof import("./pages/english/player/PodcastItemPage");
+  try {
+    page = await import("./pages/english/player/PodcastItemPage");
+  } catch (error) {
+    lifetime.end();
+    debugLog("the player's code did not load:", errorText(error));
+    if (from.lifetime.isAlive) showErrorToast(loadFailedMessage);
+    return;
+  } finally {
+    playerPending = false;
+  }
+  if (!from.lifetime.isAlive || navigator.top.value?.id !== from.id) {
+    lifetime.end();
+    return;
+  }
+  const { PodcastItemPage } = page;
+  await navigator.push(
+    {
+      name: routeNames.player,
+      render: () => <PodcastItemPage fid={fid} item={item} startAtMs={startAtMs} />,
+    },
+    { lifetime },
+  );
+}
+
+/** How each screen opens. */
+export const screenOpeners: ScreenOpeners = {
+  home: () => navigator.clear(route(routeNames.home, screens.home, {})),
+  login: () => navigator.clear(route(routeNames.login, screens.login, {}), { transition: "slide-up" }),
+  loginInstead: ({ slideUp }) =>
+    navigator.replace(route(routeNames.login, screens.login, {}), {
+      transition: slideUp ? "slide-up" : "slide",
+    }),
+  verify: (phone) => navigator.replace(route(routeNames.verify, screens.verify, { phone })),
+  register: () =>
+    navigator.replace(route(routeNames.register, screens.register, {}), { transition: "slide-up" }),
+  editProfile: () => push(routeNames.editProfile, screens.editProfile, {}, { transition: "slide-up" }),
+  subject: (subject) => push(routeNames.subject, screens.subject, { subject }),
+  bookmarks: () => push(routeNames.bookmarks, screens.bookmarks, {}),
+  player: openPlayer,
+  continueListening: () => push(routeNames.continueListening, screens.continueListening, {}),
+  savedWords: () => push(routeNames.savedWords, screens.savedWords, {}),
+  wordReview: () => push(routeNames.wordReview, screens.wordReview, {}),
+  downloads: () => push(routeNames.downloads, screens.downloads, {}),
+};
+
+/** Makes the screens open as this table says. */
+export function installRoutes(): void {
+  installScreenOpeners(screenOpeners);
+}
