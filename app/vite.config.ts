@@ -94,6 +94,7 @@ function chunkOfModule(): (id: string, context: Rolldown.ChunkingContext) => str
     ["src/pages/english/SubjectPage.tsx", "home"],
     ["src/pages/english/PodcastBookmarkPage.tsx", "home"],
     ["src/pages/profile/EditProfilePage.tsx", "home"],
+    ["src/player_route.tsx", "home"],
     ["src/pages/english/player/PodcastItemPage.tsx", "player"],
     ["src/platform/native_platform.ts", "native"],
     // The entry stays as small as it is; what it imports is the bundler's to place.

@@ -1,16 +1,10 @@
 import type { ComponentChild } from "preact";
 import { LoadFailedState } from "./components/base/LoadFailedState";
-import { UserAccountController } from "./controllers/UserAccountController";
 import type { Subject } from "./models/english/Subject";
 import { installScreenOpeners, routeNames, type ScreenOpeners } from "./navigation/open_screen";
-import { loadFailedMessage } from "./requests/request_failure";
-import { StoreService } from "./services/network/StoreService";
 import { LazyScreen } from "./toolkit/lazy_screen";
-import { Lifetime } from "./toolkit/lifetime";
 import { type NavigationOptions, navigator, type Route } from "./toolkit/navigator";
-import { registry } from "./toolkit/registry";
 import type { ScreenScope } from "./toolkit/screen_context";
-import { showErrorToast } from "./toolkit/toast_queue";
 import { debugLog } from "./utils/debug_log";
 import { errorText } from "./utils/error_text";
 
@@ -86,57 +80,6 @@ async function push<P extends object>(
   return navigator.push(route(name, screen, props), options);
 }
 
-/** A tap has asked for the player and its code is still loading. */
-let playerPending = false;
-
-/**
- * Pushes the player for the catalogue item with this `fid`, from the screen whose row was tapped, waiting
- * at `startAtMs` when given. The player's code loads with its first opening, so the first screen does not
- * wait for it; the item request starts with that load, for the screen about to open, rather than after it.
- *
- * One tap, one player: while a push is pending, further taps on any row do nothing, and a push whose
- * screen has closed or been covered meanwhile is let go. Settles once the player has closed, or at once
- * when no player opens.
- */
-async function openPlayer(
-  fid: string,
-  from: ScreenScope,
-  { startAtMs }: { startAtMs?: number } = {},
-): Promise<void> {
-  if (playerPending) return;
-  playerPending = true;
-  const lifetime = new Lifetime();
-  const userAccount = registry.find(UserAccountController) ?? registry.put(new UserAccountController());
-  const item = lifetime.request(async (options) =>
-    new StoreService().getPodcastItem(await userAccount.loadedPodcastProductId(options), fid, options),
-  );
-  // Its failure is the player's to show, once it is open.
-  item.catch(() => undefined);
-  let page: typeof import("./pages/english/player/PodcastItemPage");
-  try {
-    page = await import("./pages/english/player/PodcastItemPage");
-  } catch (error) {
-    lifetime.end();
-    debugLog("the player's code did not load:", errorText(error));
-    if (from.lifetime.isAlive) showErrorToast(loadFailedMessage);
-    return;
-  } finally {
-    playerPending = false;
-  }
-  if (!from.lifetime.isAlive || navigator.top.value?.id !== from.id) {
-    lifetime.end();
-    return;
-  }
-  const { PodcastItemPage } = page;
-  await navigator.push(
-    {
-      name: routeNames.player,
-      render: () => <PodcastItemPage fid={fid} item={item} startAtMs={startAtMs} />,
-    },
-    { lifetime },
-  );
-}
-
 /** How each screen opens. */
 export const screenOpeners: ScreenOpeners = {
   home: () => navigator.clear(route(routeNames.home, screens.home, {})),
@@ -151,7 +94,8 @@ export const screenOpeners: ScreenOpeners = {
   editProfile: () => push(routeNames.editProfile, screens.editProfile, {}, { transition: "slide-up" }),
   subject: (subject) => push(routeNames.subject, screens.subject, { subject }),
   bookmarks: () => push(routeNames.bookmarks, screens.bookmarks, {}),
-  player: openPlayer,
+  // The player's opening comes with the home screen's code, which is there whenever a row can be tapped.
+  player: async (fid, from, options) => (await import("./player_route")).openPlayer(fid, from, options),
   continueListening: () => push(routeNames.continueListening, screens.continueListening, {}),
   savedWords: () => push(routeNames.savedWords, screens.savedWords, {}),
   wordReview: () => push(routeNames.wordReview, screens.wordReview, {}),

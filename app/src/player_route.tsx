@@ -1,0 +1,62 @@
+import { UserAccountController } from "./controllers/UserAccountController";
+import { routeNames } from "./navigation/open_screen";
+import { loadFailedMessage } from "./requests/request_failure";
+import { StoreService } from "./services/network/StoreService";
+import { Lifetime } from "./toolkit/lifetime";
+import { navigator } from "./toolkit/navigator";
+import { registry } from "./toolkit/registry";
+import type { ScreenScope } from "./toolkit/screen_context";
+import { showErrorToast } from "./toolkit/toast_queue";
+import { debugLog } from "./utils/debug_log";
+import { errorText } from "./utils/error_text";
+
+/** A tap has asked for the player and its code is still loading. */
+let pushPending = false;
+
+/**
+ * Pushes the player for the catalogue item with this `fid`, from the screen whose row was tapped, waiting
+ * at `startAtMs` when given. The player's code loads with its first opening, so the first screen does not
+ * wait for it; the item request starts with that load, for the screen about to open, rather than after it.
+ *
+ * One tap, one player: while a push is pending, further taps on any row do nothing, and a push whose
+ * screen has closed or been covered meanwhile is let go. Settles once the player has closed, or at once
+ * when no player opens.
+ */
+export async function openPlayer(
+  fid: string,
+  from: ScreenScope,
+  { startAtMs }: { startAtMs?: number } = {},
+): Promise<void> {
+  if (pushPending) return;
+  pushPending = true;
+  const lifetime = new Lifetime();
+  const userAccount = registry.find(UserAccountController) ?? registry.put(new UserAccountController());
+  const item = lifetime.request(async (options) =>
+    new StoreService().getPodcastItem(await userAccount.loadedPodcastProductId(options), fid, options),
+  );
+  // Its failure is the player's to show, once it is open.
+  item.catch(() => undefined);
+  let page: typeof import("./pages/english/player/PodcastItemPage");
+  try {
+    page = await import("./pages/english/player/PodcastItemPage");
+  } catch (error) {
+    lifetime.end();
+    debugLog("the player's code did not load:", errorText(error));
+    if (from.lifetime.isAlive) showErrorToast(loadFailedMessage);
+    return;
+  } finally {
+    pushPending = false;
+  }
+  if (!from.lifetime.isAlive || navigator.top.value?.id !== from.id) {
+    lifetime.end();
+    return;
+  }
+  const { PodcastItemPage } = page;
+  await navigator.push(
+    {
+      name: routeNames.player,
+      render: () => <PodcastItemPage fid={fid} item={item} startAtMs={startAtMs} />,
+    },
+    { lifetime },
+  );
+}
