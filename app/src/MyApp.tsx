@@ -5,9 +5,9 @@ import { platform } from "./platform";
 import { installRoutes, screens } from "./route_table";
 import { AuthService } from "./services/network/AuthService";
 import { installSessionHooks } from "./session_hooks";
-import { NavigatorView } from "./toolkit/NavigatorView";
 import { navigator, type Route } from "./toolkit/navigator";
-import { ToastView } from "./toolkit/ToastView";
+import { NavigatorView } from "./toolkit/navigator_view";
+import { ToastView } from "./toolkit/toast_view";
 
 const firstScreens = { home: screens.home, login: screens.login } as const;
 

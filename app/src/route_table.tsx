@@ -4,7 +4,6 @@ import type { Subject } from "./models/english/Subject";
 import { installScreenOpeners, routeNames, type ScreenOpeners } from "./navigation/open_screen";
 import { LazyScreen } from "./toolkit/lazy_screen";
 import { type NavigationOptions, navigator, type Route } from "./toolkit/navigator";
-import type { ScreenScope } from "./toolkit/screen_context";
 import { debugLog } from "./utils/debug_log";
 import { errorText } from "./utils/error_text";
 

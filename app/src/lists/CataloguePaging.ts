@@ -4,7 +4,7 @@ import { loadFailedMessage, reportFailure } from "../requests/request_failure";
 import type { RequestOptions } from "../services/network/ApiService";
 import type { CataloguePage } from "../services/network/StoreService";
 import type { Lifetime } from "../toolkit/lifetime";
-import type { PagingState } from "../toolkit/RefreshList";
+import type { PagingState } from "../toolkit/refresh_list";
 import type { PodcastRows } from "./PodcastRows";
 
 /** Items per page of every catalogue listing. */

@@ -8,7 +8,7 @@ import { LoadingState } from "../components/base/LoadingState";
 import { NoDataState } from "../components/english/NoDataState";
 import { UserAccountController } from "../controllers/UserAccountController";
 import { PodcastRowsView } from "../lists/PodcastRowsView";
-import { RefreshList } from "../toolkit/RefreshList";
+import { RefreshList } from "../toolkit/refresh_list";
 import { registry, useRegistered } from "../toolkit/registry";
 import { getScreen } from "../utils/screen";
 import { ExploreViewModel } from "./ExploreViewModel";

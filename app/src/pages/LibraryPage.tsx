@@ -3,7 +3,7 @@ import bookmarkImage from "../assets/images/bookmark.svg";
 import languageImage from "../assets/images/language.svg";
 import { openScreen } from "../navigation/open_screen";
 import { StatService } from "../services/network/StatService";
-import { FitText } from "../toolkit/FitText";
+import { FitText } from "../toolkit/fit_text";
 import { showToast, toastColors } from "../toolkit/toast_queue";
 import { LearnerTiles } from "./library/LearnerTiles";
 

@@ -6,7 +6,7 @@ import { SubjectItemFeed } from "../components/english/SubjectItemFeed";
 import { UserAccountController } from "../controllers/UserAccountController";
 import { VersionController } from "../controllers/VersionController";
 import { PodcastRowsView } from "../lists/PodcastRowsView";
-import { RefreshList } from "../toolkit/RefreshList";
+import { RefreshList } from "../toolkit/refresh_list";
 import { registry, useRegistered } from "../toolkit/registry";
 import { getScreen } from "../utils/screen";
 import { OfflineDownloadsOffer } from "./library/OfflineDownloadsOffer";

@@ -9,7 +9,7 @@ import whatsappIcon from "../assets/icons/whatsapp.svg";
 import avatar from "../assets/images/avatar1.png";
 import { Icon } from "../components/base/Icon";
 import { settings } from "../settings";
-import { FitGroup, FitText } from "../toolkit/FitText";
+import { FitGroup, FitText } from "../toolkit/fit_text";
 import { useRegistered } from "../toolkit/registry";
 import { getScreen } from "../utils/screen";
 import { ProfileViewModel } from "./ProfileViewModel";

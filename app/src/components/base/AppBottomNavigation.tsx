@@ -2,7 +2,7 @@ import "./app_bottom_navigation.css";
 import { effect, signal } from "@preact/signals";
 import type { CSSProperties } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import type { PageController } from "../../toolkit/PageController";
+import type { PageController } from "../../toolkit/page_controller";
 import { Icon } from "./Icon";
 
 /** The bar's state: which item is highlighted, following the pages as they move. */

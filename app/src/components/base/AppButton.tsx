@@ -1,5 +1,5 @@
 import "./app_button.css";
-import { LoadingDots } from "../../toolkit/LoadingDots";
+import { LoadingDots } from "../../toolkit/loading_dots";
 import { getScreen } from "../../utils/screen";
 
 export interface AppButtonProps {

@@ -1,6 +1,6 @@
 import "./loading_state.css";
 import { useEffect, useState } from "preact/hooks";
-import { LoadingDots } from "../../toolkit/LoadingDots";
+import { LoadingDots } from "../../toolkit/loading_dots";
 import { AppButton } from "./AppButton";
 
 /** How long a load may go on before the screen says that the connection is slow. */

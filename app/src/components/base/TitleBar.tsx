@@ -1,7 +1,7 @@
 import "./title_bar.css";
 import type { ComponentChildren } from "preact";
 import backIcon from "../../assets/icons/back.svg";
-import { FitText } from "../../toolkit/FitText";
+import { FitText } from "../../toolkit/fit_text";
 import { Icon } from "./Icon";
 
 /**

@@ -1,5 +1,5 @@
 import "./bookmark_icon.css";
-import { LoadingDots } from "../../toolkit/LoadingDots";
+import { LoadingDots } from "../../toolkit/loading_dots";
 
 /** The bookmark mark, black: filled for a bookmarked podcast, outlined otherwise. */
 export function BookmarkIcon(props: { filled: boolean }) {

@@ -1,7 +1,7 @@
 import "./subject_item_feed.css";
 import type { Subject } from "../../models/english/Subject";
 import { openScreen } from "../../navigation/open_screen";
-import { FitText } from "../../toolkit/FitText";
+import { FitText } from "../../toolkit/fit_text";
 import { SubjectImage } from "./SubjectImage";
 
 /** The square tile of a subject in the subjects strip; a tap opens the subject's screen. */

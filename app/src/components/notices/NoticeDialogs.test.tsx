@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Notification } from "../../models/app/Notification";
-import { NavigatorView } from "../../toolkit/NavigatorView";
 import { navigator } from "../../toolkit/navigator";
+import { NavigatorView } from "../../toolkit/navigator_view";
 import { showNotificationDialog } from "./NotificationDialog";
 import { showUpdateDialog } from "./UpdateDialog";
 

@@ -6,8 +6,8 @@ import { EnglishService } from "../../services/network/EnglishService";
 import { answer, failure } from "../../testing/requests";
 import { startOn } from "../../testing/screens";
 import { recordToasts } from "../../testing/toasts";
-import { NavigatorView } from "../../toolkit/NavigatorView";
 import { navigator } from "../../toolkit/navigator";
+import { NavigatorView } from "../../toolkit/navigator_view";
 import { registry } from "../../toolkit/registry";
 import { RegisterPage } from "./RegisterPage";
 

@@ -4,8 +4,8 @@ import { AuthService } from "../../services/network/AuthService";
 import { answer } from "../../testing/requests";
 import { startOn } from "../../testing/screens";
 import { recordToasts } from "../../testing/toasts";
-import { NavigatorView } from "../../toolkit/NavigatorView";
 import { navigator } from "../../toolkit/navigator";
+import { NavigatorView } from "../../toolkit/navigator_view";
 import { VerifyPage } from "./VerifyPage";
 
 function openVerifyScreen(phone: string): HTMLInputElement {

@@ -8,7 +8,7 @@ import { UserAccountController } from "../../controllers/UserAccountController";
 import { PodcastRowsView } from "../../lists/PodcastRowsView";
 import type { Subject } from "../../models/english/Subject";
 import { navigator } from "../../toolkit/navigator";
-import { RefreshList } from "../../toolkit/RefreshList";
+import { RefreshList } from "../../toolkit/refresh_list";
 import { registry, useRegistered } from "../../toolkit/registry";
 import { SubjectViewModel } from "./SubjectViewModel";
 

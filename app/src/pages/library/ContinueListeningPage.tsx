@@ -8,7 +8,7 @@ import { navigator } from "../../toolkit/navigator";
 import { useRegistered } from "../../toolkit/registry";
 import { useScreen } from "../../toolkit/screen_context";
 import { oneAtATime } from "../../utils/one_at_a_time";
-import { formatDuration } from "../english/player/time_labels";
+import { formatDuration } from "../english/player/time_format";
 import { ContinueListeningViewModel, listenedShare } from "./ContinueListeningViewModel";
 
 const persianPercent = new Intl.NumberFormat("fa-IR", { style: "percent" });

@@ -10,7 +10,7 @@ import { DownloadedPodcastFeed } from "../../components/english/DownloadedPodcas
 import { NoDataState } from "../../components/english/NoDataState";
 import type { DownloadedPodcast } from "../../services/local/Downloads";
 import { showDialog } from "../../toolkit/dialog";
-import { LoadingDots } from "../../toolkit/LoadingDots";
+import { LoadingDots } from "../../toolkit/loading_dots";
 import { navigator } from "../../toolkit/navigator";
 import { useRegistered } from "../../toolkit/registry";
 import { formatBytes } from "../../utils/byte_size";

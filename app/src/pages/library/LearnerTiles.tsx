@@ -4,7 +4,7 @@ import continueIcon from "lucide-static/icons/history.svg";
 import wordsIcon from "lucide-static/icons/star.svg";
 import { Icon } from "../../components/base/Icon";
 import { openScreen } from "../../navigation/open_screen";
-import { FitText } from "../../toolkit/FitText";
+import { FitText } from "../../toolkit/fit_text";
 import { oneAtATime } from "../../utils/one_at_a_time";
 
 interface LearnerTile {

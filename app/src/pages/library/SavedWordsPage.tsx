@@ -10,7 +10,7 @@ import { TitleBar } from "../../components/base/TitleBar";
 import { NoDataState } from "../../components/english/NoDataState";
 import { openScreen } from "../../navigation/open_screen";
 import type { SavedWord } from "../../services/local/SavedWords";
-import { LoadingDots } from "../../toolkit/LoadingDots";
+import { LoadingDots } from "../../toolkit/loading_dots";
 import { navigator } from "../../toolkit/navigator";
 import { useRegistered } from "../../toolkit/registry";
 import { useScreen } from "../../toolkit/screen_context";

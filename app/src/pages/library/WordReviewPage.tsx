@@ -4,7 +4,7 @@ import { AppButton } from "../../components/base/AppButton";
 import { LoadFailedState } from "../../components/base/LoadFailedState";
 import { TitleBar } from "../../components/base/TitleBar";
 import { NoDataState } from "../../components/english/NoDataState";
-import { LoadingDots } from "../../toolkit/LoadingDots";
+import { LoadingDots } from "../../toolkit/loading_dots";
 import { navigator } from "../../toolkit/navigator";
 import { useRegistered } from "../../toolkit/registry";
 import { lineWithWord } from "./line_with_word";

@@ -4,7 +4,7 @@ import downloadIcon from "lucide-static/icons/download.svg";
 import cancelIcon from "lucide-static/icons/x.svg";
 import { Icon } from "../../../components/base/Icon";
 import { IconButton } from "../../../components/base/IconButton";
-import { LoadingDots } from "../../../toolkit/LoadingDots";
+import { LoadingDots } from "../../../toolkit/loading_dots";
 import { formatBytes } from "../../../utils/byte_size";
 import type { PodcastDownloadViewModel } from "./PodcastDownloadViewModel";
 

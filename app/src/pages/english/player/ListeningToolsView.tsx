@@ -10,7 +10,7 @@ import type { BooleanPreference } from "../../../services/local/PlayerPreference
 import { showBottomSheet } from "../../../toolkit/bottom_sheet";
 import { watchLineTaps } from "./line_taps";
 import type { ListeningTools } from "./listening_tools";
-import { formatDuration } from "./time_labels";
+import { formatDuration } from "./time_format";
 
 const persianNumerals = "۰۱۲۳۴۵۶۷۸۹";
 

@@ -19,8 +19,8 @@ import type { ProductItem } from "../../../models/english/ProductItem";
 import { AudioPlayerService } from "../../../services/local/AudioPlayerService";
 import { showBottomSheet } from "../../../toolkit/bottom_sheet";
 import { showDialog } from "../../../toolkit/dialog";
-import { FitText } from "../../../toolkit/FitText";
-import { LoadingDots } from "../../../toolkit/LoadingDots";
+import { FitText } from "../../../toolkit/fit_text";
+import { LoadingDots } from "../../../toolkit/loading_dots";
 import { navigator } from "../../../toolkit/navigator";
 import { registry, useRegistered } from "../../../toolkit/registry";
 import { useScreen } from "../../../toolkit/screen_context";
@@ -34,7 +34,7 @@ import { PodcastInstanceViewModel, type PodcastItemContext } from "./PodcastInst
 import { SeekTrack } from "./SeekTrack";
 import { TimeLabel } from "./TimeLabel";
 import { TranscriptMeanings, TranscriptView } from "./TranscriptView";
-import { seekTrackValue } from "./time_labels";
+import { seekTrackValue } from "./time_format";
 import type { TranscriptEntry } from "./transcript_engine";
 import { WordLookupSheet } from "./WordLookupSheet";
 

@@ -1,7 +1,7 @@
 import "./seek_track.css";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { type SliderTheme, WaveFormTrackShape } from "../../../utils/WaveFormTrackShape";
-import { formatDuration } from "./time_labels";
+import { formatDuration } from "./time_format";
 
 const theme: SliderTheme = {
   trackHeight: 25,

@@ -1,4 +1,4 @@
-import { formatDuration } from "./time_labels";
+import { formatDuration } from "./time_format";
 
 /**
  * A time label of the player. Each digit sits in a box of the same width, as the label's font has no

@@ -4,14 +4,14 @@ import { memo } from "preact/compat";
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { platform } from "../../../platform";
 import { showSuccessToast } from "../../../toolkit/toast_queue";
+import { getScreen } from "../../../utils/screen";
 import {
   CustomTextSelectionControls,
   selectedText,
   type TextEditingValue,
   type TextRegion,
   type TextSelectionPoint,
-} from "../../../utils/CustomTextSelectionControls";
-import { getScreen } from "../../../utils/screen";
+} from "./CustomTextSelectionControls";
 import type { HighlightStyle, TranscriptEntry, WordSpan } from "./transcript_engine";
 
 /** A tap on a marked word: the token as written, and the line it stands in. */

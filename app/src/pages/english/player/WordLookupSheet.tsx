@@ -2,7 +2,7 @@ import "./word_lookup_sheet.css";
 import { IconButton } from "../../../components/base/IconButton";
 import { StarIcon } from "../../../components/base/StarIcon";
 import type { Word } from "../../../models/english/word_definition/Word";
-import { LoadingDots } from "../../../toolkit/LoadingDots";
+import { LoadingDots } from "../../../toolkit/loading_dots";
 import { useOpenLookup } from "./lookup_pause";
 import { WordDefinitionSheet } from "./WordDefinitionSheet";
 import type { WordLookup } from "./word_lookup";

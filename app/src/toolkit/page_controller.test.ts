@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { _BottomNavState } from "../components/base/AppBottomNavigation";
-import { easeOutCubic, PageController, type PageViewport } from "./PageController";
-import { pagesInView } from "./TabPager";
+import { easeOutCubic, PageController, type PageViewport } from "./page_controller";
+import { pagesInView } from "./tab_pager";
 
 /** A page view whose frames are stepped by the test, 50 ms apart. */
 function setUp(initialPage = 0) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatDuration, seekTrackValue } from "./time_labels";
+import { formatDuration, seekTrackValue } from "./time_format";
 
 const minutes = (m: number, s = 0, ms = 0) => (m * 60 + s) * 1000 + ms;
 

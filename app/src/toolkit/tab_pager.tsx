@@ -2,7 +2,7 @@ import "./tab_pager.css";
 import { useSignal, useSignalEffect } from "@preact/signals";
 import type { ComponentChild } from "preact";
 import { useEffect, useRef } from "preact/hooks";
-import type { PageController } from "./PageController";
+import type { PageController } from "./page_controller";
 
 export interface PagerPage {
   key: string;

@@ -1,8 +1,8 @@
 import "./custom_text_selection_controls.css";
 import type { ComponentChild } from "preact";
-import { TranslationDialog } from "../pages/english/player/TranslationDialog";
-import { settings } from "../settings";
-import { showDialog } from "../toolkit/dialog";
+import { settings } from "../../../settings";
+import { showDialog } from "../../../toolkit/dialog";
+import { TranslationDialog } from "./TranslationDialog";
 
 /** A point in the coordinates of the selectable text's own box. */
 export interface TextSelectionPoint {

@@ -2,7 +2,7 @@ import "./refresh_list.css";
 import type { Signal } from "@preact/signals";
 import type { ComponentChildren, CSSProperties } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { LoadingDots } from "./LoadingDots";
+import { LoadingDots } from "./loading_dots";
 
 /** What the list is doing: nothing, reloading after a pull, or fetching the rows after its end. */
 export type PagingState = "idle" | "refreshing" | "loadingMore";

@@ -1,7 +1,7 @@
 import { type Signal, signal } from "@preact/signals";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
-import { type PagingState, pullOffset, RefreshList, shouldLoadMore } from "./RefreshList";
+import { type PagingState, pullOffset, RefreshList, shouldLoadMore } from "./refresh_list";
 
 interface Layout {
   scrollHeight: number;
