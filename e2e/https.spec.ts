@@ -1,4 +1,4 @@
-import { findChromium } from "../scripts/chromium_path.mjs";
+import { findChromium } from "../scripts/chromium-path.mjs";
 import { expect, test } from "./fixtures";
 
 // The route of a phone on the same network: the local server's https with the certificate it made

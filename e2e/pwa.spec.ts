@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium, devices, type Page } from "@playwright/test";
-import { findChromium } from "../scripts/chromium_path.mjs";
+import { findChromium } from "../scripts/chromium-path.mjs";
 import { expect, test } from "./fixtures";
 
 /** Waits until the service worker has cached the shell and controls the page. */

@@ -1,4 +1,4 @@
-import { findChromium } from "../scripts/chromium_path.mjs";
+import { findChromium } from "../scripts/chromium-path.mjs";
 import { expect, test } from "./fixtures";
 
 // A name that leads to this machine's server the way a phone on the same network reaches it: over plain

@@ -9,8 +9,8 @@ import { parseArgs } from "node:util";
 import { chromium } from "@playwright/test";
 import { registerAndSignIn } from "../e2e/accounts.ts";
 import { startLocalServer } from "../server/tools/local_server.ts";
-import { appModule, bundleForBrowser } from "./browser_bundle.ts";
-import { findChromium } from "./chromium_path.mjs";
+import { appModule, bundleForBrowser } from "./browser-bundle.ts";
+import { findChromium } from "./chromium-path.mjs";
 
 const { values } = parseArgs({ options: { runs: { type: "string", default: "40" } } });
 const runs = Math.max(5, Number(values.runs));

@@ -15,7 +15,7 @@ import lighthouse from "lighthouse";
 import { registerAndSignIn, storedSession } from "../e2e/accounts.ts";
 import { sealIntoProtectedStore } from "../e2e/protected_store.ts";
 import { startLocalServer } from "../server/tools/local_server.ts";
-import { findChromium } from "./chromium_path.mjs";
+import { findChromium } from "./chromium-path.mjs";
 
 const { values } = parseArgs({
   options: { runs: { type: "string", default: "3" }, only: { type: "string" }, save: { type: "string" } },

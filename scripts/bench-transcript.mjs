@@ -26,7 +26,7 @@ import { parseArgs } from "node:util";
 import { chromium } from "@playwright/test";
 import preact from "@preact/preset-vite";
 import { build } from "vite";
-import { findChromium } from "./chromium_path.mjs";
+import { findChromium } from "./chromium-path.mjs";
 
 const { values } = parseArgs({
   options: {

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { packagesExcluding, supportedLine } from "./node_engines.ts";
+import { packagesExcluding, supportedLine } from "./node-engines.ts";
 
 const read = (file: string) => readFileSync(new URL(`../${file}`, import.meta.url), "utf8");
 

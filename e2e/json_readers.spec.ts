@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { decodingTable } from "../app/src/models/testing/json_decoding_table";
-import { appModule, bundleForBrowser } from "../scripts/browser_bundle";
+import { appModule, bundleForBrowser } from "../scripts/browser-bundle";
 
 test("in Chromium, the application's reader, JSON.parse with source text and the exact reader decode the whole table alike", async ({
   page,
