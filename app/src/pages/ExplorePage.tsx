@@ -5,8 +5,8 @@ import searchIcon from "../assets/icons/search.svg";
 import { AppTextField } from "../components/base/AppTextField";
 import { LoadFailedState } from "../components/base/LoadFailedState";
 import { LoadingState } from "../components/base/LoadingState";
-import { NoDataState } from "../components/english/NoDataState";
 import { UserAccountController } from "../controllers/UserAccountController";
+import { ListBody } from "../lists/ListBody";
 import { PodcastRowsView } from "../lists/PodcastRowsView";
 import { RefreshList } from "../toolkit/refresh_list";
 import { registry, useRegistered } from "../toolkit/registry";
@@ -104,27 +104,26 @@ export function ExplorePage() {
 function ExploreResults(props: { viewModel: ExploreViewModel; productId: () => number }) {
   const { viewModel } = props;
   const screen = getScreen();
-  if (viewModel.isPodcastsLoading.value) {
-    return (
-      <div class="explore-page-results-loading" style={{ marginTop: `${screen.height * 0.25}px` }}>
-        <LoadingState onRetry={() => void viewModel.retryPodcasts(props.productId())} />
-      </div>
-    );
-  }
-  if (viewModel.podcastsFailed.value) {
-    return <LoadFailedState onRetry={() => void viewModel.retryPodcasts(props.productId())} />;
-  }
-  const rows = viewModel.podcasts.value;
-  if (rows.length === 0) {
-    return (
-      <div style={{ marginTop: `${screen.height * 0.1}px` }}>
-        <NoDataState message="پادکستی با این فیلتر پیدا نشد" />
-      </div>
-    );
-  }
   return (
-    <div class="explore-page-results">
-      <PodcastRowsView list={viewModel} />
-    </div>
+    <ListBody
+      isLoading={viewModel.isPodcastsLoading.value}
+      loadFailed={viewModel.podcastsFailed.value}
+      isEmpty={viewModel.podcasts.value.length === 0}
+      onRetry={() => void viewModel.retryPodcasts(props.productId())}
+      emptyMessage="پادکستی با این فیلتر پیدا نشد"
+      centre={(state) =>
+        viewModel.isPodcastsLoading.value ? (
+          <div class="explore-page-results-loading" style={{ marginTop: `${screen.height * 0.25}px` }}>
+            {state}
+          </div>
+        ) : (
+          <div style={{ marginTop: `${screen.height * 0.1}px` }}>{state}</div>
+        )
+      }
+    >
+      <div class="explore-page-results">
+        <PodcastRowsView list={viewModel} />
+      </div>
+    </ListBody>
   );
 }

@@ -1,9 +1,7 @@
 import "./podcast_bookmark_page.css";
 import { useEffect } from "preact/hooks";
-import { LoadFailedState } from "../../components/base/LoadFailedState";
-import { LoadingState } from "../../components/base/LoadingState";
 import { TitleBar } from "../../components/base/TitleBar";
-import { NoDataState } from "../../components/english/NoDataState";
+import { ListBody } from "../../lists/ListBody";
 import { PodcastRowsView } from "../../lists/PodcastRowsView";
 import { navigator } from "../../toolkit/navigator";
 import { useRegistered } from "../../toolkit/registry";
@@ -26,27 +24,18 @@ export function PodcastBookmarkPage() {
 
 function BookmarkBody(props: { viewModel: PodcastBookmarkViewModel }) {
   const { viewModel } = props;
-  if (viewModel.isLoading.value) {
-    return (
-      <div class="podcast-bookmark-page-centre">
-        <LoadingState onRetry={() => void viewModel.getBookmarkPodcasts()} />
-      </div>
-    );
-  }
-  if (viewModel.loadFailed.value) {
-    return <LoadFailedState onRetry={() => void viewModel.getBookmarkPodcasts()} />;
-  }
-  const rows = viewModel.podcasts.value;
-  if (rows.length === 0) {
-    return (
-      <div class="podcast-bookmark-page-centre">
-        <NoDataState message="هنوز پادکستی نشان نشده است" />
-      </div>
-    );
-  }
   return (
-    <div class="podcast-bookmark-page-list">
-      <PodcastRowsView list={viewModel} />
-    </div>
+    <ListBody
+      isLoading={viewModel.isLoading.value}
+      loadFailed={viewModel.loadFailed.value}
+      isEmpty={viewModel.podcasts.value.length === 0}
+      onRetry={() => void viewModel.getBookmarkPodcasts()}
+      emptyMessage="هنوز پادکستی نشان نشده است"
+      centre={(state) => <div class="podcast-bookmark-page-centre">{state}</div>}
+    >
+      <div class="podcast-bookmark-page-list">
+        <PodcastRowsView list={viewModel} />
+      </div>
+    </ListBody>
   );
 }

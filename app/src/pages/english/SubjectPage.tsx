@@ -1,10 +1,9 @@
 import "./subject_page.css";
+import type { ComponentChild } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { LoadFailedState } from "../../components/base/LoadFailedState";
-import { LoadingState } from "../../components/base/LoadingState";
 import { TitleBar } from "../../components/base/TitleBar";
-import { NoDataState } from "../../components/english/NoDataState";
 import { UserAccountController } from "../../controllers/UserAccountController";
+import { ListBody } from "../../lists/ListBody";
 import { PodcastRowsView } from "../../lists/PodcastRowsView";
 import type { Subject } from "../../models/english/Subject";
 import { navigator } from "../../toolkit/navigator";
@@ -31,39 +30,26 @@ export function SubjectPage(props: { subject: Subject }) {
 
 function SubjectBody(props: { viewModel: SubjectViewModel; productId: () => number }) {
   const { viewModel, productId } = props;
-  if (viewModel.loadFailed.value) {
-    return (
-      <RefreshList
-        state={viewModel.pagingState}
-        onRefresh={() => viewModel.getPodcasts(productId())}
-        onLoadMore={() => viewModel.loadMorePodcasts(productId())}
-      >
-        <LoadFailedState onRetry={() => void viewModel.getPodcasts(productId())} />
-      </RefreshList>
-    );
-  }
-  if (viewModel.isLoading.value) {
-    return (
-      <div class="subject-page-centre">
-        <LoadingState onRetry={() => void viewModel.getPodcasts(productId())} />
-      </div>
-    );
-  }
-  const rows = viewModel.podcasts.value;
-  if (rows.length === 0) {
-    return (
-      <div class="subject-page-centre">
-        <NoDataState message="هنوز پادکستی برای این موضوع اضافه نشده است" />
-      </div>
-    );
-  }
-  return (
+  const rows = (children: ComponentChild) => (
     <RefreshList
       state={viewModel.pagingState}
       onRefresh={() => viewModel.getPodcasts(productId())}
       onLoadMore={() => viewModel.loadMorePodcasts(productId())}
     >
-      <PodcastRowsView list={viewModel} />
+      {children}
     </RefreshList>
+  );
+  return (
+    <ListBody
+      isLoading={viewModel.isLoading.value}
+      loadFailed={viewModel.loadFailed.value}
+      isEmpty={viewModel.podcasts.value.length === 0}
+      onRetry={() => void viewModel.getPodcasts(productId())}
+      emptyMessage="هنوز پادکستی برای این موضوع اضافه نشده است"
+      centre={(state) => <div class="subject-page-centre">{state}</div>}
+      failedFrame={rows}
+    >
+      {rows(<PodcastRowsView list={viewModel} />)}
+    </ListBody>
   );
 }

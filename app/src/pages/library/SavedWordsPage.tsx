@@ -4,10 +4,9 @@ import { useEffect, useState } from "preact/hooks";
 import { AppButton } from "../../components/base/AppButton";
 import { Icon } from "../../components/base/Icon";
 import { IconButton } from "../../components/base/IconButton";
-import { LoadFailedState } from "../../components/base/LoadFailedState";
 import { StarIcon } from "../../components/base/StarIcon";
 import { TitleBar } from "../../components/base/TitleBar";
-import { NoDataState } from "../../components/english/NoDataState";
+import { ListBody } from "../../lists/ListBody";
 import { openScreen } from "../../navigation/open_screen";
 import type { SavedWord } from "../../services/local/SavedWords";
 import { LoadingDots } from "../../toolkit/loading_dots";
@@ -59,36 +58,31 @@ function SavedWordsBody(props: { viewModel: SavedWordsViewModel }) {
       await viewModel.refresh();
     }),
   );
-  if (viewModel.isLoading.value) {
-    return (
-      <div class="saved-words-page-centre">
-        <LoadingDots size={30} />
-      </div>
-    );
-  }
-  if (viewModel.loadFailed.value) return <LoadFailedState onRetry={() => void viewModel.load()} />;
   const words = viewModel.words.value;
-  if (words.length === 0) {
-    return (
-      <div class="saved-words-page-centre">
-        <NoDataState message="هنوز واژه‌ای ذخیره نشده است. در متن پادکست روی واژه‌های پررنگ بزنید تا اینجا بیایند." />
-      </div>
-    );
-  }
   return (
-    <div class="saved-words-page-list">
-      <div class="saved-words-page-review">
-        <AppButton text="مرور واژه‌ها" onPressed={openWordReviewPage} />
+    <ListBody
+      isLoading={viewModel.isLoading.value}
+      loadFailed={viewModel.loadFailed.value}
+      isEmpty={words.length === 0}
+      onRetry={() => void viewModel.load()}
+      emptyMessage="هنوز واژه‌ای ذخیره نشده است. در متن پادکست روی واژه‌های پررنگ بزنید تا اینجا بیایند."
+      centre={(state) => <div class="saved-words-page-centre">{state}</div>}
+      loading={<LoadingDots size={30} />}
+    >
+      <div class="saved-words-page-list">
+        <div class="saved-words-page-review">
+          <AppButton text="مرور واژه‌ها" onPressed={openWordReviewPage} />
+        </div>
+        {words.map((word) => (
+          <SavedWordRow
+            key={`${word.fid} ${word.word}`}
+            word={word}
+            onOpen={openAtLine}
+            onRemove={() => void viewModel.remove(word)}
+          />
+        ))}
       </div>
-      {words.map((word) => (
-        <SavedWordRow
-          key={`${word.fid} ${word.word}`}
-          word={word}
-          onOpen={openAtLine}
-          onRemove={() => void viewModel.remove(word)}
-        />
-      ))}
-    </div>
+    </ListBody>
   );
 }
 
