@@ -6,11 +6,12 @@ import { NoDataState } from "../components/english/NoDataState";
 export interface ListBodyProps {
   isLoading: boolean;
   loadFailed: boolean;
-  isEmpty: boolean;
+  /** A list with nothing to list; by default it always has something (a screen with more than rows). */
+  isEmpty?: boolean;
   /** The retry of the failed state, and of the slow-connection line while loading. */
   onRetry: () => void;
   /** What the list says when it has nothing. */
-  emptyMessage: string;
+  emptyMessage?: string;
   /** The box of the loading and empty states, which places them on the screen. */
   centre: (state: ComponentChild) => ComponentChild;
   /** The loading state; by default the dots with the slow-connection line and its retry. */
@@ -28,6 +29,6 @@ export function ListBody(props: ListBodyProps) {
     const failed = <LoadFailedState onRetry={props.onRetry} />;
     return props.failedFrame === undefined ? failed : props.failedFrame(failed);
   }
-  if (props.isEmpty) return props.centre(<NoDataState message={props.emptyMessage} />);
+  if (props.isEmpty) return props.centre(<NoDataState message={props.emptyMessage ?? ""} />);
   return <>{props.children}</>;
 }

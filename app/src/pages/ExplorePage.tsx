@@ -3,8 +3,6 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import searchIcon from "../assets/icons/search.svg";
 import { AppTextField } from "../components/base/AppTextField";
-import { LoadFailedState } from "../components/base/LoadFailedState";
-import { LoadingState } from "../components/base/LoadingState";
 import { UserAccountController } from "../controllers/UserAccountController";
 import { ListBody } from "../lists/ListBody";
 import { PodcastRowsView } from "../lists/PodcastRowsView";
@@ -65,38 +63,40 @@ export function ExplorePage() {
     </div>
   );
 
-  if (_viewModel.loadFailed.value) return list(<LoadFailedState onRetry={() => void _viewModel.refresh()} />);
-  if (_viewModel.isLoading.value) {
-    return (
-      <div class="explore-page explore-page-loading">
-        <LoadingState onRetry={() => void _viewModel.refresh()} />
-      </div>
-    );
-  }
-  return list(
-    <>
-      <div class="explore-page-filters">
-        <AppTextField
-          label="جست و جو کنید"
-          icon={searchIcon}
-          controller={_viewModel.searchText}
-          onChanged={(text) => _viewModel.changeSearchText(text, productId())}
-        />
-        <FilterSelect
-          label="موضوع"
-          entries={_viewModel.subjects.value}
-          selectedId={_viewModel.selectedSubjectId.value}
-          onSelect={(id) => _viewModel.selectSubject(id, productId())}
-        />
-        <FilterSelect
-          label="سطح"
-          entries={_viewModel.levels.value}
-          selectedId={_viewModel.selectedLevelId.value}
-          onSelect={(id) => _viewModel.selectLevel(id, productId())}
-        />
-      </div>
-      <ExploreResults viewModel={_viewModel} productId={productId} />
-    </>,
+  return (
+    <ListBody
+      isLoading={_viewModel.isLoading.value}
+      loadFailed={_viewModel.loadFailed.value}
+      onRetry={() => void _viewModel.refresh()}
+      centre={(state) => <div class="explore-page explore-page-loading">{state}</div>}
+      failedFrame={list}
+    >
+      {list(
+        <>
+          <div class="explore-page-filters">
+            <AppTextField
+              label="جست و جو کنید"
+              icon={searchIcon}
+              controller={_viewModel.searchText}
+              onChanged={(text) => _viewModel.changeSearchText(text, productId())}
+            />
+            <FilterSelect
+              label="موضوع"
+              entries={_viewModel.subjects.value}
+              selectedId={_viewModel.selectedSubjectId.value}
+              onSelect={(id) => _viewModel.selectSubject(id, productId())}
+            />
+            <FilterSelect
+              label="سطح"
+              entries={_viewModel.levels.value}
+              selectedId={_viewModel.selectedLevelId.value}
+              onSelect={(id) => _viewModel.selectLevel(id, productId())}
+            />
+          </div>
+          <ExploreResults viewModel={_viewModel} productId={productId} />
+        </>,
+      )}
+    </ListBody>
   );
 }
 

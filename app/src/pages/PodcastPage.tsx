@@ -1,10 +1,10 @@
 import "./podcast_page.css";
 import { useEffect, useState } from "preact/hooks";
-import { LoadFailedState } from "../components/base/LoadFailedState";
 import { LoadingState } from "../components/base/LoadingState";
 import { SubjectItemFeed } from "../components/english/SubjectItemFeed";
 import { UserAccountController } from "../controllers/UserAccountController";
 import { VersionController } from "../controllers/VersionController";
+import { ListBody } from "../lists/ListBody";
 import { PodcastRowsView } from "../lists/PodcastRowsView";
 import { RefreshList } from "../toolkit/refresh_list";
 import { registry, useRegistered } from "../toolkit/registry";
@@ -27,55 +27,61 @@ export function PodcastPage() {
   }, []);
 
   const bottomMargin = `${getScreen().height * 0.07}px`;
-  if (_viewModel.loadFailed.value) {
-    return (
+  const retry = () => void _viewModel.retry();
+  return (
+    <ListBody
+      isLoading={_viewModel.isLoading.value}
+      loadFailed={_viewModel.loadFailed.value}
+      onRetry={retry}
+      centre={(state) => <div class="podcast-page podcast-page-loading">{state}</div>}
+      loading={
+        <>
+          <LoadingState onRetry={retry} />
+          {/* The first tiles' pictures load while the first page is on its way, so that they show with it. */}
+          {_viewModel.subjects.value
+            .slice(0, visibleSubjectTiles)
+            .map(
+              (subject) =>
+                subject.imageUrl && (
+                  <link key={subject.id} rel="preload" as="image" href={subject.imageUrl} />
+                ),
+            )}
+        </>
+      }
+      failedFrame={(state) => (
+        <div class="podcast-page">
+          <RefreshList
+            state={_viewModel.pagingState}
+            onRefresh={() => _viewModel.retry()}
+            onLoadMore={() => _viewModel.loadMorePodcasts(controllers.userAccount.podcastProductId)}
+          >
+            {state}
+            <OfflineDownloadsOffer />
+          </RefreshList>
+        </div>
+      )}
+    >
       <div class="podcast-page">
         <RefreshList
           state={_viewModel.pagingState}
-          onRefresh={() => _viewModel.retry()}
+          onRefresh={() => _viewModel.refresh()}
           onLoadMore={() => _viewModel.loadMorePodcasts(controllers.userAccount.podcastProductId)}
+          style={{ marginBottom: bottomMargin }}
         >
-          <LoadFailedState onRetry={() => void _viewModel.retry()} />
-          <OfflineDownloadsOffer />
+          <h2 class="headline podcast-page-heading" dir="rtl">
+            موضوعات
+          </h2>
+          <div class="podcast-page-subjects">
+            {_viewModel.subjects.value.map((subject) => (
+              <SubjectItemFeed key={subject.id} item={subject} />
+            ))}
+          </div>
+          <h2 class="headline podcast-page-heading" dir="rtl">
+            جدیدترین پادکست ها
+          </h2>
+          <PodcastRowsView list={_viewModel} />
         </RefreshList>
       </div>
-    );
-  }
-  if (_viewModel.isLoading.value) {
-    return (
-      <div class="podcast-page podcast-page-loading">
-        <LoadingState onRetry={() => void _viewModel.retry()} />
-        {/* The first tiles' pictures load while the first page is on its way, so that they show with it. */}
-        {_viewModel.subjects.value
-          .slice(0, visibleSubjectTiles)
-          .map(
-            (subject) =>
-              subject.imageUrl && <link key={subject.id} rel="preload" as="image" href={subject.imageUrl} />,
-          )}
-      </div>
-    );
-  }
-  return (
-    <div class="podcast-page">
-      <RefreshList
-        state={_viewModel.pagingState}
-        onRefresh={() => _viewModel.refresh()}
-        onLoadMore={() => _viewModel.loadMorePodcasts(controllers.userAccount.podcastProductId)}
-        style={{ marginBottom: bottomMargin }}
-      >
-        <h2 class="headline podcast-page-heading" dir="rtl">
-          موضوعات
-        </h2>
-        <div class="podcast-page-subjects">
-          {_viewModel.subjects.value.map((subject) => (
-            <SubjectItemFeed key={subject.id} item={subject} />
-          ))}
-        </div>
-        <h2 class="headline podcast-page-heading" dir="rtl">
-          جدیدترین پادکست ها
-        </h2>
-        <PodcastRowsView list={_viewModel} />
-      </RefreshList>
-    </div>
+    </ListBody>
   );
 }
