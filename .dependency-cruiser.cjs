@@ -39,6 +39,13 @@ module.exports = {
       to: { path: `${app}pages/` },
     },
     {
+      name: "openers-and-request-helpers-below-lists",
+      severity: "error",
+      comment: "The screen opener and the request helpers serve pages, lists and rows, and import none.",
+      from: { path: `${app}(navigation|requests)/`, pathNot: tests },
+      to: { path: `${app}(pages|lists|components)/` },
+    },
+    {
       name: "models-are-the-bottom",
       severity: "error",
       comment: "Records decode the server's JSON and import only other records.",
@@ -51,7 +58,7 @@ module.exports = {
       comment:
         "The toolkit, the platform and the utilities sit under every page, list, component and service.",
       from: { path: `${app}(toolkit|platform|utils)/`, pathNot: tests },
-      to: { path: `${app}(pages|lists|components|controllers|services)/` },
+      to: { path: `${app}(pages|lists|components|requests|navigation|controllers|services)/` },
     },
     {
       name: "server-stands-alone",
