@@ -9,7 +9,6 @@ import {
   selectInTranscript,
 } from "./player_screen";
 
-/** Shows a tab of the home screen and waits until its first row has slid fully into view. */
 test.describe("the player", () => {
   test("loads the podcast: subject, title, transcript with marked words, labels at rest", async ({
     page,
