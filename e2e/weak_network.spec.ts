@@ -100,3 +100,70 @@ test("a subjects request left unanswered shows the slow-connection line and a re
   await expect(podcasts.getByRole("alert")).toHaveCount(0);
   await expect(podcasts.locator(".subject-item-feed").first()).toBeVisible();
 });
+
+test("offline, every swipe to the end of the Podcasts list tries the next page again, and its toast shows once", async ({
+  page,
+  context,
+  app,
+}) => {
+  await page.clock.install();
+  await app.signIn();
+  const podcasts = page.locator('.tab-pager-page[data-page="Podcasts"]');
+  await expect(podcasts.locator(".podcast-item-feed")).toHaveCount(24);
+  const list = podcasts.locator(".refresh-list");
+  const box = await list.boundingBox();
+  if (!box) throw new Error("the list is not on screen");
+
+  const tries: string[] = [];
+  page.on("requestfailed", (request) => {
+    if (new URL(request.url()).searchParams.get("page") === "2") tries.push(request.url());
+  });
+  // Every toast drawn from now on, however briefly.
+  await page.evaluate(() => {
+    const drawn: string[] = [];
+    (window as unknown as { toastsDrawn: string[] }).toastsDrawn = drawn;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          const toasts = node.matches(".toast") ? [node] : [...node.querySelectorAll<HTMLElement>(".toast")];
+          for (const toast of toasts) drawn.push(toast.textContent ?? "");
+        }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+
+  // One finger for every swipe, its session opened before going offline: closing a session opened
+  // after it would make the page believe that it is online again.
+  const finger = await context.newCDPSession(page);
+  await context.setOffline(true);
+  // The page's timers stand still, so the first toast stays on screen for all the swipes however slow
+  // the machine is.
+  await page.clock.pauseAt(Date.now() + 60_000);
+  const x = Math.round(box.x + box.width / 2);
+  const from = Math.round(box.y + box.height * 0.8);
+  for (let swipe = 1; swipe <= 4; swipe++) {
+    // A little above the end, so that the finger brings the list to it.
+    await list.evaluate((element) =>
+      element.scrollTo({ top: element.scrollHeight - element.clientHeight - 300 }),
+    );
+    await finger.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: from }] });
+    for (let step = 1; step <= 10; step++) {
+      const y = Math.round(from - box.height * 0.06 * step);
+      await finger.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+    }
+    await finger.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await expect.poll(() => tries.length).toBe(swipe);
+  }
+  const toasts = page.getByRole("status");
+  await expect(toasts).toHaveCount(1);
+  await expect(toasts).toContainText(offlineMessage);
+
+  // Its own time, the slide away, and as long again for any toast queued behind it.
+  await page.clock.runFor(10_000);
+  await expect(toasts).toHaveCount(0);
+  expect(
+    await page.evaluate(() => (window as unknown as { toastsDrawn: string[] }).toastsDrawn),
+  ).toHaveLength(1);
+  await finger.detach();
+  await context.setOffline(false);
+});
