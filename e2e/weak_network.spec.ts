@@ -2,6 +2,7 @@ import type { Page, Route } from "@playwright/test";
 import { messages } from "../server/src/http/messages.ts";
 import { freshPhoneNumber } from "./accounts";
 import { expect, test } from "./fixtures";
+import { firstItem, openPodcast, wordsWithMeanings } from "./player_screen";
 
 const offlineMessage = "به اینترنت وصل نیستید. پس از اتصال دوباره تلاش کنید.";
 const slowMessage = "اتصال کند است؛ هنوز منتظر پاسخ هستیم.";
@@ -166,4 +167,91 @@ test("offline, every swipe to the end of the Podcasts list tries the next page a
   ).toHaveLength(1);
   await finger.detach();
   await context.setOffline(false);
+});
+
+test("offline, a marked word's sheet keeps its Persian meaning and says that the device is offline, not that the word is unknown", async ({
+  page,
+  context,
+  app,
+  server,
+}) => {
+  const session = await app.signIn();
+  const item = await firstItem(page, server, session);
+  let word: ReturnType<typeof wordsWithMeanings>[number] | undefined;
+  for (const candidate of wordsWithMeanings(item)) {
+    const entry = await fetch(`${server.url}/dictionary/api/v2/entries/en/${candidate.word}`);
+    if (entry.status === 200) {
+      word = candidate;
+      break;
+    }
+  }
+  if (word === undefined) throw new Error("the first podcast has no marked word that the dictionary defines");
+  await openPodcast(page, item);
+  const marked = page
+    .locator(".podcast-item-transcript-line")
+    .nth(word.line)
+    .locator(".podcast-item-transcript-marked", { hasText: word.token })
+    .first();
+  const sheet = page.getByRole("dialog", { name: "Definition" });
+
+  await context.setOffline(true);
+  await marked.click();
+  const offline = sheet.locator('[lang="fa"][dir="rtl"]', { hasText: offlineMessage });
+  await expect(offline).toBeVisible();
+  await expect(sheet.locator(".word-lookup-sheet-meaning-text")).toHaveText(word.meaning);
+  await expect(sheet).not.toContainText("Sorry, No definition found for this word");
+  await expect(sheet.getByRole("progressbar")).toHaveCount(0);
+
+  await context.setOffline(false);
+  await expect(page.locator(".nav-overlay-entering")).toHaveCount(0);
+  await page.getByTestId("sheet-barrier").click({ position: { x: 10, y: 10 } });
+  await expect(sheet).toHaveCount(0);
+  await marked.click();
+  await expect(sheet.locator(".word-definition-sheet-word")).toHaveText(word.word);
+  await expect(offline).toHaveCount(0);
+});
+
+test.describe("offline, a podcast that is not downloaded", () => {
+  test("opens to the offline message, and loads by itself when the network is back", async ({
+    page,
+    context,
+    app,
+    server,
+  }) => {
+    const session = await app.signIn();
+    const item = await firstItem(page, server, session);
+    // Another podcast opened first, so that the player's code is there.
+    await page.locator(".podcast-page .podcast-item-feed-open").nth(1).click();
+    await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
+    await page.getByRole("button", { name: "بازگشت" }).click();
+    await expect(page.locator(".nav-screen")).toHaveCount(1);
+
+    await context.setOffline(true);
+    await page
+      .locator(`.podcast-page .podcast-item-feed[data-fid="${item.fid}"] .podcast-item-feed-open`)
+      .click();
+    const failed = page.locator(".nav-screen[data-route=player]").getByRole("alert");
+    await expect(failed).toContainText(offlineMessage);
+    await expect(failed.getByRole("button", { name: "تلاش دوباره" })).toBeVisible();
+
+    await context.setOffline(false);
+    await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
+    await expect(page.locator(".podcast-item-page-title")).toHaveText(item.item.title);
+  });
+
+  test.describe("before the player's code has come, with no service worker to keep it", () => {
+    test.use({ serviceWorkers: "block" });
+
+    test("is not opened, and the toast says that the device is offline", async ({ page, context, app }) => {
+      await app.signIn();
+      await context.setOffline(true);
+      await page.locator(".podcast-page .podcast-item-feed-open").first().click();
+      await expect(toast(page, offlineMessage)).toBeVisible();
+      expect(await app.routes()).toEqual(["home"]);
+
+      await context.setOffline(false);
+      await page.locator(".podcast-page .podcast-item-feed-open").first().click();
+      await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
+    });
+  });
 });
