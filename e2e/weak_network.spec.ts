@@ -2,6 +2,7 @@ import type { Page, Route } from "@playwright/test";
 import { messages } from "../server/src/http/messages.ts";
 import { freshPhoneNumber } from "./accounts";
 import { expect, test } from "./fixtures";
+import { tapOutside } from "./overlays";
 import { firstItem, openPodcast, wordsWithMeanings } from "./player_screen";
 
 const offlineMessage = "به اینترنت وصل نیستید. پس از اتصال دوباره تلاش کنید.";
@@ -139,7 +140,7 @@ test("offline, every swipe to the end of the Podcasts list tries the next page a
   await context.setOffline(true);
   // The page's timers stand still, so the first toast stays on screen for all the swipes however slow
   // the machine is.
-  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.clock.pauseAt(Date.now() + 2_000);
   const x = Math.round(box.x + box.width / 2);
   const from = Math.round(box.y + box.height * 0.8);
   for (let swipe = 1; swipe <= 4; swipe++) {
@@ -203,8 +204,7 @@ test("offline, a marked word's sheet keeps its Persian meaning and says that the
   await expect(sheet.getByRole("progressbar")).toHaveCount(0);
 
   await context.setOffline(false);
-  await expect(page.locator(".nav-overlay-entering")).toHaveCount(0);
-  await page.getByTestId("sheet-barrier").click({ position: { x: 10, y: 10 } });
+  await tapOutside(page, "sheet");
   await expect(sheet).toHaveCount(0);
   await marked.click();
   await expect(sheet.locator(".word-definition-sheet-word")).toHaveText(word.word);

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { tapOutside } from "./overlays";
 import { firstItem, highlightedLines, label, openPodcast, wordsWithMeanings } from "./player_screen";
 
 function escaped(text: string): string {
@@ -18,7 +19,7 @@ async function tapWord(page: Page, token: string, line: number): Promise<void> {
 }
 
 async function closeSheet(page: Page): Promise<void> {
-  await page.getByTestId("sheet-barrier").click({ position: { x: 10, y: 10 } });
+  await tapOutside(page, "sheet");
   await expect(page.getByRole("dialog")).toHaveCount(0);
 }
 
