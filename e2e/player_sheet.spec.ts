@@ -2,7 +2,7 @@ import type { LocalServer } from "../server/tools/local_server";
 import { expect, test } from "./fixtures";
 import { tapOutside } from "./overlays";
 import { firstItem, openFirstPodcast, openPodcast, wordsWithMeanings } from "./player_screen";
-import { comesToRest, swipe } from "./touch";
+import { comesToRest, finger, swipe } from "./touch";
 
 const clean = (token: string) => token.replace(/[.,—?!)('"]/g, "").trim();
 
@@ -90,15 +90,11 @@ test("a double tap on a marked word opens its sheet, which the second tap does n
   }
   if (at === undefined) throw new Error("no marked word with a meaning lies in the top of the screen");
 
-  const finger = await page.context().newCDPSession(page);
-  const tap = async () => {
-    await finger.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
-    await finger.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  };
+  const hand = await finger(page);
   // The page's timers stand still, so both taps come while the sheet is still coming in, however slow
   // the machine is.
   await page.clock.pauseAt(Date.now() + 2_000);
-  await tap();
+  await hand.tap(at);
   const sheet = page.getByRole("dialog", { name: "Definition" });
   await expect(sheet).toBeVisible();
   const under = await page.evaluate(
@@ -106,7 +102,7 @@ test("a double tap on a marked word opens its sheet, which the second tap does n
     at,
   );
   expect(under).toBe("sheet-barrier");
-  await tap();
+  await hand.tap(at);
   await page.clock.runFor(300);
   await expect(page.locator(".nav-overlay-sheet.nav-overlay-shown")).toHaveCount(1);
   await expect(page.locator(".nav-overlay-leaving")).toHaveCount(0);
@@ -116,5 +112,5 @@ test("a double tap on a marked word opens its sheet, which the second tap does n
   await page.clock.resume();
   await tapOutside(page, "sheet");
   await expect(sheet).toHaveCount(0);
-  await finger.detach();
+  await hand.lift();
 });

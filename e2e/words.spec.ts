@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { tapOutside } from "./overlays";
 import { firstItem, highlightedLines, label, openPodcast, wordsWithMeanings } from "./player_screen";
+import { finger } from "./touch";
 
 function escaped(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
@@ -21,6 +22,14 @@ async function tapWord(page: Page, token: string, line: number): Promise<void> {
 async function closeSheet(page: Page): Promise<void> {
   await tapOutside(page, "sheet");
   await expect(page.getByRole("dialog")).toHaveCount(0);
+}
+
+/** Waits until the review card, and its meaning if shown, have come in: taps before that do nothing. */
+async function cardCameIn(page: Page): Promise<void> {
+  const card = page.getByRole("region", { name: "کارت مرور" });
+  await expect
+    .poll(() => card.evaluate((element) => element.getAnimations({ subtree: true }).length))
+    .toBe(0);
 }
 
 async function openSavedWords(page: Page, app: { showTab(name: "Library"): Promise<void> }): Promise<void> {
@@ -183,10 +192,12 @@ test.describe("words", () => {
       await expect(card.locator(".word-review-word")).toHaveText(word);
       await expect(card.locator(".word-review-meaning")).toHaveCount(0);
       await expect(page.getByRole("button", { name: answer })).toHaveCount(0);
+      await cardCameIn(page);
       await page.getByRole("button", { name: "نمایش معنی" }).click();
       await expect(card.locator(".word-review-meaning")).toHaveText(meaningOf.get(word) ?? "");
       if (word === a && answer === "دوباره")
         await page.screenshot({ path: test.info().outputPath("review.png") });
+      await cardCameIn(page);
       await page.getByRole("button", { name: answer }).click();
     }
     await expect(page.getByText("مرور تمام شد.")).toBeVisible();
@@ -196,6 +207,56 @@ test.describe("words", () => {
     await page.getByRole("button", { name: "مرور واژه‌ها" }).click();
     await page.getByRole("button", { name: "مرور همهٔ واژه‌ها" }).click();
     await expect(card.locator(".word-review-word")).toHaveText(b);
+  });
+
+  test("a double tap on «دوباره» answers the card once and leaves the next card's meaning hidden", async ({
+    page,
+    app,
+    server,
+  }) => {
+    await page.clock.install();
+    const session = await app.signIn();
+    const item = await firstItem(page, server, session);
+    const words = wordsWithMeanings(item).slice(0, 2);
+    if (words.length < 2) throw new Error("the podcast needs two words with meanings");
+    await openPodcast(page, item);
+    for (const word of words) {
+      await tapWord(page, word.token, word.line);
+      await expect(page.getByRole("button", { name: "حذف از واژه‌های من" })).toBeVisible();
+      await closeSheet(page);
+    }
+    await openSavedWords(page, app);
+    await page.getByRole("button", { name: "مرور واژه‌ها" }).click();
+    const card = page.getByRole("region", { name: "کارت مرور" });
+    const [older, newer] = words.map((word) => word.word) as [string, string];
+    await expect(card.locator(".word-review-word")).toHaveText(older);
+    await cardCameIn(page);
+    await page.getByRole("button", { name: "نمایش معنی" }).click();
+    await cardCameIn(page);
+
+    const again = await page.getByRole("button", { name: "دوباره" }).boundingBox();
+    if (!again) throw new Error("«دوباره» is not on screen");
+    const at = { x: Math.round(again.x + again.width / 2), y: Math.round(again.y + again.height / 2) };
+    const hand = await finger(page);
+    // The page's timers stand still: the second tap comes while the next card is still coming in.
+    await page.clock.pauseAt(Date.now() + 2_000);
+    await hand.tap(at);
+    await expect(card.locator(".word-review-word")).toHaveText(newer);
+    const under = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest("button")?.textContent,
+      at,
+    );
+    expect(under).toBe("نمایش معنی");
+    await hand.tap(at);
+    await expect(card.locator(".word-review-meaning")).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "نمایش معنی" })).toBeVisible();
+    await expect(page.getByText("۲ واژه مانده")).toBeVisible();
+
+    // A tap once the card is in shows its meaning.
+    await page.clock.runFor(300);
+    await hand.tap(at);
+    await expect(card.locator(".word-review-meaning")).toHaveText(words[1]?.meaning ?? "");
+    await hand.lift();
   });
 
   test("the list goes to the share sheet as text", async ({ page, app, server, context }) => {
