@@ -244,13 +244,15 @@ test.describe("offline, a podcast that is not downloaded", () => {
 
     test("is not opened, and the toast says that the device is offline", async ({ page, context, app }) => {
       await app.signIn();
+      const open = page.locator(".podcast-page .podcast-item-feed-open").first();
+      await expect(open).toBeVisible();
       await context.setOffline(true);
-      await page.locator(".podcast-page .podcast-item-feed-open").first().click();
+      await open.click();
       await expect(toast(page, offlineMessage)).toBeVisible();
       expect(await app.routes()).toEqual(["home"]);
 
       await context.setOffline(false);
-      await page.locator(".podcast-page .podcast-item-feed-open").first().click();
+      await open.click();
       await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
     });
   });
