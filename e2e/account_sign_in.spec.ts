@@ -60,6 +60,24 @@ test("a new user registers, signs in with the code from the SMS and arrives on t
   await expect(page).toHaveURL("about:blank");
 });
 
+test("registration names stop at the length the server keeps, so the longest goes through", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "ثبت نام", exact: true }).click();
+  const firstName = page.getByRole("textbox", { name: "نام", exact: true });
+  const lastName = page.getByRole("textbox", { name: "نام خانوادگی" });
+  await firstName.fill("آرمان".repeat(30));
+  await lastName.fill("کریمی".repeat(30));
+  await expect(firstName).toHaveValue("آرمان".repeat(20));
+  await expect(lastName).toHaveValue("کریمی".repeat(20));
+  await page.getByRole("textbox", { name: "شماره موبایل" }).fill(freshPhoneNumber());
+  await page.getByRole("button", { name: "سطح خود را انتخاب کنید" }).click();
+  await page.getByRole("option", { name: "B1" }).click();
+  await page.getByRole("button", { name: "ثبت نام", exact: true }).click();
+  await expect(toast(page, "ثبت نام شما با موفقیت انجام شد")).toBeVisible();
+});
+
 const persianDigits = (text: string) => text.replace(/[0-9]/g, (digit) => "۰۱۲۳۴۵۶۷۸۹"[Number(digit)] ?? "");
 
 test("a number and a code typed on a Persian keyboard sign in", async ({ page, app, server }) => {
