@@ -6,9 +6,10 @@ import { AppTextField } from "../components/base/AppTextField";
 import { UserAccountController } from "../controllers/UserAccountController";
 import { ListBody } from "../lists/ListBody";
 import { PodcastRowsView } from "../lists/PodcastRowsView";
-import { RefreshList } from "../toolkit/refresh_list";
+import { footerHeight, RefreshList } from "../toolkit/refresh_list";
 import { registry, useRegistered } from "../toolkit/registry";
 import { getScreen } from "../utils/screen";
+import { clearOfBottomBar } from "./bottom_bar_clearance";
 import { ExploreViewModel } from "./ExploreViewModel";
 
 interface FilterEntry {
@@ -56,7 +57,7 @@ export function ExplorePage() {
         state={_viewModel.pagingState}
         onRefresh={() => _viewModel.refresh()}
         onLoadMore={() => _viewModel.loadMorePodcasts(productId())}
-        style={{ marginBottom: `${screen.height * 0.07}px` }}
+        style={{ marginBottom: clearOfBottomBar(`${screen.height * 0.07}px`, footerHeight) }}
       >
         {children}
       </RefreshList>
