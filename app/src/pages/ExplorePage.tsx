@@ -7,9 +7,10 @@ import { UserAccountController } from "../controllers/UserAccountController";
 import { ListBody } from "../lists/ListBody";
 import { PodcastRowsView } from "../lists/PodcastRowsView";
 import { textLimits } from "../services/network/text_limits";
-import { RefreshList } from "../toolkit/refresh_list";
+import { footerHeight, RefreshList } from "../toolkit/refresh_list";
 import { registry, useRegistered } from "../toolkit/registry";
 import { getScreen } from "../utils/screen";
+import { clearOfBottomBar } from "./bottom_bar_clearance";
 import { ExploreViewModel } from "./ExploreViewModel";
 
 interface FilterEntry {
@@ -57,7 +58,7 @@ export function ExplorePage() {
         state={_viewModel.pagingState}
         onRefresh={() => _viewModel.refresh()}
         onLoadMore={() => _viewModel.loadMorePodcasts(productId())}
-        style={{ marginBottom: `${screen.height * 0.07}px` }}
+        style={{ marginBottom: clearOfBottomBar(`${screen.height * 0.07}px`, footerHeight) }}
       >
         {children}
       </RefreshList>
