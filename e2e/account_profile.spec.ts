@@ -80,6 +80,34 @@ test("editing the profile saves it, says so, and the tab shows the new name and 
   await expect(page.getByRole("button", { name: "C1" })).toBeVisible();
 });
 
+test("the names and the e-mail stop at the length the server keeps, and the longest save goes through", async ({
+  page,
+  app,
+}) => {
+  await app.signIn();
+  await openProfileTab(app);
+  await page.getByRole("button", { name: "اطلاعات پروفایل" }).click();
+  const firstName = page.getByRole("textbox", { name: "نام", exact: true });
+  const lastName = page.getByRole("textbox", { name: "نام خانوادگی" });
+  const email = page.getByRole("textbox", { name: "ایمیل" });
+  // 150 letters each, and an address of 274 characters that is still valid cut at 254.
+  const labels = ["a", "b", "c"].map((letter) => letter.repeat(60)).join(".");
+  const address = `${"s".repeat(60)}@${labels}.${"d".repeat(30)}`;
+  await firstName.fill("آرمان".repeat(30));
+  await lastName.fill("کریمی".repeat(30));
+  await email.fill(address);
+  await expect(firstName).toHaveValue("آرمان".repeat(20));
+  await expect(lastName).toHaveValue("کریمی".repeat(20));
+  await expect(email).toHaveValue(address.slice(0, 254));
+
+  await page.getByRole("button", { name: "ذخیره اطلاعات" }).click();
+  await expect(toast(page, "ویرایش با موفقیت انجام شد")).toBeVisible();
+  await page.getByRole("button", { name: "بازگشت" }).click();
+  await expect(profileTab(page).locator(".profile-page-name")).toHaveText(
+    `${"آرمان".repeat(20)} ${"کریمی".repeat(20)}`,
+  );
+});
+
 test("sign-out leaves the login screen as the only screen with the session keys gone", async ({
   page,
   app,

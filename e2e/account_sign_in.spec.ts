@@ -1,7 +1,15 @@
 import type { Page } from "@playwright/test";
 import { SignJWT } from "jose";
 import { messages } from "../server/src/http/messages.ts";
-import { askForCode, freshPhoneNumber, openCodeScreen, registerAndSignIn, storedSession } from "./accounts";
+import {
+  askForCode,
+  freshPhoneNumber,
+  openCodeScreen,
+  registerAndSignIn,
+  registerThroughApi,
+  smsCodeFromLog,
+  storedSession,
+} from "./accounts";
 import { expect, test } from "./fixtures";
 
 const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
@@ -50,6 +58,52 @@ test("a new user registers, signs in with the code from the SMS and arrives on t
 
   await page.goBack();
   await expect(page).toHaveURL("about:blank");
+});
+
+test("registration names stop at the length the server keeps, so the longest goes through", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "ثبت نام", exact: true }).click();
+  const firstName = page.getByRole("textbox", { name: "نام", exact: true });
+  const lastName = page.getByRole("textbox", { name: "نام خانوادگی" });
+  await firstName.fill("آرمان".repeat(30));
+  await lastName.fill("کریمی".repeat(30));
+  await expect(firstName).toHaveValue("آرمان".repeat(20));
+  await expect(lastName).toHaveValue("کریمی".repeat(20));
+  await page.getByRole("textbox", { name: "شماره موبایل" }).fill(freshPhoneNumber());
+  await page.getByRole("button", { name: "سطح خود را انتخاب کنید" }).click();
+  await page.getByRole("option", { name: "B1" }).click();
+  await page.getByRole("button", { name: "ثبت نام", exact: true }).click();
+  await expect(toast(page, "ثبت نام شما با موفقیت انجام شد")).toBeVisible();
+});
+
+const persianDigits = (text: string) => text.replace(/[0-9]/g, (digit) => "۰۱۲۳۴۵۶۷۸۹"[Number(digit)] ?? "");
+
+test("a number and a code typed on a Persian keyboard sign in", async ({ page, app, server }) => {
+  const phone = freshPhoneNumber();
+  await registerThroughApi(server, phone);
+  await page.goto("/");
+  await app.started();
+  await page.getByRole("textbox", { name: "شماره موبایل" }).pressSequentially(persianDigits(phone));
+  const logLength = server.log().length;
+  await page.getByRole("button", { name: "ورود" }).click();
+  await expect(toast(page, messages.codeSent)).toBeVisible();
+  const code = await smsCodeFromLog(server, phone, logLength);
+  await expect(page.getByText(`ارسال شده به ${phone}`)).toBeVisible();
+
+  // The code field has the focus as the screen opens: the keys go straight to it.
+  const field = page.getByRole("textbox", { name: "کد ارسال شده" });
+  await expect(field).toBeFocused();
+  await page.keyboard.type(`${persianDigits(code.slice(0, 3))}ب${persianDigits(code.slice(3))}`);
+  await expect(field).toHaveValue(code);
+  await expect(page.locator(".code-input-char")).toHaveText([...code]);
+  await expect(field).not.toBeFocused();
+  await page.getByRole("button", { name: "تایید کد" }).click();
+
+  await expect(page.locator(".home-page .title-bar-title")).toHaveText("Podcasts");
+  await expect.poll(() => app.routes()).toEqual(["home"]);
+  expect(await page.evaluate(() => localStorage.getItem("tirvano.phone"))).toBe(phone);
 });
 
 test("a wrong code shows the server's error text and keeps the code in the boxes", async ({

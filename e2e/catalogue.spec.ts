@@ -136,6 +136,22 @@ test.describe("the Explore tab", () => {
     await expect(rows(explore)).toHaveCount(0);
   });
 
+  test("a search pasted longer than the server takes stops at that length and still finds", async ({
+    page,
+    app,
+  }) => {
+    const listings = recordListings(page);
+    await app.signIn();
+    await app.showTab("Explore");
+    const explore = tab(page, "Explore");
+    const search = explore.getByLabel("جست و جو کنید");
+    await search.fill("luggage ".repeat(40));
+    await expect(search).toHaveValue("luggage ".repeat(25));
+    await expect(rows(explore)).toHaveCount(1);
+    await expect(rows(explore).first()).toContainText("Lost Luggage");
+    expect(new URLSearchParams(listings.at(-1)).get("search")).toBe("luggage ".repeat(25));
+  });
+
   test("keeps its text and selections while another tab is shown", async ({ page, app }) => {
     await app.signIn();
     await app.showTab("Explore");

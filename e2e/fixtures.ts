@@ -9,8 +9,11 @@ import { sealIntoProtectedStore } from "./protected_store";
 
 /** The catalogue file as the server seeds it, for a test that needs a catalogue of its own. */
 export type CatalogueDocument = {
+  subjects: Array<{ id: number; title: string }>;
   podcasts: Array<{
     slug: string;
+    title: string;
+    subject: number;
     segments: Array<{ text: string }>;
     words: Array<{ word: string; meaning: string }>;
   }>;

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { openFirstPodcast } from "./player_screen";
+import { highlightedLines, openFirstPodcast, selectInTranscript } from "./player_screen";
 
 /** The widest a screen is drawn. */
 const phoneWidth = 430;
@@ -93,4 +93,84 @@ test("the time labels and the seek track keep still while the time changes", asy
     await expect(position).not.toHaveText(shown);
     expect(await boxes()).toEqual(atStart);
   }
+});
+
+test.describe("on a phone held sideways, 915 × 412", () => {
+  test.use({ viewport: { width: 915, height: 412 } });
+
+  test("the translation dialog fits the screen with its Close button whole", async ({
+    page,
+    app,
+    server,
+  }) => {
+    const session = await app.signIn();
+    const item = await openFirstPodcast(page, server, session);
+    const passage = (item.item.transcript_segments[0]?.text ?? "").split(" ").slice(0, 2).join(" ");
+    await selectInTranscript(page, passage);
+    await page.getByRole("toolbar", { name: "Selection" }).getByRole("button", { name: "Translate" }).click();
+    const dialog = page.getByRole("dialog", { name: "Translate" });
+    await expect(dialog.frameLocator("iframe").getByText(passage)).toBeVisible();
+
+    const close = dialog.getByRole("button", { name: "Close" });
+    const fits = await close.evaluate((button) => {
+      const box = button.getBoundingClientRect();
+      const frame = button.closest(".dialog-box") as HTMLElement;
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return {
+        inWindow: box.top >= 0 && box.bottom <= innerHeight,
+        inDialog: box.bottom <= frame.getBoundingClientRect().bottom,
+        dialogUncut: frame.scrollHeight <= frame.clientHeight,
+        tapReachesIt: button.contains(hit),
+      };
+    });
+    expect(fits).toEqual({ inWindow: true, inDialog: true, dialogUncut: true, tapReachesIt: true });
+    await page.screenshot({ path: test.info().outputPath("translate-sideways.png") });
+    await close.click();
+    await expect(dialog).toHaveCount(0);
+  });
+});
+
+/** How many dark pixels the screen shows in an area, read from a screenshot of it. */
+async function darkPixels(page: Page, clip: { x: number; y: number; width: number; height: number }) {
+  const png = (await page.screenshot({ clip })).toString("base64");
+  // A blank page of its own decodes the picture, out of reach of the application's content policy.
+  const decoder = await page.context().newPage();
+  try {
+    return await decoder.evaluate(async (png) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+      context.drawImage(image, 0, 0);
+      const { data } = context.getImageData(0, 0, image.width, image.height);
+      let dark = 0;
+      for (let index = 0; index < data.length; index += 4) {
+        if ((data[index] ?? 0) + (data[index + 1] ?? 0) + (data[index + 2] ?? 0) < 300) dark++;
+      }
+      return dark;
+    }, png);
+  } finally {
+    await decoder.close();
+  }
+}
+
+test("a marked word's italic last letter shows whole on the lit line", async ({ page, app, server }) => {
+  const session = await app.signIn();
+  await openFirstPodcast(page, server, session);
+  // The first podcast's first line has a marked word in its middle ("capital"), followed by plain text.
+  const word = page
+    .locator(".podcast-item-transcript-line")
+    .first()
+    .locator(".podcast-item-transcript-marked")
+    .first();
+  const box = await boxOf(word);
+  // The strip where the last letter leans past the word's box into the space after it.
+  const strip = { x: box.x + box.width - 3, y: box.y, width: 7, height: box.height };
+  const unlit = await darkPixels(page, strip);
+  expect(unlit).toBeGreaterThan(0);
+
+  await page.locator(".podcast-item-seek-track-input").fill("0.01");
+  await expect.poll(() => highlightedLines(page)).toEqual([0]);
+  expect(await darkPixels(page, strip)).toBeGreaterThanOrEqual(unlit * 0.9);
 });

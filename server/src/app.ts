@@ -16,7 +16,7 @@ import { Stats } from "./db/stats.ts";
 import { Users } from "./db/users.ts";
 import { readPronunciations } from "./dictionary/pronunciations.ts";
 import { WordNet } from "./dictionary/wordnet.ts";
-import { handleError } from "./http/error_handler.ts";
+import { handleError, handleRouterError } from "./http/error_handler.ts";
 import { messages } from "./http/messages.ts";
 import { type RequestLogLevel, requestLogging } from "./http/request_log.ts";
 import { applicationRoutes } from "./routes/application.ts";
@@ -92,6 +92,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
       ? { http: serverOptions }
       : { https: { ...options.tls, ...serverOptions } }),
     routerOptions: { ignoreTrailingSlash: true },
+    frameworkErrors: handleRouterError,
     // Bodies and queries are checked as sent: "5" is not a number and 5 is not a text.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     // One instance type for both: routes and hooks do not depend on which server carries them.

@@ -5,6 +5,7 @@ import { readCatalogueFile } from "./catalogue/catalogue_file.ts";
 import { openDatabase } from "./db/database.ts";
 import { demoAccount, ensureDemoAccount } from "./db/demo_account.ts";
 import { seedCatalogue } from "./db/seed_catalogue.ts";
+import { addressesAnsweredOn } from "./listen_addresses.ts";
 import { terminalLogStream } from "./log/terminal_log.ts";
 import { readSettings } from "./settings.ts";
 import { localCertificate, machineNames } from "./tls/certificate.ts";
@@ -89,8 +90,9 @@ server.log.info(
   `Tirvano is ready at ${url}. To sign in, open it and use the demo number ${demoAccount.phone}${demoCreated ? " (created now)" : ""} or register a new one; the SMS code appears in this log.`,
 );
 if (settings.host === "0.0.0.0" || settings.host === "::") {
-  const others = names.addresses.filter((address) => address !== "127.0.0.1" && address !== "::1");
-  const addresses = others.map((address) => `${scheme}://${displayHost(address)}:${port}`).join(", ");
+  const addresses = addressesAnsweredOn(settings.host, names.addresses)
+    .map((address) => `${scheme}://${displayHost(address)}:${port}`)
+    .join(", ");
   server.log.info(
     tls === undefined
       ? `Other devices on the network reach it at ${addresses || "this machine's address"}, but the application runs only over https away from localhost: start with TIRVANO_HTTPS=1.`

@@ -111,4 +111,19 @@ describe("the dictionary", () => {
       });
     },
   );
+
+  // The router refuses these before the route runs; the answer keeps the shape of every other refusal
+  // and does not send the address back.
+  it.each([
+    ["a word longer than a path part may be", `/dictionary/api/v2/entries/en/${"x".repeat(150)}`, 414],
+    ["a path that does not decode", "/dictionary/api/v2/entries/en/caf%E0%A4%A", 400],
+    ["an item id longer than a path part may be", `/api/store/products/1/items/${"7".repeat(150)}`, 414],
+  ])("answers %s with a detail of its own", async (_case, path, status) => {
+    const answer = await rawGet(server.url, path);
+    expect(answer.status).toBe(status);
+    expect(answer.headers["content-type"]).toMatch(/^application\/json/);
+    const body = JSON.parse(answer.body) as Record<string, unknown>;
+    expect(body).toEqual({ detail: expect.any(String) });
+    expect(answer.body).not.toContain(path.split("/").at(-1));
+  });
 });

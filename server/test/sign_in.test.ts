@@ -35,6 +35,15 @@ describe("registration", () => {
     expect(server.count("user_packages")).toBe(1);
   });
 
+  it.each([["۰۹۱۲۱۲۳۴۵۶۷"], ["+٩٨٩١٢١٢٣٤٥٦٧"]])("keeps the number %s in ASCII digits", async (typed) => {
+    const answer = await server.api("POST", "auth/register", {
+      body: { first_name: "Sara", last_name: "Karimi", phone: typed, level: 3 },
+    });
+    expect(answer.status).toBe(201);
+    expect(answer.body).toMatchObject({ phone: "09121234567" });
+    expect(server.db.prepare("SELECT phone FROM users").all()).toEqual([{ phone: "09121234567" }]);
+  });
+
   it.each([["+989121234567"], ["00989121234567"], ["9121234567"]])(
     "treats %s as the same person as 09121234567",
     async (otherForm) => {
@@ -52,7 +61,7 @@ describe("registration", () => {
   it.each([
     ["a landline number", { phone: "02188776655" }, "phone"],
     ["too few digits", { phone: "0912123456" }, "phone"],
-    ["Persian digits", { phone: "۰۹۱۲۱۲۳۴۵۶۷" }, "phone"],
+    ["a landline number in Persian digits", { phone: "۰۲۱۸۸۷۷۶۶۵۵" }, "phone"],
     ["an empty first name", { first_name: "" }, "first_name"],
     ["a blank last name", { last_name: "   " }, "last_name"],
     ["an unknown level", { level: 99 }, "level"],
@@ -95,6 +104,13 @@ describe("asking for a code", () => {
     expect(server.sms.sent).toHaveLength(1);
     expect(server.sms.sent[0]?.phone).toBe("+989121234567");
     expect(server.sms.sent[0]?.code).toMatch(/^\d{6}$/);
+  });
+
+  it("sends the code to a number typed in Persian digits, in ASCII digits and in the form typed", async () => {
+    await server.register("09121234567");
+    const answer = await sendCode("+۹۸۹۱۲۱۲۳۴۵۶۷");
+    expect(answer.body).toMatchObject({ code: 200 });
+    expect(server.sms.sent.map((sms) => sms.phone)).toEqual(["+989121234567"]);
   });
 
   it("refuses a number without an account in a 200 answer with another code", async () => {
@@ -209,6 +225,18 @@ describe("signing in with the code", () => {
     expect(answer.status).toBe(200);
     if (accepted) expect(answer.body).toHaveProperty("access");
     else expect(answer.body).toEqual({ error: expect.stringMatching(/[\u0600-\u06ff]/) });
+  });
+
+  it.each([
+    ["Persian", "۰۱۲۳۴۵۶۷۸۹"],
+    ["Arabic-Indic", "٠١٢٣٤٥٦٧٨٩"],
+  ])("takes the number and the code in %s digits", async (_, digits) => {
+    const eastern = (text: string) => text.replace(/[0-9]/g, (digit) => digits[Number(digit)] as string);
+    await sendCode("09121234567");
+    const answer = await login(eastern("09121234567"), eastern(server.sms.lastCode()));
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ first_name: "Sara", phone: "09121234567" });
+    expect(answer.body).toHaveProperty("access");
   });
 
   it("burns the code at the fifth wrong try", async () => {

@@ -72,7 +72,7 @@ function pageAnswers(url: string): Promise<boolean> {
   });
 }
 
-/** Starts the server with these settings on top of this process's environment. */
+/** Starts the server with these settings on top of this process's environment, on 127.0.0.1 unless HOST is one. */
 export async function startLocalServer(
   settings: Record<string, string> = {},
   options: LocalServerOptions = {},
@@ -83,7 +83,7 @@ export async function startLocalServer(
     ...process.env,
     ...settings,
     PORT: String(port),
-    HOST: "127.0.0.1",
+    HOST: settings.HOST ?? "127.0.0.1",
     TIRVANO_DATA: dataDir,
   };
   const scheme = env.TIRVANO_HTTPS === "1" ? "https" : "http";

@@ -6,9 +6,11 @@ import { AppTextField } from "../components/base/AppTextField";
 import { UserAccountController } from "../controllers/UserAccountController";
 import { ListBody } from "../lists/ListBody";
 import { PodcastRowsView } from "../lists/PodcastRowsView";
-import { RefreshList } from "../toolkit/refresh_list";
+import { textLimits } from "../services/network/text_limits";
+import { footerHeight, RefreshList } from "../toolkit/refresh_list";
 import { registry, useRegistered } from "../toolkit/registry";
 import { getScreen } from "../utils/screen";
+import { clearOfBottomBar } from "./bottom_bar_clearance";
 import { ExploreViewModel } from "./ExploreViewModel";
 
 interface FilterEntry {
@@ -56,7 +58,7 @@ export function ExplorePage() {
         state={_viewModel.pagingState}
         onRefresh={() => _viewModel.refresh()}
         onLoadMore={() => _viewModel.loadMorePodcasts(productId())}
-        style={{ marginBottom: `${screen.height * 0.07}px` }}
+        style={{ marginBottom: clearOfBottomBar(`${screen.height * 0.07}px`, footerHeight) }}
       >
         {children}
       </RefreshList>
@@ -78,6 +80,7 @@ export function ExplorePage() {
               label="جست و جو کنید"
               icon={searchIcon}
               controller={_viewModel.searchText}
+              maxLength={textLimits.search}
               onChanged={(text) => _viewModel.changeSearchText(text, productId())}
             />
             <FilterSelect

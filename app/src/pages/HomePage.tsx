@@ -1,7 +1,7 @@
 import "./home_page.css";
 import { signal } from "@preact/signals";
 import type { ComponentChild } from "preact";
-import { useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import booksIcon from "../assets/icons/books.svg";
 import burgerMenuIcon from "../assets/icons/burger-menu.svg";
 import podcastIcon from "../assets/icons/podcast.svg";
@@ -16,6 +16,7 @@ import { showBottomSheet } from "../toolkit/bottom_sheet";
 import { easeOutCubic, PageController } from "../toolkit/page_controller";
 import { TabPager } from "../toolkit/tab_pager";
 import { getScreen } from "../utils/screen";
+import { bottomBarClearance } from "./bottom_bar_clearance";
 import { ExplorePage } from "./ExplorePage";
 import { HomeMenuSheet } from "./HomeMenuSheet";
 import { LibraryPage } from "./LibraryPage";
@@ -78,6 +79,24 @@ function setSystemBars(): void {
   platform.setStatusBarStyle("light");
 }
 
+/** The space left between a tab's last control and the top of the floating bar. */
+const barGap = 8;
+
+/** An element's height, followed as it changes. */
+function useHeight() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [measured, setMeasured] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    setMeasured(element.offsetHeight);
+    const observer = new ResizeObserver(() => setMeasured(element.offsetHeight));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return { ref, value: measured };
+}
+
 /** The signed-in home screen: the four tabs in a sliding pager under a title bar, over a floating bar. */
 export function HomePage() {
   const [state] = useState(() => {
@@ -87,6 +106,8 @@ export function HomePage() {
   });
   const { height, width } = getScreen();
   const current = state.tabs[state.currentIndex.value] ?? tabs[0];
+  const barHeight = useHeight();
+  const barBottom = `env(safe-area-inset-bottom) + ${height * 0.02}px`;
 
   const _getAppbarIcons = () =>
     state.currentIndex.value === 0 ? (
@@ -98,19 +119,19 @@ export function HomePage() {
   return (
     <div class="home-page">
       <TitleBar title={current?.title ?? ""}>{_getAppbarIcons()}</TitleBar>
-      <div class="home-page-body">
+      <div
+        class="home-page-body"
+        style={{ [bottomBarClearance]: `calc(${barBottom} + ${barHeight.value}px + ${barGap}px)` }}
+      >
         <TabPager
           controller={state.pageCont}
           onPageChanged={(index) => state.onPageChanged(index)}
           pages={state.tabs.map((tab) => ({ key: tab.title, render: tab.render, keepAlive: tab.keepAlive }))}
         />
         <div
+          ref={barHeight.ref}
           class="home-page-bar"
-          style={{
-            left: `${width * 0.05}px`,
-            right: `${width * 0.05}px`,
-            bottom: `calc(env(safe-area-inset-bottom) + ${height * 0.02}px)`,
-          }}
+          style={{ left: `${width * 0.05}px`, right: `${width * 0.05}px`, bottom: `calc(${barBottom})` }}
         >
           {AppBottomNavigation.fromSvg({
             icons: state.tabs.map((tab) => tab.icon),

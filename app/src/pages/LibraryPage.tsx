@@ -5,6 +5,7 @@ import { openScreen } from "../navigation/open_screen";
 import { StatService } from "../services/network/StatService";
 import { FitText } from "../toolkit/fit_text";
 import { showToast, toastColors } from "../toolkit/toast_queue";
+import { clearOfBottomBar } from "./bottom_bar_clearance";
 import { LearnerTiles } from "./library/LearnerTiles";
 
 /** Announces the coming section and counts the interest in it; the visit is sent without waiting. */
@@ -35,7 +36,7 @@ function _userItem(image: string, label: string, action: () => void) {
  */
 export function LibraryPage() {
   return (
-    <div class="library-page">
+    <div class="library-page" style={{ paddingBottom: clearOfBottomBar("15px") }}>
       <div class="library-grid">
         {_userItem(bookmarkImage, "لیست علاقه مندی پادکست ها", () => void openScreen.bookmarks())}
         {_userItem(languageImage, "آموزش زبان با پادکست", () => podcastTutorialLearning())}

@@ -6,9 +6,10 @@ import { UserAccountController } from "../controllers/UserAccountController";
 import { VersionController } from "../controllers/VersionController";
 import { ListBody } from "../lists/ListBody";
 import { PodcastRowsView } from "../lists/PodcastRowsView";
-import { RefreshList } from "../toolkit/refresh_list";
+import { footerHeight, RefreshList } from "../toolkit/refresh_list";
 import { registry, useRegistered } from "../toolkit/registry";
 import { getScreen } from "../utils/screen";
+import { clearOfBottomBar } from "./bottom_bar_clearance";
 import { OfflineDownloadsOffer } from "./library/OfflineDownloadsOffer";
 import { PodcastViewModel } from "./PodcastViewModel";
 
@@ -26,7 +27,7 @@ export function PodcastPage() {
     void _viewModel.startUp(controllers.userAccount, controllers.versionController);
   }, []);
 
-  const bottomMargin = `${getScreen().height * 0.07}px`;
+  const bottomMargin = clearOfBottomBar(`${getScreen().height * 0.07}px`, footerHeight);
   const retry = () => void _viewModel.retry();
   return (
     <ListBody
@@ -54,6 +55,7 @@ export function PodcastPage() {
             state={_viewModel.pagingState}
             onRefresh={() => _viewModel.retry()}
             onLoadMore={() => _viewModel.loadMorePodcasts(controllers.userAccount.podcastProductId)}
+            style={{ marginBottom: bottomMargin }}
           >
             {state}
             <OfflineDownloadsOffer />

@@ -12,6 +12,7 @@ import { settings } from "../settings";
 import { FitGroup, FitText } from "../toolkit/fit_text";
 import { useRegistered } from "../toolkit/registry";
 import { getScreen } from "../utils/screen";
+import { clearOfBottomBar } from "./bottom_bar_clearance";
 import { ProfileViewModel } from "./ProfileViewModel";
 
 interface Entry {
@@ -56,7 +57,7 @@ export function ProfilePage() {
     },
   ];
   return (
-    <div class="profile-page" style={{ paddingBottom: `${height * 0.12}px` }}>
+    <div class="profile-page" style={{ paddingBottom: clearOfBottomBar(`${height * 0.12}px`) }}>
       <div class="profile-page-header">
         <div class="profile-page-identity">
           <p class="profile-page-name" dir="rtl">

@@ -11,6 +11,10 @@ describe("validatePhoneNumber", () => {
     ["+ then a digit 1 to 9 and ten digits", "+19121234567"],
     ["ten digits starting with 0", "0012345678"],
     ["0 and a 1 to 9 digit and twelve digits", "05123456789012"],
+    ["Persian digits", "۰۹۱۲۱۲۳۴۵۶۷"],
+    ["Arabic-Indic digits", "٠٩١٢١٢٣٤٥٦٧"],
+    ["+ then Persian digits", "+۹۸۹۱۲۱۲۳۴۵۶۷"],
+    ["Persian and ASCII digits mixed", "۰۹۱2123۴۵۶۷"],
   ])("accepts %s (%s)", (_, text) => {
     expect(validatePhoneNumber(text)).toBe(true);
   });
@@ -26,8 +30,9 @@ describe("validatePhoneNumber", () => {
     ["a leading space", " 09121234567"],
     ["a trailing space", "09121234567 "],
     ["a trailing line break", "09121234567\n"],
-    ["Persian digits", "۰۹۱۲۱۲۳۴۵۶۷"],
-    ["Arabic-Indic digits", "٠٩١٢١٢٣٤٥٦٧"],
+    ["nine Persian digits", "۹۱۲۱۲۳۴۵۶"],
+    ["Persian digits with a space", "۰۹۱۲ ۱۲۳۴۵۶۷"],
+    ["00 and twelve Persian digits", "۰۰۹۸۹۱۲۱۲۳۴۵۶۷"],
     ["a dash", "0912-1234567"],
     ["letters", "0912abc4567"],
     ["+ alone before digits in the middle", "0912+1234567"],

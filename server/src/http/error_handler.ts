@@ -17,3 +17,21 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
   request.log.error({ err: error }, "request failed");
   return reply.code(500).send({ detail: "Internal server error." });
 }
+
+const routerRefusals: Readonly<Record<string, string>> = {
+  FST_ERR_MAX_PARAM_LENGTH: "A part of the address is too long.",
+  FST_ERR_BAD_URL: "The address is not valid.",
+};
+
+/**
+ * Refusals of the router, made before any route runs (a part of the path longer than the router takes, a
+ * path that does not decode), in the same shape as every other refusal. The path itself is not echoed.
+ */
+export function handleRouterError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const detail = routerRefusals[error.code];
+  if (detail === undefined) {
+    handleError(error, request, reply);
+    return;
+  }
+  reply.code(error.statusCode ?? 400).send({ detail });
+}

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import type { Clock } from "../auth/clock.ts";
+import { asciiDigits } from "../auth/digits.ts";
 import type { OneTimeCodes } from "../auth/one_time_codes.ts";
 import { normalisePhone } from "../auth/phone.ts";
 import type { Tokens } from "../auth/tokens.ts";
@@ -66,7 +67,8 @@ export function authRoutes(options: AuthRoutesOptions): FastifyPluginAsync {
         if (issued.kind === "too-soon")
           return { code: 429, message: messages.waitBeforeResend(issued.waitSeconds) };
         try {
-          await sms.sendLoginCode(typed, issued.code);
+          // In the form the user typed it, which they recognise, but in digits that any gateway reads.
+          await sms.sendLoginCode(asciiDigits(typed), issued.code);
         } catch (error) {
           request.log.error({ err: error }, "the sign-in code could not be sent");
           codes.withdraw(normalised);
@@ -84,8 +86,9 @@ export function authRoutes(options: AuthRoutesOptions): FastifyPluginAsync {
         if (normalised === undefined) return { error: messages.invalidPhone };
         const user = users.findByPhone(normalised);
         if (user === undefined) return { error: messages.noAccount };
-        if (!/^\d{6}$/.test(request.body.otp)) return { error: messages.codeFormat };
-        const result = codes.check(normalised, request.body.otp);
+        const otp = asciiDigits(request.body.otp);
+        if (!/^[0-9]{6}$/.test(otp)) return { error: messages.codeFormat };
+        const result = codes.check(normalised, otp);
         if (result === "wrong") return { error: messages.codeWrong };
         if (result === "burnt") return { error: messages.codeBurnt };
         if (result === "expired") return { error: messages.codeExpired };

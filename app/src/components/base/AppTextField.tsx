@@ -13,6 +13,8 @@ export interface AppTextFieldProps {
   /** Holds the field's text; the screen or its view model reads and writes it. */
   controller?: Signal<string>;
   readOnly?: boolean;
+  /** The most characters the field takes: typing and pasting stop there. */
+  maxLength?: number;
   onChanged?: (text: string) => void;
 }
 
@@ -61,6 +63,7 @@ export function AppTextField(props: AppTextFieldProps) {
           autocorrect="on"
           spellcheck
           readOnly={readOnly}
+          maxLength={props.maxLength}
           dir={textDirection(keyboardType, text)}
           value={text}
           onInput={(event) => {

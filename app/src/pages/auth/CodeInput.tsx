@@ -2,13 +2,15 @@ import "./code_input.css";
 import type { Signal } from "@preact/signals";
 import type { Ref } from "preact";
 import { useState } from "preact/hooks";
+import { asciiDigits } from "../../utils/digits";
 
 export const codeLength = 6;
 
 /**
  * The one-time code as six boxes over one real input. The real input is what the keyboard, the SMS
- * code suggestion of the phone and assistive technology work with; the boxes only draw its text. The
- * sixth character closes the keyboard and submits nothing.
+ * code suggestion of the phone and assistive technology work with; the boxes only draw its text. It holds
+ * digits only: Persian and Arabic-Indic digits become 0–9 as they are typed, and anything else typed or
+ * pasted is dropped. The sixth digit closes the keyboard and submits nothing.
  */
 export function CodeInput(props: { code: Signal<string>; inputRef: Ref<HTMLInputElement>; label: string }) {
   const [focused, setFocused] = useState(false);
@@ -40,16 +42,19 @@ export function CodeInput(props: { code: Signal<string>; inputRef: Ref<HTMLInput
         inputMode="numeric"
         autocomplete="one-time-code"
         aria-label={props.label}
-        maxLength={codeLength}
         value={text}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onInput={(event) => {
           const input = event.currentTarget;
-          const value = [...input.value].slice(0, codeLength).join("");
+          // Cut here rather than by a length limit on the input, which would cut a pasted "123 456"
+          // before its space is dropped.
+          const value = asciiDigits(input.value)
+            .replace(/[^0-9]/g, "")
+            .slice(0, codeLength);
           if (value !== input.value) input.value = value;
           props.code.value = value;
-          if ([...value].length === codeLength) input.blur();
+          if (value.length === codeLength) input.blur();
         }}
       />
     </div>

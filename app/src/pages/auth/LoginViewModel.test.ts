@@ -38,7 +38,7 @@ describe("the tap on ورود", () => {
     ["an empty field", ""],
     ["nine digits", "912123456"],
     ["a number typed with spaces", "0912 123 4567"],
-    ["a number typed in Persian digits", "۰۹۱۲۱۲۳۴۵۶۷"],
+    ["nine Persian digits", "۹۱۲۱۲۳۴۵۶"],
     ["00 and twelve digits", "00989121234567"],
   ])("refuses %s without a request", async (_, phone) => {
     await makeViewModel().login(phone);
@@ -58,6 +58,18 @@ describe("the tap on ورود", () => {
     expect(toasts).toEqual([expect.objectContaining({ title: "موفق", message: "کد برای شما فرستاده شد" })]);
     expect(liveRoutes()).toEqual(["verify"]);
     expect(phoneOfVerifyScreen()).toBe("+989121234567");
+  });
+
+  it.each([
+    ["Persian digits", "۰۹۱۲۱۲۳۴۵۶۷", "09121234567"],
+    ["Arabic-Indic digits after +", "+٩٨٩١٢١٢٣٤٥٦٧", "+989121234567"],
+    ["Persian and ASCII digits mixed", "۰۹۱2123۴۵۶۷", "09121234567"],
+  ])("reads a number typed in %s as 0–9, sends it so and moves on with it", async (_, typed, sent) => {
+    sendLoginSMS.mockReturnValue(answer(200, { code: 200, message: "کد برای شما فرستاده شد" }));
+    const { signal } = topLifetime();
+    await makeViewModel().login(typed);
+    expect(sendLoginSMS).toHaveBeenCalledWith(sent, { signal });
+    expect(phoneOfVerifyScreen()).toBe(sent);
   });
 
   it("is busy while the request is under way, and not after it", async () => {

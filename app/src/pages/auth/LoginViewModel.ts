@@ -5,6 +5,7 @@ import { busyRequest } from "../../requests/busy_request";
 import { AuthService } from "../../services/network/AuthService";
 import type { Lifetime } from "../../toolkit/lifetime";
 import { showErrorToast, showSuccessToast } from "../../toolkit/toast_queue";
+import { asciiDigits } from "../../utils/digits";
 import { validatePhoneNumber } from "../../utils/phone_number";
 
 export const invalidPhoneMessage = "شماره موبایل وارد شده صحیح نیست";
@@ -21,8 +22,12 @@ export class LoginViewModel {
     private readonly authService: Pick<AuthService, "sendLoginSMS"> = new AuthService(),
   ) {}
 
-  /** The tap on "ورود": a number that is not valid is refused without a request. */
-  async login(phone: string): Promise<void> {
+  /**
+   * The tap on "ورود": a number that is not valid is refused without a request. Persian and Arabic-Indic
+   * digits are read as 0–9, and the number goes on (to the server and the code screen) in ASCII digits.
+   */
+  async login(typed: string): Promise<void> {
+    const phone = asciiDigits(typed);
     if (!validatePhoneNumber(phone)) {
       showErrorToast(invalidPhoneMessage);
       return;

@@ -93,7 +93,7 @@ describe("validateFields", () => {
       { phone: "", firstName: "", lastName: "", level: 0 },
       "یک شماره موبایل صحیح وارد کنید",
     ],
-    ["a number in Persian digits", { phone: "۰۹۱۲۱۲۳۴۵۶۷" }, "یک شماره موبایل صحیح وارد کنید"],
+    ["nine Persian digits", { phone: "۹۱۲۱۲۳۴۵۶" }, "یک شماره موبایل صحیح وارد کنید"],
     ["an empty first name", { firstName: "", lastName: "" }, "نام خود را وارد کنید"],
     [
       "a first name with a digit and an empty last name",
@@ -143,6 +143,18 @@ describe("register", () => {
     ]);
     expect(liveRoutes()).toEqual(["login"]);
     expect(viewModel.isLoading.value).toBe(false);
+  });
+
+  it("sends a number typed in Persian or Arabic-Indic digits in 0–9, and the names with theirs kept", async () => {
+    registerNewUser.mockReturnValue(answer(201, { id: 9 }));
+    const viewModel = await loadedViewModel();
+    fillIn(viewModel, { phone: "۰۹۱۲١٢٣4567", firstName: "سارا۲", lastName: "کریمی" });
+    await viewModel.register();
+    expect(registerNewUser).toHaveBeenCalledWith(
+      { firstName: "سارا۲", lastName: "کریمی", phone: "09121234567", level: 3 },
+      { signal: expect.any(AbortSignal) },
+    );
+    expect(liveRoutes()).toEqual(["login"]);
   });
 
   it("answered with 200 instead of 201 says something went wrong and keeps the form", async () => {

@@ -9,6 +9,7 @@ import { LatestCall } from "../../toolkit/latest_call";
 import type { Lifetime } from "../../toolkit/lifetime";
 import { showErrorToast, showSuccessToast } from "../../toolkit/toast_queue";
 import { debugLog } from "../../utils/debug_log";
+import { asciiDigits } from "../../utils/digits";
 import { errorText } from "../../utils/error_text";
 import { validatePhoneNumber } from "../../utils/phone_number";
 import { containsSpecialCharacters } from "../../utils/special_characters";
@@ -81,7 +82,8 @@ export class RegisterViewModel {
     const fields = {
       firstName: this.firstNameController.value,
       lastName: this.lastNameController.value,
-      phone: this.phoneController.value,
+      // Persian and Arabic-Indic digits as 0–9, as the login screen sends the number too.
+      phone: asciiDigits(this.phoneController.value),
       level: this.selectedLevelId.value,
     };
     const response = await busyRequest(

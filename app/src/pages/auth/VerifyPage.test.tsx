@@ -34,11 +34,37 @@ describe("VerifyPage", () => {
     expect(screen.getByText((_, element) => element?.textContent === `ارسال شده به ${phone}`)).toBeTruthy();
   });
 
-  it("offers the code from the SMS to the phone's keyboard", () => {
+  it("offers the code from the SMS to the phone's keyboard, which comes up with the screen", () => {
     const field = openVerifyScreen("09121234567");
     expect(field.getAttribute("autocomplete")).toBe("one-time-code");
     expect(field.inputMode).toBe("numeric");
-    expect(field.maxLength).toBe(6);
+    expect(document.activeElement).toBe(field);
+  });
+
+  it.each([
+    ["Persian digits", "۴۲", "42"],
+    ["Arabic-Indic digits", "٤٢", "42"],
+    ["a letter after a digit", "4a", "4"],
+    ["Persian letters", "کد", ""],
+    ["a pasted code with a space, in Persian digits", "۱۲۳ ۴۵۶", "123456"],
+    ["a pasted message around the code", "code: 123456.", "123456"],
+    ["more than six digits", "۱۲۳۴۵۶۷۸", "123456"],
+  ])("holds only ASCII digits: %s give %j", (_, typed, held) => {
+    const field = openVerifyScreen("09121234567");
+    fireEvent.input(field, { target: { value: typed } });
+    expect(field.value).toBe(held);
+    const drawn = [...document.querySelectorAll(".code-input-char")].map((char) => char.textContent);
+    expect(drawn.join("")).toBe(held);
+  });
+
+  it("sends a code typed in Persian digits in ASCII digits", () => {
+    const field = openVerifyScreen("09121234567");
+    fireEvent.input(field, { target: { value: "۶۶۴۲۹۰" } });
+    expect(document.activeElement).not.toBe(field);
+    fireEvent.click(screen.getByRole("button", { name: "تایید کد" }));
+    expect(verify).toHaveBeenCalledWith("664290", "09121234567", {
+      signal: navigator.top.value?.lifetime.signal,
+    });
   });
 
   it("stops at six characters, closes the keyboard on the sixth and sends nothing until asked", () => {

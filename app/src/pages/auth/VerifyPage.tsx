@@ -19,6 +19,8 @@ export function VerifyPage(props: { phone: string }) {
   const code = useSignal("");
   const codeField = useRef<HTMLInputElement>(null);
   useEffect(() => platform.setStatusBarStyle("light"), []);
+  // The code is all there is to do here: the keyboard comes up with the screen.
+  useEffect(() => codeField.current?.focus({ preventScroll: true }), []);
   const { height } = getScreen();
   return (
     <div class="verify-page">

@@ -86,6 +86,20 @@ describe("verifyOtp", () => {
     expect(viewModel.isLoading.value).toBe(false);
   });
 
+  it.each([
+    ["Persian digits", "۱۲۳۴۵۶"],
+    ["Arabic-Indic digits", "١٢٣٤٥٦"],
+    ["a mix", "۱2٣4۵6"],
+  ])("sends a code typed in %s in ASCII digits", async (_, typed) => {
+    post.mockReturnValue(answer(200, { error: "کد وارد شده اشتباه است" }));
+    await makeViewModel().verifyOtp(typed, "09121234567");
+    expect(post).toHaveBeenCalledWith(
+      "auth/login",
+      { phone: "09121234567", otp: "123456" },
+      { signal: topLifetime().signal },
+    );
+  });
+
   it("shows the server's refusal and stays, the code kept for another try", async () => {
     post.mockReturnValue(answer(200, { error: "کد وارد شده اشتباه است" }));
     const viewModel = makeViewModel();

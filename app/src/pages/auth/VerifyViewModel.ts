@@ -6,6 +6,7 @@ import { AuthService } from "../../services/network/AuthService";
 import type { Lifetime } from "../../toolkit/lifetime";
 import { showErrorToast } from "../../toolkit/toast_queue";
 import { debugLog } from "../../utils/debug_log";
+import { asciiDigits } from "../../utils/digits";
 import { errorText } from "../../utils/error_text";
 import { codeLength } from "./CodeInput";
 
@@ -26,7 +27,9 @@ export class VerifyViewModel {
     private readonly authService: Pick<AuthService, "verifyOptAndLogin" | "login"> = new AuthService(),
   ) {}
 
-  async verifyOtp(code: string, phone: string): Promise<void> {
+  /** The code goes to the server in ASCII digits, however the keyboard typed them. */
+  async verifyOtp(typedCode: string, phone: string): Promise<void> {
+    const code = asciiDigits(typedCode);
     if (code.length < codeLength) {
       showErrorToast(shortCodeMessage);
       return;

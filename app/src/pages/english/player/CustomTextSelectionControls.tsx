@@ -87,6 +87,7 @@ export const webSelectionContext: SelectionContext = {
   showTranslation: (address, height) => {
     showDialog((close) => <TranslationDialog address={address} height={height} onClose={() => close()} />, {
       label: "Translate",
+      boxClass: "translation-dialog-box",
     });
   },
 };
