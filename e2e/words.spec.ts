@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import type { LocalServer } from "../server/tools/local_server";
+import { type AppPage, expect, test } from "./fixtures";
 import { tapOutside } from "./overlays";
 import { firstItem, highlightedLines, label, openPodcast, wordsWithMeanings } from "./player_screen";
 import { finger } from "./touch";
@@ -37,6 +38,30 @@ async function openSavedWords(page: Page, app: { showTab(name: "Library"): Promi
   await app.showTab("Library");
   await page.getByRole("button", { name: "واژه‌های من" }).click();
   await expect(page.locator(".title-bar-title", { hasText: "My Words" })).toBeVisible();
+}
+
+/**
+ * Signs in and looks up the first `count` words with Persian meanings of the first podcast, which saves
+ * them, then opens the saved words. Gives the words, the earliest looked up first.
+ */
+async function saveWords(
+  page: Page,
+  app: AppPage,
+  server: LocalServer,
+  count: number,
+): Promise<ReturnType<typeof wordsWithMeanings>> {
+  const session = await app.signIn();
+  const item = await firstItem(page, server, session);
+  const words = wordsWithMeanings(item).slice(0, count);
+  if (words.length < count) throw new Error(`the podcast needs ${count} words with meanings`);
+  await openPodcast(page, item);
+  for (const word of words) {
+    await tapWord(page, word.token, word.line);
+    await expect(page.getByRole("button", { name: "حذف از واژه‌های من" })).toBeVisible();
+    await closeSheet(page);
+  }
+  await openSavedWords(page, app);
+  return words;
 }
 
 test.describe("words", () => {
@@ -162,17 +187,7 @@ test.describe("words", () => {
     app,
     server,
   }) => {
-    const session = await app.signIn();
-    const item = await firstItem(page, server, session);
-    const words = wordsWithMeanings(item).slice(0, 3);
-    if (words.length < 3) throw new Error("the podcast needs three words with meanings");
-    await openPodcast(page, item);
-    for (const word of words) {
-      await tapWord(page, word.token, word.line);
-      await expect(page.getByRole("button", { name: "حذف از واژه‌های من" })).toBeVisible();
-      await closeSheet(page);
-    }
-    await openSavedWords(page, app);
+    const words = await saveWords(page, app, server, 3);
     // The list shows the last looked up first.
     await expect(page.locator(".saved-word-row-word")).toHaveText(words.map((word) => word.word).reverse());
     await page.getByRole("button", { name: "مرور واژه‌ها" }).click();
@@ -215,17 +230,7 @@ test.describe("words", () => {
     server,
   }) => {
     await page.clock.install();
-    const session = await app.signIn();
-    const item = await firstItem(page, server, session);
-    const words = wordsWithMeanings(item).slice(0, 2);
-    if (words.length < 2) throw new Error("the podcast needs two words with meanings");
-    await openPodcast(page, item);
-    for (const word of words) {
-      await tapWord(page, word.token, word.line);
-      await expect(page.getByRole("button", { name: "حذف از واژه‌های من" })).toBeVisible();
-      await closeSheet(page);
-    }
-    await openSavedWords(page, app);
+    const words = await saveWords(page, app, server, 2);
     await page.getByRole("button", { name: "مرور واژه‌ها" }).click();
     const card = page.getByRole("region", { name: "کارت مرور" });
     const [older, newer] = words.map((word) => word.word) as [string, string];
