@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { admin } from "./admin_command";
 import { expect, test } from "./fixtures";
+import { tapOutside } from "./overlays";
 
 /** The version every installation of the tests already has; no dialog. */
 const installedVersion = ["version", "set", "--code", "1", "--force-update", "false"];
@@ -41,7 +42,7 @@ test.describe("the update dialog", () => {
     // The tab has gone on loading behind the dialog.
     await expect(page.locator(".podcast-page .podcast-item-feed")).toHaveCount(24);
 
-    await page.getByTestId("dialog-barrier").click({ position: { x: 10, y: 10 } });
+    await tapOutside(page, "dialog");
     await expect(dialog).toBeVisible();
 
     const download = page.context().waitForEvent("page");
@@ -74,7 +75,7 @@ test.describe("the update dialog", () => {
     await app.signIn();
     const dialog = updateDialog(page);
     await expect(dialog.getByRole("button")).toHaveText(["باشه بعدا", "دانلود کن"]);
-    await page.getByTestId("dialog-barrier").click({ position: { x: 10, y: 10 } });
+    await tapOutside(page, "dialog");
     await expect(dialog).toHaveCount(0);
 
     await page.reload();

@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import { admin } from "./admin_command";
 import { expect, test } from "./fixtures";
+import { tapOutside } from "./overlays";
 
 /** Every violation of the page's policy, in any of its frames, as the browser reports it. */
 async function watchViolations(page: Page): Promise<string[]> {
@@ -91,7 +92,7 @@ test("the whole application runs under its content security policy without one v
   const pronunciation = page.waitForResponse((response) => response.url().includes("/dictionary/audio/"));
   await sheet.getByRole("button", { name: "پخش تلفظ" }).click();
   expect((await pronunciation).status()).toBeLessThan(300);
-  await page.getByTestId("sheet-barrier").click({ position: { x: 10, y: 10 } });
+  await tapOutside(page, "sheet");
   await expect(sheet).toHaveCount(0);
 
   // The translator, framed.

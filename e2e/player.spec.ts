@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures";
+import { tapOutside } from "./overlays";
 import { playRecords } from "./play_records";
 import {
   api,
@@ -129,7 +130,7 @@ test.describe("the player", () => {
     await expect(page.getByRole("progressbar")).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath("definition.png") });
 
-    await page.getByTestId("sheet-barrier").click({ position: { x: 10, y: 10 } });
+    await tapOutside(page, "sheet");
     await expect(sheet).toHaveCount(0);
     expect(await app.routes()).toEqual(["home", "player"]);
   });

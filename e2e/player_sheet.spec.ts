@@ -1,7 +1,8 @@
 import type { LocalServer } from "../server/tools/local_server";
 import { expect, test } from "./fixtures";
-import { openFirstPodcast } from "./player_screen";
-import { comesToRest, swipe } from "./touch";
+import { tapOutside } from "./overlays";
+import { firstItem, openFirstPodcast, openPodcast, wordsWithMeanings } from "./player_screen";
+import { comesToRest, finger, swipe } from "./touch";
 
 const clean = (token: string) => token.replace(/[.,—?!)('"]/g, "").trim();
 
@@ -59,4 +60,57 @@ test("the definition sheet scrolls by touch, and a drag down that starts at its 
   await swipe(page, high, low);
   await expect(sheet).toHaveCount(0);
   expect(await app.routes()).toEqual(["home", "player"]);
+});
+
+test("a double tap on a marked word opens its sheet, which the second tap does not close", async ({
+  page,
+  app,
+  server,
+}) => {
+  await page.clock.install();
+  const session = await app.signIn();
+  const item = await firstItem(page, server, session);
+  await openPodcast(page, item);
+  // A word whose sheet opens at once, with its Persian meaning, and which lies above where the sheet
+  // comes to rest, so that a second tap on it lands on the dimmed area.
+  const viewport = page.viewportSize();
+  if (!viewport) throw new Error("the page has no viewport");
+  let at: { x: number; y: number } | undefined;
+  for (const word of wordsWithMeanings(item)) {
+    const box = await page
+      .locator(".podcast-item-transcript-line")
+      .nth(word.line)
+      .locator(".podcast-item-transcript-marked", { hasText: word.token })
+      .first()
+      .boundingBox();
+    if (box && box.y + box.height < viewport.height * 0.4) {
+      at = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+      break;
+    }
+  }
+  if (at === undefined) throw new Error("no marked word with a meaning lies in the top of the screen");
+
+  const hand = await finger(page);
+  // The page's timers stand still, so both taps come while the sheet is still coming in, however slow
+  // the machine is.
+  await page.clock.pauseAt(Date.now() + 2_000);
+  await hand.tap(at);
+  const sheet = page.getByRole("dialog", { name: "Definition" });
+  await expect(sheet).toBeVisible();
+  const under = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.getAttribute("data-testid"),
+    at,
+  );
+  expect(under).toBe("sheet-barrier");
+  await hand.tap(at);
+  await page.clock.runFor(300);
+  await expect(page.locator(".nav-overlay-sheet.nav-overlay-shown")).toHaveCount(1);
+  await expect(page.locator(".nav-overlay-leaving")).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+
+  // Once it is in, a tap outside closes it as before.
+  await page.clock.resume();
+  await tapOutside(page, "sheet");
+  await expect(sheet).toHaveCount(0);
+  await hand.lift();
 });

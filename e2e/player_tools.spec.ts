@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { tapOutside } from "./overlays";
 import { highlightedLines, type Item, label, openFirstPodcast } from "./player_screen";
 
 // Every line four times as long, with its timing unchanged: the transcript runs well past the screen,
@@ -351,7 +352,7 @@ test.describe("the listening tools", () => {
     await openFirstPodcast(page, server, session);
     const sheet = page.getByRole("dialog", { name: "Definition" });
     const closeSheet = async () => {
-      await page.getByTestId("sheet-barrier").click({ position: { x: 10, y: 10 } });
+      await tapOutside(page, "sheet");
       await expect(sheet).toHaveCount(0);
     };
 
@@ -371,7 +372,7 @@ test.describe("the listening tools", () => {
     await page.screenshot({ path: test.info().outputPath("settings.png") });
     await setting.click();
     await expect(setting).toHaveAttribute("aria-checked", "false");
-    await page.getByTestId("sheet-barrier").click({ position: { x: 10, y: 10 } });
+    await tapOutside(page, "sheet");
     await expect(setting).toHaveCount(0);
     await page.locator(".podcast-item-transcript-marked").first().click();
     await expect(sheet).toBeVisible();

@@ -1,4 +1,4 @@
-import type { Locator, Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
 export interface Point {
   x: number;
@@ -33,4 +33,27 @@ export async function comesToRest(scroller: Locator): Promise<void> {
         });
       }),
   );
+}
+
+/**
+ * A finger kept on the page for a series of taps. Each tap returns once the page has had the click it
+ * makes, so that what the click did (or did not do) can be looked at next.
+ */
+export async function finger(page: Page): Promise<{ tap(at: Point): Promise<void>; lift(): Promise<void> }> {
+  const cdp = await page.context().newCDPSession(page);
+  await page.evaluate(() => {
+    const counted = window as unknown as { clicksSeen: number };
+    counted.clicksSeen = 0;
+    document.addEventListener("click", () => counted.clicksSeen++, { capture: true });
+  });
+  const clicks = () => page.evaluate(() => (window as unknown as { clicksSeen: number }).clicksSeen);
+  return {
+    async tap(at: Point) {
+      const before = await clicks();
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await expect.poll(clicks).toBe(before + 1);
+    },
+    lift: () => cdp.detach(),
+  };
 }

@@ -2,6 +2,8 @@ import type { Page, Route } from "@playwright/test";
 import { messages } from "../server/src/http/messages.ts";
 import { freshPhoneNumber } from "./accounts";
 import { expect, test } from "./fixtures";
+import { tapOutside } from "./overlays";
+import { firstItem, openPodcast, wordsWithMeanings } from "./player_screen";
 
 const offlineMessage = "به اینترنت وصل نیستید. پس از اتصال دوباره تلاش کنید.";
 const slowMessage = "اتصال کند است؛ هنوز منتظر پاسخ هستیم.";
@@ -99,4 +101,159 @@ test("a subjects request left unanswered shows the slow-connection line and a re
   await subjects[0]?.fulfill({ status: 500, body: "{}" });
   await expect(podcasts.getByRole("alert")).toHaveCount(0);
   await expect(podcasts.locator(".subject-item-feed").first()).toBeVisible();
+});
+
+test("offline, every swipe to the end of the Podcasts list tries the next page again, and its toast shows once", async ({
+  page,
+  context,
+  app,
+}) => {
+  await page.clock.install();
+  await app.signIn();
+  const podcasts = page.locator('.tab-pager-page[data-page="Podcasts"]');
+  await expect(podcasts.locator(".podcast-item-feed")).toHaveCount(24);
+  const list = podcasts.locator(".refresh-list");
+  const box = await list.boundingBox();
+  if (!box) throw new Error("the list is not on screen");
+
+  const tries: string[] = [];
+  page.on("requestfailed", (request) => {
+    if (new URL(request.url()).searchParams.get("page") === "2") tries.push(request.url());
+  });
+  // Every toast drawn from now on, however briefly.
+  await page.evaluate(() => {
+    const drawn: string[] = [];
+    (window as unknown as { toastsDrawn: string[] }).toastsDrawn = drawn;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          const toasts = node.matches(".toast") ? [node] : [...node.querySelectorAll<HTMLElement>(".toast")];
+          for (const toast of toasts) drawn.push(toast.textContent ?? "");
+        }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+
+  // One finger for every swipe, its session opened before going offline: closing a session opened
+  // after it would make the page believe that it is online again.
+  const finger = await context.newCDPSession(page);
+  await context.setOffline(true);
+  // The page's timers stand still, so the first toast stays on screen for all the swipes however slow
+  // the machine is.
+  await page.clock.pauseAt(Date.now() + 2_000);
+  const x = Math.round(box.x + box.width / 2);
+  const from = Math.round(box.y + box.height * 0.8);
+  for (let swipe = 1; swipe <= 4; swipe++) {
+    // A little above the end, so that the finger brings the list to it.
+    await list.evaluate((element) =>
+      element.scrollTo({ top: element.scrollHeight - element.clientHeight - 300 }),
+    );
+    await finger.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: from }] });
+    for (let step = 1; step <= 10; step++) {
+      const y = Math.round(from - box.height * 0.06 * step);
+      await finger.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+    }
+    await finger.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await expect.poll(() => tries.length).toBe(swipe);
+  }
+  const toasts = page.getByRole("status");
+  await expect(toasts).toHaveCount(1);
+  await expect(toasts).toContainText(offlineMessage);
+
+  // Its own time, the slide away, and as long again for any toast queued behind it.
+  await page.clock.runFor(10_000);
+  await expect(toasts).toHaveCount(0);
+  expect(
+    await page.evaluate(() => (window as unknown as { toastsDrawn: string[] }).toastsDrawn),
+  ).toHaveLength(1);
+  await finger.detach();
+  await context.setOffline(false);
+});
+
+test("offline, a marked word's sheet keeps its Persian meaning and says that the device is offline, not that the word is unknown", async ({
+  page,
+  context,
+  app,
+  server,
+}) => {
+  const session = await app.signIn();
+  const item = await firstItem(page, server, session);
+  let word: ReturnType<typeof wordsWithMeanings>[number] | undefined;
+  for (const candidate of wordsWithMeanings(item)) {
+    const entry = await fetch(`${server.url}/dictionary/api/v2/entries/en/${candidate.word}`);
+    if (entry.status === 200) {
+      word = candidate;
+      break;
+    }
+  }
+  if (word === undefined) throw new Error("the first podcast has no marked word that the dictionary defines");
+  await openPodcast(page, item);
+  const marked = page
+    .locator(".podcast-item-transcript-line")
+    .nth(word.line)
+    .locator(".podcast-item-transcript-marked", { hasText: word.token })
+    .first();
+  const sheet = page.getByRole("dialog", { name: "Definition" });
+
+  await context.setOffline(true);
+  await marked.click();
+  const offline = sheet.locator('[lang="fa"][dir="rtl"]', { hasText: offlineMessage });
+  await expect(offline).toBeVisible();
+  await expect(sheet.locator(".word-lookup-sheet-meaning-text")).toHaveText(word.meaning);
+  await expect(sheet).not.toContainText("Sorry, No definition found for this word");
+  await expect(sheet.getByRole("progressbar")).toHaveCount(0);
+
+  await context.setOffline(false);
+  await tapOutside(page, "sheet");
+  await expect(sheet).toHaveCount(0);
+  await marked.click();
+  await expect(sheet.locator(".word-definition-sheet-word")).toHaveText(word.word);
+  await expect(offline).toHaveCount(0);
+});
+
+test.describe("offline, a podcast that is not downloaded", () => {
+  test("opens to the offline message, and loads by itself when the network is back", async ({
+    page,
+    context,
+    app,
+    server,
+  }) => {
+    const session = await app.signIn();
+    const item = await firstItem(page, server, session);
+    // Another podcast opened first, so that the player's code is there.
+    await page.locator(".podcast-page .podcast-item-feed-open").nth(1).click();
+    await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
+    await page.getByRole("button", { name: "بازگشت" }).click();
+    await expect(page.locator(".nav-screen")).toHaveCount(1);
+
+    await context.setOffline(true);
+    await page
+      .locator(`.podcast-page .podcast-item-feed[data-fid="${item.fid}"] .podcast-item-feed-open`)
+      .click();
+    const failed = page.locator(".nav-screen[data-route=player]").getByRole("alert");
+    await expect(failed).toContainText(offlineMessage);
+    await expect(failed.getByRole("button", { name: "تلاش دوباره" })).toBeVisible();
+
+    await context.setOffline(false);
+    await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
+    await expect(page.locator(".podcast-item-page-title")).toHaveText(item.item.title);
+  });
+
+  test.describe("before the player's code has come, with no service worker to keep it", () => {
+    test.use({ serviceWorkers: "block" });
+
+    test("is not opened, and the toast says that the device is offline", async ({ page, context, app }) => {
+      await app.signIn();
+      const open = page.locator(".podcast-page .podcast-item-feed-open").first();
+      await expect(open).toBeVisible();
+      await context.setOffline(true);
+      await open.click();
+      await expect(toast(page, offlineMessage)).toBeVisible();
+      expect(await app.routes()).toEqual(["home"]);
+
+      await context.setOffline(false);
+      await open.click();
+      await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
+    });
+  });
 });

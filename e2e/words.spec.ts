@@ -1,6 +1,9 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import type { LocalServer } from "../server/tools/local_server";
+import { type AppPage, expect, test } from "./fixtures";
+import { tapOutside } from "./overlays";
 import { firstItem, highlightedLines, label, openPodcast, wordsWithMeanings } from "./player_screen";
+import { finger } from "./touch";
 
 function escaped(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
@@ -18,8 +21,16 @@ async function tapWord(page: Page, token: string, line: number): Promise<void> {
 }
 
 async function closeSheet(page: Page): Promise<void> {
-  await page.getByTestId("sheet-barrier").click({ position: { x: 10, y: 10 } });
+  await tapOutside(page, "sheet");
   await expect(page.getByRole("dialog")).toHaveCount(0);
+}
+
+/** Waits until the review card, and its meaning if shown, have come in: taps before that do nothing. */
+async function cardCameIn(page: Page): Promise<void> {
+  const card = page.getByRole("region", { name: "کارت مرور" });
+  await expect
+    .poll(() => card.evaluate((element) => element.getAnimations({ subtree: true }).length))
+    .toBe(0);
 }
 
 async function openSavedWords(page: Page, app: { showTab(name: "Library"): Promise<void> }): Promise<void> {
@@ -27,6 +38,30 @@ async function openSavedWords(page: Page, app: { showTab(name: "Library"): Promi
   await app.showTab("Library");
   await page.getByRole("button", { name: "واژه‌های من" }).click();
   await expect(page.locator(".title-bar-title", { hasText: "My Words" })).toBeVisible();
+}
+
+/**
+ * Signs in and looks up the first `count` words with Persian meanings of the first podcast, which saves
+ * them, then opens the saved words. Gives the words, the earliest looked up first.
+ */
+async function saveWords(
+  page: Page,
+  app: AppPage,
+  server: LocalServer,
+  count: number,
+): Promise<ReturnType<typeof wordsWithMeanings>> {
+  const session = await app.signIn();
+  const item = await firstItem(page, server, session);
+  const words = wordsWithMeanings(item).slice(0, count);
+  if (words.length < count) throw new Error(`the podcast needs ${count} words with meanings`);
+  await openPodcast(page, item);
+  for (const word of words) {
+    await tapWord(page, word.token, word.line);
+    await expect(page.getByRole("button", { name: "حذف از واژه‌های من" })).toBeVisible();
+    await closeSheet(page);
+  }
+  await openSavedWords(page, app);
+  return words;
 }
 
 test.describe("words", () => {
@@ -152,17 +187,7 @@ test.describe("words", () => {
     app,
     server,
   }) => {
-    const session = await app.signIn();
-    const item = await firstItem(page, server, session);
-    const words = wordsWithMeanings(item).slice(0, 3);
-    if (words.length < 3) throw new Error("the podcast needs three words with meanings");
-    await openPodcast(page, item);
-    for (const word of words) {
-      await tapWord(page, word.token, word.line);
-      await expect(page.getByRole("button", { name: "حذف از واژه‌های من" })).toBeVisible();
-      await closeSheet(page);
-    }
-    await openSavedWords(page, app);
+    const words = await saveWords(page, app, server, 3);
     // The list shows the last looked up first.
     await expect(page.locator(".saved-word-row-word")).toHaveText(words.map((word) => word.word).reverse());
     await page.getByRole("button", { name: "مرور واژه‌ها" }).click();
@@ -182,10 +207,12 @@ test.describe("words", () => {
       await expect(card.locator(".word-review-word")).toHaveText(word);
       await expect(card.locator(".word-review-meaning")).toHaveCount(0);
       await expect(page.getByRole("button", { name: answer })).toHaveCount(0);
+      await cardCameIn(page);
       await page.getByRole("button", { name: "نمایش معنی" }).click();
       await expect(card.locator(".word-review-meaning")).toHaveText(meaningOf.get(word) ?? "");
       if (word === a && answer === "دوباره")
         await page.screenshot({ path: test.info().outputPath("review.png") });
+      await cardCameIn(page);
       await page.getByRole("button", { name: answer }).click();
     }
     await expect(page.getByText("مرور تمام شد.")).toBeVisible();
@@ -195,6 +222,46 @@ test.describe("words", () => {
     await page.getByRole("button", { name: "مرور واژه‌ها" }).click();
     await page.getByRole("button", { name: "مرور همهٔ واژه‌ها" }).click();
     await expect(card.locator(".word-review-word")).toHaveText(b);
+  });
+
+  test("a double tap on «دوباره» answers the card once and leaves the next card's meaning hidden", async ({
+    page,
+    app,
+    server,
+  }) => {
+    await page.clock.install();
+    const words = await saveWords(page, app, server, 2);
+    await page.getByRole("button", { name: "مرور واژه‌ها" }).click();
+    const card = page.getByRole("region", { name: "کارت مرور" });
+    const [older, newer] = words.map((word) => word.word) as [string, string];
+    await expect(card.locator(".word-review-word")).toHaveText(older);
+    await cardCameIn(page);
+    await page.getByRole("button", { name: "نمایش معنی" }).click();
+    await cardCameIn(page);
+
+    const again = await page.getByRole("button", { name: "دوباره" }).boundingBox();
+    if (!again) throw new Error("«دوباره» is not on screen");
+    const at = { x: Math.round(again.x + again.width / 2), y: Math.round(again.y + again.height / 2) };
+    const hand = await finger(page);
+    // The page's timers stand still: the second tap comes while the next card is still coming in.
+    await page.clock.pauseAt(Date.now() + 2_000);
+    await hand.tap(at);
+    await expect(card.locator(".word-review-word")).toHaveText(newer);
+    const under = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest("button")?.textContent,
+      at,
+    );
+    expect(under).toBe("نمایش معنی");
+    await hand.tap(at);
+    await expect(card.locator(".word-review-meaning")).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "نمایش معنی" })).toBeVisible();
+    await expect(page.getByText("۲ واژه مانده")).toBeVisible();
+
+    // A tap once the card is in shows its meaning.
+    await page.clock.runFor(300);
+    await hand.tap(at);
+    await expect(card.locator(".word-review-meaning")).toHaveText(words[1]?.meaning ?? "");
+    await hand.lift();
   });
 
   test("the list goes to the share sheet as text", async ({ page, app, server, context }) => {

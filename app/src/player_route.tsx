@@ -1,6 +1,6 @@
 import { UserAccountController } from "./controllers/UserAccountController";
 import { routeNames } from "./navigation/open_screen";
-import { loadFailedMessage } from "./requests/request_failure";
+import { codeLoadFailedMessage } from "./requests/request_failure";
 import { StoreService } from "./services/network/StoreService";
 import { Lifetime } from "./toolkit/lifetime";
 import { navigator } from "./toolkit/navigator";
@@ -42,7 +42,7 @@ export async function openPlayer(
   } catch (error) {
     lifetime.end();
     debugLog("the player's code did not load:", errorText(error));
-    if (from.lifetime.isAlive) showErrorToast(loadFailedMessage);
+    if (from.lifetime.isAlive) showErrorToast(codeLoadFailedMessage());
     return;
   } finally {
     pushPending = false;

@@ -2,8 +2,10 @@ import type { ComponentChild } from "preact";
 import { LoadFailedState } from "./components/base/LoadFailedState";
 import type { Subject } from "./models/english/Subject";
 import { installScreenOpeners, routeNames, type ScreenOpeners } from "./navigation/open_screen";
+import { codeLoadFailedMessage } from "./requests/request_failure";
 import { LazyScreen } from "./toolkit/lazy_screen";
 import { type NavigationOptions, navigator, type Route } from "./toolkit/navigator";
+import { showErrorToast } from "./toolkit/toast_queue";
 import { debugLog } from "./utils/debug_log";
 import { errorText } from "./utils/error_text";
 
@@ -93,8 +95,19 @@ export const screenOpeners: ScreenOpeners = {
   editProfile: () => push(routeNames.editProfile, screens.editProfile, {}, { transition: "slide-up" }),
   subject: (subject) => push(routeNames.subject, screens.subject, { subject }),
   bookmarks: () => push(routeNames.bookmarks, screens.bookmarks, {}),
-  // The player's opening comes with the home screen's code, which is there whenever a row can be tapped.
-  player: async (fid, from, options) => (await import("./player_route")).openPlayer(fid, from, options),
+  player: async (fid, from, options) => {
+    // The player's opening comes with the home screen's code, behind a small file of its own that the
+    // device may not have yet, as without the service worker.
+    let opening: typeof import("./player_route");
+    try {
+      opening = await import("./player_route");
+    } catch (error) {
+      debugLog("the player's opening did not load:", errorText(error));
+      if (from.lifetime.isAlive) showErrorToast(codeLoadFailedMessage());
+      return;
+    }
+    return opening.openPlayer(fid, from, options);
+  },
   continueListening: () => push(routeNames.continueListening, screens.continueListening, {}),
   savedWords: () => push(routeNames.savedWords, screens.savedWords, {}),
   wordReview: () => push(routeNames.wordReview, screens.wordReview, {}),

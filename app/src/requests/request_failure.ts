@@ -1,3 +1,4 @@
+import { networkStatus } from "../platform/network_status";
 import { ApiError } from "../services/network/ApiError";
 import { showErrorToast } from "../toolkit/toast_queue";
 import { debugLog } from "../utils/debug_log";
@@ -18,6 +19,14 @@ export function isOfflineFailure(error: unknown): boolean {
 /** What to tell the user about a failed request: that the device is offline, or else `message`. */
 export function failureMessage(error: unknown, message: string = requestFailedMessage): string {
   return isOfflineFailure(error) ? offlineMessage : message;
+}
+
+/**
+ * What to tell the user when a screen's code did not load: it comes over the network like a request,
+ * unless the device keeps it.
+ */
+export function codeLoadFailedMessage(): string {
+  return networkStatus.isOffline ? offlineMessage : loadFailedMessage;
 }
 
 /**

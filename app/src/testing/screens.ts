@@ -1,4 +1,5 @@
-import { vi } from "vitest";
+import { waitFor } from "@testing-library/preact";
+import { expect, vi } from "vitest";
 import type { Lifetime } from "../toolkit/lifetime";
 import { navigator } from "../toolkit/navigator";
 
@@ -23,4 +24,11 @@ export function topLifetime(): Lifetime {
 /** The screens that stay on the stack once every transition has finished, bottom first. */
 export function liveRoutes(): string[] {
   return navigator.stack.value.filter((entry) => entry.phase !== "leaving").map((entry) => entry.route.name);
+}
+
+/** Waits until every open dialog and sheet has come in, as before a tap on the dimmed area around it. */
+export async function overlaysCameIn(): Promise<void> {
+  await waitFor(() =>
+    expect(navigator.overlays.value.map((overlay) => overlay.phase)).not.toContain("entering"),
+  );
 }

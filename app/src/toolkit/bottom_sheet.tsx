@@ -70,7 +70,12 @@ function useTouchDrag(
   }, []);
 }
 
-function SheetFrame(props: { close: () => void; label?: string; children: ComponentChild }) {
+function SheetFrame(props: {
+  close: () => void;
+  dismiss: () => void;
+  label?: string;
+  children: ComponentChild;
+}) {
   const sheet = useRef<HTMLDivElement>(null);
   const mouseDrag = useRef<Drag | null>(null);
 
@@ -92,7 +97,7 @@ function SheetFrame(props: { close: () => void; label?: string; children: Compon
     <div class="sheet-layer">
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the dimmed area is a pointer affordance; keyboards close with Escape */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: Escape closes it, see the platform's back handling */}
-      <div class="sheet-barrier" data-testid="sheet-barrier" onClick={props.close} />
+      <div class="sheet-barrier" data-testid="sheet-barrier" onClick={props.dismiss} />
       <div
         ref={sheet}
         class="sheet"
@@ -128,15 +133,15 @@ function SheetFrame(props: { close: () => void; label?: string; children: Compon
 }
 
 /**
- * A sheet that slides up from the bottom edge over a dimmed screen; a tap above it, a drag down or the
- * back action closes it.
+ * A sheet that slides up from the bottom edge over a dimmed screen; a tap above it (once it is up), a
+ * drag down or the back action closes it.
  */
 export function showBottomSheet<T = unknown>(
   content: (close: (result?: T) => void) => ComponentChild,
   options: { label?: string } = {},
 ): OverlayHandle<T> {
-  return navigator.openOverlay<T>("sheet", (close) => (
-    <SheetFrame close={() => close()} label={options.label}>
+  return navigator.openOverlay<T>("sheet", (close, dismiss) => (
+    <SheetFrame close={() => close()} dismiss={dismiss} label={options.label}>
       {content(close as (result?: T) => void)}
     </SheetFrame>
   ));

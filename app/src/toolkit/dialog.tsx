@@ -3,7 +3,7 @@ import type { ComponentChild } from "preact";
 import { navigator, type OverlayHandle } from "./navigator";
 
 export interface DialogOptions {
-  /** Whether a tap on the dimmed area closes the dialog. */
+  /** Whether a tap on the dimmed area closes the dialog (once it has come in). */
   barrierDismissible?: boolean;
   /** Whether the system back action closes it; it does unless a dialog says otherwise. */
   closesOnBack?: boolean;
@@ -24,7 +24,7 @@ export function showDialog<T = unknown>(
   const dismissible = options.barrierDismissible ?? true;
   return navigator.openOverlay<T>(
     "dialog",
-    (close) => (
+    (close, dismiss) => (
       <div class="dialog-layer">
         {/* biome-ignore lint/a11y/noStaticElementInteractions: the dimmed area is a pointer affordance; keyboards close with Escape */}
         {/* biome-ignore lint/a11y/useKeyWithClickEvents: Escape closes it, see the platform's back handling */}
@@ -32,7 +32,7 @@ export function showDialog<T = unknown>(
           class="dialog-barrier"
           data-testid="dialog-barrier"
           onClick={() => {
-            if (dismissible) close();
+            if (dismissible) dismiss();
           }}
         />
         <div

@@ -155,7 +155,10 @@ describe("dialogs and sheets", () => {
       return null;
     });
     const overlay = navigator.overlays.value.at(-1);
-    overlay?.render((value) => navigator.closeOverlay(overlay.id, value));
+    overlay?.render(
+      (value) => navigator.closeOverlay(overlay.id, value),
+      () => navigator.dismissOverlay(overlay.id),
+    );
     close?.("yes");
     expect(await result).toBe("yes");
   });
@@ -174,6 +177,31 @@ describe("dialogs and sheets", () => {
     above.close();
     vi.runAllTimers();
     expect(navigator.overlays.value).toEqual([]);
+  });
+
+  it("a tap outside closes a dialog or sheet only once it has come in; back and its own buttons at once", async () => {
+    const phases = () => navigator.overlays.value.map((overlay) => overlay.phase);
+    const dialog = showDialog(() => null);
+    void showBottomSheet(() => null);
+    const [dialogId, sheetId] = navigator.overlays.value.map((overlay) => overlay.id) as [number, number];
+    vi.advanceTimersByTime(transitionMs - 1);
+    navigator.dismissOverlay(dialogId);
+    navigator.dismissOverlay(sheetId);
+    expect(phases()).toEqual(["entering", "entering"]);
+    vi.advanceTimersByTime(1);
+    navigator.dismissOverlay(dialogId);
+    expect(phases()).toEqual(["leaving", "shown"]);
+    expect(await dialog).toBeUndefined();
+
+    const coming = showDialog<string>(() => null);
+    const comingId = navigator.overlays.value.at(-1)?.id ?? -1;
+    navigator.dismissOverlay(comingId);
+    navigator.back();
+    expect(navigator.overlays.value.find((overlay) => overlay.id === comingId)?.phase).toBe("leaving");
+    const answered = showDialog<string>(() => null);
+    answered.close("yes");
+    expect(await answered).toBe("yes");
+    expect(await coming).toBeUndefined();
   });
 
   it("back closes a dialog that a tap outside cannot, unless the dialog says otherwise", () => {

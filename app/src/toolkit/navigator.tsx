@@ -37,7 +37,8 @@ export interface StackEntry {
 export interface Overlay {
   id: number;
   kind: "dialog" | "sheet";
-  render: (close: (result?: unknown) => void) => ComponentChild;
+  /** Draws it; `close` closes it, `dismiss` is for a tap on the dimmed area around it. */
+  render: (close: (result?: unknown) => void, dismiss: () => void) => ComponentChild;
   /** Whether the system back action closes it. */
   closesOnBack: boolean;
   phase: "entering" | "shown" | "leaving";
@@ -139,6 +140,15 @@ export class Navigator {
     setTimeout(() => {
       this.overlays.value = this.overlays.value.filter((item) => item.id !== id);
     }, transitionMs);
+  }
+
+  /**
+   * A tap on the dimmed area around a dialog or sheet closes it, once it has come in: while it is still
+   * coming in, the tap is the second of a double tap that opened it, and closing would only flash it.
+   */
+  dismissOverlay(id: number): void {
+    if (this.overlays.value.find((item) => item.id === id)?.phase !== "shown") return;
+    this.closeOverlay(id);
   }
 
   /** Whether the back action would close something rather than leave the application. */

@@ -37,7 +37,10 @@ export function NavigatorView() {
       </div>
       {overlays.map((overlay) => (
         <div key={overlay.id} class={`nav-overlay nav-overlay-${overlay.kind} nav-overlay-${overlay.phase}`}>
-          {overlay.render((result) => navigator.closeOverlay(overlay.id, result))}
+          {overlay.render(
+            (result) => navigator.closeOverlay(overlay.id, result),
+            () => navigator.dismissOverlay(overlay.id),
+          )}
         </div>
       ))}
     </div>

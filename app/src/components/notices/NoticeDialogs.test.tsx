@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Notification } from "../../models/app/Notification";
+import { overlaysCameIn } from "../../testing/screens";
 import { navigator } from "../../toolkit/navigator";
 import { NavigatorView } from "../../toolkit/navigator_view";
 import { showNotificationDialog } from "./NotificationDialog";
@@ -39,6 +40,7 @@ describe("the update dialog", () => {
     await waitFor(() => expect(dialogIsOpen()).toBe(false));
 
     openUpdate(false);
+    await overlaysCameIn();
     fireEvent.click(topBarrier());
     await waitFor(() => expect(dialogIsOpen()).toBe(false));
   });
@@ -47,6 +49,7 @@ describe("the update dialog", () => {
     openUpdate(true);
     expect(screen.queryByRole("button", { name: "باشه بعدا" })).toBeNull();
     expect(screen.getByRole("button", { name: "دانلود کن" })).toBeTruthy();
+    await overlaysCameIn();
     fireEvent.click(topBarrier());
     expect(dialogIsOpen()).toBe(true);
     act(() => navigator.back());
@@ -91,6 +94,7 @@ describe("the notice dialog", () => {
     await waitFor(() => expect(dialogIsOpen()).toBe(false));
 
     openNotice(new Notification("خبر", "متن", "T4", undefined, undefined, undefined));
+    await overlaysCameIn();
     fireEvent.click(topBarrier());
     await waitFor(() => expect(dialogIsOpen()).toBe(false));
   });

@@ -4,7 +4,7 @@ import { EnglishLevel } from "../../models/english/EnglishLevel";
 import { AuthService } from "../../services/network/AuthService";
 import { EnglishService } from "../../services/network/EnglishService";
 import { answer, failure } from "../../testing/requests";
-import { startOn } from "../../testing/screens";
+import { overlaysCameIn, startOn } from "../../testing/screens";
 import { recordToasts } from "../../testing/toasts";
 import { navigator } from "../../toolkit/navigator";
 import { NavigatorView } from "../../toolkit/navigator_view";
@@ -93,6 +93,7 @@ describe("RegisterPage", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     fireEvent.click(consent);
     await screen.findByRole("dialog", { name: "حریم خصوصی" });
+    await overlaysCameIn();
     fireEvent.click(screen.getByTestId("dialog-barrier"));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });

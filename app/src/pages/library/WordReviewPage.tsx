@@ -23,21 +23,24 @@ function ReviewCard(props: { viewModel: WordReviewViewModel }) {
         {persianNumber.format(viewModel.round.value.length)} واژه مانده
       </p>
       <section class="word-review-card" aria-label="کارت مرور" aria-live="polite">
-        <h2 class="word-review-word" lang="en">
-          {word.word}
-        </h2>
-        {word.line !== "" && (
-          <p class="word-review-line" lang="en">
-            {lineWithWord(word.line, word.word).map((piece, index) =>
-              piece.bold ? <b key={index}>{piece.text}</b> : piece.text,
-            )}
-          </p>
-        )}
-        {revealed && (
-          <p class="word-review-meaning" dir="rtl" lang="fa">
-            {word.meaning === "" ? "این پادکست برای این واژه معنایی نداده است" : word.meaning}
-          </p>
-        )}
+        {/* Each card comes in afresh; the section stays, so that the change is announced. */}
+        <div key={viewModel.cardNumber.value} class="word-review-card-face">
+          <h2 class="word-review-word" lang="en">
+            {word.word}
+          </h2>
+          {word.line !== "" && (
+            <p class="word-review-line" lang="en">
+              {lineWithWord(word.line, word.word).map((piece, index) =>
+                piece.bold ? <b key={index}>{piece.text}</b> : piece.text,
+              )}
+            </p>
+          )}
+          {revealed && (
+            <p class="word-review-meaning" dir="rtl" lang="fa">
+              {word.meaning === "" ? "این پادکست برای این واژه معنایی نداده است" : word.meaning}
+            </p>
+          )}
+        </div>
       </section>
       <div class="word-review-actions" dir="rtl" lang="fa">
         {revealed ? (

@@ -3,13 +3,16 @@ import { describe, expect, it } from "vitest";
 import { LocalDatabase } from "../../platform/local_database";
 import { SavedWords } from "../../services/local/SavedWords";
 import { Lifetime } from "../../toolkit/lifetime";
-import { WordReviewViewModel } from "./WordReviewViewModel";
+import { comingInMs, WordReviewViewModel } from "./WordReviewViewModel";
 
 const day = 86_400_000;
 let databases = 0;
 
-/** A review over real saved words on a fresh device database; `words` are saved a second apart. */
-async function review(words: string[]) {
+/**
+ * A review over real saved words on a fresh device database; `words` are saved a second apart. Taps read
+ * `tapClock`.
+ */
+async function review(words: string[], tapClock = unhurried()) {
   databases += 1;
   const clock = { now: 10 * day };
   const saved = new SavedWords(
@@ -28,8 +31,17 @@ async function review(words: string[]) {
     clock.now += 1000;
   }
   const lifetime = new Lifetime();
-  const vm = new WordReviewViewModel(lifetime, { savedWords: saved, now: () => clock.now });
+  const vm = new WordReviewViewModel(lifetime, { savedWords: saved, now: () => clock.now, tapClock });
   return { vm, saved, clock, lifetime };
+}
+
+/** A steady clock read by taps that each come a second after the one before, long after anything came in. */
+function unhurried(): () => number {
+  let ms = 0;
+  return () => {
+    ms += 1000;
+    return ms;
+  };
 }
 
 const cards = (vm: WordReviewViewModel) => vm.round.value.map((word) => word.word);
@@ -145,10 +157,40 @@ describe("reviewing saved words", () => {
         throw new Error("quota");
       },
     };
-    const vm = new WordReviewViewModel(new Lifetime(), { savedWords: failing, now: () => 5 });
+    const vm = new WordReviewViewModel(new Lifetime(), {
+      savedWords: failing,
+      now: () => 5,
+      tapClock: unhurried(),
+    });
     await vm.start();
     vm.reveal();
     await vm.answer("knew");
     expect(vm.stage.value).toBe("finished");
+  });
+
+  it("ignores a tap while the next card or the meaning is still coming in: a double tap acts once", async () => {
+    const taps = { ms: 0 };
+    const { vm } = await review(["journey", "carriage"], () => taps.ms);
+    await vm.start();
+    const at = (ms: number, tap: () => unknown) => {
+      taps.ms = ms;
+      return tap();
+    };
+
+    at(comingInMs - 1, () => vm.reveal());
+    expect(vm.revealed.value).toBe(false);
+    at(comingInMs, () => vm.reveal());
+    expect(vm.revealed.value).toBe(true);
+    // The second tap of a double tap on «نمایش معنی» lands where the answer buttons have just come.
+    await at(comingInMs + 150, () => vm.answer("again"));
+    expect(cards(vm)).toEqual(["journey", "carriage"]);
+
+    // A double tap on «دوباره»: the first answers, the second lands on the next card's «نمایش معنی».
+    await at(2 * comingInMs, () => vm.answer("again"));
+    expect(cards(vm)).toEqual(["carriage", "journey"]);
+    at(2 * comingInMs + 150, () => vm.reveal());
+    expect(vm.revealed.value).toBe(false);
+    at(3 * comingInMs, () => vm.reveal());
+    expect(vm.revealed.value).toBe(true);
   });
 });

@@ -13,8 +13,14 @@ export type ReviewStage = "loading" | "reviewing" | "finished" | "empty" | "rest
 
 export interface WordReviewDependencies {
   savedWords: Pick<SavedWords, "list" | "answer">;
+  /** Wall-clock milliseconds, which date the answers. */
   now: () => number;
+  /** Milliseconds of a steady clock, for when taps come. */
+  tapClock: () => number;
 }
+
+/** How long a new card, or the meaning a tap reveals with the answer buttons, takes to come in. */
+export const comingInMs = 300;
 
 /**
  * Review of the saved words, one card at a time: the word and its line first, the meaning on a tap,
@@ -28,15 +34,24 @@ export class WordReviewViewModel {
   readonly revealed = signal(false);
   /** Cards answered "knew it" in this round. */
   readonly known = signal(0);
+  /** Counts the cards shown on this screen: each one comes in afresh, even the same word again. */
+  readonly cardNumber = signal(0);
 
   private readonly deps: WordReviewDependencies;
   private answering = false;
+  /** When the current card, or its meaning, began to come in. */
+  private cameInAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly lifetime: Lifetime,
     dependencies: Partial<WordReviewDependencies> = {},
   ) {
-    this.deps = { savedWords: new SavedWords(), now: () => Date.now(), ...dependencies };
+    this.deps = {
+      savedWords: new SavedWords(),
+      now: () => Date.now(),
+      tapClock: () => performance.now(),
+      ...dependencies,
+    };
   }
 
   /** Starts a round of the words due now, or, with `everything`, of every saved word, most due first. */
@@ -57,6 +72,7 @@ export class WordReviewViewModel {
       this.known.value = 0;
       if (words.length === 0) this.stage.value = "empty";
       else this.stage.value = round.length === 0 ? "rested" : "reviewing";
+      this.nextCard();
     });
   }
 
@@ -64,14 +80,20 @@ export class WordReviewViewModel {
     return this.round.value[0];
   }
 
+  /** Shows the meaning; a tap while the card is still coming in is ignored (see `isComingIn`). */
   reveal(): void {
-    if (this.current !== undefined) this.revealed.value = true;
+    if (this.current === undefined || this.revealed.value || this.isComingIn()) return;
+    this.revealed.value = true;
+    this.cameInAt = this.deps.tapClock();
   }
 
-  /** Records the answer for the current card and moves on; taps before the meaning shows are ignored. */
+  /**
+   * Records the answer for the current card and moves on; taps before the meaning shows, or while it is
+   * still coming in, are ignored.
+   */
   async answer(answer: ReviewAnswer): Promise<void> {
     const word = this.current;
-    if (word === undefined || !this.revealed.value || this.answering) return;
+    if (word === undefined || !this.revealed.value || this.answering || this.isComingIn()) return;
     this.answering = true;
     let answered = word;
     try {
@@ -89,6 +111,21 @@ export class WordReviewViewModel {
       this.revealed.value = false;
       if (answer === "knew") this.known.value += 1;
       if (round.length === 0) this.stage.value = "finished";
+      this.nextCard();
     });
+  }
+
+  private nextCard(): void {
+    this.cardNumber.value += 1;
+    this.cameInAt = this.deps.tapClock();
+  }
+
+  /**
+   * Whether the card or its meaning is still coming in. A tap then was meant for what lay there just
+   * before: the second tap of a double tap on «دوباره» would reveal the next card's meaning, which sits
+   * where the answer buttons were.
+   */
+  private isComingIn(): boolean {
+    return this.deps.tapClock() - this.cameInAt < comingInMs;
   }
 }

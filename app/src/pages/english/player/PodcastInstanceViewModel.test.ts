@@ -133,6 +133,8 @@ function setUp(
     /** When the device hands over the kept audio, if the test decides. */
     keptAudio?: Promise<void>;
     showMeanings?: boolean;
+    /** Whether the device says it has no network. */
+    offline?: boolean;
   } = {},
 ): Setup {
   const lifetime = new Lifetime();
@@ -204,6 +206,7 @@ function setUp(
       remove: (fid, word, { signal } = {}) => write(signal, () => device.saved.delete(`${fid} ${word}`)),
     },
     preferences: new PlayerPreferences(() => device.store),
+    isOffline: () => options.offline ?? false,
     downloads: {
       find: async (fid) =>
         options.downloaded && fid === "item-1"
@@ -701,6 +704,19 @@ describe("Persian meanings and saved words", () => {
     await vm._getWordDefinition("journey", vm.transcript.value[3]);
     expect(context.sheets[0]?.meaning).toBe("سفر");
     expect(context.sheets[0]?.definitions.value).toEqual([]);
+  });
+
+  it.each([
+    ["offline, the dictionary giving none", true, undefined, true],
+    ["online, the dictionary giving none", false, undefined, false],
+    ["offline, the dictionary having answered", true, [new Word("journey", [], [])], false],
+  ])("%s: the sheet says the device is offline: %s", async (_, offline, words, saysOffline) => {
+    const { vm, context } = await loaded({ item: withMeanings(), words, offline });
+    await vm._getWordDefinition("journey", vm.transcript.value[3]);
+    const sheet = context.sheets[0];
+    expect(sheet?.meaning).toBe("سفر");
+    expect(sheet?.offline.value).toBe(saysOffline);
+    expect(sheet?.definitions.value).toEqual(words ?? []);
   });
 
   it("keeps the busy dialog for a word the podcast gives no meaning", async () => {

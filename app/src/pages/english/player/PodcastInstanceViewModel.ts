@@ -6,6 +6,7 @@ import { ProductItem } from "../../../models/english/ProductItem";
 import type { Phonetic } from "../../../models/english/word_definition/Phonetic";
 import type { Word } from "../../../models/english/word_definition/Word";
 import { type AudioElement, createAudioElement } from "../../../platform/audio_element";
+import { networkStatus } from "../../../platform/network_status";
 import type { AudioPlayerService } from "../../../services/local/AudioPlayerService";
 import { Downloads } from "../../../services/local/Downloads";
 import { PlayerPreferences } from "../../../services/local/PlayerPreferences";
@@ -59,6 +60,8 @@ export interface PodcastItemDependencies {
   preferences: Pick<PlayerPreferences, "showMeanings">;
   /** A downloaded podcast opens without the network and plays from the device. */
   downloads: Pick<Downloads, "find" | "playableAudio">;
+  /** Whether the device has no network now. */
+  isOffline: () => boolean;
 }
 
 export const speedLabels = ["0.7x", "1x", "1.25x", "1.5x", "1.75x", "2x"] as const;
@@ -76,6 +79,7 @@ function defaultDependencies(): PodcastItemDependencies {
     savedWords: new SavedWords(),
     preferences: PlayerPreferences.instance,
     downloads: new Downloads(),
+    isOffline: () => networkStatus.isOffline,
   };
 }
 
@@ -414,8 +418,13 @@ export class PodcastInstanceViewModel {
     const words = await this.lifetime.request((options) =>
       this.deps.english.getWordDefinition(word, options),
     );
-    this.wordDefinitions.value = words ?? [];
-    lookup.definitions.value = words ?? [];
+    batch(() => {
+      this.wordDefinitions.value = words ?? [];
+      // The dictionary gives none for every failure; only this one is worth telling apart, as the user
+      // can mend it. A request fails as offline exactly when the device says it has no network.
+      lookup.offline.value = words === undefined && this.deps.isOffline();
+      lookup.definitions.value = words ?? [];
+    });
     if (closeLoadingDialog === undefined) return;
     closeLoadingDialog();
     this.showWordDefinitionBottomSheet(lookup);

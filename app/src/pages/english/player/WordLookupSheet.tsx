@@ -2,6 +2,7 @@ import "./word_lookup_sheet.css";
 import { IconButton } from "../../../components/base/IconButton";
 import { StarIcon } from "../../../components/base/StarIcon";
 import type { Word } from "../../../models/english/word_definition/Word";
+import { offlineMessage } from "../../../requests/request_failure";
 import { LoadingDots } from "../../../toolkit/loading_dots";
 import { useOpenLookup } from "./lookup_pause";
 import { WordDefinitionSheet } from "./WordDefinitionSheet";
@@ -9,7 +10,8 @@ import type { WordLookup } from "./word_lookup";
 
 /**
  * The sheet of one look-up: the podcast's Persian meaning of the word on top, right to left, with the
- * star of the saved words; below it the dictionary's entries once they have come.
+ * star of the saved words; below it the dictionary's entries once they have come, or that the device is
+ * offline.
  */
 export function WordLookupSheet(props: {
   lookup: WordLookup;
@@ -38,6 +40,10 @@ export function WordLookupSheet(props: {
         <div class="word-lookup-sheet-waiting">
           <LoadingDots size={15} label="در حال جستجو در فرهنگ لغت" />
         </div>
+      ) : lookup.offline.value ? (
+        <p class="word-lookup-sheet-offline" dir="rtl" lang="fa">
+          {offlineMessage}
+        </p>
       ) : (
         <WordDefinitionSheet words={definitions} onSpeak={props.onSpeak} />
       )}

@@ -9,6 +9,11 @@ import type { WordSighting } from "../../../services/local/SavedWords";
 export class WordLookup {
   /** None until the dictionary answers; empty when it knows nothing. */
   readonly definitions = signal<readonly Word[] | undefined>(undefined);
+  /**
+   * The dictionary could not be asked because the device has no network: the sheet says so, rather than
+   * that the word has no definition.
+   */
+  readonly offline = signal(false);
   /** Whether the word is among the saved words now. */
   readonly saved = signal(false);
   /** A save or removal is under way; taps on the star wait for it. */
