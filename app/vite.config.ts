@@ -79,8 +79,9 @@ function installableWebApp() {
 /**
  * The chunks the application's code is cut into, after the screens that load it: what start-up runs, the
  * login screen, the other account screens, the home screen with everything reached from it, the player
- * and Capacitor's bridge. A module goes with the first of them that loads it, and what both first screens
- * (or the account screens and the home screen) use goes with start-up. Left to itself the bundler makes a
+ * and Capacitor's bridge. A module goes with the first of them that loads it; what both first screens use
+ * goes with start-up, and what the account screens and the home screen share goes to a chunk of its own,
+ * `signed-in`, that the login screen never loads. Left to itself the bundler makes a
  * file of every set of screens that share code: a dozen small files, each a round trip on a slow network.
  */
 function chunkOfModule(): (id: string, context: Rolldown.ChunkingContext) => string | null {
@@ -120,7 +121,9 @@ function chunkOfModule(): (id: string, context: Rolldown.ChunkingContext) => str
     const screens = screensOf.get(id) ?? new Set();
     if (screens.has("entry")) return null;
     const shared = (a: string, b: string) => screens.has(a) && screens.has(b);
-    if (screens.has("start") || shared("login", "home") || shared("account", "home")) return "start";
+    if (screens.has("start") || shared("login", "home")) return "start";
+    // Kept out of start-up, which the login screen loads, since that screen needs none of it.
+    if (shared("account", "home")) return "signed-in";
     return ["login", "account", "home", "player", "native"].find((chunk) => screens.has(chunk)) ?? null;
   };
 }
