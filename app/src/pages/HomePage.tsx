@@ -82,15 +82,21 @@ function setSystemBars(): void {
 /** The space left between a tab's last control and the top of the floating bar. */
 const barGap = 8;
 
-/** An element's height, followed as it changes. */
+/**
+ * An element's height, followed as it changes. It is read only when the browser reports it after a
+ * layout (the first report comes before the first frame is painted), so the home screen's first render
+ * does not make the browser lay the page out in the middle of its task.
+ */
 function useHeight() {
   const ref = useRef<HTMLDivElement>(null);
   const [measured, setMeasured] = useState(0);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    setMeasured(element.offsetHeight);
-    const observer = new ResizeObserver(() => setMeasured(element.offsetHeight));
+    const observer = new ResizeObserver(([entry]) => {
+      const box = entry?.borderBoxSize[0];
+      if (box) setMeasured(box.blockSize);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);

@@ -70,7 +70,8 @@ export function RefreshList(props: RefreshListProps) {
     if (!element) return;
     let movedByUser = false;
     let movingTowardsEnd = false;
-    let lastTop = element.scrollTop;
+    // A list that has just been drawn is at its top; reading it here would lay the page out at once.
+    let lastTop = 0;
     let restTimer: ReturnType<typeof setTimeout> | undefined;
     let gesture: { startY: number; travel: number } | null = null;
 
