@@ -1,8 +1,10 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { CatalogueFile } from "../src/catalogue/catalogue_file.ts";
 import { seedCatalogue } from "../src/db/seed_catalogue.ts";
+import { rawGet } from "./helpers/raw_get.ts";
 import { fixtureSeedDir, type Session, TestServer } from "./helpers/test_server.ts";
 
 const fixture = JSON.parse(readFileSync(join(fixtureSeedDir, "catalogue.json"), "utf8")) as CatalogueFile;
@@ -273,6 +275,54 @@ describe("answers put together from ready bytes", () => {
     expect(answer.status).toBe(200);
     expect(answer.headers.get("content-type")).toBe("application/json; charset=utf-8");
     expect(answer.text).toBe(JSON.stringify(JSON.parse(answer.text)));
+  });
+
+  describe.each([
+    ["without the user's bookmarks (kept ready)", false],
+    ["with one of the user's bookmarks (made for the answer)", true],
+  ])("a list page %s travels compressed as the client accepts", (_case, marked) => {
+    let user: Session;
+    const get = (acceptEncoding: string | undefined) =>
+      rawGet(server.url, `/api/${listPath()}`, {
+        headers: {
+          authorization: `JWT ${user.access}`,
+          origin: "http://127.0.0.1",
+          ...(acceptEncoding === undefined ? {} : { "accept-encoding": acceptEncoding }),
+        },
+      });
+
+    beforeAll(async () => {
+      user = await server.signUpAndIn(marked ? "09351110001" : "09351110002");
+      if (marked) {
+        await server.api("POST", "bookmarks/", {
+          token: user.access,
+          body: { item_fid: newestFirst[0]?.slug },
+        });
+      }
+    });
+
+    it.each([
+      ["what Chromium sends", "gzip, deflate, br, zstd", "br"],
+      ["gzip only", "gzip", "gzip"],
+      ["brotli refused", "br;q=0, gzip", "gzip"],
+      ["identity only", "identity", undefined],
+      ["no header", undefined, undefined],
+    ])("%s: %s", async (_name, acceptEncoding, encoding) => {
+      const plain = await get(undefined);
+      const answer = await get(acceptEncoding);
+      expect(answer.status).toBe(200);
+      expect(answer.headers["content-encoding"]).toBe(encoding);
+      expect(answer.headers.vary?.toLowerCase()).toContain("accept-encoding");
+      expect(answer.headers.vary?.toLowerCase()).toContain("origin");
+      const decode =
+        encoding === "br" ? brotliDecompressSync : encoding === "gzip" ? gunzipSync : (b: Buffer) => b;
+      const text = decode(answer.bytes).toString();
+      expect(text).toBe(plain.body);
+      expect(answer.headers["content-length"]).toBe(String(answer.bytes.length));
+      if (encoding !== undefined) expect(answer.bytes.length).toBeLessThan(plain.bytes.length / 2);
+      const page = JSON.parse(text) as Page;
+      expect(page.results.some((item) => item.bookmark !== null)).toBe(marked);
+    });
   });
 
   it("keeps each user's bookmarks on their own page, whichever user asked for the page first", async () => {

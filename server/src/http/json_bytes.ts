@@ -1,4 +1,5 @@
 import type { FastifyReply } from "fastify";
+import type { EncodedJson } from "./encoded_json.ts";
 
 /**
  * Route options of an answer that carries a whole transcript: unlike the API's other answers, it is
@@ -36,15 +37,16 @@ export function sendJson(reply: FastifyReply, json: readonly JsonPiece[] | Buffe
 
 /**
  * Answers kept as bytes for one revision of what they show: sending ready bytes costs far less than
- * putting the same bytes together again. A new revision, or more answers than it holds, empties it.
+ * putting the same bytes together again (or compressing them again). A new revision, or more answers
+ * than it holds, empties it.
  */
 export class ReadyAnswers {
   private revision: number | undefined;
-  private readonly answers = new Map<string, Buffer>();
+  private readonly answers = new Map<string, EncodedJson>();
 
   constructor(private readonly capacity: number) {}
 
-  get(revision: number, key: string, build: () => Buffer): Buffer {
+  get(revision: number, key: string, build: () => EncodedJson): EncodedJson {
     if (revision !== this.revision) {
       this.answers.clear();
       this.revision = revision;

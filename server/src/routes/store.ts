@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from "fastify";
 import { type Catalogue, itemJson, pageSize } from "../catalogue/catalogue.ts";
 import { searchTerms } from "../catalogue/search_text.ts";
 import type { Db } from "../db/database.ts";
+import { EncodedJson, sendEncodedJson } from "../http/encoded_json.ts";
 import { joinJson, jsonArray, ReadyAnswers, sendJson, transcriptAnswer } from "../http/json_bytes.ts";
 import { notFound } from "../http/replies.ts";
 
@@ -136,14 +137,17 @@ export function storeRoutes({ db, catalogue }: StoreRoutesOptions): FastifyPlugi
         const answer = () => {
           const next = page < pages ? pageLink(productId, query, page + 1) : null;
           const previous = page > 1 ? pageLink(productId, query, page - 1) : null;
-          return joinJson([
-            `{"count":${count},"next":${JSON.stringify(next)},"previous":${JSON.stringify(previous)},"results":`,
-            ...jsonArray(items.map((item) => itemJson(item, "listed"))),
-            "}",
-          ]);
+          return new EncodedJson(
+            joinJson([
+              `{"count":${count},"next":${JSON.stringify(next)},"previous":${JSON.stringify(previous)},"results":`,
+              ...jsonArray(items.map((item) => itemJson(item, "listed"))),
+              "}",
+            ]),
+          );
         };
-        // A page without the user's bookmarks is the same for every user: it is kept ready.
-        if (items.some((item) => item.bookmark !== null)) return sendJson(reply, answer());
+        // A page is the largest answer of every start of the application, so it travels compressed. One
+        // without the user's bookmarks is the same for every user: it is kept ready, compressed forms too.
+        if (items.some((item) => item.bookmark !== null)) return sendEncodedJson(request, reply, answer());
         const key = JSON.stringify([
           productId,
           query.page,
@@ -151,7 +155,7 @@ export function storeRoutes({ db, catalogue }: StoreRoutesOptions): FastifyPlugi
           query.podcast__subject,
           query.search,
         ]);
-        return sendJson(reply, unmarkedPages.get(revision, key, answer));
+        return sendEncodedJson(request, reply, unmarkedPages.get(revision, key, answer));
       },
     );
 
