@@ -113,8 +113,9 @@ export async function buildApp(options: AppOptions): Promise<App> {
   });
   // The application's files are compressed at build time (see the web app's routes). The API's answers
   // are small JSON sent as they are, as compressing each one would cost the server more than the few
-  // kilobytes it saves; the answers that carry a whole transcript opt in (`transcriptAnswer`). Other text
-  // answers (pictures, dictionary entries, the translator page) are compressed; audio is not.
+  // kilobytes it saves; the answers that carry a whole transcript opt in (`transcriptAnswer`), and catalogue
+  // pages compress themselves, once per ready page (`sendEncodedJson`). Other text answers (pictures,
+  // dictionary entries, the translator page) are compressed; audio is not.
   app.addHook("onRoute", (route) => {
     if (route.url.startsWith("/api/")) {
       route.compress ??= false;
