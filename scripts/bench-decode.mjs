@@ -1,8 +1,10 @@
-// Measures how long the application takes to read a server answer's JSON in Chromium, whose engine shows a
-// JSON.parse reviver each number's source text: the reader the application uses there (JSON.parse with
-// that reviver), the exact reader of its own that engines without it fall back to (and that every answer
-// went through before), and plain JSON.parse, which cannot tell 7.0 from 7 and so cannot be used alone.
-// The text is a catalogue page as the local server sends it, its items repeated up to about 430 kB.
+// Measures how long the application takes to read a server answer's JSON in Chromium: the application's
+// reader (a look for numbers written with a fraction or an exponent, then plain JSON.parse when there is
+// none), JSON.parse with a reviver that sees each number's source text, the exact reader of its own that
+// engines without source text fall back to (and that every answer went through before), and plain
+// JSON.parse, which cannot tell 7.0 from 7 and so cannot be used alone. The text is a catalogue page as
+// the local server sends it, its items repeated up to about 430 kB. The page's clock is coarse (0.1 ms
+// in Chromium), so each timed run reads the text several times.
 //
 //   npm run bench:decode [-- --runs 40]
 import { parseArgs } from "node:util";
@@ -48,6 +50,7 @@ const script = await bundleForBrowser(`
     const sorted = [...times].sort((a, b) => a - b);
     return sorted[Math.floor(sorted.length / 2)];
   }
+  const readsPerRun = 10;
   window.benchDecode = (text, runs) => {
     const readers = {
       "JSON.parse": (t) => JSON.parse(t),
@@ -59,8 +62,8 @@ const script = await bundleForBrowser(`
     for (let run = 0; run < runs + 5; run++) {
       for (const [name, read] of Object.entries(readers)) {
         const started = performance.now();
-        read(text);
-        const took = performance.now() - started;
+        for (let again = 0; again < readsPerRun; again++) read(text);
+        const took = (performance.now() - started) / readsPerRun;
         if (run >= 5) times[name].push(took);
       }
     }
@@ -84,7 +87,7 @@ try {
   const ms = (value) => `${value.toFixed(2)} ms`;
   const ratio = (name) => medians[name] / medians["JSON.parse"];
   console.log(
-    `decode: a catalogue page of ${(text.length / 1024).toFixed(0)} kB (${grown[listKey].length} items), Chromium, medians of ${runs} runs`,
+    `decode: a catalogue page of ${(text.length / 1024).toFixed(0)} kB (${grown[listKey].length} items), Chromium, medians of ${runs} runs of 10 reads each`,
   );
   for (const name of Object.keys(medians))
     console.log(`decode: ${name} ${ms(medians[name])} (${ratio(name).toFixed(2)}× JSON.parse)`);

@@ -36,11 +36,19 @@ function isDigit(code: number): boolean {
 }
 
 /**
+ * Every number outside strings starts the text or follows a ":", "," or "[" (and JSON's white space); one
+ * with a fraction or an exponent has a ".", "e" or "E" after its first digits. Text with no such place
+ * writes none, and a regular expression finds that far faster than a walk through the text.
+ */
+const mayWriteFraction = /(?:^|[:,[])[\t\n\r ]*-?\d+[.eE]/;
+
+/**
  * Whether JSON text writes a number with a fraction or an exponent. Outside strings a "." belongs to a
  * number, and so does an "e" or "E" after a digit ("true" and "false" have theirs after letters); strings
  * are skipped whole. Text that is not JSON may be answered either way: it fails to parse regardless.
  */
 export function writesFractionOrExponent(text: string): boolean {
+  if (!mayWriteFraction.test(text)) return false;
   for (let at = 0; at < text.length; at++) {
     const code = text.charCodeAt(at);
     if (code === quote) {
