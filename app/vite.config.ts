@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown, type Rollup } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { downloadCacheName } from "./src/platform/download_cache_name";
+import { downloadCacheName } from "./src/platform/download_cache_name.ts";
 import { precompress } from "./vite-plugins/precompress.ts";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
@@ -283,7 +283,9 @@ export default defineConfig({
       // A screen's chunk may export more than its screen, so that no wrapper file stands before it.
       preserveEntrySignatures: "allow-extension",
       output: {
-        codeSplitting: { groups: [{ name: chunkOfModule(), includeDependenciesRecursively: false }] },
+        codeSplitting: {
+          groups: [{ name: chunkOfModule(), debugName: "screens", includeDependenciesRecursively: false }],
+        },
       },
     },
   },
