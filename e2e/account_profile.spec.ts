@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type AppPage, expect, test } from "./fixtures";
+import { HeldRequests } from "./slow_network";
 
 const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
 const profileTab = (page: Page) => page.locator(".profile-page");
@@ -106,6 +107,33 @@ test("the names and the e-mail stop at the length the server keeps, and the long
   await expect(profileTab(page).locator(".profile-page-name")).toHaveText(
     `${"آرمان".repeat(20)} ${"کریمی".repeat(20)}`,
   );
+});
+
+test("a save left before its answer still goes through: the tab shows what was saved, with no message", async ({
+  page,
+  app,
+}) => {
+  await app.signIn({ first_name: "سارا", last_name: "کریمی", level: 1 });
+  await openProfileTab(app);
+  await page.getByRole("button", { name: "اطلاعات پروفایل" }).click();
+  const firstName = page.getByRole("textbox", { name: "نام", exact: true });
+  await expect(firstName).toHaveValue("سارا");
+  // The profile has been read; the next request to the user's address is the save.
+  const save = await HeldRequests.hold(page, /\/api\/users\/\d+\/$/);
+  await page.getByRole("textbox", { name: "ایمیل" }).fill("sara.k@example.com");
+  await firstName.fill("سارا جان");
+  await page.getByRole("button", { name: "ذخیره اطلاعات" }).click();
+  await save.toArrive();
+  await page.getByRole("button", { name: "بازگشت" }).click();
+  await expect.poll(() => app.routes()).toEqual(["home"]);
+  await save.releaseAll();
+
+  await expect(profileTab(page).locator(".profile-page-name")).toHaveText("سارا جان کریمی");
+  await expect(toast(page, "ویرایش با موفقیت انجام شد")).toHaveCount(0);
+  // The server kept it: a new editing screen loads the saved values.
+  await page.getByRole("button", { name: "اطلاعات پروفایل" }).click();
+  await expect(page.getByRole("textbox", { name: "ایمیل" })).toHaveValue("sara.k@example.com");
+  await expect(firstName).toHaveValue("سارا جان");
 });
 
 test("sign-out leaves the login screen as the only screen with the session keys gone", async ({

@@ -26,3 +26,29 @@ export async function busyRequest<T>(
   busy.value = false;
   return answer;
 }
+
+/**
+ * A request the user asked for that must not be given up with its screen (a save): it goes on after the
+ * screen has closed and its answer still comes back, so the device can keep what the server kept. Its
+ * failure is told only while the screen is open.
+ */
+export async function lastingBusyRequest<T>(
+  lifetime: Lifetime,
+  busy: Signal<boolean>,
+  start: () => Promise<T>,
+  failure: { message?: string; signedIn?: boolean } = {},
+): Promise<T | undefined> {
+  busy.value = true;
+  let answer: T;
+  try {
+    answer = await start();
+  } catch (error) {
+    busy.value = false;
+    if (lifetime.isAlive) {
+      reportFailure(error, failure.message ?? requestFailedMessage, { signedIn: failure.signedIn });
+    }
+    return undefined;
+  }
+  busy.value = false;
+  return answer;
+}

@@ -186,6 +186,12 @@ describe("validateFields", () => {
 
 describe("saveUserData", () => {
   const saved = { ...profile, first_name: "Sara", last_name: "Karimi", email: "s.k@example.org", level: 1 };
+  /** What the plain store holds besides the signed-in user's id. */
+  const kept = () => Object.fromEntries([...stores.plain.values].filter(([key]) => key !== "userId"));
+
+  beforeEach(async () => {
+    await stores.plain.set("userId", "57");
+  });
 
   it("sends the form without the mobile number and keeps what the server answered", async () => {
     saveUserProfileChanges.mockReturnValue(answer(200, saved));
@@ -193,14 +199,16 @@ describe("saveUserData", () => {
     viewModel.firstNameController.value = "sara ";
     viewModel.selectedLevelId.value = 1;
     await viewModel.saveUserData();
-    expect(saveUserProfileChanges).toHaveBeenCalledWith(
-      { firstName: "sara ", lastName: "کریمی", email: "sara@example.com", level: 1 },
-      { signal: topLifetime().signal },
-    );
+    expect(saveUserProfileChanges).toHaveBeenCalledWith({
+      firstName: "sara ",
+      lastName: "کریمی",
+      email: "sara@example.com",
+      level: 1,
+    });
     expect(toasts).toEqual([
       expect.objectContaining({ title: "موفق", message: "ویرایش با موفقیت انجام شد" }),
     ]);
-    expect(Object.fromEntries(stores.plain.values)).toEqual({
+    expect(kept()).toEqual({
       firstname: "Sara",
       lastname: "Karimi",
       email: "s.k@example.org",
@@ -226,7 +234,7 @@ describe("saveUserData", () => {
     saveUserProfileChanges.mockReturnValue(answer(200, { ...saved, level: 99 }));
     const viewModel = await loadedViewModel();
     await viewModel.saveUserData();
-    expect(Object.fromEntries(stores.plain.values)).toEqual({
+    expect(kept()).toEqual({
       firstname: "Sara",
       lastname: "Karimi",
       email: "s.k@example.org",
@@ -244,7 +252,7 @@ describe("saveUserData", () => {
     const viewModel = await loadedViewModel();
     await viewModel.saveUserData();
     expect(toasts).toEqual([expect.objectContaining({ title: "موفق" })]);
-    expect(stores.plain.values.size).toBe(0);
+    expect(kept()).toEqual({});
   });
 
   it.each([201, 204])("answered with %i ends the busy state and does nothing else", async (status) => {
@@ -253,7 +261,7 @@ describe("saveUserData", () => {
     await viewModel.saveUserData();
     expect(viewModel.isLoading.value).toBe(false);
     expect(toasts).toEqual([]);
-    expect(stores.plain.values.size).toBe(0);
+    expect(kept()).toEqual({});
   });
 
   it.each([
@@ -265,7 +273,7 @@ describe("saveUserData", () => {
     await viewModel.saveUserData();
     expect(viewModel.isLoading.value).toBe(false);
     expect(toasts).toEqual([expect.objectContaining({ title: "خطا", message: "مشکلی پیش اومد" })]);
-    expect(stores.plain.values.size).toBe(0);
+    expect(kept()).toEqual({});
   });
 
   it("failing with 401 adds nothing to the sign-out's own notice", async () => {
@@ -283,16 +291,54 @@ describe("saveUserData", () => {
     expect(saveUserProfileChanges).not.toHaveBeenCalled();
   });
 
-  it("answered after the screen closed, shows nothing and keeps nothing", async () => {
+  it("left before its answer, still reaches the server and keeps what it saved, without a word", async () => {
+    const pending = deferred<ApiResponse>();
+    saveUserProfileChanges.mockReturnValue(pending.promise);
+    const tab = registry.put(new ProfileViewModel(foreverLifetime));
+    tab.getData();
+    const viewModel = await loadedViewModel();
+    const done = viewModel.saveUserData();
+    topLifetime().end();
+    // The request was not given the screen's signal, so closing the screen does not cancel it.
+    expect(saveUserProfileChanges.mock.calls[0]).toHaveLength(1);
+    pending.resolve({ status: 200, body: saved });
+    await done;
+    expect(toasts).toEqual([]);
+    expect(kept()).toEqual({
+      firstname: "Sara",
+      lastname: "Karimi",
+      email: "s.k@example.org",
+      userLevel: "A1",
+    });
+    expect(tab.fullName.value).toBe("Sara Karimi");
+  });
+
+  it.each([
+    ["signed out", undefined],
+    ["signed in as somebody else", "58"],
+  ])("answered after the user %s, keeps nothing", async (_, userId) => {
     const pending = deferred<ApiResponse>();
     saveUserProfileChanges.mockReturnValue(pending.promise);
     const viewModel = await loadedViewModel();
-    void viewModel.saveUserData();
+    const done = viewModel.saveUserData();
     topLifetime().end();
+    if (userId === undefined) await stores.plain.remove("userId");
+    else await stores.plain.set("userId", userId);
     pending.resolve({ status: 200, body: saved });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await done;
     expect(toasts).toEqual([]);
-    expect(stores.plain.values.size).toBe(0);
+    expect(kept()).toEqual({});
+  });
+
+  it("failing after the screen closed, says nothing", async () => {
+    const pending = deferred<ApiResponse>();
+    saveUserProfileChanges.mockReturnValue(pending.promise);
+    const viewModel = await loadedViewModel();
+    const done = viewModel.saveUserData();
+    topLifetime().end();
+    pending.reject(failure());
+    await done;
+    expect(toasts).toEqual([]);
   });
 
   it("is busy while the request is under way", async () => {

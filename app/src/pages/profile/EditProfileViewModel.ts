@@ -8,7 +8,7 @@ import {
   requiredText,
 } from "../../models/decode";
 import type { EnglishLevel } from "../../models/english/EnglishLevel";
-import { busyRequest } from "../../requests/busy_request";
+import { lastingBusyRequest } from "../../requests/busy_request";
 import { LocalStorage } from "../../services/local/LocalStorage";
 import { AuthService } from "../../services/network/AuthService";
 import { EnglishService } from "../../services/network/EnglishService";
@@ -112,11 +112,16 @@ export class EditProfileViewModel {
       email: this.emailController.value,
       level: this.selectedLevelId.value,
     };
-    const response = await busyRequest(this.lifetime, this.isLoading, (options) =>
-      this.authService.saveUserProfileChanges(fields, options),
+    // Leaving the screen does not take the save back: it still reaches the server, and what the server
+    // kept is still kept on the device and shown on the profile tab; only the message goes with the screen.
+    const user = LocalStorage.instance.read("userId");
+    const response = await lastingBusyRequest(this.lifetime, this.isLoading, () =>
+      this.authService.saveUserProfileChanges(fields),
     );
     if (response === undefined || response.status !== 200) return;
-    showSuccessToast(profileSavedMessage);
+    if (this.lifetime.isAlive) showSuccessToast(profileSavedMessage);
+    // A sign-out meanwhile took the profile off the device; it is not brought back.
+    if (user === undefined || LocalStorage.instance.read("userId") !== user) return;
     await this.keepSavedProfile(response.body);
   }
 
