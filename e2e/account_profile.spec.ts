@@ -109,6 +109,21 @@ test("the names and the e-mail stop at the length the server keeps, and the long
   );
 });
 
+test("a name the server refuses is refused in its own words, and nothing is kept", async ({ page, app }) => {
+  await app.signIn({ first_name: "سارا", last_name: "کریمی" });
+  await openProfileTab(app);
+  await page.getByRole("button", { name: "اطلاعات پروفایل" }).click();
+  const firstName = page.getByRole("textbox", { name: "نام", exact: true });
+  await expect(firstName).toHaveValue("سارا");
+  await page.getByRole("textbox", { name: "ایمیل" }).fill("sara.k@example.com");
+  // Not empty, so the screen's own check lets it through; the server takes only a name with letters.
+  await firstName.fill("   ");
+  await page.getByRole("button", { name: "ذخیره اطلاعات" }).click();
+  await expect(toast(page, "نام خود را وارد کنید.")).toBeVisible();
+  await page.getByRole("button", { name: "بازگشت" }).click();
+  await expect(profileTab(page).locator(".profile-page-name")).toHaveText("سارا کریمی");
+});
+
 test("a save left before its answer still goes through: the tab shows what was saved, with no message", async ({
   page,
   app,

@@ -1,7 +1,22 @@
 import type { Signal } from "@preact/signals";
 import type { RequestOptions } from "../services/network/ApiService";
 import type { Lifetime } from "../toolkit/lifetime";
-import { reportFailure, requestFailedMessage } from "./request_failure";
+import { fieldRefusalText, reportFailure, requestFailedMessage } from "./request_failure";
+
+/**
+ * How a failure is told: with `message` (by default that something went wrong), or the server's own words
+ * where it refused one of `fields`; on a signed-in screen (`signedIn`) a 401 is left to the sign-out.
+ */
+export interface FailureTelling {
+  message?: string;
+  signedIn?: boolean;
+  fields?: readonly string[];
+}
+
+function tell(error: unknown, failure: FailureTelling): void {
+  const message = fieldRefusalText(error, failure.fields ?? []) ?? failure.message ?? requestFailedMessage;
+  reportFailure(error, message, { signedIn: failure.signedIn });
+}
 
 /**
  * One request behind a busy control: `busy` is up while it is under way, and a failure is told (see
@@ -12,7 +27,7 @@ export async function busyRequest<T>(
   lifetime: Lifetime,
   busy: Signal<boolean>,
   start: (options: RequestOptions) => Promise<T>,
-  failure: { message?: string; signedIn?: boolean } = {},
+  failure: FailureTelling = {},
 ): Promise<T | undefined> {
   busy.value = true;
   let answer: T;
@@ -20,7 +35,7 @@ export async function busyRequest<T>(
     answer = await lifetime.request(start);
   } catch (error) {
     busy.value = false;
-    reportFailure(error, failure.message ?? requestFailedMessage, { signedIn: failure.signedIn });
+    tell(error, failure);
     return undefined;
   }
   busy.value = false;
@@ -36,7 +51,7 @@ export async function lastingBusyRequest<T>(
   lifetime: Lifetime,
   busy: Signal<boolean>,
   start: () => Promise<T>,
-  failure: { message?: string; signedIn?: boolean } = {},
+  failure: FailureTelling = {},
 ): Promise<T | undefined> {
   busy.value = true;
   let answer: T;
@@ -44,9 +59,7 @@ export async function lastingBusyRequest<T>(
     answer = await start();
   } catch (error) {
     busy.value = false;
-    if (lifetime.isAlive) {
-      reportFailure(error, failure.message ?? requestFailedMessage, { signedIn: failure.signedIn });
-    }
+    if (lifetime.isAlive) tell(error, failure);
     return undefined;
   }
   busy.value = false;

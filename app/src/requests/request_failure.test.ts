@@ -1,8 +1,15 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DecodeError } from "../models/decode";
+import { ApiError } from "../services/network/ApiError";
 import { failure } from "../testing/requests";
 import { recordToasts } from "../testing/toasts";
-import { loadFailedMessage, offlineMessage, reportFailure, requestFailedMessage } from "./request_failure";
+import {
+  fieldRefusalText,
+  loadFailedMessage,
+  offlineMessage,
+  reportFailure,
+  requestFailedMessage,
+} from "./request_failure";
 
 const offline = failure("offline");
 const unreachable = failure("connection", "GET");
@@ -45,5 +52,36 @@ describe("reportFailure", () => {
     expect(toastsOf(() => reportFailure(status(401), requestFailedMessage, { signedIn: false }))).toEqual([
       requestFailedMessage,
     ]);
+  });
+});
+
+describe("the server's words for a refused field", () => {
+  const refused = (status: number, body: unknown) =>
+    new ApiError("status", "PUT", "http://server.test/api/users/1/", { status, body });
+  const fields = ["first_name", "email"];
+
+  it.each([
+    [
+      "a refusal of a field of the form",
+      refused(400, { detail: "نام خود را وارد کنید.", field: "first_name" }),
+      "نام خود را وارد کنید.",
+    ],
+    [
+      "a refusal of a field the form does not have",
+      refused(400, { detail: "No item has this fid.", field: "item_fid" }),
+      undefined,
+    ],
+    [
+      "a refusal that names no field (a body that breaks the schema)",
+      refused(400, { detail: "body/email must be string" }),
+      undefined,
+    ],
+    ["a blank reason", refused(400, { detail: "  ", field: "email" }), undefined],
+    ["a reason that is not text", refused(400, { detail: ["bad"], field: "email" }), undefined],
+    ["another status", refused(404, { detail: "Not found.", field: "email" }), undefined],
+    ["a body that is not an object", refused(400, "bad"), undefined],
+    ["no answer at all", failure("offline"), undefined],
+  ])("%s", (_case, error, expected) => {
+    expect(fieldRefusalText(error, fields)).toBe(expected);
   });
 });

@@ -1,3 +1,4 @@
+import { isJsonObject } from "../models/decode";
 import { networkStatus } from "../platform/network_status";
 import { ApiError } from "../services/network/ApiError";
 import { showErrorToast } from "../toolkit/toast_queue";
@@ -19,6 +20,17 @@ export function isOfflineFailure(error: unknown): boolean {
 /** What to tell the user about a failed request: that the device is offline, or else `message`. */
 export function failureMessage(error: unknown, message: string = requestFailedMessage): string {
   return isOfflineFailure(error) ? offlineMessage : message;
+}
+
+/**
+ * The server's own words when it refused one of a form's `fields` (a 400 answer naming the "field" and
+ * saying why in "detail"), which tell the user more than that something went wrong; none otherwise.
+ */
+export function fieldRefusalText(error: unknown, fields: readonly string[]): string | undefined {
+  if (!(error instanceof ApiError) || error.status !== 400 || !isJsonObject(error.body)) return undefined;
+  const { detail, field } = error.body;
+  if (typeof detail !== "string" || detail.trim() === "") return undefined;
+  return typeof field === "string" && fields.includes(field) ? detail : undefined;
 }
 
 /**

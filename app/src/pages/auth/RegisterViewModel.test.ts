@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EnglishLevel } from "../../models/english/EnglishLevel";
+import { ApiError } from "../../services/network/ApiError";
 import type { ApiResponse } from "../../services/network/ApiService";
 import type { RegistrationFields } from "../../services/network/AuthService";
 import { deferred } from "../../testing/deferred";
@@ -167,18 +168,27 @@ describe("register", () => {
     expect(viewModel.firstNameController.value).toBe("سارا");
   });
 
+  const taken = "با این شماره موبایل قبلا ثبت نام شده است. لطفا وارد شوید.";
   it.each([
-    ["an error status (a taken number)", failure(400)],
-    ["no connection", failure()],
+    ["an error status", failure(400), "مشکلی پیش اومد"],
+    ["no connection", failure(), "مشکلی پیش اومد"],
+    [
+      "a refusal of the number (taken)",
+      new ApiError("status", "POST", "http://server.test/api/auth/register", {
+        status: 400,
+        body: { detail: taken, field: "phone" },
+      }),
+      taken,
+    ],
   ])(
-    "failing with %s ends the busy state, says something went wrong and keeps the form",
-    async (_, error) => {
+    "failing with %s ends the busy state, says what went wrong and keeps the form",
+    async (_, error, message) => {
       registerNewUser.mockRejectedValue(error);
       const viewModel = await loadedViewModel();
       fillIn(viewModel, {});
       await viewModel.register();
       expect(viewModel.isLoading.value).toBe(false);
-      expect(toasts).toEqual([expect.objectContaining({ title: "خطا", message: "مشکلی پیش اومد" })]);
+      expect(toasts).toEqual([expect.objectContaining({ title: "خطا", message })]);
       expect(liveRoutes()).toEqual(["register"]);
       expect(viewModel.phoneController.value).toBe("09121234567");
     },

@@ -90,7 +90,7 @@ export class RegisterViewModel {
       this.lifetime,
       this.isLoading,
       (options) => this.authService.registerNewUser(fields, options),
-      { signedIn: false },
+      { signedIn: false, fields: ["first_name", "last_name", "phone", "level"] },
     );
     if (response === undefined) return;
     debugLog("registration answered", response.status, response.body);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EnglishLevel } from "../../models/english/EnglishLevel";
 import type { MemoryKeyValueStore } from "../../platform/key_value_store";
+import { ApiError } from "../../services/network/ApiError";
 import type { ApiResponse } from "../../services/network/ApiService";
 import type { ProfileFields } from "../../services/network/AuthService";
 import { deferred } from "../../testing/deferred";
@@ -274,6 +275,16 @@ describe("saveUserData", () => {
     expect(viewModel.isLoading.value).toBe(false);
     expect(toasts).toEqual([expect.objectContaining({ title: "خطا", message: "مشکلی پیش اومد" })]);
     expect(kept()).toEqual({});
+  });
+
+  it("refused for one of its fields, says what the server said", async () => {
+    const refusal = { detail: "نام شامل نویسه‌های غیرمجاز است.", field: "first_name" };
+    saveUserProfileChanges.mockRejectedValue(
+      new ApiError("status", "PUT", "http://server.test/api/users/57/", { status: 400, body: refusal }),
+    );
+    const viewModel = await loadedViewModel();
+    await viewModel.saveUserData();
+    expect(toasts).toEqual([expect.objectContaining({ title: "خطا", message: refusal.detail })]);
   });
 
   it("failing with 401 adds nothing to the sign-out's own notice", async () => {

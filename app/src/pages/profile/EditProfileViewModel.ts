@@ -115,8 +115,11 @@ export class EditProfileViewModel {
     // Leaving the screen does not take the save back: it still reaches the server, and what the server
     // kept is still kept on the device and shown on the profile tab; only the message goes with the screen.
     const user = LocalStorage.instance.read("userId");
-    const response = await lastingBusyRequest(this.lifetime, this.isLoading, () =>
-      this.authService.saveUserProfileChanges(fields),
+    const response = await lastingBusyRequest(
+      this.lifetime,
+      this.isLoading,
+      () => this.authService.saveUserProfileChanges(fields),
+      { fields: ["first_name", "last_name", "email", "level"] },
     );
     if (response === undefined || response.status !== 200) return;
     if (this.lifetime.isAlive) showSuccessToast(profileSavedMessage);
