@@ -74,6 +74,26 @@ test("two quick taps on podcast rows while the player's code loads open one play
   await expect.poll(() => app.routes()).toEqual(["home"]);
 });
 
+test("a player opened while its row's bookmark is being added shows the bookmark once it is added", async ({
+  page,
+  app,
+}) => {
+  await app.signIn();
+  const row = podcastRows(page).nth(0);
+  const adds = await HeldRequests.hold(page, (url) => url.pathname === "/api/bookmarks/");
+  await row.locator(".podcast-item-feed-bookmark").click();
+  await adds.toArrive();
+  // The server answers the player's item before it has the bookmark.
+  await openButton(row).click();
+  await expect(playButton(page)).toBeVisible();
+  await adds.releaseAll();
+
+  const playerMark = page.locator(".podcast-item-page").getByRole("button", { name: "نشان کردن" });
+  await expect(playerMark).toHaveAttribute("aria-pressed", "true");
+  await page.getByRole("button", { name: "بازگشت" }).click();
+  await expect(row.locator(".podcast-item-feed-bookmark")).toHaveAttribute("aria-pressed", "true");
+});
+
 test("a player closed while its item loads fetches none of its audio", async ({ page, app }) => {
   const audio: string[] = [];
   page.on("request", (request) => {

@@ -1,4 +1,5 @@
 import { UserAccountController } from "./controllers/UserAccountController";
+import { withLaterBookmark } from "./lists/bookmark_requests";
 import { routeNames } from "./navigation/open_screen";
 import { codeLoadFailedMessage } from "./requests/request_failure";
 import { StoreService } from "./services/network/StoreService";
@@ -31,8 +32,11 @@ export async function openPlayer(
   pushPending = true;
   const lifetime = new Lifetime();
   const userAccount = registry.find(UserAccountController) ?? registry.put(new UserAccountController());
-  const item = lifetime.request(async (options) =>
-    new StoreService().getPodcastItem(await userAccount.loadedPodcastProductId(options), fid, options),
+  const item = withLaterBookmark(
+    fid,
+    lifetime.request(async (options) =>
+      new StoreService().getPodcastItem(await userAccount.loadedPodcastProductId(options), fid, options),
+    ),
   );
   // Its failure is the player's to show, once it is open.
   item.catch(() => undefined);

@@ -13,6 +13,29 @@ import type { EnglishService } from "../services/network/EnglishService";
 export class BookmarkRequests {
   /** Read it to draw every row of a podcast as busy while any request for it is under way. */
   readonly inFlight = signal<ReadonlySet<string>>(new Set());
+  /** The latest change the server confirmed, for whatever shows that podcast (the player). */
+  readonly lastConfirmed = signal<ConfirmedChange | undefined>(undefined);
+  /** Counts the confirmed changes, so that a reader can ask which came after a moment of its own. */
+  private confirmations = 0;
+  private readonly confirmedByFid = new Map<string, ConfirmedChange>();
+
+  /** This moment, for `confirmedSince`. */
+  get moment(): number {
+    return this.confirmations;
+  }
+
+  /** The latest change of the podcast's bookmark confirmed after `moment`, if any. */
+  confirmedSince(fid: string, moment: number): BookmarkChange | undefined {
+    const change = this.confirmedByFid.get(fid);
+    return change !== undefined && change.order > moment ? change : undefined;
+  }
+
+  /** Records a change the server has confirmed. */
+  confirm(fid: string, change: BookmarkChange): void {
+    const confirmed = { fid, bookmark: change.bookmark, order: ++this.confirmations };
+    this.confirmedByFid.set(fid, confirmed);
+    this.lastConfirmed.value = confirmed;
+  }
 
   has(fid: string): boolean {
     return this.inFlight.value.has(fid);
@@ -49,11 +72,31 @@ export interface BookmarkChange {
   bookmark: string | undefined;
 }
 
+/** A confirmed change of one podcast's bookmark, and its place among all the confirmed changes. */
+export interface ConfirmedChange extends BookmarkChange {
+  fid: string;
+  order: number;
+}
+
 /** The same item with another bookmark marker; a new object, so that what shows it is drawn again. */
 export function withBookmark(item: ProductItem, bookmark: string | undefined): ProductItem {
   const copy = new ProductItem(item.fid, bookmark);
   copy.product = item.product;
   return copy;
+}
+
+/**
+ * The item of `request` with the latest bookmark change confirmed for it since the request was sent. A
+ * list's request for the same podcast may still have been under way when the server answered this one.
+ */
+export async function withLaterBookmark(
+  fid: string,
+  request: Promise<ProductItem | undefined>,
+): Promise<ProductItem | undefined> {
+  const sent = bookmarkRequests.moment;
+  const item = await request;
+  const later = bookmarkRequests.confirmedSince(fid, sent);
+  return item !== undefined && later !== undefined ? withBookmark(item, later.bookmark) : item;
 }
 
 /** The change an answer confirms: an add's 201 naming the new bookmark, a removal's 204; else none. */
@@ -105,6 +148,8 @@ export async function toggleBookmark(toggle: BookmarkToggle): Promise<BookmarkCh
   if (change === undefined) {
     const unexpected = new Error(`unexpected bookmark answer with status ${response.status}`);
     reportFailure(unexpected, requestFailedMessage, { show: toggle.showError });
+    return undefined;
   }
+  bookmarkRequests.confirm(fid, change);
   return change;
 }

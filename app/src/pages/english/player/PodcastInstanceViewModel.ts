@@ -1,5 +1,10 @@
-import { batch, type ReadonlySignal, type Signal, signal } from "@preact/signals";
-import { toggleBookmark, withBookmark } from "../../../lists/bookmark_requests";
+import { batch, effect, type ReadonlySignal, type Signal, signal } from "@preact/signals";
+import {
+  bookmarkRequests,
+  toggleBookmark,
+  withBookmark,
+  withLaterBookmark,
+} from "../../../lists/bookmark_requests";
 import { showBookmarkChange } from "../../../lists/bookmark_sync";
 import type { PodcastImportantWord } from "../../../models/english/PodcastImportantWord";
 import { ProductItem } from "../../../models/english/ProductItem";
@@ -148,6 +153,15 @@ export class PodcastInstanceViewModel {
     this.pronunciationPlayer = this.deps.createAudioElement();
     this.showMeanings = this.deps.preferences.showMeanings.value;
     this.showErrorToast = lifetime.bind((message: string) => context.showErrorToast(message));
+    // A bookmark of this podcast changed by a list while the player is open shows here too.
+    lifetime.onEnd(
+      effect(() => {
+        const change = bookmarkRequests.lastConfirmed.value;
+        const shown = this.productItem.peek();
+        if (change?.fid !== fid || shown.product === undefined || shown.bookmark === change.bookmark) return;
+        this.productItem.value = withBookmark(shown, change.bookmark);
+      }),
+    );
     this.report = new ListeningReport({
       stat: this.deps.stat,
       podcastId: () => this.podcastId,
@@ -163,7 +177,10 @@ export class PodcastInstanceViewModel {
   /** Loads the item and its audio; a failed step ends the load there and offers a retry. */
   getPodcastItem(productId: number): Promise<void> {
     return this.loadPodcastItem(
-      this.lifetime.request((options) => this.deps.store.getPodcastItem(productId, this.fid, options)),
+      withLaterBookmark(
+        this.fid,
+        this.lifetime.request((options) => this.deps.store.getPodcastItem(productId, this.fid, options)),
+      ),
     );
   }
 
