@@ -187,6 +187,8 @@ describe("validateFields", () => {
 
 describe("saveUserData", () => {
   const saved = { ...profile, first_name: "Sara", last_name: "Karimi", email: "s.k@example.org", level: 1 };
+  /** What the device keeps of `saved`. */
+  const keptOfSaved = { firstname: "Sara", lastname: "Karimi", email: "s.k@example.org", userLevel: "A1" };
   /** What the plain store holds besides the signed-in user's id. */
   const kept = () => Object.fromEntries([...stores.plain.values].filter(([key]) => key !== "userId"));
 
@@ -209,12 +211,7 @@ describe("saveUserData", () => {
     expect(toasts).toEqual([
       expect.objectContaining({ title: "موفق", message: "ویرایش با موفقیت انجام شد" }),
     ]);
-    expect(kept()).toEqual({
-      firstname: "Sara",
-      lastname: "Karimi",
-      email: "s.k@example.org",
-      userLevel: "A1",
-    });
+    expect(kept()).toEqual(keptOfSaved);
     expect(viewModel.isLoading.value).toBe(false);
   });
 
@@ -315,12 +312,7 @@ describe("saveUserData", () => {
     pending.resolve({ status: 200, body: saved });
     await done;
     expect(toasts).toEqual([]);
-    expect(kept()).toEqual({
-      firstname: "Sara",
-      lastname: "Karimi",
-      email: "s.k@example.org",
-      userLevel: "A1",
-    });
+    expect(kept()).toEqual(keptOfSaved);
     expect(tab.fullName.value).toBe("Sara Karimi");
   });
 
