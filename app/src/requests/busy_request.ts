@@ -18,24 +18,19 @@ function tell(error: unknown, failure: FailureTelling): void {
   reportFailure(error, message, { signedIn: failure.signedIn });
 }
 
-/**
- * One request behind a busy control: `busy` is up while it is under way, and a failure is told (see
- * `reportFailure`) and gives none. It belongs to the screen's `lifetime`: once the screen has closed it
- * never settles, so nothing after it runs for a screen that is gone.
- */
-export async function busyRequest<T>(
-  lifetime: Lifetime,
+/** Keeps `busy` up while the request `send` starts is under way; a failure goes to `failed` and gives none. */
+async function whileBusy<T>(
   busy: Signal<boolean>,
-  start: (options: RequestOptions) => Promise<T>,
-  failure: FailureTelling = {},
+  send: () => Promise<T>,
+  failed: (error: unknown) => void,
 ): Promise<T | undefined> {
   busy.value = true;
   let answer: T;
   try {
-    answer = await lifetime.request(start);
+    answer = await send();
   } catch (error) {
     busy.value = false;
-    tell(error, failure);
+    failed(error);
     return undefined;
   }
   busy.value = false;
@@ -43,25 +38,35 @@ export async function busyRequest<T>(
 }
 
 /**
+ * One request behind a busy control: `busy` is up while it is under way, and a failure is told (see
+ * `reportFailure`) and gives none. It belongs to the screen's `lifetime`: once the screen has closed it
+ * never settles, so nothing after it runs for a screen that is gone.
+ */
+export function busyRequest<T>(
+  lifetime: Lifetime,
+  busy: Signal<boolean>,
+  start: (options: RequestOptions) => Promise<T>,
+  failure: FailureTelling = {},
+): Promise<T | undefined> {
+  return whileBusy(
+    busy,
+    () => lifetime.request(start),
+    (error) => tell(error, failure),
+  );
+}
+
+/**
  * A request the user asked for that must not be given up with its screen (a save): it goes on after the
  * screen has closed and its answer still comes back, so the device can keep what the server kept. Its
  * failure is told only while the screen is open.
  */
-export async function lastingBusyRequest<T>(
+export function lastingBusyRequest<T>(
   lifetime: Lifetime,
   busy: Signal<boolean>,
   start: () => Promise<T>,
   failure: FailureTelling = {},
 ): Promise<T | undefined> {
-  busy.value = true;
-  let answer: T;
-  try {
-    answer = await start();
-  } catch (error) {
-    busy.value = false;
+  return whileBusy(busy, start, (error) => {
     if (lifetime.isAlive) tell(error, failure);
-    return undefined;
-  }
-  busy.value = false;
-  return answer;
+  });
 }
