@@ -275,15 +275,18 @@ describe("one item", () => {
     const demo = await TestServer.start({ seedDir: demoSeedDir });
     try {
       const reader = await demo.signUpAndIn("09127654321");
-      const catalogue = JSON.parse(readFileSync(join(demoSeedDir, "catalogue.json"), "utf8")) as CatalogueFile;
+      const catalogue = JSON.parse(
+        readFileSync(join(demoSeedDir, "catalogue.json"), "utf8"),
+      ) as CatalogueFile;
       for (const podcast of catalogue.podcasts) {
         const answer = await demo.api("GET", `store/products/${productId}/items/${podcast.slug}`, {
           token: reader.access,
         });
         const segments = (answer.body as Item).item.transcript_segments;
-        expect(segments.map(({ text, translation }) => ({ text, translation })), podcast.slug).toEqual(
-          podcast.segments.map(({ text, translation }) => ({ text, translation })),
-        );
+        expect(
+          segments.map(({ text, translation }) => ({ text, translation })),
+          podcast.slug,
+        ).toEqual(podcast.segments.map(({ text, translation }) => ({ text, translation })));
         for (const segment of segments) expect(segment.translation, podcast.slug).toMatch(/[\u0600-\u06FF]/);
       }
     } finally {

@@ -199,7 +199,9 @@ export class Catalogue {
           ...listed,
           transcript_segments: (segmentsOf.get(row.id) ?? []).map(
             ({ id, text, start, duration, translation }): SegmentJson =>
-              translation === null ? { id, text, start, duration } : { id, text, start, duration, translation },
+              translation === null
+                ? { id, text, start, duration }
+                : { id, text, start, duration, translation },
           ),
         };
         const item: ReadyPodcast = {
