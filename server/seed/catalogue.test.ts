@@ -11,6 +11,7 @@ interface SourceText {
   level: string;
   published: string;
   sentences: string[];
+  translations: string[];
   words: { word: string; meaning: string }[];
 }
 
@@ -123,6 +124,23 @@ describe("podcasts", () => {
     }
   });
 
+  it.each(podcastCases)(
+    "%s has a Persian translation of every line, of a length fit for the line's audio",
+    (_slug, podcast) => {
+      for (const segment of podcast.segments) {
+        const { text, translation = "", duration } = segment;
+        expect(translation, text).toMatch(PERSIAN);
+        expect(translation, text).not.toMatch(/[A-Za-z0-9\u064A\u0643]/);
+        expect(translation, text).toBe(translation.trim());
+        // A faithful translation runs about as long as its line; one far off has lost or gained a part.
+        const ratio = translation.length / text.length;
+        expect(ratio, `${text} / ${translation}`).toBeGreaterThan(0.5);
+        expect(ratio, `${text} / ${translation}`).toBeLessThan(1.8);
+        expect(translation.length / (duration / 1000), `${text} / ${translation}`).toBeLessThan(30);
+      }
+    },
+  );
+
   it.each(podcastCases)("%s has 4 to 10 important words, each found in its transcript", (_slug, podcast) => {
     expect(podcast.words.length).toBeGreaterThanOrEqual(4);
     expect(podcast.words.length).toBeLessThanOrEqual(10);
@@ -161,6 +179,7 @@ describe("podcasts", () => {
       level: level?.title,
       published: podcast.published,
       sentences: podcast.segments.map((segment) => segment.text),
+      translations: podcast.segments.map((segment) => segment.translation),
       words: podcast.words,
     }).toEqual(source);
   });

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { CatalogueFile } from "../src/catalogue/catalogue_file.ts";
@@ -7,6 +8,7 @@ import { seedCatalogue } from "../src/db/seed_catalogue.ts";
 import { rawGet } from "./helpers/raw_get.ts";
 import { fixtureSeedDir, type Session, TestServer } from "./helpers/test_server.ts";
 
+const demoSeedDir = fileURLToPath(new URL("../seed", import.meta.url));
 const fixture = JSON.parse(readFileSync(join(fixtureSeedDir, "catalogue.json"), "utf8")) as CatalogueFile;
 const newestFirst = [...fixture.podcasts].sort((a, b) => b.published.localeCompare(a.published));
 
@@ -21,7 +23,13 @@ interface Item {
     subject: { id: number; title: string; image_url: string };
     level: { id: number; title: string };
     words: Array<{ id: number; word: string; meaning: string }>;
-    transcript_segments: Array<{ id: number; text: string; start: number; duration: number }>;
+    transcript_segments: Array<{
+      id: number;
+      text: string;
+      start: number;
+      duration: number;
+      translation?: string;
+    }>;
   };
 }
 
@@ -252,6 +260,38 @@ describe("one item", () => {
       bookmark: null,
       item: { title: "Room #5" },
     });
+  });
+
+  it("leaves out the translation of a line that has none", async () => {
+    const answer = await server.api("GET", `store/products/${productId}/items/room-five`, {
+      token: session.access,
+    });
+    const segments = (answer.body as Item).item.transcript_segments;
+    expect(segments.length).toBeGreaterThan(0);
+    for (const segment of segments) expect(segment).not.toHaveProperty("translation");
+  });
+
+  it("carries every line's Persian translation, as the demo catalogue holds it", async () => {
+    const demo = await TestServer.start({ seedDir: demoSeedDir });
+    try {
+      const reader = await demo.signUpAndIn("09127654321");
+      const catalogue = JSON.parse(
+        readFileSync(join(demoSeedDir, "catalogue.json"), "utf8"),
+      ) as CatalogueFile;
+      for (const podcast of catalogue.podcasts) {
+        const answer = await demo.api("GET", `store/products/${productId}/items/${podcast.slug}`, {
+          token: reader.access,
+        });
+        const segments = (answer.body as Item).item.transcript_segments;
+        expect(
+          segments.map(({ text, translation }) => ({ text, translation })),
+          podcast.slug,
+        ).toEqual(podcast.segments.map(({ text, translation }) => ({ text, translation })));
+        for (const segment of segments) expect(segment.translation, podcast.slug).toMatch(/[\u0600-\u06FF]/);
+      }
+    } finally {
+      await demo.close();
+    }
   });
 
   it.each([

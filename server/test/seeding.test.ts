@@ -112,6 +112,36 @@ describe("seeding the catalogue", () => {
     ]);
   });
 
+  it("gives a podcast's lines the translations a re-seed brings, and takes them away again, keeping its bookmark", () => {
+    seedCatalogue(db, fixture(), 0);
+    const user = new Users(db).create(
+      { phone: "09121234567", first_name: "S", last_name: "K", level_id: 1 },
+      0,
+    );
+    const bookmark = new Bookmarks(db).add(user?.id ?? 0, "morning-coffee", 0);
+    const segmentsNow = () => {
+      const row = new Catalogue(db).item(user?.id ?? 0, "morning-coffee");
+      if (row === undefined) throw new Error("morning-coffee is not listed");
+      expect(row.bookmark).toBe(bookmark);
+      const answer = JSON.parse(
+        Buffer.concat(itemJson(row, "whole").map((piece) => Buffer.from(piece))).toString(),
+      ) as { item: { transcript_segments: Array<{ text: string; translation?: string }> } };
+      return answer.item.transcript_segments;
+    };
+
+    const translated = fixture();
+    const coffee = translated.podcasts.find((podcast) => podcast.slug === "morning-coffee");
+    if (coffee === undefined) throw new Error("fixture lacks morning-coffee");
+    coffee.segments = coffee.segments.map((segment, index) => ({ ...segment, translation: `جملهٔ ${index}` }));
+    expect(seedCatalogue(db, translated, 1)).toMatchObject({ added: 0, changed: 1 });
+    expect(segmentsNow().map((segment) => segment.translation)).toEqual(
+      coffee.segments.map((_segment, index) => `جملهٔ ${index}`),
+    );
+
+    expect(seedCatalogue(db, fixture(), 2)).toMatchObject({ added: 0, changed: 1 });
+    for (const segment of segmentsNow()) expect(segment).not.toHaveProperty("translation");
+  });
+
   it("hides a podcast that left the catalogue and brings it back, with its bookmark, when it returns", () => {
     seedCatalogue(db, fixture(), 0);
     const user = new Users(db).create(
@@ -207,6 +237,11 @@ describe("reading a catalogue file", () => {
       /published/,
     ],
     ["no levels", (c) => Object.assign(c, { levels: [] }), /levels/],
+    [
+      "a translation that is not a text",
+      (c) => Object.assign(c.podcasts[0]?.segments[0] ?? {}, { translation: 5 }),
+      /segments\[0\]\.translation/,
+    ],
   ];
 
   it.each(breakages)("refuses %s, naming the place", (_case, breakIt, place) => {

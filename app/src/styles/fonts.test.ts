@@ -116,6 +116,18 @@ describe("the Persian font", () => {
     expect([...texts.values()].some((file) => file.endsWith("catalogue.json"))).toBe(true);
   });
 
+  it("finds every line's translation in the catalogue the server sends", () => {
+    const texts = persianTexts();
+    const catalogue = JSON.parse(readFileSync(join(repository, "server/seed/catalogue.json"), "utf8")) as {
+      podcasts: Array<{ segments: Array<{ translation?: string }> }>;
+    };
+    const translations = catalogue.podcasts.flatMap((podcast) =>
+      podcast.segments.map((segment) => segment.translation ?? ""),
+    );
+    expect(translations.length).toBeGreaterThan(0);
+    expect(translations.filter((translation) => !texts.has(translation))).toEqual([]);
+  });
+
   it.each(persianFaces.map((face) => [face.weight, face] as const))(
     "at weight %s draws every character of every Persian text and of the alphabet",
     (_weight, face) => {

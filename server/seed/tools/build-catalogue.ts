@@ -1,7 +1,8 @@
-import { mkdir, mkdtemp, readdir, rm, stat } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, readFile, rm, stat } from "node:fs/promises";
 import { availableParallelism, tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { readCatalogueFile } from "../../src/catalogue/catalogue_file.ts";
 import { requireAudioTools } from "./audio-tools.ts";
 import {
   audioFileOf,
@@ -13,6 +14,7 @@ import {
 } from "./catalogue-document.ts";
 import { replaceMp3Folder, writeJson } from "./install-output.ts";
 import { ipaOf } from "./ipa.ts";
+import { keptTimings } from "./kept-timings.ts";
 import { buildPodcastAudio } from "./podcast-audio.ts";
 import { mapWithLimit } from "./pool.ts";
 import { buildPronunciationAudio } from "./pronunciation-audio.ts";
@@ -100,7 +102,17 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
+/** Writes catalogue.json from the texts and the timings it holds, leaving every MP3 as it is. */
+async function rewriteKeepingAudio(): Promise<void> {
+  const sources = await readSources(SEED_DIR);
+  const pronounced = Object.keys(JSON.parse(await readFile(join(SEED_DIR, "pronunciations.json"), "utf8")));
+  const built = keptTimings(sources, readCatalogueFile(SEED_DIR), pronounced);
+  await writeJson(join(SEED_DIR, "catalogue.json"), catalogueDocument(sources, built));
+  console.log(`Rewrote catalogue.json for ${built.length} podcasts; the audio is unchanged.`);
+}
+
+const run = process.argv.includes("--keep-audio") ? rewriteKeepingAudio : main;
+run().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;
 });

@@ -20,6 +20,7 @@ function podcast(
     level,
     published,
     sentences: [`${slug} begins.`],
+    translations: [`${slug} آغاز می‌شود.`],
     words: [{ word: slug === "tea" ? "Brew" : "brew", meaning: "دم کردن" }],
   };
 }
@@ -77,7 +78,7 @@ describe("catalogueDocument", () => {
       published: "2026-12-01",
       audio: "train.mp3",
       duration_ms: 1200,
-      segments: [{ text: "train begins.", start: 0, duration: 1200 }],
+      segments: [{ text: "train begins.", start: 0, duration: 1200, translation: "train آغاز می‌شود." }],
       words: [{ word: "brew", meaning: "دم کردن" }],
     });
   });

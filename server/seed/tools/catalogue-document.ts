@@ -51,7 +51,10 @@ export function catalogueDocument(sources: Sources, built: readonly BuiltPodcast
       published: source.published,
       audio: audioFileOf(source.slug),
       duration_ms: durationMs,
-      segments,
+      segments: segments.map((segment, index) => ({
+        ...segment,
+        translation: source.translations[index] as string,
+      })),
       words: source.words.map(({ word, meaning }) => ({ word, meaning })),
     })),
   };

@@ -19,6 +19,7 @@ const goodText = {
   level: "A1",
   published: "2026-11-03",
   sentences: ["Good morning, Sam.", "I brew a pot of coffee.", '"Is it ready?" Sam asks.'],
+  translations: ["صبح به‌خیر، سام.", "یک قوری قهوه دم می‌کنم.", "سام می‌پرسد: «آماده است؟»"],
   words: [
     { word: "morning", meaning: "صبح" },
     { word: "brew", meaning: "دم کردن" },
@@ -88,6 +89,42 @@ describe("parsePodcast", () => {
       "single spaces",
     ],
     ["no sentences", { sentences: [] }, '"sentences"'],
+    ["no translations", { translations: undefined }, '"translations" must be an array'],
+    [
+      "a sentence left untranslated",
+      { translations: goodText.translations.slice(0, 2) },
+      "the translation of sentence 3 is missing",
+    ],
+    [
+      "a translation in English",
+      { translations: ["Good morning, Sam.", ...goodText.translations.slice(1)] },
+      "the translation of sentence 1 must be Persian",
+    ],
+    [
+      "a translation holding a Latin word",
+      { translations: [...goodText.translations.slice(0, 2), "سام می‌پرسد: «ready؟»"] },
+      "the translation of sentence 3 must be Persian",
+    ],
+    [
+      "a translation in Arabic letters",
+      { translations: ["صباح الخير يا سام.", ...goodText.translations.slice(1)] },
+      "the translation of sentence 1 must write ی and ک",
+    ],
+    [
+      "a translation with Latin digits",
+      { translations: [...goodText.translations.slice(0, 2), "ساعت 7 است."] },
+      "the translation of sentence 3 must write its numbers in Persian digits",
+    ],
+    [
+      "an empty translation",
+      { translations: [" ", ...goodText.translations.slice(1)] },
+      "the translation of sentence 1 must be a text",
+    ],
+    [
+      "a translation without a sentence",
+      { translations: [...goodText.translations, "خداحافظ."] },
+      "translation 4 has no sentence to translate",
+    ],
   ])("reports %s", (_case, change, expected) => {
     const problems = problemsOf({ ...goodText, ...change });
     expect(problems.join("\n")).toContain(expected);
@@ -95,6 +132,15 @@ describe("parsePodcast", () => {
 
   it.each([["Morning-Coffee"], ["morning_coffee"], ["-morning"]])("reports the file name %j", (slug) => {
     expect(problemsOf(goodText, slug).join("\n")).toContain("file name");
+  });
+
+  it("lists every translation problem of a text together", () => {
+    const problems = problemsOf({ ...goodText, translations: ["Hello", 7] });
+    expect(problems).toEqual([
+      "texts/morning-coffee.json: the translation of sentence 1 must be Persian, without Latin letters",
+      "texts/morning-coffee.json: the translation of sentence 2 must be a text with single spaces and none around it",
+      "texts/morning-coffee.json: the translation of sentence 3 is missing",
+    ]);
   });
 
   it("names the file in every problem", () => {

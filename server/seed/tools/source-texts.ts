@@ -31,6 +31,8 @@ export interface PodcastSource {
   /** YYYY-MM-DD. */
   published: string;
   sentences: string[];
+  /** A Persian translation of each sentence, in the same order. */
+  translations: string[];
   words: WordSource[];
 }
 
@@ -52,6 +54,8 @@ const SLUG = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 const IMAGE_FILE = /^[a-z0-9]+(?:-[a-z0-9]+)*\.svg$/;
 const PERSIAN_LETTER = /[\u0600-\u06FF]/;
 const LATIN_LETTER = /[A-Za-z]/;
+/** The Arabic yeh and kaf, which Persian text writes as ی and ک. */
+const ARABIC_ONLY_LETTER = /[\u064A\u0643]/;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -113,6 +117,42 @@ function parseSentences(value: unknown, where: string, problems: string[]): stri
     sentences.push(sentence);
   });
   return sentences;
+}
+
+/** Why a translation is not a Persian line the player can show, or undefined when it is one. */
+function translationProblem(value: unknown): string | undefined {
+  if (value === undefined) return "is missing";
+  if (!nonEmptyText(value) || /\s{2}|[\t\n\r]/.test(value)) {
+    return "must be a text with single spaces and none around it";
+  }
+  if (!PERSIAN_LETTER.test(value) || LATIN_LETTER.test(value)) {
+    return "must be Persian, without Latin letters";
+  }
+  if (ARABIC_ONLY_LETTER.test(value)) return "must write ی and ک, not the Arabic ي and ك";
+  if (/[0-9]/.test(value)) return "must write its numbers in Persian digits";
+  return undefined;
+}
+
+function parseTranslations(
+  value: unknown,
+  sentenceCount: number,
+  where: string,
+  problems: string[],
+): string[] {
+  if (!Array.isArray(value)) {
+    problems.push(`${where}: "translations" must be an array with a Persian translation of each sentence`);
+    return [];
+  }
+  const length = Math.max(value.length, sentenceCount);
+  for (let index = 0; index < length; index++) {
+    if (index >= sentenceCount) {
+      problems.push(`${where}: translation ${index + 1} has no sentence to translate`);
+      continue;
+    }
+    const problem = translationProblem(value[index]);
+    if (problem) problems.push(`${where}: the translation of sentence ${index + 1} ${problem}`);
+  }
+  return value as string[];
 }
 
 function parseWords(
@@ -177,6 +217,8 @@ export function parsePodcast(
     problems.push(`${where}: "published" must be a date written YYYY-MM-DD`);
   }
   const sentences = parseSentences(json.sentences, where, problems);
+  const sentenceCount = Array.isArray(json.sentences) ? json.sentences.length : 0;
+  const translations = parseTranslations(json.translations, sentenceCount, where, problems);
   const words = parseWords(json.words, sentences, where, problems);
   if (problems.length > before) return undefined;
   return {
@@ -186,6 +228,7 @@ export function parsePodcast(
     level: level as LevelTitle,
     published: published as string,
     sentences,
+    translations,
     words,
   };
 }

@@ -25,7 +25,16 @@ export interface PodcastJson {
   subject: SubjectJson;
   level: LevelJson;
   words: Array<{ id: number; word: string; meaning: string }>;
-  transcript_segments: Array<{ id: number; text: string; start: number; duration: number }>;
+  transcript_segments: SegmentJson[];
+}
+
+/** A transcript line; `translation`, its Persian, is left out for a line that has none. */
+export interface SegmentJson {
+  id: number;
+  text: string;
+  start: number;
+  duration: number;
+  translation?: string;
 }
 
 /** How an answer shows a podcast: lists leave out the transcript, which only the player needs. */
@@ -152,9 +161,16 @@ export class Catalogue {
     );
     const segments = db.prepare<
       [],
-      { id: number; podcast_id: number; text: string; start: number; duration: number }
+      {
+        id: number;
+        podcast_id: number;
+        text: string;
+        start: number;
+        duration: number;
+        translation: string | null;
+      }
     >(
-      `SELECT s.id, s.podcast_id, s.text, s.start_ms AS start, s.duration_ms AS duration
+      `SELECT s.id, s.podcast_id, s.text, s.start_ms AS start, s.duration_ms AS duration, s.translation
        FROM segments s JOIN podcasts p ON p.id = s.podcast_id
        WHERE p.retired = 0 ORDER BY s.podcast_id, s.position`,
     );
@@ -181,12 +197,12 @@ export class Catalogue {
         };
         const whole: PodcastJson = {
           ...listed,
-          transcript_segments: (segmentsOf.get(row.id) ?? []).map(({ id, text, start, duration }) => ({
-            id,
-            text,
-            start,
-            duration,
-          })),
+          transcript_segments: (segmentsOf.get(row.id) ?? []).map(
+            ({ id, text, start, duration, translation }): SegmentJson =>
+              translation === null
+                ? { id, text, start, duration }
+                : { id, text, start, duration, translation },
+          ),
         };
         const item: ReadyPodcast = {
           fid: row.fid,

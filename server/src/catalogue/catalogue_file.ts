@@ -17,6 +17,8 @@ export interface SegmentEntry {
   text: string;
   start: number;
   duration: number;
+  /** The line in Persian. */
+  translation?: string;
 }
 
 export interface WordEntry {
@@ -127,11 +129,14 @@ function readSegments(reader: Reader, value: Json, path: string): SegmentEntry[]
   return reader.array(value, path).map((raw, index) => {
     const at = `${path}[${index}]`;
     const entry = reader.object(raw, at);
-    const segment = {
+    const segment: SegmentEntry = {
       text: reader.text(entry.text, `${at}.text`),
       start: reader.integer(entry.start, `${at}.start`, 0),
       duration: reader.integer(entry.duration, `${at}.duration`, 0),
     };
+    if (entry.translation !== undefined) {
+      segment.translation = reader.text(entry.translation, `${at}.translation`);
+    }
     // The player highlights one line at a time, so lines must follow each other without overlapping.
     if (segment.start < end) reader.fail(`${at}.start`, "overlaps the previous segment");
     end = segment.start + segment.duration;

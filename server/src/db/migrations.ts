@@ -233,6 +233,11 @@ const migrations: readonly string[] = [
   CREATE TRIGGER bookmarks_delete_moves_bookmarks AFTER DELETE ON bookmarks
   BEGIN UPDATE revisions SET bookmarks = bookmarks + 1; END;
   `,
+  // A transcript line may carry its Persian translation; lines seeded before it have none until the
+  // catalogue that holds them is seeded again.
+  `
+  ALTER TABLE segments ADD COLUMN translation TEXT;
+  `,
 ];
 
 export function migrate(db: Database): void {

@@ -84,7 +84,8 @@ export function seedCatalogue(db: Db, catalogue: CatalogueFile, now: number): Se
   const deleteSegments = db.prepare("DELETE FROM segments WHERE podcast_id = ?");
   const deleteWords = db.prepare("DELETE FROM words WHERE podcast_id = ?");
   const insertSegment = db.prepare(
-    "INSERT INTO segments (podcast_id, position, text, start_ms, duration_ms) VALUES (?, ?, ?, ?, ?)",
+    `INSERT INTO segments (podcast_id, position, text, start_ms, duration_ms, translation)
+     VALUES (?, ?, ?, ?, ?, ?)`,
   );
   const insertWord = db.prepare(
     "INSERT INTO words (podcast_id, position, word, meaning) VALUES (?, ?, ?, ?)",
@@ -124,7 +125,14 @@ export function seedCatalogue(db: Db, catalogue: CatalogueFile, now: number): Se
         changed++;
       }
       podcast.segments.forEach((segment, position) => {
-        insertSegment.run(id, position, segment.text, segment.start, segment.duration);
+        insertSegment.run(
+          id,
+          position,
+          segment.text,
+          segment.start,
+          segment.duration,
+          segment.translation ?? null,
+        );
       });
       podcast.words.forEach((word, position) => {
         insertWord.run(id, position, word.word, word.meaning);

@@ -17,7 +17,7 @@ const fullPodcast = {
   words: [{ id: 9, word: "umbrella", meaning: "چتر" }],
   transcript_segments: [
     { id: 1, text: "It rained all day.", start: 0, duration: 1800 },
-    { id: 2, text: "We stayed in.", start: 2150, duration: 1200 },
+    { id: 2, text: "We stayed in.", start: 2150, duration: 1200, translation: "در خانه ماندیم." },
   ],
 };
 
@@ -41,6 +41,10 @@ describe("Podcast", () => {
     expect(podcast.level).toEqual(new EnglishLevel(2, "A2"));
     expect(podcast.words).toEqual([new PodcastImportantWord(9, "umbrella", "چتر")]);
     expect(podcast.transcriptSegments?.map((segment) => segment.start)).toEqual([0, 2150]);
+    expect(podcast.transcriptSegments?.map((segment) => segment.translation)).toEqual([
+      undefined,
+      "در خانه ماندیم.",
+    ]);
   });
 
   it("a podcast with only an id decodes with every other field none", () => {
@@ -75,6 +79,14 @@ describe("Podcast", () => {
     [
       '{"transcript_segments": [{"id": 1, "text": null, "start": 0, "duration": 5}]}',
       "transcript_segments[0].text",
+    ],
+    [
+      '{"transcript_segments": [{"id": 1, "text": "a", "start": 0, "duration": 5, "translation": 7}]}',
+      "transcript_segments[0].translation",
+    ],
+    [
+      '{"transcript_segments": [{"id": 1, "text": "a", "start": 0, "duration": 5, "translation": ["ب"]}]}',
+      "transcript_segments[0].translation",
     ],
   ])("%s fails at %s", (text, path) => {
     expect(failurePath(() => Podcast.fromJson(parseExactJson(text)))).toBe(path);
@@ -141,12 +153,29 @@ describe("small catalogue records", () => {
     expect(PodcastImportantWord.fromJson(parseExactJson(text))).toEqual(expected);
   });
 
-  it("TranscriptSegment encodes back", () => {
-    expect(new TranscriptSegment(4, "Hello there", 100, 900).toJson()).toEqual({
+  it.each([
+    ['{"id": 4, "text": "Hello there", "start": 100, "duration": 900}', undefined],
+    ['{"id": 4, "text": "Hello there", "start": 100, "duration": 900, "translation": null}', undefined],
+    ['{"id": 4, "text": "Hello there", "start": 100, "duration": 900, "translation": "سلام"}', "سلام"],
+  ])("TranscriptSegment %s", (text, translation) => {
+    expect(TranscriptSegment.fromJson(parseExactJson(text))).toEqual(
+      new TranscriptSegment(4, "Hello there", 100, 900, translation),
+    );
+  });
+
+  it("TranscriptSegment encodes back, leaving out a translation it does not have", () => {
+    expect(new TranscriptSegment(4, "Hello there", 100, 900).toJson()).toStrictEqual({
       id: 4,
       text: "Hello there",
       start: 100,
       duration: 900,
+    });
+    expect(new TranscriptSegment(4, "Hello there", 100, 900, "سلام").toJson()).toStrictEqual({
+      id: 4,
+      text: "Hello there",
+      start: 100,
+      duration: 900,
+      translation: "سلام",
     });
   });
 });
