@@ -1,6 +1,5 @@
 import { UserAccountController } from "./controllers/UserAccountController";
 import { withLaterBookmark } from "./lists/bookmark_requests";
-import { routeNames } from "./navigation/open_screen";
 import { codeLoadFailedMessage } from "./requests/request_failure";
 import { StoreService } from "./services/network/StoreService";
 import { Lifetime } from "./toolkit/lifetime";
@@ -16,7 +15,7 @@ let pushPending = false;
 
 /**
  * Pushes the player for the catalogue item with this `fid`, from the screen whose row was tapped, waiting
- * at `startAtMs` when given. The player's code loads with its first opening, so the first screen does not
+ * at `startAtMs` when given, under the route name `route`. The player's code loads with its first opening, so the first screen does not
  * wait for it; the item request starts with that load, for the screen about to open, rather than after it.
  *
  * One tap, one player: while a push is pending, further taps on any row do nothing, and a push whose
@@ -24,6 +23,7 @@ let pushPending = false;
  * when no player opens.
  */
 export async function openPlayer(
+  route: string,
   fid: string,
   from: ScreenScope,
   { startAtMs }: { startAtMs?: number } = {},
@@ -58,7 +58,7 @@ export async function openPlayer(
   const { PodcastItemPage } = page;
   await navigator.push(
     {
-      name: routeNames.player,
+      name: route,
       render: () => <PodcastItemPage fid={fid} item={item} startAtMs={startAtMs} />,
     },
     { lifetime },

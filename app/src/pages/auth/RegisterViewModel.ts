@@ -99,6 +99,6 @@ export class RegisterViewModel {
       return;
     }
     showSuccessToast(registeredMessage);
-    openScreen.loginInstead({ slideUp: false });
+    openScreen.login({ instead: "slide" });
   }
 }
