@@ -1,7 +1,8 @@
 import { signal } from "@preact/signals";
+import type { SavedWord } from "../../models/library/SavedWord";
 import { platform } from "../../platform";
 import { FirstLoad } from "../../requests/first_load";
-import { type SavedWord, SavedWords, savedWordsText } from "../../services/local/SavedWords";
+import { SavedWords, savedWordsText } from "../../services/local/SavedWords";
 import type { Lifetime } from "../../toolkit/lifetime";
 import { debugLog } from "../../utils/debug_log";
 import { errorText } from "../../utils/error_text";
