@@ -4,7 +4,6 @@ import { codeLoadFailedMessage } from "./requests/request_failure";
 import { StoreService } from "./services/network/StoreService";
 import { Lifetime } from "./toolkit/lifetime";
 import { navigator } from "./toolkit/navigator";
-import { registry } from "./toolkit/registry";
 import type { ScreenScope } from "./toolkit/screen_context";
 import { showErrorToast } from "./toolkit/toast_queue";
 import { debugLog } from "./utils/debug_log";
@@ -31,7 +30,7 @@ export async function openPlayer(
   if (pushPending) return;
   pushPending = true;
   const lifetime = new Lifetime();
-  const userAccount = registry.find(UserAccountController) ?? registry.put(new UserAccountController());
+  const userAccount = UserAccountController.instance;
   const item = withLaterBookmark(
     fid,
     lifetime.request(async (options) =>
