@@ -39,6 +39,13 @@ module.exports = {
       to: { path: `${app}pages/` },
     },
     {
+      name: "components-use-no-service",
+      severity: "error",
+      comment: "Rows and controls draw the records their page hands them (models); they call no service.",
+      from: { path: `${app}components/`, pathNot: tests },
+      to: { path: `${app}services/` },
+    },
+    {
       name: "openers-and-request-helpers-below-lists",
       severity: "error",
       comment: "The screen opener and the request helpers serve pages, lists and rows, and import none.",
@@ -59,6 +66,14 @@ module.exports = {
         "The toolkit, the platform and the utilities sit under every page, list, component and service.",
       from: { path: `${app}(toolkit|platform|utils)/`, pathNot: tests },
       to: { path: `${app}(pages|lists|components|requests|navigation|controllers|services)/` },
+    },
+    {
+      name: "platform-shows-no-ui",
+      severity: "error",
+      comment:
+        "The platform hands back what a device facility did; its callers tell the user (toasts, dialogs).",
+      from: { path: `${app}platform/`, pathNot: tests },
+      to: { path: views },
     },
     {
       name: "server-stands-alone",

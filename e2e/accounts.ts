@@ -1,16 +1,10 @@
 import { expect, type Page } from "@playwright/test";
 import { messages } from "../server/src/http/messages.ts";
+import type { LoginAnswer } from "../server/src/routes/auth.ts";
 import type { LocalServer } from "../server/tools/local_server";
 
-export interface Session {
-  access: string;
-  refresh: string;
-  id: number;
-  first_name: string;
-  last_name: string;
-  phone: string;
-  level: string;
-}
+/** A signed-in user, as the server's code login answers. */
+export type Session = LoginAnswer;
 
 type ApiAnswer = { code?: unknown; error?: unknown } & Record<string, unknown>;
 

@@ -1,15 +1,14 @@
 import "./my_app.css";
 import { useState } from "preact/hooks";
-import { routeNames } from "./navigation/open_screen";
 import { platform } from "./platform";
-import { installRoutes, screens } from "./route_table";
+import { installRoutes, routeTable } from "./route_table";
 import { AuthService } from "./services/network/AuthService";
 import { installSessionHooks } from "./session_hooks";
 import { navigator, type Route } from "./toolkit/navigator";
 import { NavigatorView } from "./toolkit/navigator_view";
 import { ToastView } from "./toolkit/toast_view";
 
-const firstScreens = { home: screens.home, login: screens.login } as const;
+const firstScreens = { home: routeTable.home, login: routeTable.login } as const;
 
 function firstScreenName(): keyof typeof firstScreens {
   return new AuthService().isAuthenticated ? "home" : "login";
@@ -18,12 +17,13 @@ function firstScreenName(): keyof typeof firstScreens {
 /** The first screen, chosen from the stored token alone. */
 export function _getHomePage(): Route {
   const name = firstScreenName();
-  return { name: routeNames[name], render: () => firstScreens[name].render({}) };
+  const first = firstScreens[name];
+  return { name: first.route, render: () => first.screen.render({}) };
 }
 
 /** Loads the code of the screen `_getHomePage` chooses, so that the first screen appears whole. */
 export function loadFirstScreen(): Promise<unknown> {
-  return firstScreens[firstScreenName()].load();
+  return firstScreens[firstScreenName()].screen.load();
 }
 
 /** Makes the first screen the only one and routes the system back action to the navigator. */

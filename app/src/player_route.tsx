@@ -1,11 +1,9 @@
 import { UserAccountController } from "./controllers/UserAccountController";
 import { withLaterBookmark } from "./lists/bookmark_requests";
-import { routeNames } from "./navigation/open_screen";
 import { codeLoadFailedMessage } from "./requests/request_failure";
 import { StoreService } from "./services/network/StoreService";
 import { Lifetime } from "./toolkit/lifetime";
 import { navigator } from "./toolkit/navigator";
-import { registry } from "./toolkit/registry";
 import type { ScreenScope } from "./toolkit/screen_context";
 import { showErrorToast } from "./toolkit/toast_queue";
 import { debugLog } from "./utils/debug_log";
@@ -16,7 +14,7 @@ let pushPending = false;
 
 /**
  * Pushes the player for the catalogue item with this `fid`, from the screen whose row was tapped, waiting
- * at `startAtMs` when given. The player's code loads with its first opening, so the first screen does not
+ * at `startAtMs` when given, under the route name `route`. The player's code loads with its first opening, so the first screen does not
  * wait for it; the item request starts with that load, for the screen about to open, rather than after it.
  *
  * One tap, one player: while a push is pending, further taps on any row do nothing, and a push whose
@@ -24,6 +22,7 @@ let pushPending = false;
  * when no player opens.
  */
 export async function openPlayer(
+  route: string,
   fid: string,
   from: ScreenScope,
   { startAtMs }: { startAtMs?: number } = {},
@@ -31,7 +30,7 @@ export async function openPlayer(
   if (pushPending) return;
   pushPending = true;
   const lifetime = new Lifetime();
-  const userAccount = registry.find(UserAccountController) ?? registry.put(new UserAccountController());
+  const userAccount = UserAccountController.instance;
   const item = withLaterBookmark(
     fid,
     lifetime.request(async (options) =>
@@ -58,7 +57,7 @@ export async function openPlayer(
   const { PodcastItemPage } = page;
   await navigator.push(
     {
-      name: routeNames.player,
+      name: route,
       render: () => <PodcastItemPage fid={fid} item={item} startAtMs={startAtMs} />,
     },
     { lifetime },

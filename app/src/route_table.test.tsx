@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Subject } from "./models/english/Subject";
 import { openScreen } from "./navigation/open_screen";
-import { screens } from "./route_table";
+import { routeTable } from "./route_table";
 import { liveRoutes, startOn } from "./testing/screens";
 import { navigator } from "./toolkit/navigator";
 
@@ -19,14 +19,14 @@ describe("the route table", () => {
     [
       "a new login in place of verify, sliding up",
       "verify",
-      () => openScreen.loginInstead({ slideUp: true }),
+      () => openScreen.login({ instead: "slide-up" }),
       ["login"],
       "slide-up",
     ],
     [
       "a new login in place of register, sliding",
       "register",
-      () => openScreen.loginInstead({ slideUp: false }),
+      () => openScreen.login({ instead: "slide" }),
       ["login"],
       "slide",
     ],
@@ -58,7 +58,7 @@ describe("the route table", () => {
     const codeWhenPushed: boolean[] = [];
     const push = navigator.push.bind(navigator);
     vi.spyOn(navigator, "push").mockImplementation((route, options) => {
-      codeWhenPushed.push(screens.downloads.component !== undefined);
+      codeWhenPushed.push(routeTable.downloads.screen.component !== undefined);
       return push(route, options);
     });
     void openScreen.downloads();

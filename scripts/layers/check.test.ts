@@ -57,6 +57,31 @@ describe("the layer rules", () => {
       "components-open-no-page",
     ],
     [
+      "a row that imports a service for the record it shows",
+      {
+        "app/src/components/DownloadRow.tsx":
+          'import type { Download } from "../services/local/Downloads";\n',
+        "app/src/services/local/Downloads.ts": "export interface Download {}\n",
+      },
+      "components-use-no-service",
+    ],
+    [
+      "the platform showing a toast",
+      {
+        "app/src/platform/share_sheet.ts": 'import { showToast } from "../toolkit/toast_queue";\n',
+        "app/src/toolkit/toast_queue.ts": "export function showToast() {}\n",
+      },
+      "platform-shows-no-ui",
+    ],
+    [
+      "the platform opening a dialog",
+      {
+        "app/src/platform/url_opener.ts": 'import "../toolkit/dialog";\n',
+        "app/src/toolkit/dialog.tsx": "export {};\n",
+      },
+      "platform-shows-no-ui",
+    ],
+    [
       "a record that imports a service",
       {
         "app/src/models/Podcast.ts": 'import "../services/Api";\n',

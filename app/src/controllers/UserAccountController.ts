@@ -2,6 +2,7 @@ import { signal } from "@preact/signals";
 import { UserPackage } from "../models/store/UserPackage";
 import type { RequestOptions } from "../services/network/ApiService";
 import { StoreService } from "../services/network/StoreService";
+import { registry } from "../toolkit/registry";
 import { debugLog } from "../utils/debug_log";
 import { errorText } from "../utils/error_text";
 
@@ -22,6 +23,14 @@ export class UserAccountController {
   private waiters: Waiter[] = [];
 
   constructor(private readonly storeService: StoreService = new StoreService()) {}
+
+  /**
+   * The app-wide instance, from the registry: the first to ask registers it (the Podcasts tab, which the
+   * home screen shows first), so that it lives as long as the home screen and goes with sign-out.
+   */
+  static get instance(): UserAccountController {
+    return registry.find(UserAccountController) ?? registry.put(new UserAccountController());
+  }
 
   /**
    * The account package is the first one of type 2, or else the last one. An empty list keeps the

@@ -2,6 +2,7 @@ import { signal } from "@preact/signals";
 import type { Version } from "../models/app/Version";
 import type { RequestOptions } from "../services/network/ApiService";
 import { GlobalService } from "../services/network/GlobalService";
+import { registry } from "../toolkit/registry";
 
 /** Holds the latest published version of the application. */
 export class VersionController {
@@ -9,6 +10,14 @@ export class VersionController {
   readonly latestVersion = signal<Version | null>(null);
 
   constructor(private readonly globalService: GlobalService = new GlobalService()) {}
+
+  /**
+   * The app-wide instance, from the registry: the first to ask registers it (the Podcasts tab, which the
+   * home screen shows first), so that it lives as long as the home screen and goes with sign-out.
+   */
+  static get instance(): VersionController {
+    return registry.find(VersionController) ?? registry.put(new VersionController());
+  }
 
   /** Fails when the request fails or the server sends no version record. */
   async getLastVersion(options: RequestOptions = {}): Promise<void> {

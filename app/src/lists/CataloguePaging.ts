@@ -3,6 +3,7 @@ import { DecodeError } from "../models/decode";
 import { loadFailedMessage, reportFailure } from "../requests/request_failure";
 import type { RequestOptions } from "../services/network/ApiService";
 import type { CataloguePage } from "../services/network/StoreService";
+import { LatestCall } from "../toolkit/latest_call";
 import type { Lifetime } from "../toolkit/lifetime";
 import type { PagingState } from "../toolkit/refresh_list";
 import type { PodcastRows } from "./PodcastRows";
@@ -37,7 +38,9 @@ export class CataloguePaging {
   readonly pageCount = signal(0);
   /** The refresh list's state; the list moves it out of idle, a finished load-more brings it back. */
   readonly pagingState = signal<PagingState>("idle");
-  private generation = 0;
+  private readonly firstLoads = new LatestCall();
+  /** Whether the first load the rows belong to is still the latest; a load-more belongs to it. */
+  private rowsAreLatest: () => boolean = () => true;
 
   constructor(
     private readonly rows: PodcastRows,
@@ -49,16 +52,17 @@ export class CataloguePaging {
    * meanwhile, and leaves the rows to that one; fails when this, the latest load, failed.
    */
   async loadFirst(fetch: PageFetch): Promise<boolean> {
-    const generation = ++this.generation;
+    const isLatest = this.firstLoads.start();
+    this.rowsAreLatest = isLatest;
     this.page.value = 1;
     let result: CataloguePage | undefined;
     try {
       result = await this.lifetime.request((options) => fetch(1, options));
     } catch (error) {
-      if (generation !== this.generation) return false;
+      if (!isLatest()) return false;
       throw error;
     }
-    if (generation !== this.generation) return false;
+    if (!isLatest()) return false;
     if (result === undefined) throw new NoPageError("the listing gave no page");
     const pageCount = pageCountOf(result.count);
     this.rows.replace(result.data);
@@ -75,16 +79,16 @@ export class CataloguePaging {
       this.settle();
       return;
     }
-    const generation = this.generation;
+    const isLatest = this.rowsAreLatest;
     const page = this.page.value + 1;
     this.page.value = page;
     try {
       const result = await this.lifetime.request((options) => fetch(page, options));
-      if (generation !== this.generation) return;
+      if (!isLatest()) return;
       if (result === undefined) throw new NoPageError(`the listing gave no page ${page}`);
       this.rows.append(result.data);
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (!isLatest()) return;
       this.page.value = page - 1;
       reportFailure(error, loadFailedMessage);
     } finally {

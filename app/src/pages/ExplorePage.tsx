@@ -1,6 +1,6 @@
 import "./explore_page.css";
 import type { ComponentChildren } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect } from "preact/hooks";
 import searchIcon from "../assets/icons/search.svg";
 import { AppTextField } from "../components/base/AppTextField";
 import { UserAccountController } from "../controllers/UserAccountController";
@@ -8,7 +8,7 @@ import { ListBody } from "../lists/ListBody";
 import { PodcastRowsView } from "../lists/PodcastRowsView";
 import { textLimits } from "../services/network/text_limits";
 import { footerHeight, RefreshList } from "../toolkit/refresh_list";
-import { registry, useRegistered } from "../toolkit/registry";
+import { useRegistered } from "../toolkit/registry";
 import { getScreen } from "../utils/screen";
 import { clearOfBottomBar } from "./bottom_bar_clearance";
 import { ExploreViewModel } from "./ExploreViewModel";
@@ -45,7 +45,7 @@ function FilterSelect(props: {
 /** The Explore tab of the home screen: search and filter the catalogue. */
 export function ExplorePage() {
   const _viewModel = useRegistered((lifetime) => new ExploreViewModel(lifetime));
-  const [userAccount] = useState(() => registry.put(new UserAccountController()));
+  const userAccount = UserAccountController.instance;
   useEffect(() => {
     void _viewModel.start(userAccount);
   }, []);

@@ -3,8 +3,8 @@ import appsIcon from "../assets/icons/apps.svg";
 import globeIcon from "../assets/icons/globe.svg";
 import shareIcon from "../assets/icons/share.svg";
 import { Icon } from "../components/base/Icon";
-import { platform } from "../platform";
 import { invitationText, websiteBlogUrl, websiteHomeUrl } from "./home_menu";
+import { shareText } from "./share_text";
 
 interface MenuRow {
   icon: string;
@@ -32,7 +32,7 @@ export function HomeMenuSheet(props: { openUrl: (url: string) => void }) {
       icon: shareIcon,
       title: "دعوت زبان آموز جدید",
       subtitle: "دوستان خود را به تیروانو دعوت کنید",
-      onTap: () => void platform.shareText(invitationText()),
+      onTap: () => void shareText(invitationText()),
     },
   ];
   return (

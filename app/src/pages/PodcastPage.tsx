@@ -1,5 +1,5 @@
 import "./podcast_page.css";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect } from "preact/hooks";
 import { LoadingState } from "../components/base/LoadingState";
 import { SubjectItemFeed } from "../components/english/SubjectItemFeed";
 import { UserAccountController } from "../controllers/UserAccountController";
@@ -7,7 +7,7 @@ import { VersionController } from "../controllers/VersionController";
 import { ListBody } from "../lists/ListBody";
 import { PodcastRowsView } from "../lists/PodcastRowsView";
 import { footerHeight, RefreshList } from "../toolkit/refresh_list";
-import { registry, useRegistered } from "../toolkit/registry";
+import { useRegistered } from "../toolkit/registry";
 import { getScreen } from "../utils/screen";
 import { clearOfBottomBar } from "./bottom_bar_clearance";
 import { OfflineDownloadsOffer } from "./library/OfflineDownloadsOffer";
@@ -19,12 +19,9 @@ const visibleSubjectTiles = 3;
 /** The Podcasts tab of the home screen: the subjects strip above the newest podcasts. */
 export function PodcastPage() {
   const _viewModel = useRegistered((lifetime) => new PodcastViewModel(lifetime));
-  const [controllers] = useState(() => ({
-    userAccount: registry.put(new UserAccountController()),
-    versionController: registry.put(new VersionController()),
-  }));
+  const userAccount = UserAccountController.instance;
   useEffect(() => {
-    void _viewModel.startUp(controllers.userAccount, controllers.versionController);
+    void _viewModel.startUp(userAccount, VersionController.instance);
   }, []);
 
   const bottomMargin = clearOfBottomBar(`${getScreen().height * 0.07}px`, footerHeight);
@@ -54,7 +51,7 @@ export function PodcastPage() {
           <RefreshList
             state={_viewModel.pagingState}
             onRefresh={() => _viewModel.retry()}
-            onLoadMore={() => _viewModel.loadMorePodcasts(controllers.userAccount.podcastProductId)}
+            onLoadMore={() => _viewModel.loadMorePodcasts(userAccount.podcastProductId)}
             style={{ marginBottom: bottomMargin }}
           >
             {state}
@@ -67,7 +64,7 @@ export function PodcastPage() {
         <RefreshList
           state={_viewModel.pagingState}
           onRefresh={() => _viewModel.refresh()}
-          onLoadMore={() => _viewModel.loadMorePodcasts(controllers.userAccount.podcastProductId)}
+          onLoadMore={() => _viewModel.loadMorePodcasts(userAccount.podcastProductId)}
           style={{ marginBottom: bottomMargin }}
         >
           <h2 class="headline podcast-page-heading" dir="rtl">

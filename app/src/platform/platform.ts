@@ -9,7 +9,11 @@ import { openUrlOnWeb } from "./url_opener";
 export interface Platform {
   openStores(): Promise<DeviceStores>;
   openUrl(address: string): Promise<void>;
-  shareText(text: string): Promise<void>;
+  /**
+   * Hands the text to the system share sheet; resolves with "copied" where there is none and the text
+   * went on the clipboard instead, which the caller tells the user.
+   */
+  shareText(text: string): Promise<"copied" | undefined>;
   copyText(text: string): Promise<void>;
   /** The installed application's build number, as text. */
   buildNumber(): Promise<string>;

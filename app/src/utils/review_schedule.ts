@@ -1,16 +1,9 @@
+import type { ReviewState } from "../models/library/SavedWord";
+
+export type { ReviewState };
+
 /** What the learner answered when a saved word's meaning was shown. */
 export type ReviewAnswer = "knew" | "again";
-
-/**
- * Where a saved word stands in review, as boxes of cards: a word known again and again moves up a box
- * each time and rests longer before it comes back; a word answered "again" starts over.
- */
-export interface ReviewState {
-  /** 0 for a word not yet known, up to `topBox`. */
-  box: number;
-  /** From when the word is due again, in milliseconds since the epoch. */
-  dueAt: number;
-}
 
 const day = 24 * 60 * 60 * 1000;
 

@@ -3,13 +3,22 @@ import type { Clock } from "../auth/clock.ts";
 import { asciiDigits } from "../auth/digits.ts";
 import type { OneTimeCodes } from "../auth/one_time_codes.ts";
 import { normalisePhone } from "../auth/phone.ts";
-import type { Tokens } from "../auth/tokens.ts";
+import type { SessionTokens, Tokens } from "../auth/tokens.ts";
 import type { Catalogue } from "../catalogue/catalogue.ts";
 import type { Users } from "../db/users.ts";
 import { messages } from "../http/messages.ts";
 import { profileProblem } from "../http/profile_fields.ts";
 import { badRequest } from "../http/replies.ts";
 import type { SmsSender } from "../sms/sms_sender.ts";
+
+/** What a code login answers: the session's tokens and the user's fields that the application keeps. */
+export interface LoginAnswer extends SessionTokens {
+  id: number;
+  first_name: string;
+  last_name: string;
+  phone: string;
+  level: string;
+}
 
 export interface AuthRoutesOptions {
   users: Users;
@@ -101,7 +110,7 @@ export function authRoutes(options: AuthRoutesOptions): FastifyPluginAsync {
           last_name: user.last_name,
           phone: user.phone,
           level: catalogue.level(user.level_id)?.title ?? "",
-        };
+        } satisfies LoginAnswer;
       },
     );
 

@@ -6,6 +6,7 @@ import { buildApp } from "../../src/app.ts";
 import { readCatalogueFile } from "../../src/catalogue/catalogue_file.ts";
 import { type Db, openDatabase } from "../../src/db/database.ts";
 import { seedCatalogue } from "../../src/db/seed_catalogue.ts";
+import type { LoginAnswer } from "../../src/routes/auth.ts";
 import type { SmsSender } from "../../src/sms/sms_sender.ts";
 import type { TlsFiles } from "../../src/tls/certificate.ts";
 
@@ -47,15 +48,8 @@ export interface Answer {
   text: string;
 }
 
-export interface Session {
-  access: string;
-  refresh: string;
-  id: number;
-  first_name: string;
-  last_name: string;
-  phone: string;
-  level: string;
-}
+/** A signed-in user, as the server's code login answers. */
+export type Session = LoginAnswer;
 
 export interface TestServerOptions {
   seedDir?: string;

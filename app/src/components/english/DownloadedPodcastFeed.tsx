@@ -1,8 +1,8 @@
 import "./podcast_item_feed.css";
 import "./downloaded_podcast_feed.css";
 import type { ComponentChildren } from "preact";
+import type { DownloadedPodcast } from "../../models/library/DownloadedPodcast";
 import { openScreen } from "../../navigation/open_screen";
-import type { DownloadedPodcast } from "../../services/local/Downloads";
 import { useScreen } from "../../toolkit/screen_context";
 import { formatBytes } from "../../utils/byte_size";
 import { PodcastSubtitle } from "./PodcastSubtitle";

@@ -81,7 +81,7 @@ function RegisterForm({ viewModel, height }: { viewModel: RegisterViewModel; hei
       </button>
       <div style={{ height: `${height * 0.1}px` }} />
       <ButtonPair
-        left={<AppButton text="ورود" outlined onPressed={() => openScreen.loginInstead({ slideUp: true })} />}
+        left={<AppButton text="ورود" outlined onPressed={() => openScreen.login({ instead: "slide-up" })} />}
         right={
           <AppButton
             text="ثبت نام"

@@ -1,18 +1,15 @@
-import { signal } from "@preact/signals";
-import type { EnglishLevel } from "../../models/english/EnglishLevel";
 import { openScreen } from "../../navigation/open_screen";
 import { busyRequest } from "../../requests/busy_request";
 import { requestFailedMessage } from "../../requests/request_failure";
 import { AuthService } from "../../services/network/AuthService";
 import { EnglishService } from "../../services/network/EnglishService";
-import { LatestCall } from "../../toolkit/latest_call";
 import type { Lifetime } from "../../toolkit/lifetime";
 import { showErrorToast, showSuccessToast } from "../../toolkit/toast_queue";
 import { debugLog } from "../../utils/debug_log";
 import { asciiDigits } from "../../utils/digits";
-import { errorText } from "../../utils/error_text";
 import { validatePhoneNumber } from "../../utils/phone_number";
 import { containsSpecialCharacters } from "../../utils/special_characters";
+import { AccountForm, type FieldCheck, NoAnswerError } from "../account_form";
 import type { LevelEntry } from "./LevelChooser";
 
 /** The chooser's first entry; its id 0 means that no level has been chosen. */
@@ -21,49 +18,30 @@ export const levelPlaceholder: LevelEntry = { id: 0, title: "سطح خود را 
 export const registeredMessage = "ثبت نام شما با موفقیت انجام شد";
 
 /** A new account: names, mobile number and learner level. */
-export class RegisterViewModel {
-  readonly isPageLoading = signal(true);
-  /** The level list could not be fetched; the screen offers to try again. */
-  readonly loadFailed = signal(false);
-  readonly isLoading = signal(false);
-  readonly levels = signal<readonly LevelEntry[]>([]);
-  readonly selectedLevelId = signal(0);
-  readonly phoneController = signal("");
-  readonly firstNameController = signal("");
-  readonly lastNameController = signal("");
-  /** Loading the levels again (a retry) takes over from the load before it. */
-  private readonly loads = new LatestCall();
-
+export class RegisterViewModel extends AccountForm<LevelEntry> {
   constructor(
     private readonly lifetime: Lifetime,
     private readonly authService: Pick<AuthService, "registerNewUser"> = new AuthService(),
     private readonly englishService: Pick<EnglishService, "getEnglishLevels"> = new EnglishService(),
   ) {
+    super("the levels");
     void this.getSubjects();
   }
 
   /** Loads the learner levels for the chooser (the name is historical: these are levels, not subjects). */
-  async getSubjects(): Promise<void> {
-    const isLatest = this.loads.start();
-    this.loadFailed.value = false;
-    this.isPageLoading.value = true;
-    let levels: EnglishLevel[] | undefined;
-    try {
-      levels = await this.lifetime.request((options) => this.englishService.getEnglishLevels(options));
-    } catch (error) {
-      debugLog("levels not loaded:", errorText(error));
-    }
-    if (!isLatest()) return;
-    if (levels === undefined) this.loadFailed.value = true;
-    else this.levels.value = [levelPlaceholder, ...levels];
-    this.isPageLoading.value = false;
+  getSubjects(): Promise<void> {
+    return this.firstLoad.run(async (isLatest) => {
+      const levels = await this.lifetime.request((options) => this.englishService.getEnglishLevels(options));
+      if (!isLatest()) return;
+      if (levels === undefined) throw new NoAnswerError("the levels were not given");
+      this.levels.value = [levelPlaceholder, ...levels];
+    });
   }
 
-  /** The first failing check, in the order the form is read, is the only one shown. */
-  validateFields(): boolean {
+  protected checks(): FieldCheck[] {
     const firstName = this.firstNameController.value;
     const lastName = this.lastNameController.value;
-    const checks: [failed: boolean, message: string][] = [
+    return [
       [!validatePhoneNumber(this.phoneController.value), "یک شماره موبایل صحیح وارد کنید"],
       [firstName === "", "نام خود را وارد کنید"],
       [containsSpecialCharacters(firstName), "نام نباید شامل کاراکترهای خاص باشد"],
@@ -71,10 +49,6 @@ export class RegisterViewModel {
       [containsSpecialCharacters(lastName), "نام خانوادگی نباید شامل کاراکترهای خاص باشد"],
       [this.selectedLevelId.value === 0, "سطح زبان خود را انتخاب کنید"],
     ];
-    const failure = checks.find(([failed]) => failed);
-    if (failure === undefined) return true;
-    showErrorToast(failure[1]);
-    return false;
   }
 
   async register(): Promise<void> {
@@ -99,6 +73,6 @@ export class RegisterViewModel {
       return;
     }
     showSuccessToast(registeredMessage);
-    openScreen.loginInstead({ slideUp: false });
+    openScreen.login({ instead: "slide" });
   }
 }

@@ -41,7 +41,7 @@ export function VerifyPage(props: { phone: string }) {
         <div style={{ height: `${height * 0.2}px` }} />
         <ButtonPair
           left={
-            <AppButton text="بازگشت" outlined onPressed={() => openScreen.loginInstead({ slideUp: true })} />
+            <AppButton text="بازگشت" outlined onPressed={() => openScreen.login({ instead: "slide-up" })} />
           }
           right={
             <BusyButton

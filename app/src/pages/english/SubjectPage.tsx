@@ -1,6 +1,6 @@
 import "./subject_page.css";
 import type { ComponentChild } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect } from "preact/hooks";
 import { TitleBar } from "../../components/base/TitleBar";
 import { UserAccountController } from "../../controllers/UserAccountController";
 import { ListBody } from "../../lists/ListBody";
@@ -8,13 +8,13 @@ import { PodcastRowsView } from "../../lists/PodcastRowsView";
 import type { Subject } from "../../models/english/Subject";
 import { navigator } from "../../toolkit/navigator";
 import { RefreshList } from "../../toolkit/refresh_list";
-import { registry, useRegistered } from "../../toolkit/registry";
+import { useRegistered } from "../../toolkit/registry";
 import { SubjectViewModel } from "./SubjectViewModel";
 
 /** The podcasts of one subject, opened from its tile. */
 export function SubjectPage(props: { subject: Subject }) {
   const { subject } = props;
-  const [userAccount] = useState(() => registry.put(new UserAccountController()));
+  const userAccount = UserAccountController.instance;
   const _viewModel = useRegistered((lifetime) => new SubjectViewModel(lifetime, subject.id));
   useEffect(() => {
     void _viewModel.getPodcasts(userAccount.podcastProductId);

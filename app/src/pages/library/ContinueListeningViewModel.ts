@@ -1,9 +1,6 @@
 import { signal } from "@preact/signals";
-import {
-  isResumable,
-  type ListeningPosition,
-  ListeningPositions,
-} from "../../services/local/ListeningPositions";
+import type { ListeningPosition } from "../../models/library/ListeningPosition";
+import { isResumable, ListeningPositions } from "../../services/local/ListeningPositions";
 import type { Lifetime } from "../../toolkit/lifetime";
 
 /**

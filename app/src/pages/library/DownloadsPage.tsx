@@ -8,7 +8,7 @@ import { LoadFailedState } from "../../components/base/LoadFailedState";
 import { TitleBar } from "../../components/base/TitleBar";
 import { DownloadedPodcastFeed } from "../../components/english/DownloadedPodcastFeed";
 import { NoDataState } from "../../components/english/NoDataState";
-import type { DownloadedPodcast } from "../../services/local/Downloads";
+import type { DownloadedPodcast } from "../../models/library/DownloadedPodcast";
 import { showDialog } from "../../toolkit/dialog";
 import { LoadingDots } from "../../toolkit/loading_dots";
 import { navigator } from "../../toolkit/navigator";

@@ -1,7 +1,8 @@
 import { batch, signal } from "@preact/signals";
+import type { DownloadedPodcast } from "../../models/library/DownloadedPodcast";
 import type { StorageSpace } from "../../platform/device_storage";
 import { FirstLoad } from "../../requests/first_load";
-import { type DownloadedPodcast, Downloads } from "../../services/local/Downloads";
+import { Downloads } from "../../services/local/Downloads";
 import type { Lifetime } from "../../toolkit/lifetime";
 import { debugLog } from "../../utils/debug_log";
 import { errorText } from "../../utils/error_text";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { SavedWord } from "../../services/local/SavedWords";
+import type { SavedWord } from "../../models/library/SavedWord";
 import { Lifetime } from "../../toolkit/lifetime";
 import { SavedWordsViewModel } from "./SavedWordsViewModel";
 

@@ -1,10 +1,11 @@
 import { signal } from "@preact/signals";
-import { platform } from "../../platform";
+import type { SavedWord } from "../../models/library/SavedWord";
 import { FirstLoad } from "../../requests/first_load";
-import { type SavedWord, SavedWords, savedWordsText } from "../../services/local/SavedWords";
+import { SavedWords, savedWordsText } from "../../services/local/SavedWords";
 import type { Lifetime } from "../../toolkit/lifetime";
 import { debugLog } from "../../utils/debug_log";
 import { errorText } from "../../utils/error_text";
+import { shareText } from "../share_text";
 
 export interface SavedWordsDependencies {
   savedWords: Pick<SavedWords, "list" | "remove">;
@@ -26,7 +27,7 @@ export class SavedWordsViewModel {
   ) {
     this.deps = {
       savedWords: new SavedWords(),
-      shareText: (text) => platform.shareText(text),
+      shareText,
       ...dependencies,
     };
   }

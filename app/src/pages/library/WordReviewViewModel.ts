@@ -1,5 +1,6 @@
 import { batch, signal } from "@preact/signals";
-import { type SavedWord, SavedWords } from "../../services/local/SavedWords";
+import type { SavedWord } from "../../models/library/SavedWord";
+import { SavedWords } from "../../services/local/SavedWords";
 import type { Lifetime } from "../../toolkit/lifetime";
 import { debugLog } from "../../utils/debug_log";
 import { errorText } from "../../utils/error_text";

@@ -12,31 +12,19 @@ import { lastingBusyRequest } from "../../requests/busy_request";
 import { LocalStorage } from "../../services/local/LocalStorage";
 import { AuthService } from "../../services/network/AuthService";
 import { EnglishService } from "../../services/network/EnglishService";
-import { LatestCall } from "../../toolkit/latest_call";
 import type { Lifetime } from "../../toolkit/lifetime";
 import { registry } from "../../toolkit/registry";
-import { showErrorToast, showSuccessToast } from "../../toolkit/toast_queue";
+import { showSuccessToast } from "../../toolkit/toast_queue";
 import { debugLog } from "../../utils/debug_log";
 import { isValidEmailAddress } from "../../utils/email_address";
-import { errorText } from "../../utils/error_text";
+import { AccountForm, type FieldCheck, NoAnswerError } from "../account_form";
 import { ProfileViewModel } from "../ProfileViewModel";
 
 export const profileSavedMessage = "ویرایش با موفقیت انجام شد";
 
 /** The signed-in user's profile as the server keeps it: loaded, edited, saved, and mirrored on the device. */
-export class EditProfileViewModel {
-  readonly isPageLoading = signal(true);
-  /** Levels or profile could not be fetched; the screen offers to try again. */
-  readonly loadFailed = signal(false);
-  readonly isLoading = signal(false);
-  readonly levels = signal<readonly EnglishLevel[]>([]);
-  readonly selectedLevelId = signal(0);
-  readonly phoneController = signal("");
+export class EditProfileViewModel extends AccountForm<EnglishLevel> {
   readonly emailController = signal("");
-  readonly firstNameController = signal("");
-  readonly lastNameController = signal("");
-  /** Loading again (a retry) takes over from the load before it. */
-  private readonly loads = new LatestCall();
 
   constructor(
     private readonly lifetime: Lifetime,
@@ -46,23 +34,21 @@ export class EditProfileViewModel {
     > = new AuthService(),
     private readonly englishService: Pick<EnglishService, "getEnglishLevels"> = new EnglishService(),
   ) {
+    super("the profile screen");
     void this.getData();
   }
 
   /** The levels first: the profile names its level by id, and the chooser needs the list to show it. */
-  async getData(): Promise<void> {
-    const isLatest = this.loads.start();
-    this.loadFailed.value = false;
-    this.isPageLoading.value = true;
-    const levels = await this.attempt((options) => this.englishService.getEnglishLevels(options));
-    if (!isLatest()) return;
-    if (levels === undefined) return this.failLoading();
-    this.levels.value = levels;
-    const profile = await this.attempt((options) => this.authService.getProfileData(options));
-    if (!isLatest()) return;
-    if (profile === undefined) return this.failLoading();
-    this.isPageLoading.value = false;
-    if (isJsonObject(profile.body)) this.fill(profile.body);
+  getData(): Promise<void> {
+    return this.firstLoad.run(async (isLatest) => {
+      const levels = await this.lifetime.request((options) => this.englishService.getEnglishLevels(options));
+      if (!isLatest()) return;
+      if (levels === undefined) throw new NoAnswerError("the levels were not given");
+      this.levels.value = levels;
+      const profile = await this.lifetime.request((options) => this.authService.getProfileData(options));
+      if (!isLatest()) return;
+      if (isJsonObject(profile.body)) this.fill(profile.body);
+    });
   }
 
   /** Fills the form in a fixed order and stops at the first value that is missing or of the wrong type. */
@@ -92,16 +78,12 @@ export class EditProfileViewModel {
     }
   }
 
-  validateFields(): boolean {
-    const checks: [failed: boolean, message: string][] = [
+  protected checks(): FieldCheck[] {
+    return [
       [!isValidEmailAddress(this.emailController.value), "یک ایمیل صحیح وارد کنید"],
       [this.firstNameController.value === "", "نام را وارد کنید"],
       [this.lastNameController.value === "", "نام خانوادگی را وارد کنید"],
     ];
-    const failure = checks.find(([failed]) => failed);
-    if (failure === undefined) return true;
-    showErrorToast(failure[1]);
-    return false;
   }
 
   async saveUserData(): Promise<void> {
@@ -155,22 +137,5 @@ export class EditProfileViewModel {
     if (level === undefined) return;
     await storage.write("userLevel", level.title);
     registry.find(ProfileViewModel)?.getData();
-  }
-
-  /** The result of a first-load request, or none when it failed in any way. */
-  private async attempt<T>(
-    request: (options: { signal: AbortSignal }) => Promise<T | undefined>,
-  ): Promise<T | undefined> {
-    try {
-      return await this.lifetime.request(request);
-    } catch (error) {
-      debugLog("profile screen not loaded:", errorText(error));
-      return undefined;
-    }
-  }
-
-  private failLoading(): void {
-    this.loadFailed.value = true;
-    this.isPageLoading.value = false;
   }
 }

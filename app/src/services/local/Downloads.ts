@@ -1,5 +1,5 @@
-import { Podcast } from "../../models/english/Podcast";
 import { ProductItem } from "../../models/english/ProductItem";
+import { type DownloadedPodcast, decodeDownload } from "../../models/library/DownloadedPodcast";
 import { type DeviceStorage, type StorageSpace, webDeviceStorage } from "../../platform/device_storage";
 import { CacheDownloadFiles, type DownloadFiles, type PlayableFile } from "../../platform/download_files";
 import { localDatabase, type RecordStore, type WriteOptions } from "../../platform/local_database";
@@ -8,17 +8,6 @@ import { localDatabase, type RecordStore, type WriteOptions } from "../../platfo
 export interface DownloadProgress {
   received: number;
   total: number | undefined;
-}
-
-/** A podcast kept on the device for listening offline. */
-export interface DownloadedPodcast {
-  /** The catalogue item as it was when downloaded, without the account's bookmark. */
-  item: ProductItem;
-  audioUrl: string;
-  imageUrl: string | undefined;
-  /** What its files take on the device. */
-  bytes: number;
-  downloadedAt: number;
 }
 
 export interface DownloadsDependencies {
@@ -39,29 +28,6 @@ function defaultDependencies(): DownloadsDependencies {
     fetch: (url, init) => globalThis.fetch(url, init),
     baseUrl: () => document.baseURI,
     now: () => Date.now(),
-  };
-}
-
-/** A record read back from the device, or none when it is not a download this build can use. */
-function decodeDownload(value: unknown): DownloadedPodcast | undefined {
-  if (typeof value !== "object" || value === null) return undefined;
-  const record = value as Record<string, unknown>;
-  const { fid, audioUrl, imageUrl, bytes, downloadedAt } = record;
-  if (typeof fid !== "string" || typeof audioUrl !== "string") return undefined;
-  let podcast: Podcast;
-  try {
-    podcast = Podcast.fromJson(record.podcast);
-  } catch {
-    return undefined;
-  }
-  const item = new ProductItem(fid, undefined);
-  item.product = podcast;
-  return {
-    item,
-    audioUrl,
-    imageUrl: typeof imageUrl === "string" ? imageUrl : undefined,
-    bytes: typeof bytes === "number" && Number.isFinite(bytes) ? bytes : 0,
-    downloadedAt: typeof downloadedAt === "number" && Number.isFinite(downloadedAt) ? downloadedAt : 0,
   };
 }
 

@@ -1,17 +1,6 @@
+import { decodeListeningPosition, type ListeningPosition } from "../../models/library/ListeningPosition";
 import type { KeyValueStore } from "../../platform/key_value_store";
 import { plainDeviceStore, writeQuietly } from "./device_store";
-
-/** Where the learner stopped in one podcast, as kept on the device. */
-export interface ListeningPosition {
-  /** The catalogue item's id. */
-  readonly fid: string;
-  readonly title: string;
-  /** Milliseconds from the start of the audio. */
-  readonly positionMs: number;
-  readonly durationMs: number;
-  /** Wall-clock milliseconds of the last save. */
-  readonly savedAt: number;
-}
 
 const storageKey = "listeningPositions";
 /** The oldest positions give way beyond this many podcasts, so the store stays small. */
@@ -22,19 +11,6 @@ export const resumeMarginMs = 10_000;
 /** Whether a podcast stopped there is worth going on with rather than starting again. */
 export function isResumable(position: Pick<ListeningPosition, "positionMs" | "durationMs">): boolean {
   return position.positionMs > resumeMarginMs && position.positionMs < position.durationMs - resumeMarginMs;
-}
-
-function isCount(value: unknown): value is number {
-  return typeof value === "number" && Number.isFinite(value) && value >= 0;
-}
-
-/** A stored entry, or none when it is not one this module wrote. */
-function decodeEntry(value: unknown): ListeningPosition | undefined {
-  if (typeof value !== "object" || value === null) return undefined;
-  const { fid, title, positionMs, durationMs, savedAt } = value as Record<string, unknown>;
-  if (typeof fid !== "string" || fid === "" || typeof title !== "string") return undefined;
-  if (!isCount(positionMs) || !isCount(durationMs) || !isCount(savedAt)) return undefined;
-  return { fid, title, positionMs, durationMs, savedAt };
 }
 
 /**
@@ -61,7 +37,7 @@ export class ListeningPositions {
     const seen = new Set<string>();
     const entries: ListeningPosition[] = [];
     for (const value of stored) {
-      const entry = decodeEntry(value);
+      const entry = decodeListeningPosition(value);
       if (entry === undefined || seen.has(entry.fid)) continue;
       seen.add(entry.fid);
       entries.push(entry);

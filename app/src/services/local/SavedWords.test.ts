@@ -1,7 +1,8 @@
 import "fake-indexeddb/auto";
 import { describe, expect, it } from "vitest";
+import type { SavedWord, WordSighting } from "../../models/library/SavedWord";
 import { LocalDatabase } from "../../platform/local_database";
-import { type SavedWord, SavedWords, savedWordsText, type WordSighting } from "./SavedWords";
+import { SavedWords, savedWordsText } from "./SavedWords";
 
 let databases = 0;
 

@@ -1,67 +1,6 @@
+import { decodeSavedWord, type SavedWord, type WordSighting } from "../../models/library/SavedWord";
 import { localDatabase, type RecordStore, type WriteOptions } from "../../platform/local_database";
-import {
-  newReviewState,
-  nextReviewState,
-  type ReviewAnswer,
-  type ReviewState,
-} from "../../utils/review_schedule";
-
-/** A marked word the learner looked up, with where it was heard and how its review stands. */
-export interface SavedWord {
-  /** The catalogue item the word was heard in. */
-  fid: string;
-  /** As the podcast marks it. */
-  word: string;
-  /** The podcast's Persian meaning of the word; empty when the podcast gives none. */
-  meaning: string;
-  /** The transcript line the word was heard in. */
-  line: string;
-  /** Where that line starts, in milliseconds from the start of the audio. */
-  positionMs: number;
-  podcastTitle: string;
-  /** When it was last looked up, in milliseconds since the epoch. */
-  savedAt: number;
-  review: ReviewState;
-}
-
-/** One look-up of a word: what saving needs to know. */
-export type WordSighting = Omit<SavedWord, "savedAt" | "review">;
-
-function text(value: unknown): string | undefined {
-  return typeof value === "string" ? value : undefined;
-}
-
-function finite(value: unknown): number | undefined {
-  return typeof value === "number" && Number.isFinite(value) ? value : undefined;
-}
-
-/** A record read back from the device, or none when it is not a saved word of this shape. */
-function decodeSavedWord(value: unknown): SavedWord | undefined {
-  if (typeof value !== "object" || value === null) return undefined;
-  const record = value as Record<string, unknown>;
-  const review = (typeof record.review === "object" && record.review !== null ? record.review : {}) as Record<
-    string,
-    unknown
-  >;
-  const fid = text(record.fid);
-  const word = text(record.word);
-  const savedAt = finite(record.savedAt);
-  if (fid === undefined || word === undefined || word === "" || savedAt === undefined) return undefined;
-  return {
-    fid,
-    word,
-    meaning: text(record.meaning) ?? "",
-    line: text(record.line) ?? "",
-    positionMs: Math.max(0, Math.floor(finite(record.positionMs) ?? 0)),
-    podcastTitle: text(record.podcastTitle) ?? "",
-    savedAt,
-    // A damaged review state makes the word new again rather than losing it.
-    review: {
-      box: finite(review.box) ?? 0,
-      dueAt: finite(review.dueAt) ?? savedAt,
-    },
-  };
-}
+import { newReviewState, nextReviewState, type ReviewAnswer } from "../../utils/review_schedule";
 
 /**
  * The learner's saved words (واژه‌های من), kept on the device: one per podcast and word, saved by every

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ProductItem } from "../../../models/english/ProductItem";
-import type { DownloadedPodcast, DownloadProgress } from "../../../services/local/Downloads";
+import type { DownloadedPodcast } from "../../../models/library/DownloadedPodcast";
+import type { DownloadProgress } from "../../../services/local/Downloads";
 import { Lifetime } from "../../../toolkit/lifetime";
 import {
   downloadedMessage,

@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals";
 import type { Word } from "../../../models/english/word_definition/Word";
-import type { WordSighting } from "../../../services/local/SavedWords";
+import type { WordSighting } from "../../../models/library/SavedWord";
 
 /**
  * One tap on a marked word: what its sheet shows. The Persian meaning is known at once, from the
