@@ -343,7 +343,7 @@ test.describe("the listening tools", () => {
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe("none");
   });
 
-  test("a definition pauses the podcast while it is open unless the learner turns that off", async ({
+  test("the podcast plays on under a definition and a translation unless the learner asks for a pause while looking up", async ({
     page,
     app,
     server,
@@ -351,33 +351,50 @@ test.describe("the listening tools", () => {
     const session = await app.signIn();
     await openFirstPodcast(page, server, session);
     const sheet = page.getByRole("dialog", { name: "Definition" });
+    const pause = page.getByRole("button", { name: "توقف" });
+    const play = page.getByRole("button", { name: "پخش", exact: true });
     const closeSheet = async () => {
       await tapOutside(page, "sheet");
       await expect(sheet).toHaveCount(0);
     };
 
-    await page.getByRole("button", { name: "پخش", exact: true }).click();
+    await play.click();
     await page.locator(".podcast-item-transcript-marked").first().click();
     await expect(sheet).toBeVisible();
-    await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
-    const paused = await clockMs(page);
+    const opened = await clockMs(page);
+    await expect.poll(() => clockMs(page)).toBeGreaterThan(opened);
+    await expect(pause).toBeVisible();
     await closeSheet();
-    await expect(page.getByRole("button", { name: "توقف" })).toBeVisible();
-    await expect.poll(() => clockMs(page)).toBeGreaterThan(paused);
+    await expect(pause).toBeVisible();
+    // And under a translation.
+    await page.evaluate(() => {
+      const line = document.querySelector(".podcast-item-transcript-line");
+      if (line) getSelection()?.selectAllChildren(line);
+    });
+    await page.getByRole("toolbar", { name: "Selection" }).getByRole("button", { name: "Translate" }).click();
+    const translator = page.getByRole("dialog", { name: "Translate" });
+    await expect(translator).toBeVisible();
+    const translating = await clockMs(page);
+    await expect.poll(() => clockMs(page)).toBeGreaterThan(translating);
+    await expect(pause).toBeVisible();
+    await translator.getByRole("button", { name: "Close" }).click();
+    await expect(translator).toHaveCount(0);
 
     await page.getByRole("button", { name: "تنظیمات" }).click();
     const setting = page.getByRole("switch", { name: "توقف پخش هنگام دیدن معنی یا ترجمه" });
-    await expect(setting).toHaveAttribute("aria-checked", "true");
+    await expect(setting).toHaveAttribute("aria-checked", "false");
     await expect(page.locator(".nav-overlay-entering")).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath("settings.png") });
     await setting.click();
-    await expect(setting).toHaveAttribute("aria-checked", "false");
+    await expect(setting).toHaveAttribute("aria-checked", "true");
     await tapOutside(page, "sheet");
     await expect(setting).toHaveCount(0);
     await page.locator(".podcast-item-transcript-marked").first().click();
     await expect(sheet).toBeVisible();
-    await expect(page.getByRole("button", { name: "توقف" })).toBeVisible();
+    await expect(play).toBeVisible();
+    const paused = await clockMs(page);
     await closeSheet();
-    await expect(page.getByRole("button", { name: "توقف" })).toBeVisible();
+    await expect(pause).toBeVisible();
+    await expect.poll(() => clockMs(page)).toBeGreaterThan(paused);
   });
 });

@@ -51,30 +51,44 @@ describe("LookupPause", () => {
     expect(playback.isPlaying.value).toBe(true);
   });
 
-  it.each([
-    { pauseWhileLookingUp: false, afterPronunciation: true },
-    { pauseWhileLookingUp: true, afterPronunciation: false },
-  ])(
-    "never lets a pronunciation play over the podcast (pausing $pauseWhileLookingUp: plays $afterPronunciation after it)",
-    async ({ pauseWhileLookingUp, afterPronunciation }) => {
-      const { pronunciation, lookups, playing } = await listening({ pauseWhileLookingUp, playing: true });
-      lookups.value = 1;
-      pronunciation.change("loaded");
-      expect(playing()).toBe(false);
-      pronunciation.change("playing");
-      pronunciation.change("ended");
-      expect(playing()).toBe(afterPronunciation);
-      lookups.value = 0;
-      expect(playing()).toBe(true);
-    },
-  );
-
-  it("lets a pronunciation that loads and never plays hold the podcast only while its sheet is open", async () => {
+  it("with pausing off, lets a pronunciation play over the podcast", async () => {
     const { pronunciation, lookups, playing } = await listening({
       pauseWhileLookingUp: false,
       playing: true,
     });
     lookups.value = 1;
+    for (const change of ["loaded", "playing", "ended"] as const) {
+      pronunciation.change(change);
+      expect(playing()).toBe(true);
+    }
+    lookups.value = 0;
+    expect(playing()).toBe(true);
+  });
+
+  it("with pausing on, pauses the podcast for a pronunciation also when the learner played on under the sheet", async () => {
+    const { vm, pronunciation, lookups, playing } = await listening({
+      pauseWhileLookingUp: true,
+      playing: true,
+    });
+    lookups.value = 1;
+    vm.playOrPause();
+    pronunciation.change("loaded");
+    expect(playing()).toBe(false);
+    pronunciation.change("playing");
+    pronunciation.change("ended");
+    // The sheet is still open, so the look-up holds the podcast.
+    expect(playing()).toBe(false);
+    lookups.value = 0;
+    expect(playing()).toBe(true);
+  });
+
+  it("with pausing on, lets a pronunciation that loads and never plays hold the podcast only while its sheet is open", async () => {
+    const { vm, pronunciation, lookups, playing } = await listening({
+      pauseWhileLookingUp: true,
+      playing: true,
+    });
+    lookups.value = 1;
+    vm.playOrPause();
     pronunciation.change("loaded");
     expect(playing()).toBe(false);
     lookups.value = 0;
@@ -105,6 +119,7 @@ describe("LookupPause", () => {
   ])("counts %s as open for as long as it is drawn", async (_name, draw) => {
     const player = await loadedPlayer();
     const preferences = new PlayerPreferences(() => new MemoryKeyValueStore());
+    preferences.pauseWhileLookingUp.set(true);
     new LookupPause(new Lifetime(), player.vm, preferences.pauseWhileLookingUp).start();
     player.vm.playOrPause();
     const shown = render(draw());
