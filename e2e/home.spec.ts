@@ -80,7 +80,7 @@ test.describe("home screen", () => {
     await expect(title(page)).toHaveText("Podcasts");
   });
 
-  test("the coming-soon tile shows its notices one after another and sends a visit per tap", async ({
+  test("the coming-soon tile shows a notice per tap, one after another, and sends a visit per tap", async ({
     page,
     app,
   }) => {
@@ -89,6 +89,20 @@ test.describe("home screen", () => {
       if (response.url().endsWith("/api/stats/page-visits/")) recorded.push(response.status());
     });
     await app.showTab("Library");
+    // Every notice drawn from now on, however briefly.
+    await page.evaluate(() => {
+      const drawn: string[] = [];
+      (window as unknown as { noticesDrawn: string[] }).noticesDrawn = drawn;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes) {
+            if (!(node instanceof HTMLElement)) continue;
+            const found = node.matches(".toast") ? [node] : [...node.querySelectorAll<HTMLElement>(".toast")];
+            for (const toast of found) drawn.push(toast.textContent ?? "");
+          }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const drawn = () => page.evaluate(() => (window as unknown as { noticesDrawn: string[] }).noticesDrawn);
     const tile = page.getByRole("button", { name: "آموزش زبان با پادکست" });
     await tile.click();
     await tile.click();
@@ -100,12 +114,12 @@ test.describe("home screen", () => {
     // Light grey, and opaque: the title bar's title must not show through it.
     await expect(notice).toHaveCSS("background-color", "rgb(236, 236, 236)");
     await expect.poll(() => recorded).toEqual([201, 201, 201]);
-    // One notice at a time: after the first has gone, the second takes its place.
-    const first = await notice.evaluate((element) => element.outerHTML);
-    await expect
-      .poll(async () => notice.evaluate((element) => element.outerHTML), { timeout: 8000 })
-      .not.toBe(first);
+    // One notice at a time, each after the one before has gone: the third shows some 10 s after the first.
+    await expect.poll(async () => (await drawn()).length, { timeout: 20_000 }).toBe(3);
     await expect(notice).toHaveCount(1);
+    expect(new Set(await drawn())).toEqual(
+      new Set(["به زودیدر حال تکمیل این بخش هستیم و به زودی منتشر میشود"]),
+    );
   });
 
   test("the favourites tile opens the bookmarks screen and its back icon returns to Library", async ({

@@ -38,6 +38,8 @@ export class CataloguePaging {
   /** The refresh list's state; the list moves it out of idle, a finished load-more brings it back. */
   readonly pagingState = signal<PagingState>("idle");
   private generation = 0;
+  /** The load-more under way for the current rows, which a second end of the list joins. */
+  private moreUnderWay: { generation: number; done: Promise<void> } | undefined;
 
   constructor(
     private readonly rows: PodcastRows,
@@ -68,9 +70,22 @@ export class CataloguePaging {
 
   /**
    * Appends the next page, if there is one. A page that cannot be fetched is reported and its number
-   * taken back, so that the next time the list reaches its end it is asked for again.
+   * taken back, so that the next time the list reaches its end it is asked for again. Asked again while
+   * the page is on its way, it starts nothing new: each load that ran is told once, however often the
+   * list was pulled to its end meanwhile.
    */
-  async loadMore(fetch: PageFetch): Promise<void> {
+  loadMore(fetch: PageFetch): Promise<void> {
+    const underWay = this.moreUnderWay;
+    if (underWay?.generation === this.generation) return underWay.done;
+    const generation = this.generation;
+    const done = this.fetchMore(fetch).finally(() => {
+      if (this.moreUnderWay?.done === done) this.moreUnderWay = undefined;
+    });
+    this.moreUnderWay = { generation, done };
+    return done;
+  }
+
+  private async fetchMore(fetch: PageFetch): Promise<void> {
     if (this.page.value >= this.pageCount.value) {
       this.settle();
       return;

@@ -130,6 +130,28 @@ describe("paging of the newest podcasts", () => {
     },
   );
 
+  it("starts nothing new when the end is reached again while the next page is on its way, and tells each failed load once", async () => {
+    const toasts = recordToasts();
+    const getPodcasts = catalogueOf(60);
+    const { viewModel } = makeViewModel({ storeService: { getPodcasts } });
+    await viewModel.getData(12);
+    const answer = deferred<undefined>();
+    getPodcasts.mockImplementationOnce(() =>
+      answer.promise.then(() => Promise.reject(failure("offline", "GET"))),
+    );
+    const pulls = Array.from({ length: 10 }, () => viewModel.loadMorePodcasts(12));
+    answer.resolve(undefined);
+    await Promise.all(pulls);
+    expect(pagesAsked(getPodcasts)).toEqual([1, 2]);
+    expect(toasts).toHaveLength(1);
+
+    // The next end tries again, as a load of its own.
+    getPodcasts.mockImplementationOnce(() => Promise.reject(failure("offline", "GET")));
+    await viewModel.loadMorePodcasts(12);
+    expect(pagesAsked(getPodcasts)).toEqual([1, 2, 2]);
+    expect(toasts).toHaveLength(2);
+  });
+
   it("drops a load-more answer that arrives after a refresh has replaced the rows", async () => {
     const getPodcasts = catalogueOf(60);
     const { viewModel } = makeViewModel({ storeService: { getPodcasts } });
