@@ -446,16 +446,18 @@ describe("the server notice", () => {
     expect(deps.openUrl).toHaveBeenCalledWith("https://example.test/news");
   });
 
-  it("shows nothing for a notice with neither title nor text, and keeps no token for it", async () => {
-    const { viewModel, deps } = makeViewModel({
-      globalService: {
-        getNotification: vi.fn(async () => notice("T9", { title: undefined, text: undefined })),
-      },
-    });
+  it("stores the token of a notice with neither title nor text, shows nothing, and offers it no more", async () => {
+    const getNotification = vi.fn(async () => notice("T9", { title: undefined, text: undefined }));
+    const { viewModel, deps } = makeViewModel({ globalService: { getNotification } });
     await viewModel.getData(12);
     expect(deps.showNotificationDialog).not.toHaveBeenCalled();
-    expect(stored.get("notificationToken")).toBeUndefined();
+    expect(stored.get("notificationToken")).toBe("T9");
     expect(viewModel.isLoading.value).toBe(false);
+
+    // The same token with a title now: it was offered already.
+    getNotification.mockImplementation(async () => notice("T9"));
+    await viewModel.getData(12);
+    expect(deps.showNotificationDialog).not.toHaveBeenCalled();
   });
 
   it("offers a notice without a token once when another token is stored", async () => {
