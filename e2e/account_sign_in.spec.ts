@@ -90,10 +90,13 @@ test("a number and a code typed on a Persian keyboard sign in", async ({ page, a
   await page.getByRole("button", { name: "ورود" }).click();
   await expect(toast(page, messages.codeSent)).toBeVisible();
   const code = await smsCodeFromLog(server, phone, logLength);
-  await expect(page.getByText(`ارسال شده به ${phone}`)).toBeVisible();
+  // The number exactly as typed.
+  await expect(page.getByText(`ارسال شده به ${persianDigits(phone)}`)).toBeVisible();
 
-  // The code field has the focus as the screen opens: the keys go straight to it.
+  // The code field waits for the user's tap before the keyboard comes up.
   const field = page.getByRole("textbox", { name: "کد ارسال شده" });
+  await expect(field).not.toBeFocused();
+  await field.tap();
   await expect(field).toBeFocused();
   await page.keyboard.type(`${persianDigits(code.slice(0, 3))}ب${persianDigits(code.slice(3))}`);
   await expect(field).toHaveValue(code);
