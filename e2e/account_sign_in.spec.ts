@@ -60,7 +60,7 @@ test("a new user registers, signs in with the code from the SMS and arrives on t
   await expect(page).toHaveURL("about:blank");
 });
 
-test("registration names stop at the length the server keeps, so the longest goes through", async ({
+test("registration names take any length: a name longer than the server keeps is refused in its words, then the longest goes through", async ({
   page,
 }) => {
   await page.goto("/");
@@ -68,12 +68,16 @@ test("registration names stop at the length the server keeps, so the longest goe
   const firstName = page.getByRole("textbox", { name: "نام", exact: true });
   const lastName = page.getByRole("textbox", { name: "نام خانوادگی" });
   await firstName.fill("آرمان".repeat(30));
-  await lastName.fill("کریمی".repeat(30));
-  await expect(firstName).toHaveValue("آرمان".repeat(20));
-  await expect(lastName).toHaveValue("کریمی".repeat(20));
+  await lastName.fill("کریمی".repeat(20));
+  await expect(firstName).toHaveValue("آرمان".repeat(30));
   await page.getByRole("textbox", { name: "شماره موبایل" }).fill(freshPhoneNumber());
   await page.getByRole("button", { name: "سطح خود را انتخاب کنید" }).click();
   await page.getByRole("option", { name: "B1" }).click();
+  await page.getByRole("button", { name: "ثبت نام", exact: true }).click();
+  await expect(toast(page, messages.firstNameTooLong)).toBeVisible();
+  await expect(firstName).toHaveValue("آرمان".repeat(30));
+
+  await firstName.fill("آرمان".repeat(20));
   await page.getByRole("button", { name: "ثبت نام", exact: true }).click();
   await expect(toast(page, "ثبت نام شما با موفقیت انجام شد")).toBeVisible();
 });
