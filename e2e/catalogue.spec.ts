@@ -156,7 +156,6 @@ test.describe("the Explore tab", () => {
     await expect(explore.getByText("مشکلی به وجود آمد")).toHaveCount(0);
   });
 
-
   test("keeps its text and selections while another tab is shown", async ({ page, app }) => {
     await app.signIn();
     await app.showTab("Explore");
