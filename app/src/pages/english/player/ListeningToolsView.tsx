@@ -103,14 +103,14 @@ function ResumeOffer(props: { tools: ListeningTools }) {
   const offered = resume.offered.value;
   if (offered === undefined) return null;
   return (
-    <div class="listening-notice resume-offer" role="group" aria-label="جایی که ماندید" lang="fa" dir="rtl">
+    <fieldset class="listening-notice resume-offer" aria-label="جایی که ماندید" lang="fa" dir="rtl">
       <button type="button" class="resume-offer-choice resume-offer-go-on" onClick={() => resume.goOn()}>
         ادامه از {persianTime(offered)}
       </button>
       <button type="button" class="resume-offer-choice" onClick={() => resume.fromStart()}>
         از اول
       </button>
-    </div>
+    </fieldset>
   );
 }
 
