@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { watchAdded } from "./slow_network";
 
 const title = (page: Page) => page.locator(".home-page .title-bar-title");
 const tab = (page: Page, name: string) => page.locator(`.tab-pager-page[data-page="${name}"]`);
@@ -88,21 +89,10 @@ test.describe("home screen", () => {
     page.on("response", (response) => {
       if (response.url().endsWith("/api/stats/page-visits/")) recorded.push(response.status());
     });
+    // Every notice drawn from now on, however briefly: the watch starts with the page.
+    const drawn = await watchAdded(page, ".toast");
+    await page.reload();
     await app.showTab("Library");
-    // Every notice drawn from now on, however briefly.
-    await page.evaluate(() => {
-      const drawn: string[] = [];
-      (window as unknown as { noticesDrawn: string[] }).noticesDrawn = drawn;
-      new MutationObserver((changes) => {
-        for (const change of changes)
-          for (const node of change.addedNodes) {
-            if (!(node instanceof HTMLElement)) continue;
-            const found = node.matches(".toast") ? [node] : [...node.querySelectorAll<HTMLElement>(".toast")];
-            for (const toast of found) drawn.push(toast.textContent ?? "");
-          }
-      }).observe(document.body, { childList: true, subtree: true });
-    });
-    const drawn = () => page.evaluate(() => (window as unknown as { noticesDrawn: string[] }).noticesDrawn);
     const tile = page.getByRole("button", { name: "آموزش زبان با پادکست" });
     await tile.click();
     await tile.click();

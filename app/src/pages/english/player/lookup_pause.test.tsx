@@ -65,35 +65,27 @@ describe("LookupPause", () => {
     expect(playing()).toBe(true);
   });
 
-  it("with pausing on, pauses the podcast for a pronunciation also when the learner played on under the sheet", async () => {
-    const { vm, pronunciation, lookups, playing } = await listening({
-      pauseWhileLookingUp: true,
-      playing: true,
-    });
-    lookups.value = 1;
-    vm.playOrPause();
-    pronunciation.change("loaded");
-    expect(playing()).toBe(false);
-    pronunciation.change("playing");
-    pronunciation.change("ended");
-    // The sheet is still open, so the look-up holds the podcast.
-    expect(playing()).toBe(false);
-    lookups.value = 0;
-    expect(playing()).toBe(true);
-  });
-
-  it("with pausing on, lets a pronunciation that loads and never plays hold the podcast only while its sheet is open", async () => {
-    const { vm, pronunciation, lookups, playing } = await listening({
-      pauseWhileLookingUp: true,
-      playing: true,
-    });
-    lookups.value = 1;
-    vm.playOrPause();
-    pronunciation.change("loaded");
-    expect(playing()).toBe(false);
-    lookups.value = 0;
-    expect(playing()).toBe(true);
-  });
+  it.each([
+    ["plays to its end", ["loaded", "playing", "ended"] as const],
+    ["loads and never plays", ["loaded"] as const],
+  ])(
+    "with pausing on, a pronunciation that %s pauses the podcast the learner played on under the sheet, until the sheet closes",
+    async (_case, changes) => {
+      const { vm, pronunciation, lookups, playing } = await listening({
+        pauseWhileLookingUp: true,
+        playing: true,
+      });
+      lookups.value = 1;
+      vm.playOrPause();
+      expect(playing()).toBe(true);
+      pronunciation.change("loaded");
+      expect(playing()).toBe(false);
+      for (const change of changes.slice(1)) pronunciation.change(change);
+      expect(playing()).toBe(false);
+      lookups.value = 0;
+      expect(playing()).toBe(true);
+    },
+  );
 
   it("lets the learner play on from the system's controls while a look-up is open", async () => {
     const { vm, lookups, playing } = await listening({ pauseWhileLookingUp: true, playing: true });
