@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { messages } from "../server/src/http/messages.ts";
 import { type AppPage, expect, test } from "./fixtures";
 import { HeldRequests } from "./slow_network";
 
@@ -47,14 +48,21 @@ test("editing the profile saves it, says so, and the tab shows the new name and 
   const phone = page.getByRole("textbox", { name: "شماره موبایل" });
   await expect(phone).toHaveValue(session.phone);
   await expect(phone).not.toBeEditable();
-  // It does not look like the fields that can be edited: no fill and a dashed frame.
+  // It looks like any other field: the same fill, frame and text.
   const look = (name: string) =>
     page.getByRole("textbox", { name, exact: true }).evaluate((input) => {
-      const style = getComputedStyle(input.closest(".app-text-field") as HTMLElement);
-      return [style.backgroundColor, style.borderTopStyle];
+      const field = getComputedStyle(input.closest(".app-text-field") as HTMLElement);
+      const text = getComputedStyle(input);
+      return [field.backgroundColor, field.borderTopStyle, field.borderTopColor, text.color, text.fontSize];
     });
-  expect(await look("ایمیل")).toEqual(["rgb(243, 243, 243)", "solid"]);
-  expect(await look("شماره موبایل")).toEqual(["rgba(0, 0, 0, 0)", "dashed"]);
+  expect(await look("ایمیل")).toEqual([
+    "rgb(243, 243, 243)",
+    "solid",
+    "rgba(0, 0, 0, 0.38)",
+    "rgb(0, 0, 0)",
+    "13px",
+  ]);
+  expect(await look("شماره موبایل")).toEqual(await look("ایمیل"));
   await expect(page.getByRole("textbox", { name: "نام", exact: true })).toHaveValue("سارا");
   await expect(page.getByRole("button", { name: "A1" })).toBeVisible();
 
@@ -81,7 +89,7 @@ test("editing the profile saves it, says so, and the tab shows the new name and 
   await expect(page.getByRole("button", { name: "C1" })).toBeVisible();
 });
 
-test("the names and the e-mail stop at the length the server keeps, and the longest save goes through", async ({
+test("the names and the e-mail take any length: the server's words tell what is too long, and the longest save goes through", async ({
   page,
   app,
 }) => {
@@ -91,17 +99,24 @@ test("the names and the e-mail stop at the length the server keeps, and the long
   const firstName = page.getByRole("textbox", { name: "نام", exact: true });
   const lastName = page.getByRole("textbox", { name: "نام خانوادگی" });
   const email = page.getByRole("textbox", { name: "ایمیل" });
-  // 150 letters each, and an address of 274 characters that is still valid cut at 254.
+  const save = page.getByRole("button", { name: "ذخیره اطلاعات" });
+  // An address of 274 characters, which would be valid cut at 254.
   const labels = ["a", "b", "c"].map((letter) => letter.repeat(60)).join(".");
   const address = `${"s".repeat(60)}@${labels}.${"d".repeat(30)}`;
-  await firstName.fill("آرمان".repeat(30));
+  await firstName.fill("آرمان".repeat(20));
   await lastName.fill("کریمی".repeat(30));
   await email.fill(address);
-  await expect(firstName).toHaveValue("آرمان".repeat(20));
-  await expect(lastName).toHaveValue("کریمی".repeat(20));
-  await expect(email).toHaveValue(address.slice(0, 254));
+  await expect(lastName).toHaveValue("کریمی".repeat(30));
+  await expect(email).toHaveValue(address);
+  await save.click();
+  await expect(toast(page, "یک ایمیل صحیح وارد کنید")).toBeVisible();
 
-  await page.getByRole("button", { name: "ذخیره اطلاعات" }).click();
+  await email.fill(address.slice(0, 254));
+  await save.click();
+  await expect(toast(page, messages.lastNameTooLong)).toBeVisible();
+
+  await lastName.fill("کریمی".repeat(20));
+  await save.click();
   await expect(toast(page, "ویرایش با موفقیت انجام شد")).toBeVisible();
   await page.getByRole("button", { name: "بازگشت" }).click();
   await expect(profileTab(page).locator(".profile-page-name")).toHaveText(

@@ -60,7 +60,7 @@ test("a new user registers, signs in with the code from the SMS and arrives on t
   await expect(page).toHaveURL("about:blank");
 });
 
-test("registration names stop at the length the server keeps, so the longest goes through", async ({
+test("registration names take any length: a name longer than the server keeps is refused in its words, then the longest goes through", async ({
   page,
 }) => {
   await page.goto("/");
@@ -68,12 +68,16 @@ test("registration names stop at the length the server keeps, so the longest goe
   const firstName = page.getByRole("textbox", { name: "نام", exact: true });
   const lastName = page.getByRole("textbox", { name: "نام خانوادگی" });
   await firstName.fill("آرمان".repeat(30));
-  await lastName.fill("کریمی".repeat(30));
-  await expect(firstName).toHaveValue("آرمان".repeat(20));
-  await expect(lastName).toHaveValue("کریمی".repeat(20));
+  await lastName.fill("کریمی".repeat(20));
+  await expect(firstName).toHaveValue("آرمان".repeat(30));
   await page.getByRole("textbox", { name: "شماره موبایل" }).fill(freshPhoneNumber());
   await page.getByRole("button", { name: "سطح خود را انتخاب کنید" }).click();
   await page.getByRole("option", { name: "B1" }).click();
+  await page.getByRole("button", { name: "ثبت نام", exact: true }).click();
+  await expect(toast(page, messages.firstNameTooLong)).toBeVisible();
+  await expect(firstName).toHaveValue("آرمان".repeat(30));
+
+  await firstName.fill("آرمان".repeat(20));
   await page.getByRole("button", { name: "ثبت نام", exact: true }).click();
   await expect(toast(page, "ثبت نام شما با موفقیت انجام شد")).toBeVisible();
 });
@@ -90,10 +94,13 @@ test("a number and a code typed on a Persian keyboard sign in", async ({ page, a
   await page.getByRole("button", { name: "ورود" }).click();
   await expect(toast(page, messages.codeSent)).toBeVisible();
   const code = await smsCodeFromLog(server, phone, logLength);
-  await expect(page.getByText(`ارسال شده به ${phone}`)).toBeVisible();
+  // The number exactly as typed.
+  await expect(page.getByText(`ارسال شده به ${persianDigits(phone)}`)).toBeVisible();
 
-  // The code field has the focus as the screen opens: the keys go straight to it.
+  // The code field waits for the user's tap before the keyboard comes up.
   const field = page.getByRole("textbox", { name: "کد ارسال شده" });
+  await expect(field).not.toBeFocused();
+  await field.tap();
   await expect(field).toBeFocused();
   await page.keyboard.type(`${persianDigits(code.slice(0, 3))}ب${persianDigits(code.slice(3))}`);
   await expect(field).toHaveValue(code);

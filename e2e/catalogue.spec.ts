@@ -136,7 +136,7 @@ test.describe("the Explore tab", () => {
     await expect(rows(explore)).toHaveCount(0);
   });
 
-  test("a search pasted longer than the server takes stops at that length and still finds", async ({
+  test("a search pasted at any length is taken whole, and finds what holds every word of it", async ({
     page,
     app,
   }) => {
@@ -145,11 +145,15 @@ test.describe("the Explore tab", () => {
     await app.showTab("Explore");
     const explore = tab(page, "Explore");
     const search = explore.getByLabel("جست و جو کنید");
-    await search.fill("luggage ".repeat(40));
-    await expect(search).toHaveValue("luggage ".repeat(25));
+    await search.fill("luggage ".repeat(400));
+    await expect(search).toHaveValue("luggage ".repeat(400));
     await expect(rows(explore)).toHaveCount(1);
     await expect(rows(explore).first()).toContainText("Lost Luggage");
-    expect(new URLSearchParams(listings.at(-1)).get("search")).toBe("luggage ".repeat(25));
+    expect(new URLSearchParams(listings.at(-1)).get("search")).toBe("luggage ".repeat(400));
+
+    await search.fill(`${"luggage ".repeat(400)}zzqx`);
+    await expect(explore.getByText("پادکستی با این فیلتر پیدا نشد")).toBeVisible();
+    await expect(explore.getByText("مشکلی به وجود آمد")).toHaveCount(0);
   });
 
   test("keeps its text and selections while another tab is shown", async ({ page, app }) => {

@@ -35,5 +35,5 @@ test("continue listening lists a half-heard podcast with how far it got; its row
   await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
   await expect(position).toHaveText(left);
   // Opened at its place on purpose: nothing to offer about where it was left.
-  await expect(page.locator(".resume-notice")).toHaveCount(0);
+  await expect(page.getByRole("group", { name: "جایی که ماندید" })).toHaveCount(0);
 });

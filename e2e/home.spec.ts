@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { watchAdded } from "./slow_network";
 
 const title = (page: Page) => page.locator(".home-page .title-bar-title");
 const tab = (page: Page, name: string) => page.locator(`.tab-pager-page[data-page="${name}"]`);
@@ -80,7 +81,7 @@ test.describe("home screen", () => {
     await expect(title(page)).toHaveText("Podcasts");
   });
 
-  test("the coming-soon tile shows its notices one after another and sends a visit per tap", async ({
+  test("the coming-soon tile shows a notice per tap, one after another, and sends a visit per tap", async ({
     page,
     app,
   }) => {
@@ -88,6 +89,9 @@ test.describe("home screen", () => {
     page.on("response", (response) => {
       if (response.url().endsWith("/api/stats/page-visits/")) recorded.push(response.status());
     });
+    // Every notice drawn from now on, however briefly: the watch starts with the page.
+    const drawn = await watchAdded(page, ".toast");
+    await page.reload();
     await app.showTab("Library");
     const tile = page.getByRole("button", { name: "آموزش زبان با پادکست" });
     await tile.click();
@@ -100,12 +104,12 @@ test.describe("home screen", () => {
     // Light grey, and opaque: the title bar's title must not show through it.
     await expect(notice).toHaveCSS("background-color", "rgb(236, 236, 236)");
     await expect.poll(() => recorded).toEqual([201, 201, 201]);
-    // One notice at a time: after the first has gone, the second takes its place.
-    const first = await notice.evaluate((element) => element.outerHTML);
-    await expect
-      .poll(async () => notice.evaluate((element) => element.outerHTML), { timeout: 8000 })
-      .not.toBe(first);
+    // One notice at a time, each after the one before has gone: the third shows some 10 s after the first.
+    await expect.poll(async () => (await drawn()).length, { timeout: 20_000 }).toBe(3);
     await expect(notice).toHaveCount(1);
+    expect(new Set(await drawn())).toEqual(
+      new Set(["به زودیدر حال تکمیل این بخش هستیم و به زودی منتشر میشود"]),
+    );
   });
 
   test("the favourites tile opens the bookmarks screen and its back icon returns to Library", async ({

@@ -61,6 +61,18 @@ async function clockMs(page: Page): Promise<number> {
   return ((minutes ?? 0) * 60 + (seconds ?? 0)) * 1000;
 }
 
+/** Whether a notice of the listening tools lies over any part of the transcript area. */
+function noticesOverTranscript(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const area = document.querySelector(".podcast-item-transcript")?.getBoundingClientRect();
+    if (!area) throw new Error("no transcript area");
+    return [...document.querySelectorAll(".listening-notice")].some((notice) => {
+      const box = notice.getBoundingClientRect();
+      return box.top < area.bottom && box.bottom > area.top && box.left < area.right && box.right > area.left;
+    });
+  });
+}
+
 /** Whether the transcript stays where it is over two frames. */
 function transcriptAtRest(page: Page): Promise<boolean> {
   return page.evaluate(
@@ -174,6 +186,7 @@ test.describe("the listening tools", () => {
     await swipeUp(page);
     await expect(wayBack).toBeVisible();
     await expect.poll(() => lineInView(page, lit)).toBe(false);
+    expect(await noticesOverTranscript(page)).toBe(false);
     await page.screenshot({ path: test.info().outputPath("way-back.png") });
     await wayBack.click();
     await expect(wayBack).toHaveCount(0);
@@ -254,7 +267,7 @@ test.describe("the listening tools", () => {
     await expect(repeat).toHaveAttribute("aria-pressed", "false");
   });
 
-  test("a podcast opened again goes on where it was left, paused, and «از اول» starts it over", async ({
+  test("a podcast opened again opens at 00:00, paused, offering to go on where it was left or «از اول»", async ({
     page,
     app,
     server,
@@ -264,9 +277,11 @@ test.describe("the listening tools", () => {
     const at = item.item.transcript_segments.findIndex((segment) => segment.start > 20_000);
     const start = item.item.transcript_segments[at]?.start ?? 0;
     const word = await plainWordOf(page, at);
+    const offer = page.getByRole("group", { name: "جایی که ماندید" });
+    const position = page.locator(".podcast-item-page-position");
     await page.touchscreen.tap(word.x, word.y);
-    await expect(page.locator(".podcast-item-page-position")).toHaveText(label(start));
-    await expect(page.locator(".resume-notice")).toHaveCount(0);
+    await expect(position).toHaveText(label(start));
+    await expect(offer).toHaveCount(0);
 
     await leavePlayer(page);
     // Kept on the device, not sent anywhere.
@@ -278,23 +293,30 @@ test.describe("the listening tools", () => {
     expect(Math.abs((saved?.positionMs ?? 0) - start)).toBeLessThanOrEqual(1);
 
     await openFirstPodcast(page, server, session);
-    await expect(page.locator(".podcast-item-page-position")).toHaveText(label(start));
-    await expect.poll(() => highlightedLines(page)).toEqual([at]);
-    const notice = page.locator(".resume-notice");
-    const persian = label(start).replace(/\d/g, (digit) => "۰۱۲۳۴۵۶۷۸۹"[Number(digit)] ?? digit);
-    await expect(notice.locator(".resume-notice-text")).toHaveText(`از جایی که ماندید: ${persian}`);
+    await expect(offer).toBeVisible();
+    await expect(position).toHaveText("00:00");
     await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
+    const persian = label(start).replace(/\d/g, (digit) => "۰۱۲۳۴۵۶۷۸۹"[Number(digit)] ?? digit);
+    await expect(offer.getByRole("button")).toHaveText([`ادامه از ${persian}`, "از اول"]);
+    expect(await noticesOverTranscript(page)).toBe(false);
     await page.screenshot({ path: test.info().outputPath("resume.png") });
 
-    await notice.getByRole("button", { name: "از اول" }).click();
-    await expect(page.locator(".podcast-item-page-position")).toHaveText("00:00");
-    await expect.poll(() => highlightedLines(page)).toEqual([0]);
-    await expect(notice).toHaveCount(0);
+    await offer.getByRole("button", { name: `ادامه از ${persian}` }).click();
+    await expect(offer).toHaveCount(0);
+    await expect(position).toHaveText(label(start));
+    await expect.poll(() => highlightedLines(page)).toEqual([at]);
+    await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
 
     await leavePlayer(page);
     await openFirstPodcast(page, server, session);
-    await expect(page.locator(".podcast-item-page-position")).toHaveText("00:00");
-    await expect(page.locator(".resume-notice")).toHaveCount(0);
+    await offer.getByRole("button", { name: "از اول" }).click();
+    await expect(offer).toHaveCount(0);
+    await expect(position).toHaveText("00:00");
+
+    await leavePlayer(page);
+    await openFirstPodcast(page, server, session);
+    await expect(position).toHaveText("00:00");
+    await expect(offer).toHaveCount(0);
   });
 
   test("the system's media controls show the podcast and drive the player", async ({ page, app, server }) => {
@@ -343,7 +365,7 @@ test.describe("the listening tools", () => {
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe("none");
   });
 
-  test("a definition pauses the podcast while it is open unless the learner turns that off", async ({
+  test("the podcast plays on under a definition and a translation unless the learner asks for a pause while looking up", async ({
     page,
     app,
     server,
@@ -351,33 +373,50 @@ test.describe("the listening tools", () => {
     const session = await app.signIn();
     await openFirstPodcast(page, server, session);
     const sheet = page.getByRole("dialog", { name: "Definition" });
+    const pause = page.getByRole("button", { name: "توقف" });
+    const play = page.getByRole("button", { name: "پخش", exact: true });
     const closeSheet = async () => {
       await tapOutside(page, "sheet");
       await expect(sheet).toHaveCount(0);
     };
 
-    await page.getByRole("button", { name: "پخش", exact: true }).click();
+    await play.click();
     await page.locator(".podcast-item-transcript-marked").first().click();
     await expect(sheet).toBeVisible();
-    await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
-    const paused = await clockMs(page);
+    const opened = await clockMs(page);
+    await expect.poll(() => clockMs(page)).toBeGreaterThan(opened);
+    await expect(pause).toBeVisible();
     await closeSheet();
-    await expect(page.getByRole("button", { name: "توقف" })).toBeVisible();
-    await expect.poll(() => clockMs(page)).toBeGreaterThan(paused);
+    await expect(pause).toBeVisible();
+    // And under a translation.
+    await page.evaluate(() => {
+      const line = document.querySelector(".podcast-item-transcript-line");
+      if (line) getSelection()?.selectAllChildren(line);
+    });
+    await page.getByRole("toolbar", { name: "Selection" }).getByRole("button", { name: "Translate" }).click();
+    const translator = page.getByRole("dialog", { name: "Translate" });
+    await expect(translator).toBeVisible();
+    const translating = await clockMs(page);
+    await expect.poll(() => clockMs(page)).toBeGreaterThan(translating);
+    await expect(pause).toBeVisible();
+    await translator.getByRole("button", { name: "Close" }).click();
+    await expect(translator).toHaveCount(0);
 
     await page.getByRole("button", { name: "تنظیمات" }).click();
     const setting = page.getByRole("switch", { name: "توقف پخش هنگام دیدن معنی یا ترجمه" });
-    await expect(setting).toHaveAttribute("aria-checked", "true");
+    await expect(setting).toHaveAttribute("aria-checked", "false");
     await expect(page.locator(".nav-overlay-entering")).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath("settings.png") });
     await setting.click();
-    await expect(setting).toHaveAttribute("aria-checked", "false");
+    await expect(setting).toHaveAttribute("aria-checked", "true");
     await tapOutside(page, "sheet");
     await expect(setting).toHaveCount(0);
     await page.locator(".podcast-item-transcript-marked").first().click();
     await expect(sheet).toBeVisible();
-    await expect(page.getByRole("button", { name: "توقف" })).toBeVisible();
+    await expect(play).toBeVisible();
+    const paused = await clockMs(page);
     await closeSheet();
-    await expect(page.getByRole("button", { name: "توقف" })).toBeVisible();
+    await expect(pause).toBeVisible();
+    await expect.poll(() => clockMs(page)).toBeGreaterThan(paused);
   });
 });

@@ -103,7 +103,7 @@ test("a subjects request left unanswered shows the slow-connection line and a re
   await expect(podcasts.locator(".subject-item-feed").first()).toBeVisible();
 });
 
-test("offline, every swipe to the end of the Podcasts list tries the next page again, and its toast shows once", async ({
+test("offline, every swipe to the end of the Podcasts list tries the next page again, and each failed try shows its toast in turn", async ({
   page,
   context,
   app,
@@ -139,7 +139,7 @@ test("offline, every swipe to the end of the Podcasts list tries the next page a
   const finger = await context.newCDPSession(page);
   await context.setOffline(true);
   // The page's timers stand still, so the first toast stays on screen for all the swipes however slow
-  // the machine is.
+  // the machine is, and the others wait behind it.
   await page.clock.pauseAt(Date.now() + 2_000);
   const x = Math.round(box.x + box.width / 2);
   const from = Math.round(box.y + box.height * 0.8);
@@ -160,12 +160,12 @@ test("offline, every swipe to the end of the Podcasts list tries the next page a
   await expect(toasts).toHaveCount(1);
   await expect(toasts).toContainText(offlineMessage);
 
-  // Its own time, the slide away, and as long again for any toast queued behind it.
-  await page.clock.runFor(10_000);
+  // Each toast's time and slide away, one after the other.
+  await page.clock.runFor(4 * 5_000 + 1_000);
   await expect(toasts).toHaveCount(0);
-  expect(
-    await page.evaluate(() => (window as unknown as { toastsDrawn: string[] }).toastsDrawn),
-  ).toHaveLength(1);
+  const drawn = await page.evaluate(() => (window as unknown as { toastsDrawn: string[] }).toastsDrawn);
+  expect(drawn).toHaveLength(4);
+  for (const text of drawn) expect(text).toContain(offlineMessage);
   await finger.detach();
   await context.setOffline(false);
 });

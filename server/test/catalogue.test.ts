@@ -210,6 +210,20 @@ describe("catalogue pages", () => {
     expect(page.results.map((item) => item.fid)).toEqual(expected.slice(0, 24));
   });
 
+  it.each([
+    ["a title's words said over and over", `${"morning coffee ".repeat(400)}`, ["morning-coffee"]],
+    [
+      "a title's words and, after many of them, one no podcast holds",
+      `${"morning coffee ".repeat(400)}zebra`,
+      [],
+    ],
+  ])("takes a search text of any length and finds what matches: %s", async (_case, search, expected) => {
+    expect(search.length).toBeGreaterThan(5000);
+    const answer = await list({ search });
+    expect(answer.status).toBe(200);
+    expect((answer.body as Page).results.map((item) => item.fid)).toEqual(expected);
+  });
+
   it("keeps a search with & inside the search value, not as a new query key", async () => {
     const answer = await server.api(
       "GET",

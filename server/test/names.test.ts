@@ -50,6 +50,7 @@ const refused: Array<[string, string]> = [
   ["a left-to-right embedding", "\u202aSara\u202c"],
   ["a first-strong isolate", "\u2068Sara\u2069"],
   ["a line separator", "Sara\u2028Karimi"],
+  ["more than 100 letters", "س".repeat(101)],
 ];
 
 describe.each(routes)("names in %s", (_route, send, stored) => {
@@ -69,6 +70,7 @@ describe.each(routes)("names in %s", (_route, send, stored) => {
     ["a zero-width non-joiner inside a Persian name", "علی‌رضا", "میرزا‌زاده"],
     ["spaces between words", "Mary Ann", "van der Berg"],
     ["right-to-left marks", "سارا\u200f", "\u200fکریمی"],
+    ["100 letters, some outside the basic plane", "𝒮".repeat(50) + "س".repeat(50), "ک".repeat(100)],
   ])("keeps %s exactly as sent", async (_case, firstName, lastName) => {
     const answer = await send({ first_name: firstName, last_name: lastName });
     expect(answer.status).toBeLessThan(300);
@@ -76,10 +78,16 @@ describe.each(routes)("names in %s", (_route, send, stored) => {
   });
 });
 
-it("refuses an e-mail with a control character in it", async () => {
+it.each([
+  ["a control character in it", "sara\u001b[2J@example.com"],
+  [
+    "more than 254 characters",
+    `sara@${"d".repeat(62)}.${"e".repeat(62)}.${"f".repeat(62)}.${"g".repeat(62)}.com`,
+  ],
+])("refuses an e-mail with %s in words naming the field", async (_case, email) => {
   const answer = await server.api("PUT", `users/${sara.id}/`, {
     token: sara.access,
-    body: { first_name: "Sara", last_name: "Karimi", email: "sara\u001b[2J@example.com", level: 2 },
+    body: { first_name: "Sara", last_name: "Karimi", email, level: 2 },
   });
   expect(answer.status).toBe(400);
   expect(answer.body).toMatchObject({ field: "email" });

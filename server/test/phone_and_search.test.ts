@@ -39,9 +39,10 @@ describe("search text", () => {
     expect(foldForSearch("کتاب\u200cها")).toBe("کتاب ها");
   });
 
-  it("splits a query into distinct terms, at most the given number", () => {
-    expect(searchTerms("Salt & salt  pepper", 10)).toEqual(["salt", "&", "pepper"]);
-    expect(searchTerms("a b c d", 2)).toEqual(["a", "b"]);
-    expect(searchTerms("   ", 10)).toEqual([]);
+  it("splits a query into its distinct terms, every one of them", () => {
+    expect(searchTerms("Salt & salt  pepper")).toEqual(["salt", "&", "pepper"]);
+    const many = Array.from({ length: 50 }, (_, index) => `w${index}`);
+    expect(searchTerms(many.join(" "))).toEqual(many);
+    expect(searchTerms("   ")).toEqual([]);
   });
 });

@@ -41,6 +41,8 @@ export class CataloguePaging {
   private readonly firstLoads = new LatestCall();
   /** Whether the first load the rows belong to is still the latest; a load-more belongs to it. */
   private rowsAreLatest: () => boolean = () => true;
+  /** The load-more under way for the current rows, which a second end of the list joins. */
+  private moreUnderWay: { rows: () => boolean; done: Promise<void> } | undefined;
 
   constructor(
     private readonly rows: PodcastRows,
@@ -72,9 +74,21 @@ export class CataloguePaging {
 
   /**
    * Appends the next page, if there is one. A page that cannot be fetched is reported and its number
-   * taken back, so that the next time the list reaches its end it is asked for again.
+   * taken back, so that the next time the list reaches its end it is asked for again. Asked again while
+   * the page is on its way, it starts nothing new: each load that ran is told once, however often the
+   * list was pulled to its end meanwhile.
    */
-  async loadMore(fetch: PageFetch): Promise<void> {
+  loadMore(fetch: PageFetch): Promise<void> {
+    const underWay = this.moreUnderWay;
+    if (underWay?.rows === this.rowsAreLatest) return underWay.done;
+    const done = this.fetchMore(fetch).finally(() => {
+      if (this.moreUnderWay?.done === done) this.moreUnderWay = undefined;
+    });
+    this.moreUnderWay = { rows: this.rowsAreLatest, done };
+    return done;
+  }
+
+  private async fetchMore(fetch: PageFetch): Promise<void> {
     if (this.page.value >= this.pageCount.value) {
       this.settle();
       return;

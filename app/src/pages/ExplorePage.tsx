@@ -6,7 +6,6 @@ import { AppTextField } from "../components/base/AppTextField";
 import { UserAccountController } from "../controllers/UserAccountController";
 import { ListBody } from "../lists/ListBody";
 import { PodcastRowsView } from "../lists/PodcastRowsView";
-import { textLimits } from "../services/network/text_limits";
 import { footerHeight, RefreshList } from "../toolkit/refresh_list";
 import { useRegistered } from "../toolkit/registry";
 import { getScreen } from "../utils/screen";
@@ -80,7 +79,6 @@ export function ExplorePage() {
               label="جست و جو کنید"
               icon={searchIcon}
               controller={_viewModel.searchText}
-              maxLength={textLimits.search}
               onChanged={(text) => _viewModel.changeSearchText(text, productId())}
             />
             <FilterSelect

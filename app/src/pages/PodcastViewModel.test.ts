@@ -130,6 +130,28 @@ describe("paging of the newest podcasts", () => {
     },
   );
 
+  it("starts nothing new when the end is reached again while the next page is on its way, and tells each failed load once", async () => {
+    const toasts = recordToasts();
+    const getPodcasts = catalogueOf(60);
+    const { viewModel } = makeViewModel({ storeService: { getPodcasts } });
+    await viewModel.getData(12);
+    const answer = deferred<undefined>();
+    getPodcasts.mockImplementationOnce(() =>
+      answer.promise.then(() => Promise.reject(failure("offline", "GET"))),
+    );
+    const pulls = Array.from({ length: 10 }, () => viewModel.loadMorePodcasts(12));
+    answer.resolve(undefined);
+    await Promise.all(pulls);
+    expect(pagesAsked(getPodcasts)).toEqual([1, 2]);
+    expect(toasts).toHaveLength(1);
+
+    // The next end tries again, as a load of its own.
+    getPodcasts.mockImplementationOnce(() => Promise.reject(failure("offline", "GET")));
+    await viewModel.loadMorePodcasts(12);
+    expect(pagesAsked(getPodcasts)).toEqual([1, 2, 2]);
+    expect(toasts).toHaveLength(2);
+  });
+
   it("drops a load-more answer that arrives after a refresh has replaced the rows", async () => {
     const getPodcasts = catalogueOf(60);
     const { viewModel } = makeViewModel({ storeService: { getPodcasts } });
@@ -424,16 +446,18 @@ describe("the server notice", () => {
     expect(deps.openUrl).toHaveBeenCalledWith("https://example.test/news");
   });
 
-  it("shows nothing for a notice with neither title nor text, and keeps no token for it", async () => {
-    const { viewModel, deps } = makeViewModel({
-      globalService: {
-        getNotification: vi.fn(async () => notice("T9", { title: undefined, text: undefined })),
-      },
-    });
+  it("stores the token of a notice with neither title nor text, shows nothing, and offers it no more", async () => {
+    const getNotification = vi.fn(async () => notice("T9", { title: undefined, text: undefined }));
+    const { viewModel, deps } = makeViewModel({ globalService: { getNotification } });
     await viewModel.getData(12);
     expect(deps.showNotificationDialog).not.toHaveBeenCalled();
-    expect(stored.get("notificationToken")).toBeUndefined();
+    expect(stored.get("notificationToken")).toBe("T9");
     expect(viewModel.isLoading.value).toBe(false);
+
+    // The same token with a title now: it was offered already.
+    getNotification.mockImplementation(async () => notice("T9"));
+    await viewModel.getData(12);
+    expect(deps.showNotificationDialog).not.toHaveBeenCalled();
   });
 
   it("offers a notice without a token once when another token is stored", async () => {

@@ -138,7 +138,8 @@ export class PodcastViewModel extends PagedPodcastRows {
    * Shows the server's notice once per token. The token is stored as the dialog opens, so a notice is
    * offered once even when the application stops while it is on screen; a notice that was never shown
    * (its screen closed first, after a sign-out during the start-up) is offered again at the next sign-in.
-   * Resolves as soon as the dialog is up; the tab goes on loading behind it.
+   * One with neither title nor text has its token stored too, and shows nothing. Resolves as soon as the
+   * dialog is up; the tab goes on loading behind it.
    */
   async _showNotification(): Promise<void> {
     let notification: Notification | undefined;
@@ -153,13 +154,14 @@ export class PodcastViewModel extends PagedPodcastRows {
     if (notification === undefined) return;
     const token = notification.notificationToken;
     if (token === this.deps.storage.read("notificationToken")) return;
-    // Without a title and a text there is nothing to tell.
-    if (notification.title === undefined && notification.text === undefined) return;
     const stored =
       token === undefined
         ? this.deps.storage.remove("notificationToken")
         : this.deps.storage.write("notificationToken", token);
-    void this.deps.showNotificationDialog({ notification, onOpenUrl: (url) => this._openUrl(url) });
+    // Without a title and a text there is nothing to tell; the notice has been offered all the same.
+    if (notification.title !== undefined || notification.text !== undefined) {
+      void this.deps.showNotificationDialog({ notification, onOpenUrl: (url) => this._openUrl(url) });
+    }
     try {
       await stored;
     } catch (error) {

@@ -58,54 +58,21 @@ describe("toast queue", () => {
     expect(titleOnScreen()).toBe("later");
   });
 
-  describe("a toast the same as one on screen or waiting", () => {
+  it("shows every toast asked for, the same one again too, in the order asked", () => {
+    const soon = { title: "به زودی", message: "در حال تکمیل این بخش هستیم", background: toastColors.neutral };
     const failed = { title: "خطا", message: "مشکلی به وجود آمد", background: toastColors.error };
-    /** The titles and messages shown from now until the queue runs empty. */
-    const shownUntilEmpty = () => {
-      const seen: string[] = [];
-      for (let step = 0; step < 100 && queue.current.value !== null; step++) {
-        const toast = queue.current.value;
-        if (toast.phase === "in") seen.push(`${toast.title}: ${toast.message}`);
-        vi.advanceTimersToNextTimer();
-      }
-      return seen;
-    };
-
-    it("is not queued again, while it shows or while it waits, and the others keep their order", () => {
-      queue.show(failed);
-      queue.show({ title: "موفق", message: "ذخیره شد", background: toastColors.success });
-      vi.advanceTimersByTime(toastSlideMs + toastShownMs - 1);
-      // The error again while it is on screen, the success again while it waits behind it.
-      queue.show({ ...failed });
-      queue.show({ title: "موفق", message: "ذخیره شد", background: toastColors.success });
-      expect(shownUntilEmpty()).toEqual(["خطا: مشکلی به وجود آمد", "موفق: ذخیره شد"]);
-    });
-
-    it.each([
-      ["another kind", { ...failed, background: toastColors.notice }],
-      ["another text colour", { ...failed, color: "#000" }],
-      ["another title", { ...failed, title: "موفق" }],
-      ["another message", { ...failed, message: "مشکلی پیش اومد" }],
-    ])("is told apart by %s and queued", (_, other) => {
-      queue.show(failed);
-      queue.show(other);
-      expect(shownUntilEmpty()).toEqual(["خطا: مشکلی به وجود آمد", `${other.title}: ${other.message}`]);
-    });
-
-    it("comes again once the earlier one slides away, by its time or by a swipe", () => {
-      queue.show(failed);
-      vi.advanceTimersByTime(toastSlideMs + toastShownMs);
-      expect(queue.current.value?.phase).toBe("out");
-      queue.show(failed);
-      vi.advanceTimersByTime(toastSlideMs);
-      const again = queue.current.value;
-      expect(again).toMatchObject({ message: failed.message, phase: "in" });
-
-      queue.dismiss(again?.id ?? -1);
-      queue.show(failed);
-      vi.advanceTimersByTime(toastSlideMs);
-      expect(queue.current.value).toMatchObject({ message: failed.message, phase: "in" });
-      expect(queue.current.value?.id).not.toBe(again?.id);
-    });
+    queue.show(soon);
+    queue.show(failed);
+    vi.advanceTimersByTime(toastSlideMs + toastShownMs - 1);
+    // Asked for again while the first is on screen and the second waits.
+    queue.show({ ...soon });
+    queue.show({ ...failed });
+    const shown = new Map<number, string>();
+    for (let step = 0; step < 100 && queue.current.value !== null; step++) {
+      const toast = queue.current.value;
+      if (toast.phase === "in") shown.set(toast.id, toast.title);
+      vi.advanceTimersToNextTimer();
+    }
+    expect([...shown.values()]).toEqual(["به زودی", "خطا", "به زودی", "خطا"]);
   });
 });

@@ -32,10 +32,8 @@ export interface ShownToast extends Toast {
 
 /**
  * Toasts strictly one after another: a toast asked for while another is on screen waits until the
- * earlier one has slid away, in the order asked. A toast the same as one on screen or waiting is dropped:
- * a failure repeated while it is being told (a list retried at every swipe) would otherwise be told over
- * and over, long after the fact and on whatever screen the user has moved on to. Once a toast slides
- * away (its time is up, or the user swiped it), the same one may come again.
+ * earlier one has slid away, in the order asked. Every toast asked for is shown, the same one twice too:
+ * each tells of its own event.
  */
 export class ToastQueue {
   readonly current = signal<ShownToast | null>(null);
@@ -44,9 +42,6 @@ export class ToastQueue {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   show(toast: Toast): void {
-    const shown = this.current.value;
-    if (shown?.phase === "in" && sameToast(shown, toast)) return;
-    if (this.waiting.some((waiting) => sameToast(waiting, toast))) return;
     this.waiting.push(toast);
     if (this.current.value === null) this.showNext();
   }
@@ -78,16 +73,6 @@ export class ToastQueue {
     clearTimeout(this.timer);
     this.timer = setTimeout(action, ms);
   }
-}
-
-/** The same kind (background and text colours), title and message. */
-function sameToast(a: Toast, b: Toast): boolean {
-  return (
-    a.title === b.title &&
-    a.message === b.message &&
-    a.background === b.background &&
-    (a.color ?? "") === (b.color ?? "")
-  );
 }
 
 export const toastQueue = new ToastQueue();

@@ -14,9 +14,9 @@ export function foldForSearch(text: string): string {
     .trim();
 }
 
-/** The terms of a search query; an item matches when its text holds every one of them. */
-export function searchTerms(query: string, limit: number): string[] {
+/** The distinct terms of a search query; an item matches when its text holds every one of them. */
+export function searchTerms(query: string): string[] {
   const folded = foldForSearch(query);
   if (folded === "") return [];
-  return [...new Set(folded.split(" "))].slice(0, limit);
+  return [...new Set(folded.split(" "))];
 }

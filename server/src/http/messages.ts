@@ -16,6 +16,8 @@ export const messages = {
   lastNameEmpty: "نام خانوادگی خود را وارد کنید.",
   firstNameUnprintable: "نام شامل نویسه‌های غیرمجاز است.",
   lastNameUnprintable: "نام خانوادگی شامل نویسه‌های غیرمجاز است.",
+  firstNameTooLong: "نام نمی‌تواند بیش از ۱۰۰ نویسه باشد.",
+  lastNameTooLong: "نام خانوادگی نمی‌تواند بیش از ۱۰۰ نویسه باشد.",
   unknownLevel: "سطح زبان انتخاب شده معتبر نیست.",
   invalidEmail: "یک ایمیل صحیح وارد کنید.",
   registered: "ثبت نام شما با موفقیت انجام شد.",

@@ -32,7 +32,7 @@ export interface AuthRoutesOptions {
 }
 
 const phone = { type: "string", maxLength: 32 } as const;
-const name = { type: "string", maxLength: 100 } as const;
+const name = { type: "string" } as const;
 
 const sendSmsSchema = {
   body: { type: "object", required: ["phone"], properties: { phone } },

@@ -20,7 +20,8 @@ const listSchema = {
       page: digits,
       podcast__level: digits,
       podcast__subject: digits,
-      search: { type: "string", maxLength: 200 },
+      // Any length: a long text simply matches what holds every one of its words, most often nothing.
+      search: { type: "string" },
     },
   },
 } as const;
@@ -128,7 +129,7 @@ export function storeRoutes({ db, catalogue }: StoreRoutesOptions): FastifyPlugi
           productId,
           levelId: filterValue(query.podcast__level),
           subjectId: filterValue(query.podcast__subject),
-          terms: searchTerms(query.search ?? "", 20),
+          terms: searchTerms(query.search ?? ""),
           page,
         });
         // The first page exists even when nothing matches; any page after the last one does not.

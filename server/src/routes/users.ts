@@ -10,7 +10,7 @@ export interface UserRoutesOptions {
   catalogue: Catalogue;
 }
 
-const name = { type: "string", maxLength: 100 } as const;
+const name = { type: "string" } as const;
 
 const updateSchema = {
   body: {
@@ -19,7 +19,7 @@ const updateSchema = {
     properties: {
       first_name: name,
       last_name: name,
-      email: { type: "string", maxLength: 254 },
+      email: { type: "string" },
       level: { type: "integer" },
     },
   },
@@ -27,6 +27,8 @@ const updateSchema = {
 
 // Deliberately loose: a local part, "@", and a domain of at least two labels, none of them blank.
 const emailPattern = /^[^\s@]{1,64}@[^\s@.]+(?:\.[^\s@.]+)+$/;
+/** The longest address mail can carry. */
+const emailLength = 254;
 
 function profileJson(user: UserRow) {
   return {
@@ -61,7 +63,7 @@ export function userRoutes({ users, catalogue }: UserRoutesOptions): FastifyPlug
         const firstName = body.first_name.trim();
         const lastName = body.last_name.trim();
         const email = body.email.trim();
-        if (!emailPattern.test(email) || unprintable.test(email))
+        if (email.length > emailLength || !emailPattern.test(email) || unprintable.test(email))
           return badRequest(reply, { detail: messages.invalidEmail, field: "email" });
         const problem = profileProblem(catalogue, { firstName, lastName, level: body.level });
         if (problem !== undefined) return badRequest(reply, problem);

@@ -34,10 +34,29 @@ describe("AppTextField", () => {
     expect(onChanged).toHaveBeenCalledWith("0912");
   });
 
-  it("shows a read-only text without letting it be edited", () => {
-    render(<AppTextField label="موبایل" readOnly controller={signal("09121234567")} />);
+  it("shows a read-only text like any other field, without letting it be edited", () => {
+    render(
+      <>
+        <AppTextField label="موبایل" readOnly controller={signal("09121234567")} />
+        <AppTextField label="ایمیل" controller={signal("a@example.com")} />
+      </>,
+    );
     const field = screen.getByLabelText("موبایل") as HTMLInputElement;
     expect(field.value).toBe("09121234567");
     expect(field.readOnly).toBe(true);
+    const other = screen.getByLabelText("ایمیل") as HTMLInputElement;
+    const frame = (input: HTMLInputElement) => input.closest(".app-text-field")?.className;
+    expect(frame(field)).toBe(frame(other));
+    expect(field.className).toBe(other.className);
+  });
+
+  it("takes a text of any length", () => {
+    const text = signal("");
+    render(<AppTextField label="نام" controller={text} />);
+    const field = screen.getByLabelText("نام") as HTMLInputElement;
+    expect(field.hasAttribute("maxlength")).toBe(false);
+    const long = "ن".repeat(500);
+    fireEvent.input(field, { target: { value: long } });
+    expect(text.value).toBe(long);
   });
 });

@@ -13,8 +13,6 @@ export interface AppTextFieldProps {
   /** Holds the field's text; the screen or its view model reads and writes it. */
   controller?: Signal<string>;
   readOnly?: boolean;
-  /** The most characters the field takes: typing and pasting stop there. */
-  maxLength?: number;
   onChanged?: (text: string) => void;
 }
 
@@ -44,7 +42,6 @@ export function AppTextField(props: AppTextFieldProps) {
   const readOnly = props.readOnly ?? false;
   const classes = ["app-text-field"];
   if (text !== "") classes.push("app-text-field-filled");
-  if (readOnly) classes.push("app-text-field-read-only");
   return (
     <div class={classes.join(" ")} dir="rtl">
       {props.icon && <Icon src={props.icon} size={18} class="app-text-field-icon" />}
@@ -63,7 +60,6 @@ export function AppTextField(props: AppTextFieldProps) {
           autocorrect="on"
           spellcheck
           readOnly={readOnly}
-          maxLength={props.maxLength}
           dir={textDirection(keyboardType, text)}
           value={text}
           onInput={(event) => {

@@ -1,6 +1,5 @@
 import "./code_input.css";
 import type { Signal } from "@preact/signals";
-import type { Ref } from "preact";
 import { useState } from "preact/hooks";
 import { asciiDigits } from "../../utils/digits";
 
@@ -10,9 +9,10 @@ export const codeLength = 6;
  * The one-time code as six boxes over one real input. The real input is what the keyboard, the SMS
  * code suggestion of the phone and assistive technology work with; the boxes only draw its text. It holds
  * digits only: Persian and Arabic-Indic digits become 0–9 as they are typed, and anything else typed or
- * pasted is dropped. The sixth digit closes the keyboard and submits nothing.
+ * pasted is dropped. It does not take the focus by itself; the sixth digit closes the keyboard and
+ * submits nothing.
  */
-export function CodeInput(props: { code: Signal<string>; inputRef: Ref<HTMLInputElement>; label: string }) {
+export function CodeInput(props: { code: Signal<string>; label: string }) {
   const [focused, setFocused] = useState(false);
   const text = props.code.value;
   const chars = [...text];
@@ -36,7 +36,6 @@ export function CodeInput(props: { code: Signal<string>; inputRef: Ref<HTMLInput
         })}
       </div>
       <input
-        ref={props.inputRef}
         class="code-input-field"
         type="text"
         inputMode="numeric"

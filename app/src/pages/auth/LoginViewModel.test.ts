@@ -64,13 +64,16 @@ describe("the tap on ورود", () => {
     ["Persian digits", "۰۹۱۲۱۲۳۴۵۶۷", "09121234567"],
     ["Arabic-Indic digits after +", "+٩٨٩١٢١٢٣٤٥٦٧", "+989121234567"],
     ["Persian and ASCII digits mixed", "۰۹۱2123۴۵۶۷", "09121234567"],
-  ])("reads a number typed in %s as 0–9, sends it so and moves on with it", async (_, typed, sent) => {
-    sendLoginSMS.mockReturnValue(answer(200, { code: 200, message: "کد برای شما فرستاده شد" }));
-    const { signal } = topLifetime();
-    await makeViewModel().login(typed);
-    expect(sendLoginSMS).toHaveBeenCalledWith(sent, { signal });
-    expect(phoneOfVerifyScreen()).toBe(sent);
-  });
+  ])(
+    "reads a number typed in %s as 0–9, sends it so and moves on with it as typed",
+    async (_, typed, sent) => {
+      sendLoginSMS.mockReturnValue(answer(200, { code: 200, message: "کد برای شما فرستاده شد" }));
+      const { signal } = topLifetime();
+      await makeViewModel().login(typed);
+      expect(sendLoginSMS).toHaveBeenCalledWith(sent, { signal });
+      expect(phoneOfVerifyScreen()).toBe(typed);
+    },
+  );
 
   it("is busy while the request is under way, and not after it", async () => {
     const pending = deferred<ApiResponse>();

@@ -24,7 +24,8 @@ export class LoginViewModel {
 
   /**
    * The tap on "ورود": a number that is not valid is refused without a request. Persian and Arabic-Indic
-   * digits are read as 0–9, and the number goes on (to the server and the code screen) in ASCII digits.
+   * digits are read as 0–9, and the number goes to the server in ASCII digits; the code screen shows it
+   * as typed.
    */
   async login(typed: string): Promise<void> {
     const phone = asciiDigits(typed);
@@ -32,10 +33,11 @@ export class LoginViewModel {
       showErrorToast(invalidPhoneMessage);
       return;
     }
-    await this.sendSMSLogin(phone);
+    await this.sendSMSLogin(phone, typed);
   }
 
-  async sendSMSLogin(phone: string): Promise<void> {
+  /** Sends the code to `phone`; the code screen gets the number `typed`. */
+  async sendSMSLogin(phone: string, typed: string = phone): Promise<void> {
     const answer = await busyRequest(
       this.lifetime,
       this.isLoading,
@@ -51,6 +53,6 @@ export class LoginViewModel {
       return;
     }
     showSuccessToast(body.message);
-    openScreen.verify(phone);
+    openScreen.verify(typed);
   }
 }

@@ -5,7 +5,6 @@ import { LoadFailedState } from "../../components/base/LoadFailedState";
 import { LoadingState } from "../../components/base/LoadingState";
 import { TitleBar } from "../../components/base/TitleBar";
 import { openScreen } from "../../navigation/open_screen";
-import { textLimits } from "../../services/network/text_limits";
 import { showDialog } from "../../toolkit/dialog";
 import { useRegistered } from "../../toolkit/registry";
 import { getScreen } from "../../utils/screen";
@@ -51,13 +50,11 @@ function RegisterForm({ viewModel, height }: { viewModel: RegisterViewModel; hei
           label="نام"
           icon={fieldIcons.personOutline}
           controller={viewModel.firstNameController}
-          maxLength={textLimits.name}
         />
         <AppTextField
           label="نام خانوادگی"
           icon={fieldIcons.personFilled}
           controller={viewModel.lastNameController}
-          maxLength={textLimits.name}
         />
         <AppTextField
           label="شماره موبایل"

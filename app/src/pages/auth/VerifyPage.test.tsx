@@ -29,16 +29,28 @@ afterEach(() => {
 });
 
 describe("VerifyPage", () => {
-  it.each(["+989121234567", "09121234567"])("says where the code went: %s, exactly as typed", (phone) => {
-    openVerifyScreen(phone);
-    expect(screen.getByText((_, element) => element?.textContent === `ارسال شده به ${phone}`)).toBeTruthy();
+  it.each(["+989121234567", "09121234567", "۰۹۱۲۱۲۳۴۵۶۷", "+٩٨٩١٢١٢٣٤٥٦٧"])(
+    "says where the code went: %s, exactly as typed",
+    (phone) => {
+      openVerifyScreen(phone);
+      expect(screen.getByText((_, element) => element?.textContent === `ارسال شده به ${phone}`)).toBeTruthy();
+    },
+  );
+
+  it("sends a number typed in Persian digits in ASCII digits", () => {
+    const field = openVerifyScreen("۰۹۱۲۱۲۳۴۵۶۷");
+    fireEvent.input(field, { target: { value: "123456" } });
+    fireEvent.click(screen.getByRole("button", { name: "تایید کد" }));
+    expect(verify).toHaveBeenCalledWith("123456", "09121234567", {
+      signal: navigator.top.value?.lifetime.signal,
+    });
   });
 
-  it("offers the code from the SMS to the phone's keyboard, which comes up with the screen", () => {
+  it("offers the code from the SMS to the phone's keyboard, and waits for the user to give it the focus", () => {
     const field = openVerifyScreen("09121234567");
     expect(field.getAttribute("autocomplete")).toBe("one-time-code");
     expect(field.inputMode).toBe("numeric");
-    expect(document.activeElement).toBe(field);
+    expect(document.activeElement).not.toBe(field);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import "./verify_page.css";
 import { useSignal } from "@preact/signals";
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect } from "preact/hooks";
 import { AppButton } from "../../components/base/AppButton";
 import { TitleBar } from "../../components/base/TitleBar";
 import { openScreen } from "../../navigation/open_screen";
@@ -17,10 +17,7 @@ import { VerifyViewModel } from "./VerifyViewModel";
 export function VerifyPage(props: { phone: string }) {
   const viewModel = useRegistered((lifetime) => new VerifyViewModel(lifetime));
   const code = useSignal("");
-  const codeField = useRef<HTMLInputElement>(null);
   useEffect(() => platform.setStatusBarStyle("light"), []);
-  // The code is all there is to do here: the keyboard comes up with the screen.
-  useEffect(() => codeField.current?.focus({ preventScroll: true }), []);
   const { height } = getScreen();
   return (
     <div class="verify-page">
@@ -36,7 +33,7 @@ export function VerifyPage(props: { phone: string }) {
             {/* Isolated left to right, so that a leading "+" stays in front of the digits. */}
             <bdi dir="ltr">{props.phone}</bdi>
           </p>
-          <CodeInput code={code} inputRef={codeField} label="کد ارسال شده" />
+          <CodeInput code={code} label="کد ارسال شده" />
         </div>
         <div style={{ height: `${height * 0.2}px` }} />
         <ButtonPair

@@ -87,12 +87,12 @@ describe("verifyOtp", () => {
   });
 
   it.each([
-    ["Persian digits", "۱۲۳۴۵۶"],
-    ["Arabic-Indic digits", "١٢٣٤٥٦"],
-    ["a mix", "۱2٣4۵6"],
-  ])("sends a code typed in %s in ASCII digits", async (_, typed) => {
+    ["Persian digits", "۱۲۳۴۵۶", "۰۹۱۲۱۲۳۴۵۶۷"],
+    ["Arabic-Indic digits", "١٢٣٤٥٦", "٠٩١٢١٢٣٤٥٦٧"],
+    ["a mix", "۱2٣4۵6", "۰۹12123۴۵۶۷"],
+  ])("sends a code and a number typed in %s in ASCII digits", async (_, typed, phone) => {
     post.mockReturnValue(answer(200, { error: "کد وارد شده اشتباه است" }));
-    await makeViewModel().verifyOtp(typed, "09121234567");
+    await makeViewModel().verifyOtp(typed, phone);
     expect(post).toHaveBeenCalledWith(
       "auth/login",
       { phone: "09121234567", otp: "123456" },

@@ -27,9 +27,10 @@ export class VerifyViewModel {
     private readonly authService: Pick<AuthService, "verifyOptAndLogin" | "login"> = new AuthService(),
   ) {}
 
-  /** The code goes to the server in ASCII digits, however the keyboard typed them. */
-  async verifyOtp(typedCode: string, phone: string): Promise<void> {
+  /** The code and the number go to the server in ASCII digits, however the keyboard typed them. */
+  async verifyOtp(typedCode: string, typedPhone: string): Promise<void> {
     const code = asciiDigits(typedCode);
+    const phone = asciiDigits(typedPhone);
     if (code.length < codeLength) {
       showErrorToast(shortCodeMessage);
       return;

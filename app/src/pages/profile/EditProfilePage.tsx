@@ -3,7 +3,6 @@ import { AppTextField } from "../../components/base/AppTextField";
 import { LoadFailedState } from "../../components/base/LoadFailedState";
 import { LoadingState } from "../../components/base/LoadingState";
 import { TitleBar } from "../../components/base/TitleBar";
-import { textLimits } from "../../services/network/text_limits";
 import { navigator } from "../../toolkit/navigator";
 import { useRegistered } from "../../toolkit/registry";
 import { getScreen } from "../../utils/screen";
@@ -50,19 +49,12 @@ function EditProfileForm({ viewModel }: { viewModel: EditProfileViewModel }) {
         icon={fieldIcons.envelope}
         keyboardType="email"
         controller={viewModel.emailController}
-        maxLength={textLimits.email}
       />
-      <AppTextField
-        label="نام"
-        icon={fieldIcons.personOutline}
-        controller={viewModel.firstNameController}
-        maxLength={textLimits.name}
-      />
+      <AppTextField label="نام" icon={fieldIcons.personOutline} controller={viewModel.firstNameController} />
       <AppTextField
         label="نام خانوادگی"
         icon={fieldIcons.personFilled}
         controller={viewModel.lastNameController}
-        maxLength={textLimits.name}
       />
       <LevelChooser
         levels={viewModel.levels.value}

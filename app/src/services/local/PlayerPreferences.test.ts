@@ -7,34 +7,43 @@ import { LocalStorage } from "./LocalStorage";
 import { PlayerPreferences } from "./PlayerPreferences";
 
 describe("PlayerPreferences", () => {
-  it("starts with following and meanings off and pausing for look-ups on, as long as nothing was chosen", () => {
+  it("starts with following, pausing for look-ups and meanings off, as long as nothing was chosen", () => {
     const preferences = new PlayerPreferences(() => new MemoryKeyValueStore());
     expect(preferences.followAlong.value.value).toBe(false);
-    expect(preferences.pauseWhileLookingUp.value.value).toBe(true);
+    expect(preferences.pauseWhileLookingUp.value.value).toBe(false);
     expect(preferences.showMeanings.value.value).toBe(false);
   });
+
+  it.each(["true", "false"])(
+    "keeps pausing for look-ups %s on a device where the learner chose it",
+    (stored) => {
+      const store = new MemoryKeyValueStore();
+      store.values.set("player.pauseWhileLookingUp", stored);
+      expect(new PlayerPreferences(() => store).pauseWhileLookingUp.value.value).toBe(stored === "true");
+    },
+  );
 
   it("keeps a choice on the device for the next player", () => {
     const store = new MemoryKeyValueStore();
     const preferences = new PlayerPreferences(() => store);
     preferences.followAlong.toggle();
-    preferences.pauseWhileLookingUp.set(false);
+    preferences.pauseWhileLookingUp.set(true);
     preferences.showMeanings.toggle();
     expect(preferences.followAlong.value.value).toBe(true);
 
     const next = new PlayerPreferences(() => store);
     expect(next.followAlong.value.value).toBe(true);
-    expect(next.pauseWhileLookingUp.value.value).toBe(false);
+    expect(next.pauseWhileLookingUp.value.value).toBe(true);
     expect(next.showMeanings.value.value).toBe(true);
   });
 
   it("reads a value it did not write as the default", () => {
     const store = new MemoryKeyValueStore();
     store.values.set("player.followAlong", "yes");
-    store.values.set("player.pauseWhileLookingUp", "");
+    store.values.set("player.showMeanings", "");
     const preferences = new PlayerPreferences(() => store);
     expect(preferences.followAlong.value.value).toBe(false);
-    expect(preferences.pauseWhileLookingUp.value.value).toBe(true);
+    expect(preferences.showMeanings.value.value).toBe(false);
   });
 
   it("keeps a choice the device refuses to store until the application closes", () => {

@@ -49,7 +49,7 @@ export class PlayerPreferences {
 
   constructor(store: () => KeyValueStore | undefined = plainDeviceStore) {
     this.followAlong = new BooleanPreference(store, "player.followAlong", false);
-    this.pauseWhileLookingUp = new BooleanPreference(store, "player.pauseWhileLookingUp", true);
+    this.pauseWhileLookingUp = new BooleanPreference(store, "player.pauseWhileLookingUp", false);
     this.showMeanings = new BooleanPreference(store, "player.showMeanings", false);
   }
 

@@ -98,17 +98,19 @@ export function ListeningToolsRow(props: { tools: ListeningTools }) {
   );
 }
 
-function ResumeNotice(props: { tools: ListeningTools }) {
+function ResumeOffer(props: { tools: ListeningTools }) {
   const { resume } = props.tools;
   const offered = resume.offered.value;
   if (offered === undefined) return null;
   return (
-    <div class="listening-notice resume-notice" role="status" lang="fa" dir="rtl">
-      <span class="resume-notice-text">از جایی که ماندید: {persianTime(offered)}</span>
-      <button type="button" class="resume-notice-restart" onClick={() => resume.fromStart()}>
+    <fieldset class="listening-notice resume-offer" aria-label="جایی که ماندید" lang="fa" dir="rtl">
+      <button type="button" class="resume-offer-choice resume-offer-go-on" onClick={() => resume.goOn()}>
+        ادامه از {persianTime(offered)}
+      </button>
+      <button type="button" class="resume-offer-choice" onClick={() => resume.fromStart()}>
         از اول
       </button>
-    </div>
+    </fieldset>
   );
 }
 
@@ -130,8 +132,8 @@ function WayBackButton(props: { tools: ListeningTools }) {
 }
 
 /**
- * The transcript with what the tools add to it: taps on lines, following the spoken line, the way back
- * to it and the resume notice.
+ * The transcript with what the tools add to it: taps on lines, following the spoken line, and below it,
+ * never over a line, the way back to the spoken line and the offer to go on where the learner stopped.
  */
 export function ListeningArea(props: { tools: ListeningTools; children: ComponentChildren }) {
   const { tools } = props;
@@ -152,7 +154,7 @@ export function ListeningArea(props: { tools: ListeningTools; children: Componen
       {props.children}
       <div class="listening-notices">
         <WayBackButton tools={tools} />
-        <ResumeNotice tools={tools} />
+        <ResumeOffer tools={tools} />
       </div>
     </div>
   );

@@ -124,6 +124,8 @@ export class PodcastInstanceViewModel {
   readonly currentSegmentIndex = signal(0);
   /** The last position event, in milliseconds. */
   readonly position = signal(0);
+  /** Counts the moves to another place (a seek, a line step or a tap on a line), as against playing on. */
+  readonly moves = signal(0);
   readonly playTimeTicks = signal(0);
   readonly lastTickTime: Signal<number>;
   readonly highlightStyle = highlightStyle;
@@ -332,12 +334,14 @@ export class PodcastInstanceViewModel {
 
   /** Goes to a position; the line that holds it, or in a gap the one that starts next, becomes current. */
   jumpTo(milliseconds: number): void {
+    this.moves.value += 1;
     this.audioPlayerService.seek(milliseconds);
     const index = lineIndexAt(this.transcript.value, milliseconds);
     if (index !== undefined) this.makeCurrent(index);
   }
 
   private stepTo(index: number): void {
+    this.moves.value += 1;
     this.makeCurrent(index);
     const entry = this.transcript.value[index];
     if (entry) this.audioPlayerService.seek(entry.start);

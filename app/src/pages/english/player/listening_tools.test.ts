@@ -30,19 +30,21 @@ function toolsOnOpening(saved?: number) {
 }
 
 describe("ListeningTools", () => {
-  it("waits for the item and its audio before going on from the saved place", async () => {
+  it("waits for the item and its audio before offering the saved place, and stays at the start", async () => {
     const { options } = toolsOnOpening(10_200);
     const player = await loadedPlayer();
     player.vm.isLoading.value = true;
     const tools = new ListeningTools(new Lifetime(), player.vm, options);
-    expect(player.playback.seeks).toEqual([]);
+    expect(tools.resume.offered.value).toBeUndefined();
     player.vm.isLoading.value = false;
-    expect(player.playback.seeks).toEqual([10_200]);
     expect(tools.resume.offered.value).toBe(10_200);
+    expect(player.playback.seeks).toEqual([]);
     // Loaded again (a retry, say): nothing starts twice.
     player.vm.isLoading.value = true;
     player.vm.isLoading.value = false;
+    tools.resume.goOn();
     expect(player.playback.seeks).toEqual([10_200]);
+    expect(tools.resume.offered.value).toBeUndefined();
   });
 
   it("a tap on a line and «replay this line» go to a line's start; a tap past the lines does nothing", async () => {

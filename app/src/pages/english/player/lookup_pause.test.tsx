@@ -51,35 +51,41 @@ describe("LookupPause", () => {
     expect(playback.isPlaying.value).toBe(true);
   });
 
-  it.each([
-    { pauseWhileLookingUp: false, afterPronunciation: true },
-    { pauseWhileLookingUp: true, afterPronunciation: false },
-  ])(
-    "never lets a pronunciation play over the podcast (pausing $pauseWhileLookingUp: plays $afterPronunciation after it)",
-    async ({ pauseWhileLookingUp, afterPronunciation }) => {
-      const { pronunciation, lookups, playing } = await listening({ pauseWhileLookingUp, playing: true });
-      lookups.value = 1;
-      pronunciation.change("loaded");
-      expect(playing()).toBe(false);
-      pronunciation.change("playing");
-      pronunciation.change("ended");
-      expect(playing()).toBe(afterPronunciation);
-      lookups.value = 0;
-      expect(playing()).toBe(true);
-    },
-  );
-
-  it("lets a pronunciation that loads and never plays hold the podcast only while its sheet is open", async () => {
+  it("with pausing off, lets a pronunciation play over the podcast", async () => {
     const { pronunciation, lookups, playing } = await listening({
       pauseWhileLookingUp: false,
       playing: true,
     });
     lookups.value = 1;
-    pronunciation.change("loaded");
-    expect(playing()).toBe(false);
+    for (const change of ["loaded", "playing", "ended"] as const) {
+      pronunciation.change(change);
+      expect(playing()).toBe(true);
+    }
     lookups.value = 0;
     expect(playing()).toBe(true);
   });
+
+  it.each([
+    ["plays to its end", ["loaded", "playing", "ended"] as const],
+    ["loads and never plays", ["loaded"] as const],
+  ])(
+    "with pausing on, a pronunciation that %s pauses the podcast the learner played on under the sheet, until the sheet closes",
+    async (_case, changes) => {
+      const { vm, pronunciation, lookups, playing } = await listening({
+        pauseWhileLookingUp: true,
+        playing: true,
+      });
+      lookups.value = 1;
+      vm.playOrPause();
+      expect(playing()).toBe(true);
+      pronunciation.change("loaded");
+      expect(playing()).toBe(false);
+      for (const change of changes.slice(1)) pronunciation.change(change);
+      expect(playing()).toBe(false);
+      lookups.value = 0;
+      expect(playing()).toBe(true);
+    },
+  );
 
   it("lets the learner play on from the system's controls while a look-up is open", async () => {
     const { vm, lookups, playing } = await listening({ pauseWhileLookingUp: true, playing: true });
@@ -105,6 +111,7 @@ describe("LookupPause", () => {
   ])("counts %s as open for as long as it is drawn", async (_name, draw) => {
     const player = await loadedPlayer();
     const preferences = new PlayerPreferences(() => new MemoryKeyValueStore());
+    preferences.pauseWhileLookingUp.set(true);
     new LookupPause(new Lifetime(), player.vm, preferences.pauseWhileLookingUp).start();
     player.vm.playOrPause();
     const shown = render(draw());

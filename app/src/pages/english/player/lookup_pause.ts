@@ -24,10 +24,10 @@ type PausedPlayer = Pick<
 type Hold = "lookup" | "pronunciation";
 
 /**
- * Pauses the podcast while the learner reads a definition or a translation (when they want that), and
- * always while a pronunciation plays, so that it is never heard over the podcast; playback resumes when
- * the last of them ends, if it was playing before. Pausing and resuming are the play/pause tap's, so the
- * listening time is reported as for any pause.
+ * When the learner wants it, pauses the podcast while they read a definition or a translation and while a
+ * pronunciation plays; playback resumes when the last of them ends, if it was playing before. Otherwise
+ * the podcast plays on under them, and a pronunciation over it. Pausing and resuming are the play/pause
+ * tap's, so the listening time is reported as for any pause.
  */
 export class LookupPause {
   private readonly holds = new Set<Hold>();
@@ -61,7 +61,8 @@ export class LookupPause {
     );
     this.vm.pronunciationPlayer.onStateChange(
       this.lifetime.bind((change) => {
-        if (change === "loaded" || change === "playing") this.hold("pronunciation");
+        const starts = change === "loaded" || change === "playing";
+        if (starts && this.preference.value.peek()) this.hold("pronunciation");
         else if (change === "ended" || change === "paused") this.release("pronunciation");
       }),
     );

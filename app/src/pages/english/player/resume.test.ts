@@ -32,13 +32,29 @@ async function opened(saved?: number, openAt?: number) {
   return { ...player, resume, lifetime, clock, kept, page, store };
 }
 
+type Opened = Awaited<ReturnType<typeof opened>>;
+
 describe("ListeningResume", () => {
-  it("goes on from the saved place, paused, with the line that holds it current and the notice up", async () => {
+  it("opens at the start, paused, and offers the saved place without going there", async () => {
     const { vm, playback, resume } = await opened(10_200);
-    expect(playback.seeks).toEqual([10_200]);
-    expect(vm.currentSegmentIndex.value).toBe(2);
+    expect(playback.seeks).toEqual([]);
+    expect(vm.currentSegmentIndex.value).toBe(0);
     expect(resume.offered.value).toBe(10_200);
     expect(playback.isPlaying.value).toBe(false);
+  });
+
+  it("goes on from the saved place at the offer's tap, paused, with the line that holds it current", async () => {
+    const { vm, playback, resume, lifetime, kept } = await opened(10_200);
+    resume.goOn();
+    expect(resume.offered.value).toBeUndefined();
+    expect(playback.seeks).toEqual([10_200]);
+    expect(vm.currentSegmentIndex.value).toBe(2);
+    expect(playback.isPlaying.value).toBe(false);
+    playback.landSeek();
+    vm.playOrPause();
+    playback.report(11_000);
+    lifetime.end();
+    expect(kept()).toBe(11_000);
   });
 
   it.each([
@@ -61,8 +77,9 @@ describe("ListeningResume", () => {
     expect(kept()).toBe(6_000);
   });
 
-  it("in a gap, makes the line that starts next current", async () => {
-    const { vm } = await opened(12_200);
+  it("going on into a gap, makes the line that starts next current", async () => {
+    const { vm, resume } = await opened(12_200);
+    resume.goOn();
     expect(vm.currentSegmentIndex.value).toBe(3);
   });
 
@@ -103,18 +120,38 @@ describe("ListeningResume", () => {
     expect(resumed.kept()).toBe(30_000);
   });
 
-  it("hides the notice once playback starts, and «from the start» goes to 0 on the first line", async () => {
-    const played = await opened(30_000);
-    played.vm.playOrPause();
-    expect(played.resume.offered.value).toBeUndefined();
+  it.each([
+    ["plays", (player: Opened) => player.vm.playOrPause()],
+    ["seeks", (player: Opened) => player.vm.seek(0.5)],
+    ["steps to the next line", (player: Opened) => player.vm.forward()],
+    ["taps the first line, where the audio already is", (player: Opened) => player.vm.goToLine(0)],
+  ])(
+    "withdraws the offer when the learner %s, and keeps the places reached from then on",
+    async (_case, act) => {
+      const player = await opened(10_200);
+      expect(player.resume.offered.value).toBe(10_200);
+      act(player);
+      expect(player.resume.offered.value).toBeUndefined();
+      player.playback.report(2_000);
+      player.lifetime.end();
+      expect(player.kept()).toBe(2_000);
+    },
+  );
 
-    const restarted = await opened(30_000);
-    restarted.resume.fromStart();
-    expect(restarted.resume.offered.value).toBeUndefined();
-    expect(restarted.playback.seeks.at(-1)).toBe(0);
-    expect(restarted.vm.currentSegmentIndex.value).toBe(0);
-    restarted.playback.landSeek();
-    restarted.lifetime.end();
-    expect(restarted.kept()).toBe(0);
+  it("keeps the saved place while the offer stands, whatever the audio reports at its start", async () => {
+    const { playback, lifetime, kept, page } = await opened(10_200);
+    playback.report(0);
+    page.hide();
+    lifetime.end();
+    expect(kept()).toBe(10_200);
+  });
+
+  it("at «from the start», withdraws the offer and gives the saved place up for the start", async () => {
+    const { vm, playback, resume, kept } = await opened(10_200);
+    resume.fromStart();
+    expect(resume.offered.value).toBeUndefined();
+    expect(playback.seeks).toEqual([]);
+    expect(vm.currentSegmentIndex.value).toBe(0);
+    expect(kept()).toBe(0);
   });
 });

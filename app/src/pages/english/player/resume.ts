@@ -8,15 +8,17 @@ export const savePeriodMs = 5000;
 
 type ResumedPlayer = Pick<
   PodcastInstanceViewModel,
-  "fid" | "productItem" | "duration" | "transcript" | "jumpTo" | "audioPlayerService"
+  "fid" | "productItem" | "duration" | "transcript" | "jumpTo" | "moves" | "audioPlayerService"
 >;
 
 /**
  * Going on where the learner stopped: the place reached in each podcast is kept on the device, and a
- * podcast opened again starts there, paused, with a notice that offers to start from the beginning.
+ * podcast opened again opens at its start, paused, as any other, with an offer to go on from the kept
+ * place in one tap. The offer goes as soon as the learner plays, moves the audio or taps a line; until
+ * then the kept place stays as it was.
  */
 export class ListeningResume {
-  /** The position the player went on from, while its notice is shown. */
+  /** The kept position offered to go on from, while the offer stands. */
   readonly offered = signal<number | undefined>(undefined);
   /** The last position the audio reported, or the one resumed from; none until either is known. */
   private reached: number | undefined;
@@ -41,7 +43,10 @@ export class ListeningResume {
     this.openingAt = positionMs;
   }
 
-  /** Once the item and its audio have loaded: goes on from the saved place, then keeps the place. */
+  /**
+   * Once the item and its audio have loaded: goes to the place the screen was opened at, or offers the
+   * kept one, then keeps the place reached.
+   */
   start(): void {
     if (this.started || !this.lifetime.isAlive) return;
     this.started = true;
@@ -50,13 +55,13 @@ export class ListeningResume {
       this.vm.jumpTo(this.openingAt);
       this.reached = this.openingAt;
     } else if (saved !== undefined && this.worthResuming(saved)) {
-      this.vm.jumpTo(saved);
-      this.reached = saved;
       this.saved = saved;
       this.offered.value = saved;
     }
     this.vm.audioPlayerService.setAudioPlayerPositionListener(
       this.lifetime.bind((position) => {
+        // While the offer stands the audio rests at its start, which is no place the learner reached.
+        if (this.offered.peek() !== undefined) return;
         this.reached = position;
         if (this.now() - this.lastSaveTime >= savePeriodMs) this.save();
       }),
@@ -68,22 +73,38 @@ export class ListeningResume {
         else this.save();
       });
     });
+    const movesAtOpening = this.vm.moves.peek();
+    const stopOffering = effect(() => {
+      if (this.vm.moves.value !== movesAtOpening) this.offered.value = undefined;
+    });
     const hidden = () => {
       if (this.page.visibilityState === "hidden") this.save();
     };
     this.page.addEventListener("visibilitychange", hidden);
     this.lifetime.onEnd(() => {
       stopWatching();
+      stopOffering();
       this.page.removeEventListener("visibilitychange", hidden);
       // The screen's last act: where the learner left it.
       this.save(true);
     });
   }
 
-  /** The notice's "from the start". */
-  fromStart(): void {
+  /** The offer's «ادامه از …»: the kept place, with the line that holds it current; still paused. */
+  goOn(): void {
+    const kept = this.offered.peek();
+    if (kept === undefined) return;
     this.offered.value = undefined;
-    this.vm.jumpTo(0);
+    this.reached = kept;
+    this.vm.jumpTo(kept);
+  }
+
+  /** The offer's «از اول»: the learner starts over, so the kept place gives way to the start. */
+  fromStart(): void {
+    if (this.offered.peek() === undefined) return;
+    this.offered.value = undefined;
+    this.reached = 0;
+    this.save();
   }
 
   /**
