@@ -1,5 +1,6 @@
 import { copyTextOnWeb } from "./clipboard";
 import { type DeviceStores, WebKeyValueStore } from "./key_value_store";
+import { openMicrophoneOnWeb } from "./microphone";
 import { WebProtectedStore } from "./protected_store";
 import { shareTextOnWeb } from "./share_sheet";
 import { WebSystemBack } from "./system_back";
@@ -24,6 +25,11 @@ export interface Platform {
   backStateChanged(): void;
   /** Leaves the application, as back does on the root screen. */
   leave(): void;
+  /**
+   * The microphone for a recording, asking the user for it the first time. Fails with a
+   * `MicrophoneError` that tells a refusal from a device without one.
+   */
+  openMicrophone(): Promise<MediaStream>;
 }
 
 /**
@@ -55,5 +61,6 @@ export function createWebPlatform(appBuild: string): Platform {
     backStateChanged: () => back.sync(),
     // The browser's own back already left the page when there was nothing to close.
     leave: () => {},
+    openMicrophone: () => openMicrophoneOnWeb(),
   };
 }
