@@ -45,7 +45,7 @@ beforeAll(() => {
     {
       cwd: clone,
       encoding: "utf8",
-      env: { ...process.env, CI: "1", CAPACITOR_TELEMETRY: "false" },
+      env: { ...process.env, CI: "1" },
     },
   );
   expect(log).toContain("Sync finished");
