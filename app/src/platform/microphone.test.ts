@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MicrophoneError, openMicrophoneOnWeb } from "./microphone";
 import { createNativePlatform } from "./native_platform";
+import { createWebPlatform } from "./platform";
 import { device, Microphone, resetDevice } from "./testing/fake_capacitor";
 
 vi.mock("@capacitor/core", async () => ({
@@ -43,6 +44,17 @@ describe("the microphone in a browser", () => {
 
   it("is unavailable where the browser has no getUserMedia (a page that is not a secure context)", async () => {
     expect(await failureOf(openMicrophoneOnWeb(undefined))).toBe("unavailable");
+  });
+
+  it("is the web platform's microphone", async () => {
+    const media = devices("NotAllowedError");
+    Object.defineProperty(navigator, "mediaDevices", { configurable: true, value: media });
+    try {
+      expect(await failureOf(createWebPlatform("1").openMicrophone())).toBe("refused");
+      expect(media.getUserMedia).toHaveBeenCalledTimes(1);
+    } finally {
+      Reflect.deleteProperty(navigator, "mediaDevices");
+    }
   });
 });
 

@@ -1,6 +1,5 @@
 import { copyTextOnWeb } from "./clipboard";
 import { type DeviceStores, WebKeyValueStore } from "./key_value_store";
-import { openMicrophoneOnWeb } from "./microphone";
 import { WebProtectedStore } from "./protected_store";
 import { shareTextOnWeb } from "./share_sheet";
 import { WebSystemBack } from "./system_back";
@@ -61,6 +60,7 @@ export function createWebPlatform(appBuild: string): Platform {
     backStateChanged: () => back.sync(),
     // The browser's own back already left the page when there was nothing to close.
     leave: () => {},
-    openMicrophone: () => openMicrophoneOnWeb(),
+    // Loaded at the first recording: no first screen needs it.
+    openMicrophone: async () => (await import("./microphone")).openMicrophoneOnWeb(),
   };
 }
