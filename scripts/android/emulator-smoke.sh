@@ -9,6 +9,8 @@ apk=$1
 out=$2
 prompt='شماره موبایل خود را وارد کنید'
 mkdir -p "$out"
+# What the screen and the log show at the end, whatever went wrong before.
+trap 'adb exec-out screencap -p >"$out/login-screen.png" || true; adb logcat -d >"$out/logcat.txt" || true' EXIT
 
 adb install -r "$apk"
 adb shell am start -W -n app.tirvano.android/.MainActivity
@@ -25,9 +27,6 @@ for attempt in $(seq 1 40); do
   echo "waiting for the login screen ($attempt)"
   sleep 3
 done
-
-adb exec-out screencap -p >"$out/login-screen.png"
-adb logcat -d >"$out/logcat.txt"
 
 if [ "$found" != yes ]; then
   echo "The login screen's prompt «$prompt» was not drawn; see $out/." >&2
