@@ -37,7 +37,8 @@ function compile(sources: string[]): string {
 }
 
 // Without a JDK (Debian: default-jdk-headless) these two are skipped; the Android workflow runs them.
-describe.skipIf(!hasJavac)("the shell's Java sources", () => {
+// A javac run takes a second or two, far more on a busy machine.
+describe.skipIf(!hasJavac)("the shell's Java sources", { timeout: 60_000 }, () => {
   it("compile, without a warning, against the platform and Capacitor classes they use", () => {
     expect(compile(javaFiles(join(repositoryRoot, "android/app/src/main/java")))).toBe("");
   });

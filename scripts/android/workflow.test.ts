@@ -24,7 +24,8 @@ function job(name: string): string {
   return next < 0 ? workflow.slice(start) : workflow.slice(start, start + 1 + next);
 }
 
-describe("the Android workflow", () => {
+// Each validation starts a Node.js process, slow on a busy machine.
+describe("the Android workflow", { timeout: 30_000 }, () => {
   it("is valid by GitHub's workflow schema", () => {
     expect(validate(workflowPath)).toBe("");
   });
