@@ -345,6 +345,16 @@ test.describe("the listening tools", () => {
       .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title))
       .toBe(item.item.title);
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe("none");
+    // Every form of the subject's picture is there: the SVG, and the PNGs a system that draws bitmaps takes.
+    const artwork = await page.evaluate(() =>
+      (navigator.mediaSession.metadata?.artwork ?? []).map(({ src, sizes, type }) => ({ src, sizes, type })),
+    );
+    expect(artwork.map((image) => image.sizes)).toEqual(["96x96", "192x192", "512x512", "any"]);
+    for (const image of artwork) {
+      const response = await page.request.get(image.src);
+      expect(response.status(), image.src).toBe(200);
+      expect(response.headers()["content-type"]).toBe(image.type);
+    }
 
     await act("play");
     await expect(page.getByRole("button", { name: "توقف" })).toBeVisible();

@@ -71,6 +71,20 @@ describe("levels and subjects", () => {
       expect(svg.length).toBeLessThan(4096);
     },
   );
+
+  it.each(catalogue.subjects.map((subject) => [subject.image] as const))(
+    "%s has its PNGs for the system's media controls beside it, at 96, 192 and 512 pixels",
+    (image) => {
+      for (const size of [96, 192, 512]) {
+        const png = readFileSync(
+          join(SEED_DIR, "images", "subjects", image.replace(/\.svg$/, `-${size}.png`)),
+        );
+        expect(png.subarray(1, 4).toString("latin1")).toBe("PNG");
+        // The IHDR chunk, first after the signature, gives the width and the height.
+        expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([size, size]);
+      }
+    },
+  );
 });
 
 describe("podcasts", () => {

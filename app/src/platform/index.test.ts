@@ -14,7 +14,10 @@ import {
   StatusBar,
 } from "./testing/fake_capacitor";
 
-vi.mock("@capacitor/core", async () => ({ Capacitor: (await import("./testing/fake_capacitor")).Capacitor }));
+vi.mock("@capacitor/core", async () => {
+  const { Capacitor, registerPlugin } = await import("./testing/fake_capacitor");
+  return { Capacitor, registerPlugin };
+});
 vi.mock("@capacitor/app", async () => ({ App: (await import("./testing/fake_capacitor")).App }));
 vi.mock("@capacitor/browser", async () => ({ Browser: (await import("./testing/fake_capacitor")).Browser }));
 vi.mock("@capacitor/share", async () => ({ Share: (await import("./testing/fake_capacitor")).Share }));

@@ -53,12 +53,18 @@ describe("the browser's media session", () => {
       title: "A Trip",
       artist: "سفر",
       album: "A2",
-      artwork: "https://host/travel.svg",
+      artwork: [
+        { src: "https://host/travel-512.png", sizes: "512x512", type: "image/png" },
+        { src: "https://host/travel.svg", sizes: "any", type: "image/svg+xml" },
+      ],
     });
     expect(session.metadata?.title).toBe("A Trip");
     expect(session.metadata?.artist).toBe("سفر");
     expect(session.metadata?.album).toBe("A2");
-    expect(session.metadata?.artwork.map((image) => image.src)).toEqual(["https://host/travel.svg"]);
+    expect(session.metadata?.artwork).toEqual([
+      { src: "https://host/travel-512.png", sizes: "512x512", type: "image/png" },
+      { src: "https://host/travel.svg", sizes: "any", type: "image/svg+xml" },
+    ]);
     controls.setPlaybackState("playing");
     expect(session.playbackState).toBe("playing");
     controls.setNowPlaying(undefined);
@@ -91,7 +97,7 @@ describe("the browser's media session", () => {
   it("does nothing where the browser has no media session", () => {
     const controls = webMediaControls(undefined);
     expect(() => {
-      controls.setNowPlaying({ title: "", artist: "", album: "", artwork: undefined });
+      controls.setNowPlaying({ title: "", artist: "", album: "", artwork: [] });
       controls.setPlaybackState("paused");
       controls.setPosition({ durationMs: 1000, positionMs: 0, rate: 1 });
       controls.setActionHandler("play", () => {});
@@ -119,22 +125,102 @@ describe("Android's media notification", () => {
     expect(seen).toEqual([{ seekTimeMs: 3250 }]);
   });
 
-  it("hands over a picture it cannot draw as it is, and a refusal of the plugin goes unnoticed", async () => {
+  it("a refusal of the plugin goes unnoticed", () => {
     plugin.setPlaybackState.mockRejectedValueOnce(new Error("no service"));
-    const controls = nativeMediaControls();
-    expect(() => controls.setPlaybackState("paused")).not.toThrow();
-    controls.setNowPlaying({
-      title: "A Trip",
-      artist: "سفر",
-      album: "A2",
-      artwork: "https://host/missing.svg",
+    expect(() => nativeMediaControls().setPlaybackState("paused")).not.toThrow();
+  });
+});
+
+describe("Android's notification picture", () => {
+  const png = (size: number) => ({
+    src: `https://host/travel-${size}.png`,
+    sizes: `${size}x${size}`,
+    type: "image/png",
+  });
+  const svg = { src: "https://host/travel.svg", sizes: "any", type: "image/svg+xml" };
+  const texts = { title: "A Trip", artist: "سفر", album: "A2" };
+  /** The storage: what each address answers, and when. */
+  let answers: Map<string, { type: string; body: string; status?: number; after?: Promise<void> }>;
+  const fetched: string[] = [];
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    fetched.length = 0;
+    answers = new Map();
+    vi.stubGlobal("fetch", async (address: string) => {
+      fetched.push(address);
+      const answer = answers.get(address);
+      await answer?.after;
+      return new Response(answer?.body ?? "not found", {
+        status: answer?.status ?? (answer ? 200 : 404),
+        headers: { "content-type": answer?.type ?? "text/plain" },
+      });
     });
+    return () => vi.unstubAllGlobals();
+  });
+
+  const shown = async () => {
     await vi.waitFor(() => expect(plugin.setMetadata).toHaveBeenCalled());
-    expect(plugin.setMetadata).toHaveBeenCalledWith({
-      title: "A Trip",
-      artist: "سفر",
-      album: "A2",
-      artwork: [{ src: "https://host/missing.svg" }],
+    return plugin.setMetadata.mock.calls.map(([options]) => options);
+  };
+
+  it("is the largest listed bitmap that loads, handed over whole", async () => {
+    answers.set(png(192).src, { type: "image/png", body: "192" });
+    answers.set(png(96).src, { type: "image/png", body: "96" });
+    nativeMediaControls().setNowPlaying({ ...texts, artwork: [png(96), svg, png(512), png(192)] });
+
+    expect(await shown()).toEqual([{ ...texts, artwork: [{ src: `data:image/png;base64,${btoa("192")}` }] }]);
+    expect(fetched).toEqual([png(512).src, png(192).src]);
+  });
+
+  it.each([
+    ["a missing bitmap", { type: "text/plain", body: "not found", status: 404 }],
+    ["a page in place of a bitmap", { type: "text/html", body: "<!doctype html>" }],
+  ])(
+    "skips %s, and with no other form it can draw, clears the last podcast's picture",
+    async (_case, answer) => {
+      answers.set(png(512).src, answer);
+      // happy-dom draws no SVG, as a web view that cannot reach the picture would not.
+      nativeMediaControls().setNowPlaying({ ...texts, artwork: [png(512), svg] });
+      expect(await shown()).toEqual([{ ...texts, artwork: [{ src: "" }] }]);
+    },
+  );
+
+  it("clears the picture of a podcast that has none", async () => {
+    nativeMediaControls().setNowPlaying({ ...texts, artwork: [] });
+    expect(await shown()).toEqual([{ ...texts, artwork: [{ src: "" }] }]);
+  });
+
+  it("shows the latest podcast's, though an earlier one's picture loads after it", async () => {
+    let release = () => {};
+    answers.set("https://host/slow.png", {
+      type: "image/png",
+      body: "slow",
+      after: new Promise((resolve) => {
+        release = resolve;
+      }),
     });
+    answers.set(png(512).src, { type: "image/png", body: "512" });
+    const controls = nativeMediaControls();
+    controls.setNowPlaying({ ...texts, title: "First", artwork: [{ src: "https://host/slow.png" }] });
+    controls.setNowPlaying({ ...texts, artwork: [png(512)] });
+    await shown();
+    const read: string[] = [];
+    vi.stubGlobal(
+      "FileReader",
+      class extends FileReader {
+        constructor() {
+          super();
+          this.addEventListener("load", () => read.push(String(this.result)));
+        }
+      },
+    );
+    release();
+    // Once the first picture is read, what is left of its request runs before the next task.
+    await vi.waitFor(() => expect(read).toEqual([`data:image/png;base64,${btoa("slow")}`]));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(plugin.setMetadata.mock.calls.map(([options]) => options)).toEqual([
+      { ...texts, artwork: [{ src: `data:image/png;base64,${btoa("512")}` }] },
+    ]);
   });
 });

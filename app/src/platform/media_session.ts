@@ -1,13 +1,20 @@
 import { Capacitor } from "@capacitor/core";
 import { MediaSession } from "@capgo/capacitor-media-session";
 
+/** One picture of what plays, as the Media Session API lists them: its address, "512x512", "image/png". */
+export interface ArtworkImage {
+  src: string;
+  sizes?: string;
+  type?: string;
+}
+
 /** What the system shows of the audio playing now, on the lock screen and in its notification. */
 export interface NowPlaying {
   title: string;
   artist: string;
   album: string;
-  /** An image address; none shows the system's own placeholder. */
-  artwork: string | undefined;
+  /** The same picture in one or more forms, the system picks one; none shows its own placeholder. */
+  artwork: readonly ArtworkImage[];
 }
 
 export type MediaAction =
@@ -44,7 +51,7 @@ export function webMediaControls(session: MediaSession | undefined = globalThis.
               title: nowPlaying.title,
               artist: nowPlaying.artist,
               album: nowPlaying.album,
-              artwork: nowPlaying.artwork === undefined ? [] : [{ src: nowPlaying.artwork }],
+              artwork: [...nowPlaying.artwork],
             });
     },
     setPlaybackState: (state) => {
@@ -79,10 +86,32 @@ export function webMediaControls(session: MediaSession | undefined = globalThis.
   return controls;
 }
 
-/**
- * The system can only draw a raster image in its notification: an image (the subjects' pictures are
- * SVG) is drawn into a PNG first. An image that cannot be drawn here is handed over as it is.
- */
+const isSvg = (image: ArtworkImage) => image.type === "image/svg+xml" || /\.svg($|[?#])/i.test(image.src);
+
+/** The width a picture is listed at: 512 for "512x512", 0 for "any" or none. */
+function listedWidth(image: ArtworkImage): number {
+  const widths = (image.sizes ?? "").split(/\s+/).map((size) => Number.parseInt(size, 10));
+  return Math.max(0, ...widths.filter(Number.isFinite));
+}
+
+function dataAddress(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as string);
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+}
+
+/** A bitmap picture, fetched by the web view and handed over whole. */
+async function fetchedBitmap(address: string): Promise<string> {
+  const response = await fetch(address);
+  const type = response.headers.get("content-type") ?? "";
+  if (!response.ok || !/^image\/(png|jpeg|webp|gif)/.test(type)) throw new Error(`no bitmap at ${address}`);
+  return dataAddress(await response.blob());
+}
+
+/** An SVG picture drawn into a PNG here, for storage that keeps no bitmap beside it. */
 async function rasterArtwork(address: string): Promise<string> {
   const image = new Image();
   image.crossOrigin = "anonymous";
@@ -92,11 +121,32 @@ async function rasterArtwork(address: string): Promise<string> {
   canvas.width = 512;
   canvas.height = 512;
   const context = canvas.getContext("2d");
-  if (!context) return address;
+  if (!context) throw new Error("no canvas to draw on");
   context.fillStyle = "#ffffff";
   context.fillRect(0, 0, 512, 512);
   context.drawImage(image, 0, 0, 512, 512);
   return canvas.toDataURL("image/png");
+}
+
+/**
+ * The one picture Android's notification gets, as a data address: the largest listed bitmap that loads,
+ * else an SVG drawn into one; "" for none. The plugin draws bitmaps only, and would fetch an address
+ * itself, without the web view's cache or origin, keeping the last podcast's picture when that fails.
+ */
+export async function notificationArtwork(artwork: readonly ArtworkImage[]): Promise<string> {
+  const bitmaps = artwork.filter((image) => !isSvg(image)).sort((a, b) => listedWidth(b) - listedWidth(a));
+  const candidates = [
+    ...bitmaps.map((image) => () => fetchedBitmap(image.src)),
+    ...artwork.filter(isSvg).map((image) => () => rasterArtwork(image.src)),
+  ];
+  for (const candidate of candidates) {
+    try {
+      return await candidate();
+    } catch {
+      // the next form of the same picture
+    }
+  }
+  return "";
 }
 
 /**
@@ -107,15 +157,18 @@ export function nativeMediaControls(): MediaControls {
   const quiet = (request: Promise<unknown>) => {
     request.catch(() => {});
   };
+  // Only the latest podcast's picture is shown, however long an earlier one took to load.
+  let shown = 0;
   return {
     setNowPlaying: (nowPlaying) => {
+      const request = ++shown;
       if (nowPlaying === undefined) return;
       const { artwork, ...texts } = nowPlaying;
       quiet(
-        (artwork === undefined
-          ? Promise.resolve(undefined)
-          : rasterArtwork(artwork).catch(() => artwork)
-        ).then((src) => MediaSession.setMetadata({ ...texts, artwork: src === undefined ? [] : [{ src }] })),
+        notificationArtwork(artwork).then((src) => {
+          // An empty address clears the picture: an empty list would keep the last one.
+          if (request === shown) return MediaSession.setMetadata({ ...texts, artwork: [{ src }] });
+        }),
       );
     },
     setPlaybackState: (playbackState) => quiet(MediaSession.setPlaybackState({ playbackState })),

@@ -4,6 +4,7 @@ import { Share } from "@capacitor/share";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import { copyTextOnWeb } from "./clipboard";
 import { MirroredKeyValueStore } from "./mirrored_store";
+import { nativeMicrophone } from "./native_microphone";
 import { preferencesStore, secureStore } from "./native_stores";
 import type { Platform } from "./platform";
 import { isOpenableUrl } from "./url_opener";
@@ -55,5 +56,6 @@ export function createNativePlatform(): Platform {
     leave: () => {
       void App.exitApp();
     },
+    openMicrophone: nativeMicrophone(),
   };
 }

@@ -28,6 +28,11 @@ export interface Platform {
   backStateChanged(): void;
   /** Leaves the application, as back does on the root screen. */
   leave(): void;
+  /**
+   * The microphone for a recording, asking the user for it the first time. Fails with a
+   * `MicrophoneError` that tells a refusal from a device without one.
+   */
+  openMicrophone(): Promise<MediaStream>;
 }
 
 /**
@@ -59,5 +64,7 @@ export function createWebPlatform(appBuild: string): Platform {
     backStateChanged: () => back.sync(),
     // The browser's own back already left the page when there was nothing to close.
     leave: () => {},
+    // Loaded at the first recording: no first screen needs it.
+    openMicrophone: async () => (await import("./microphone")).openMicrophoneOnWeb(),
   };
 }

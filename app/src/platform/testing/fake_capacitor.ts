@@ -1,3 +1,4 @@
+import type { PermissionState } from "@capacitor/core";
 import { vi } from "vitest";
 
 /**
@@ -13,6 +14,12 @@ export const device = {
   /** What the user does with the share sheet. */
   share: "completed" as "completed" | "dismissed",
   statusBarRefuses: false,
+  /**
+   * The app's microphone permission as Capacitor tells it, and what it becomes when the system asks:
+   * "prompt-with-rationale" after a plain refusal, "denied" after "don't ask again".
+   */
+  microphone: "prompt" as PermissionState,
+  microphoneAnswer: "granted" as PermissionState,
 };
 
 type BackListener = (event: { canGoBack: boolean }) => void;
@@ -25,6 +32,8 @@ export function resetDevice(): void {
   device.secure.clear();
   device.share = "completed";
   device.statusBarRefuses = false;
+  device.microphone = "prompt";
+  device.microphoneAnswer = "granted";
   backListeners.length = 0;
   vi.clearAllMocks();
 }
@@ -35,6 +44,21 @@ export function pressBack(): void {
 }
 
 export const Capacitor = { isNativePlatform: vi.fn(() => device.native) };
+
+/** The shell's microphone plugin; once the permission is granted or denied the system no longer asks. */
+export const Microphone = {
+  checkPermissions: vi.fn(async () => ({ microphone: device.microphone })),
+  requestPermissions: vi.fn(async () => {
+    if (device.microphone.startsWith("prompt")) device.microphone = device.microphoneAnswer;
+    return { microphone: device.microphone };
+  }),
+};
+
+const plugins: Record<string, unknown> = { Microphone };
+export const registerPlugin = vi.fn((name: string) => {
+  if (!(name in plugins)) throw new Error(`no plugin ${name} in this fake`);
+  return plugins[name];
+});
 
 export const App = {
   getInfo: vi.fn(async () => ({

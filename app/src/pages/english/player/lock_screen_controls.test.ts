@@ -6,7 +6,7 @@ import type {
   NowPlaying,
 } from "../../../platform/media_session";
 import { Lifetime } from "../../../toolkit/lifetime";
-import { LockScreenControls } from "./lock_screen_controls";
+import { LockScreenControls, subjectArtwork } from "./lock_screen_controls";
 import { loadedPlayer } from "./testing/loaded_player";
 
 class RecordingControls implements MediaControls {
@@ -41,6 +41,27 @@ async function controlled() {
   return { ...player, controls, lifetime, clock };
 }
 
+describe("the subject's picture for the system", () => {
+  const base = "https://localhost/home";
+
+  it.each<[string | undefined, string[]]>([
+    [undefined, []],
+    ["  ", []],
+    ["https://cdn.example/subjects/daily%20life.jpg", ["https://cdn.example/subjects/daily%20life.jpg"]],
+    [
+      "/storage/subjects/daily%20life.SVG?v=2",
+      [
+        "https://localhost/storage/subjects/daily%20life-96.png?v=2",
+        "https://localhost/storage/subjects/daily%20life-192.png?v=2",
+        "https://localhost/storage/subjects/daily%20life-512.png?v=2",
+        "https://localhost/storage/subjects/daily%20life.SVG?v=2",
+      ],
+    ],
+  ])("the picture at %j is listed as %j", (address, sources) => {
+    expect(subjectArtwork(address, base).map((image) => image.src)).toEqual(sources);
+  });
+});
+
 describe("LockScreenControls", () => {
   it("shows the podcast's title, subject, level and the subject's picture at a full address", async () => {
     const { controls } = await controlled();
@@ -48,7 +69,17 @@ describe("LockScreenControls", () => {
       title: "A New Phone",
       artist: "فناوری",
       album: "A2",
-      artwork: "https://app.example/media/subjects/technology.svg",
+      artwork: [96, 192, 512]
+        .map((size) => ({
+          src: `https://app.example/media/subjects/technology-${size}.png`,
+          sizes: `${size}x${size}`,
+          type: "image/png",
+        }))
+        .concat({
+          src: "https://app.example/media/subjects/technology.svg",
+          sizes: "any",
+          type: "image/svg+xml",
+        }),
     });
     // Nothing has played yet.
     expect(controls.state).toBe("none");

@@ -1,5 +1,6 @@
 import { effect } from "@preact/signals";
 import {
+  type ArtworkImage,
   createMediaControls,
   type MediaAction,
   type MediaActionHandler,
@@ -37,6 +38,24 @@ function absoluteAddress(address: string | undefined, base: string): string | un
   }
 }
 
+/** The sizes of the PNGs the storage keeps beside each SVG subject picture, for systems that draw bitmaps. */
+const bitmapSizes = [96, 192, 512];
+
+/** The subject's picture, and beside an SVG one its PNGs (`travel.svg`: `travel-96.png`…). */
+export function subjectArtwork(address: string | undefined, base: string): ArtworkImage[] {
+  const picture = absoluteAddress(address, base);
+  if (picture === undefined) return [];
+  const url = new URL(picture);
+  if (!url.pathname.toLowerCase().endsWith(".svg")) return [{ src: picture }];
+  const stem = url.pathname.slice(0, -".svg".length);
+  const bitmaps = bitmapSizes.map((size) => {
+    const png = new URL(url);
+    png.pathname = `${stem}-${size}.png`;
+    return { src: png.toString(), sizes: `${size}x${size}`, type: "image/png" };
+  });
+  return [...bitmaps, { src: picture, sizes: "any", type: "image/svg+xml" }];
+}
+
 /**
  * The podcast in the system's media controls (lock screen, notification, headset keys): its title,
  * subject, level and the subject's picture, and buttons that act as the player's own do.
@@ -63,7 +82,7 @@ export class LockScreenControls {
       title: podcast?.title ?? "",
       artist: podcast?.subject?.title ?? "",
       album: podcast?.level?.title ?? "",
-      artwork: absoluteAddress(podcast?.subject?.imageUrl, this.base),
+      artwork: subjectArtwork(podcast?.subject?.imageUrl, this.base),
     });
     const playing = () => this.vm.audioPlayerService.isPlaying.peek();
     const seekTo = (milliseconds: number) => {
