@@ -25,6 +25,15 @@ export interface RecordStore {
   /** Adds the record, or replaces the one with the same key. */
   put(record: object, options?: WriteOptions): Promise<void>;
   delete(key: IDBValidKey, options?: WriteOptions): Promise<void>;
+  /**
+   * Reads the record of `key` and writes what `change` makes of it, in one transaction, so that no
+   * other tab's write comes between; `change` answering none writes nothing. Answers what was written.
+   */
+  update(
+    key: IDBValidKey,
+    change: (stored: unknown) => object | undefined,
+    options?: WriteOptions,
+  ): Promise<object | undefined>;
 }
 
 const databaseName = "tirvano-library";
@@ -45,6 +54,14 @@ export class LocalDatabase {
       getAll: async () => (await this.open()).getAll(name),
       put: (record, options = {}) => this.write(name, options, (store) => store.put(record)),
       delete: (key, options = {}) => this.write(name, options, (store) => store.delete(key)),
+      update: async (key, change, options = {}) => {
+        let written: object | undefined;
+        await this.write(name, options, async (store) => {
+          written = change(await store.get(key));
+          if (written !== undefined) await store.put(written);
+        });
+        return written;
+      },
     };
   }
 
