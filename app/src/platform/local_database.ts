@@ -6,6 +6,8 @@ const storeKeys = {
   savedWords: ["fid", "word"],
   /** A podcast kept for listening offline: one record per catalogue item. */
   downloads: "fid",
+  /** A listening report not yet acknowledged by the server, by the key it is sent with. */
+  pendingReports: "key",
 } as const;
 
 export type RecordStoreName = keyof typeof storeKeys;
@@ -37,7 +39,7 @@ export interface RecordStore {
 }
 
 const databaseName = "tirvano-library";
-const databaseVersion = 1;
+const databaseVersion = 2;
 
 /**
  * The device database, opened at its first use. A connection the browser closes (storage cleared,

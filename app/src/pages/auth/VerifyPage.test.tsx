@@ -64,6 +64,7 @@ describe("VerifyPage", () => {
     fireEvent.click(screen.getByRole("button", { name: "تایید کد" }));
     expect(verify).toHaveBeenCalledWith("664290", "09121234567", {
       signal: navigator.top.value?.lifetime.signal,
+      timeoutMs: 30_000,
     });
   });
 
@@ -79,6 +80,7 @@ describe("VerifyPage", () => {
     fireEvent.click(screen.getByRole("button", { name: "تایید کد" }));
     expect(verify).toHaveBeenCalledWith("123456", "09121234567", {
       signal: navigator.top.value?.lifetime.signal,
+      timeoutMs: 30_000,
     });
   });
 
