@@ -216,6 +216,36 @@ test.describe("bookmarks", () => {
     await expect(bookmarkOf(row(tab(page, "Explore"), newest))).toHaveAttribute("aria-pressed", "false");
   });
 
+  test("a bookmark removed on another device: the removal clears it in both tabs, with no error", async ({
+    page,
+    app,
+    server,
+  }) => {
+    const session = await app.signIn();
+    await app.showTab("Explore");
+    await expect(rows(tab(page, "Explore"))).toHaveCount(24);
+    await app.showTab("Podcasts");
+    const inPodcasts = bookmarkOf(row(tab(page, "Podcasts"), newest));
+    await inPodcasts.click();
+    await expect(inPodcasts).toHaveAttribute("aria-pressed", "true");
+    // The other device removes it, straight at the server.
+    const listed = await fetch(`${server.url}/api/bookmarks?item_type=1`, {
+      headers: { authorization: `JWT ${session.access}` },
+    });
+    const [bookmark] = (await listed.json()) as Array<{ fid: string }>;
+    const removed = await fetch(`${server.url}/api/bookmarks/${bookmark?.fid}/`, {
+      method: "DELETE",
+      headers: { authorization: `JWT ${session.access}` },
+    });
+    expect(removed.status).toBe(204);
+
+    await inPodcasts.click();
+    await expect(inPodcasts).toHaveAttribute("aria-pressed", "false");
+    await app.showTab("Explore");
+    await expect(bookmarkOf(row(tab(page, "Explore"), newest))).toHaveAttribute("aria-pressed", "false");
+    await expect(page.getByText("مشکلی پیش اومد")).toHaveCount(0);
+  });
+
   test("a user without bookmarks sees the no-data state", async ({ page, app }) => {
     await app.signIn();
     await app.showTab("Library");
