@@ -53,10 +53,11 @@ export const settings = {
   },
   /**
    * How long a request that holds a screen's state (a busy button, a bookmark's marker, a listening
-   * report) may go unanswered before it counts as failed, in milliseconds. Reads have no such limit.
+   * report) may go unanswered before it counts as failed, in milliseconds; the setting is in seconds.
+   * Reads have no such limit.
    */
   get heldRequestTimeoutMs(): number {
-    const seconds = Number(read("VITE_HELD_REQUEST_TIMEOUT_SECONDS", "30"));
+    const seconds = Number(read("VITE_REQUEST_TIMEOUT", "30"));
     return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : 30_000;
   },
   /** The installed build number on the web; the native shell reads its own from the package. */

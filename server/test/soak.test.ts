@@ -5,7 +5,12 @@ import { runSoak } from "../bench/soak_run.ts";
 // saved lose nothing a user was told was kept, and count nothing twice.
 it("loses no acknowledged write and counts none twice through a kill and dropped answers", async () => {
   const lines: string[] = [];
-  const result = await runSoak({ users: 40, seconds: 20, dropShare: 0.05, print: (line) => lines.push(line) });
+  const result = await runSoak({
+    users: 40,
+    seconds: 20,
+    dropShare: 0.05,
+    print: (line) => lines.push(line),
+  });
   expect(result.mismatchedUsers, lines.join("\n")).toBe(0);
   expect(result.reportsStored).toBe(result.reportsAcknowledged);
   expect(result.secondsStored).toBe(result.secondsReported);
