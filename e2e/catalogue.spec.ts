@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { type AppPage, expect, test } from "./fixtures";
 import { comesToRest } from "./touch";
 
 const tab = (page: Page, name: string) => page.locator(`.tab-pager-page[data-page="${name}"]`);
@@ -167,6 +167,17 @@ test.describe("the Explore tab", () => {
   });
 });
 
+/** With both tabs listed, bookmarks the newest podcast in the Podcasts tab; answers its bookmark button there. */
+async function bookmarkNewestWithBothTabsLoaded(page: Page, app: AppPage): Promise<Locator> {
+  await app.showTab("Explore");
+  await expect(rows(tab(page, "Explore"))).toHaveCount(24);
+  await app.showTab("Podcasts");
+  const inPodcasts = bookmarkOf(row(tab(page, "Podcasts"), newest));
+  await inPodcasts.click();
+  await expect(inPodcasts).toHaveAttribute("aria-pressed", "true");
+  return inPodcasts;
+}
+
 test.describe("bookmarks", () => {
   test("a podcast bookmarked in the Podcasts tab shows filled in Explore without a new listing", async ({
     page,
@@ -193,12 +204,7 @@ test.describe("bookmarks", () => {
     app,
   }) => {
     await app.signIn();
-    await app.showTab("Explore");
-    await expect(rows(tab(page, "Explore"))).toHaveCount(24);
-    await app.showTab("Podcasts");
-    const inPodcasts = bookmarkOf(row(tab(page, "Podcasts"), newest));
-    await inPodcasts.click();
-    await expect(inPodcasts).toHaveAttribute("aria-pressed", "true");
+    const inPodcasts = await bookmarkNewestWithBothTabsLoaded(page, app);
 
     await app.showTab("Library");
     await page.getByRole("button", { name: "لیست علاقه مندی پادکست ها" }).click();
@@ -222,12 +228,7 @@ test.describe("bookmarks", () => {
     server,
   }) => {
     const session = await app.signIn();
-    await app.showTab("Explore");
-    await expect(rows(tab(page, "Explore"))).toHaveCount(24);
-    await app.showTab("Podcasts");
-    const inPodcasts = bookmarkOf(row(tab(page, "Podcasts"), newest));
-    await inPodcasts.click();
-    await expect(inPodcasts).toHaveAttribute("aria-pressed", "true");
+    const inPodcasts = await bookmarkNewestWithBothTabsLoaded(page, app);
     // The other device removes it, straight at the server.
     const listed = await fetch(`${server.url}/api/bookmarks?item_type=1`, {
       headers: { authorization: `JWT ${session.access}` },

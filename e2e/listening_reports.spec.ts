@@ -4,7 +4,7 @@ import { storedSession } from "./accounts";
 import { expect, test } from "./fixtures";
 import { expectReportedFor, isPlayTime, storedOnce, watchReports } from "./listening_reports";
 import { playRecords } from "./play_records";
-import { openFirstPodcast, pauseButton, playButton, playUntil, positionSeconds } from "./player_screen";
+import { openFirstPodcast, pauseButton, playPast, playUntil, positionSeconds } from "./player_screen";
 
 // Requests must reach the page's own network, where the test answers them.
 test.use({ serviceWorkers: "block" });
@@ -43,9 +43,7 @@ test("a report turned away with 429 as the player closes goes when a player open
     route.fulfill({ status: 429, json: { detail: messages.tooManyRequests } }),
   );
   await openFirstPodcast(page, server, session);
-  await playButton(page).click();
-  await expect.poll(() => positionSeconds(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(4);
-  const played = await positionSeconds(page);
+  const played = await playPast(page, 4);
   await page.goBack();
   await expect(page.locator(".home-page")).toBeVisible();
   await expect.poll(() => reports.keys.length).toBe(1);
@@ -67,8 +65,7 @@ test("a report refused with 401 (the token expired) goes once the same account s
   const reports = watchReports(page);
   await page.route(isPlayTime, (route: Route) => route.fulfill({ status: 401, json: { detail: "expired" } }));
   await openFirstPodcast(page, server, session);
-  await playButton(page).click();
-  await expect.poll(() => positionSeconds(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(3);
+  await playPast(page, 3);
   await pauseButton(page).click();
   const played = await positionSeconds(page);
   // The 401 signs out: the login screen, with the report still kept for this account.

@@ -1,7 +1,7 @@
 import { startLocalServer } from "../server/tools/local_server";
 import { expect, test } from "./fixtures";
 import { expectReportedFor, storedOnce, watchReports } from "./listening_reports";
-import { openFirstPodcast, pauseButton, playButton, positionSeconds } from "./player_screen";
+import { openFirstPodcast, pauseButton, playPast, positionSeconds } from "./player_screen";
 
 // A server of this file's own: it is killed and started again on the same data folder and port.
 const settings = { TIRVANO_SIGNIN_RATE_LIMIT: "100000", TIRVANO_WRITE_RATE_LIMIT: "99999" };
@@ -15,8 +15,7 @@ test("a report the server was killed before answering goes once it is back, at t
   const session = await app.signIn();
   const reports = watchReports(page);
   await openFirstPodcast(page, server, session);
-  await playButton(page).click();
-  await expect.poll(() => positionSeconds(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(4);
+  await playPast(page, 4);
   await server.signal("SIGKILL");
   await pauseButton(page).click();
   await expect.poll(() => reports.keys.length).toBe(1);

@@ -155,10 +155,16 @@ export async function positionSeconds(page: Page): Promise<number> {
   return (minutes ?? 0) * 60 + (seconds ?? 0);
 }
 
-/** Plays until the position label has reached `seconds`, then pauses; answers where it paused. */
-export async function playUntil(page: Page, seconds: number): Promise<number> {
+/** Plays until the position label has reached `seconds`, and goes on playing; answers the position then. */
+export async function playPast(page: Page, seconds: number): Promise<number> {
   await playButton(page).click();
   await expect.poll(() => positionSeconds(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(seconds);
+  return positionSeconds(page);
+}
+
+/** Plays until the position label has reached `seconds`, then pauses; answers where it paused. */
+export async function playUntil(page: Page, seconds: number): Promise<number> {
+  await playPast(page, seconds);
   await pauseButton(page).click();
   await expect(playButton(page)).toBeVisible();
   return positionSeconds(page);
