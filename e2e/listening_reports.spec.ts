@@ -27,7 +27,7 @@ test("an answer lost after the server saved the report: sent again with its key,
   const first = await playUntil(page, 3);
   await expect.poll(() => reports.keys.length).toBe(1);
   const second = await playUntil(page, first + 3);
-  const stored = await storedOnce(server, session, reports);
+  const stored = await storedOnce(server, session, reports, 2);
   expect(reports.repeated()).toBe(1);
   expectReportedFor(second, stored, 2);
 });
@@ -51,7 +51,7 @@ test("a report turned away with 429 as the player closes goes when a player open
 
   await page.unroute(isPlayTime);
   await openFirstPodcast(page, server, session);
-  const stored = await storedOnce(server, session, reports);
+  const stored = await storedOnce(server, session, reports, 1);
   expect(reports.repeated()).toBe(1);
   expectReportedFor(played, stored, 1);
 });
@@ -77,7 +77,7 @@ test("a report refused with 401 (the token expired) goes once the same account s
   const { plain, tokens } = storedSession(session);
   await app.openWithStorage(plain, tokens);
   await expect(page.locator(".home-page .title-bar-title")).toHaveText("Podcasts");
-  const stored = await storedOnce(server, session, reports);
+  const stored = await storedOnce(server, session, reports, 1);
   expectReportedFor(played, stored, 1);
 });
 
@@ -100,7 +100,7 @@ test("a report that never gets an answer gives up after its time, and goes again
     await expect.poll(() => reports.keys.length).toBe(1);
     const second = await playUntil(page, first + 3);
     // The first report's set time (30 s) has to pass before anything else goes.
-    const stored = await storedOnce(server, session, reports);
+    const stored = await storedOnce(server, session, reports, 2);
     expect(reports.repeated()).toBe(1);
     expectReportedFor(second, stored, 2);
   } finally {

@@ -38,16 +38,18 @@ function appliedSeconds(server: LocalServer, user: number): Map<string, number> 
 }
 
 /**
- * Waits until the server has applied every report the page sent, then checks that it stored each once:
- * one row per report, the seconds of the rows those the reports carried. Answers the seconds stored.
+ * Waits until the page has sent `count` reports and the server has applied each, then checks that it
+ * stored each once: one row per report, the seconds of the rows those the reports carried. Answers the
+ * seconds stored.
  */
 export async function storedOnce(
   server: LocalServer,
   session: Session,
   reports: ReturnType<typeof watchReports>,
+  count: number,
 ): Promise<number> {
+  await expect.poll(() => new Set(reports.keys).size, { timeout: 60_000 }).toBe(count);
   const sent = [...new Set(reports.keys)];
-  expect(sent.length).toBeGreaterThan(0);
   await expect
     .poll(() => sent.filter((key) => appliedSeconds(server, session.id).has(key)).length, { timeout: 60_000 })
     .toBe(sent.length);

@@ -28,7 +28,7 @@ test("a report the server was killed before answering goes once it is back, at t
   try {
     await page.goBack();
     await openFirstPodcast(page, again, session);
-    const stored = await storedOnce(again, session, reports);
+    const stored = await storedOnce(again, session, reports, 1);
     expectReportedFor(played, stored, 1);
   } finally {
     await again.signal("SIGTERM");
