@@ -27,6 +27,9 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
   }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
+    // A range past the end of a stored file: the size it has goes with the refusal.
+    const contentRange = (error as { headers?: Record<string, string> }).headers?.["Content-Range"];
+    if (status === 416 && contentRange !== undefined) reply.header("content-range", contentRange);
     return reply.code(status).send({ detail: error.message });
   }
   request.log.error({ err: error }, "request failed");
