@@ -247,6 +247,30 @@ test.describe("bookmarks", () => {
     await expect(page.getByText("مشکلی پیش اومد")).toHaveCount(0);
   });
 
+  test("a bookmark request that never gets an answer gives up after its time, says so and frees the star", async ({
+    page,
+    app,
+    context,
+  }) => {
+    test.setTimeout(90_000);
+    await app.signIn();
+    // Held where the page's and the worker's requests both pass, and never answered.
+    const held: Array<{ abort(): Promise<void> }> = [];
+    await context.route("**/api/bookmarks/", (route) => {
+      held.push(route);
+    });
+    try {
+      const star = bookmarkOf(row(tab(page, "Podcasts"), newest));
+      await star.click();
+      await expect(star).toHaveAttribute("aria-busy", "true");
+      await expect(page.getByText("مشکلی پیش اومد")).toBeVisible({ timeout: 45_000 });
+      await expect(star).toHaveAttribute("aria-busy", "false");
+      await expect(star).toHaveAttribute("aria-pressed", "false");
+    } finally {
+      for (const route of held) await route.abort().catch(() => {});
+    }
+  });
+
   test("a user without bookmarks sees the no-data state", async ({ page, app }) => {
     await app.signIn();
     await app.showTab("Library");
