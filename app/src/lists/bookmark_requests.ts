@@ -1,7 +1,9 @@
 import { signal } from "@preact/signals";
 import { isJsonObject } from "../models/decode";
 import { ProductItem } from "../models/english/ProductItem";
+import { heldRequestOptions } from "../requests/busy_request";
 import { reportFailure, requestFailedMessage } from "../requests/request_failure";
+import { ApiError } from "../services/network/ApiError";
 import type { ApiResponse } from "../services/network/ApiService";
 import type { EnglishService } from "../services/network/EnglishService";
 
@@ -99,6 +101,17 @@ export async function withLaterBookmark(
   return item !== undefined && later !== undefined ? withBookmark(item, later.bookmark) : item;
 }
 
+/** A removal answered 404: the bookmark was removed already (on another device), which is what was asked. */
+function isGone(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 404;
+}
+
+function confirmRemoval(fid: string): BookmarkChange {
+  const change = { bookmark: undefined };
+  bookmarkRequests.confirm(fid, change);
+  return change;
+}
+
 /** The change an answer confirms: an add's 201 naming the new bookmark, a removal's 204; else none. */
 export function confirmedChange(adding: boolean, response: ApiResponse): BookmarkChange | undefined {
   if (!adding) return response.status === 204 ? { bookmark: undefined } : undefined;
@@ -120,7 +133,8 @@ export interface BookmarkToggle {
 
 /**
  * Adds the item's bookmark or removes it, for a row or the player, and resolves with the change the
- * server confirmed. It resolves with none when the server did not confirm it (the user has been told,
+ * server confirmed (a removal answered 404, of a bookmark already gone, confirms its removal). A request
+ * unanswered for the set time fails like any other. It resolves with none when the server did not confirm it (the user has been told,
  * but of a 401, whose sign-out tells its own) and, sending nothing, while a request for the same podcast
  * is under way from any list or the player.
  *
@@ -130,8 +144,11 @@ export interface BookmarkToggle {
 export async function toggleBookmark(toggle: BookmarkToggle): Promise<BookmarkChange | undefined> {
   const { fid, bookmark, service } = toggle;
   const adding = bookmark === undefined;
+  const options = heldRequestOptions();
   const sent = bookmarkRequests.start(fid, () =>
-    bookmark === undefined ? service.addToBookmark(fid) : service.removeFromBookmark(bookmark),
+    bookmark === undefined
+      ? service.addToBookmark(fid, options)
+      : service.removeFromBookmark(bookmark, options),
   );
   if (sent === undefined) return undefined;
   toggle.setBusy(true);
@@ -140,6 +157,7 @@ export async function toggleBookmark(toggle: BookmarkToggle): Promise<BookmarkCh
     response = await sent;
   } catch (error) {
     toggle.setBusy(false);
+    if (!adding && isGone(error)) return confirmRemoval(fid);
     reportFailure(error, requestFailedMessage, { show: toggle.showError });
     return undefined;
   }

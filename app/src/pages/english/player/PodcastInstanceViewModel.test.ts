@@ -108,6 +108,8 @@ interface Setup {
     bookmark: Array<() => Promise<{ status: number; body: unknown }>>;
   };
   synced: Array<[string | undefined, string]>;
+  /** How many times the reports kept from earlier listening were sent, and what was asked before. */
+  keptReportSends: Array<{ callsBefore: number }>;
   pronunciation: SilentAudio;
   /**
    * What the device keeps: saved words by "fid word", and the player's options. While `held` is set,
@@ -144,6 +146,7 @@ function setUp(
   const calls: string[] = [];
   const answers: Setup["answers"] = { playCount: [], playTime: [], bookmark: [] };
   const synced: Array<[string | undefined, string]> = [];
+  const keptReportSends: Setup["keptReportSends"] = [];
   const pronunciation = new SilentAudio();
   const loaded = "item" in options ? options.item : item();
   const next = <T>(queue: Array<() => Promise<T>>, fallback: T) =>
@@ -193,6 +196,7 @@ function setUp(
       },
     },
     syncBookmarkLists: (bookmark, fid) => synced.push([bookmark, fid]),
+    sendKeptReports: () => keptReportSends.push({ callsBefore: calls.length }),
     storageBaseUrl: "http://host/storage/",
     dictionaryBaseUrl: "http://host/dictionary",
     now: () => clock.now,
@@ -221,7 +225,20 @@ function setUp(
     },
   };
   const vm = new PodcastInstanceViewModel(lifetime, playback, context, "item-1", deps);
-  return { vm, lifetime, playback, context, clock, calls, answers, synced, pronunciation, device, released };
+  return {
+    vm,
+    lifetime,
+    playback,
+    context,
+    clock,
+    calls,
+    answers,
+    synced,
+    keptReportSends,
+    pronunciation,
+    device,
+    released,
+  };
 }
 
 async function loaded(options: Parameters<typeof setUp>[0] = {}): Promise<Setup> {
@@ -458,6 +475,11 @@ describe("seeking and stepping by line", () => {
 });
 
 describe("listening statistics", () => {
+  it("sends the reports kept from earlier listening as the player opens, before the item is asked for", async () => {
+    const { keptReportSends } = await loaded();
+    expect(keptReportSends).toEqual([{ callsBefore: 0 }]);
+  });
+
   it("sends the play count at the first tap and no play time", async () => {
     const { vm, calls } = await loaded();
     calls.length = 0;

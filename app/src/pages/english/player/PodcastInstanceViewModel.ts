@@ -1,4 +1,5 @@
 import { batch, effect, type ReadonlySignal, type Signal, signal } from "@preact/signals";
+import { listeningReports } from "../../../controllers/ListeningReports";
 import {
   bookmarkRequests,
   toggleBookmark,
@@ -17,7 +18,6 @@ import { Downloads } from "../../../services/local/Downloads";
 import { PlayerPreferences } from "../../../services/local/PlayerPreferences";
 import { SavedWords } from "../../../services/local/SavedWords";
 import { EnglishService } from "../../../services/network/EnglishService";
-import { StatService } from "../../../services/network/StatService";
 import { StoreService } from "../../../services/network/StoreService";
 import { settings } from "../../../settings";
 import { LatestCall } from "../../../toolkit/latest_call";
@@ -54,6 +54,7 @@ export interface PodcastItemDependencies {
   store: Pick<StoreService, "getPodcastItem">;
   english: Pick<EnglishService, "addToBookmark" | "removeFromBookmark" | "getWordDefinition">;
   stat: ListeningStats;
+  sendKeptReports: () => void;
   /** Tells the Podcasts and Explore lists that this item's bookmark is now `bookmark`. */
   syncBookmarkLists: (bookmark: string | undefined, fid: string) => void;
   storageBaseUrl: string;
@@ -75,7 +76,8 @@ function defaultDependencies(): PodcastItemDependencies {
   return {
     store: new StoreService(),
     english: new EnglishService(),
-    stat: new StatService(),
+    stat: listeningReports,
+    sendKeptReports: () => void listeningReports.send(),
     syncBookmarkLists: (bookmark, fid) => showBookmarkChange("player", bookmark, fid),
     storageBaseUrl: settings.storageBaseUrl,
     dictionaryBaseUrl: settings.dictionaryBaseUrl,
@@ -164,6 +166,8 @@ export class PodcastInstanceViewModel {
         this.productItem.value = withBookmark(shown, change.bookmark);
       }),
     );
+    // Reports kept from earlier listening go now, before this player's own.
+    this.deps.sendKeptReports();
     this.report = new ListeningReport({
       stat: this.deps.stat,
       podcastId: () => this.podcastId,
