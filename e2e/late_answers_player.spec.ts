@@ -88,7 +88,7 @@ test("a player opened while its row's bookmark is being added shows the bookmark
   await expect(playButton(page)).toBeVisible();
   await adds.releaseAll();
 
-  const playerMark = page.locator(".podcast-item-page").getByRole("button", { name: "نشان کردن" });
+  const playerMark = page.locator(".podcast-item-page").getByRole("button", { name: "برداشتن نشان" });
   await expect(playerMark).toHaveAttribute("aria-pressed", "true");
   await page.getByRole("button", { name: "بازگشت" }).click();
   await expect(row.locator(".podcast-item-feed-bookmark")).toHaveAttribute("aria-pressed", "true");
