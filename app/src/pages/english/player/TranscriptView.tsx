@@ -213,6 +213,7 @@ export function TranscriptView(props: { transcript: readonly TranscriptEntry[]; 
   const [selection, setSelection] = useState<SelectionState | undefined>(undefined);
   const [toolbarHidden, setToolbarHidden] = useState(false);
   const blocks = useMemo(() => blocksOf(props.transcript), [props.transcript]);
+  const meanings = useContext(TranscriptMeanings) !== undefined;
 
   useEffect(() => {
     const update = () => {
@@ -253,7 +254,11 @@ export function TranscriptView(props: { transcript: readonly TranscriptEntry[]; 
 
   return (
     <div ref={area} class="podcast-item-transcript">
-      <div ref={text} class="podcast-item-transcript-text" lang="en">
+      <div
+        ref={text}
+        class={`podcast-item-transcript-text${meanings ? " podcast-item-transcript-text-with-meanings" : ""}`}
+        lang="en"
+      >
         {blocks.map((block, index) => (
           <TranscriptBlock
             key={index}
