@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from "@playwright/test";
+import type { CDPSession, Page, Route } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { firstItem, type Item, labelSeconds, openPodcast, tapSeekTrack } from "./player_screen";
 
@@ -174,7 +174,19 @@ test.describe("downloads", () => {
       await openPodcast(page, item);
 
       const cdp = await slowConnection(page, 30_000);
+      // The picture is asked for once the audio has answered, and held: nothing has been counted yet.
+      const picture = "**/storage/subjects/**";
+      let heldPicture: Route | undefined;
+      await context.route(picture, (route) => {
+        heldPicture = route;
+      });
       await page.getByRole("button", { name: "دانلود برای شنیدن بدون اینترنت" }).click();
+      await expect.poll(() => heldPicture).toBeDefined();
+      const kilobytes = new Intl.NumberFormat("fa-IR").format(Math.round(bytes / 1024));
+      await expect(page.locator(".podcast-download-progress-bytes")).toHaveText(`۰ از ${kilobytes} کیلوبایت`);
+      await page.screenshot({ path: test.info().outputPath("download-starting.png") });
+      await heldPicture?.continue();
+      await context.unroute(picture);
       await expect.poll(async () => (await progressNow(page))?.now ?? 0).toBeGreaterThan(0);
       await page.getByRole("button", { name: "لغو دانلود" }).click();
       await expect(progressBar(page)).toHaveCount(0);
