@@ -215,7 +215,10 @@ test.describe("words", () => {
       await cardCameIn(page);
       await page.getByRole("button", { name: answer }).click();
     }
-    await expect(page.getByText("مرور تمام شد.")).toBeVisible();
+    // Every answer counts, a word answered again as well as the same word known later.
+    await expect(page.getByText("مرور تمام شد.")).toHaveText(
+      "مرور تمام شد. ۳ بار «بلد بودم» و ۲ بار «دوباره» را زدید.",
+    );
 
     // Nothing is due now; going through all of them anyway, the word known first comes first.
     await page.getByRole("button", { name: "بازگشت به واژه‌ها" }).click();

@@ -12,6 +12,13 @@ import { WordReviewViewModel } from "./WordReviewViewModel";
 
 const persianNumber = new Intl.NumberFormat("fa-IR");
 
+/** The end of a round: how many times each answer was given, a word answered again counted each time. */
+function reviewSummary(known: number, again: number): string {
+  const knew = `${persianNumber.format(known)} بار «بلد بودم»`;
+  if (again === 0) return `مرور تمام شد. ${knew} را زدید.`;
+  return `مرور تمام شد. ${knew} و ${persianNumber.format(again)} بار «دوباره» را زدید.`;
+}
+
 function ReviewCard(props: { viewModel: WordReviewViewModel }) {
   const { viewModel } = props;
   const word = viewModel.round.value[0];
@@ -83,7 +90,7 @@ function ReviewBody(props: { viewModel: WordReviewViewModel }) {
     case "finished":
       return (
         <div class="word-review-centre word-review-message" dir="rtl" lang="fa">
-          <p>مرور تمام شد. {persianNumber.format(viewModel.known.value)} واژه را بلد بودید.</p>
+          <p>{reviewSummary(viewModel.known.value, viewModel.again.value)}</p>
           <AppButton text="بازگشت به واژه‌ها" onPressed={() => navigator.pop()} />
         </div>
       );
