@@ -27,7 +27,11 @@ function show(item: ProductItem, state: { isBookmarked?: boolean; isBookmarkLoad
       isBookmarkLoading={state.isBookmarkLoading ?? false}
     />,
   );
-  return { ...view, onBookmarkTap, bookmark: screen.getByRole("button", { name: /^(نشان کردن|برداشتن نشان)$/ }) };
+  return {
+    ...view,
+    onBookmarkTap,
+    bookmark: screen.getByRole("button", { name: /^(نشان کردن|برداشتن نشان)$/ }),
+  };
 }
 
 afterEach(() => {
