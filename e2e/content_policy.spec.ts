@@ -36,7 +36,10 @@ test("the whole application runs under its content security policy without one v
   server,
 }, testInfo) => {
   const violations = await watchViolations(page);
-  await page.route(noticePicture, (route) => route.fulfill({ contentType: "image/png", body: picture }));
+  // On the context, which sees the requests of the service worker too, once it has taken the page over.
+  await page
+    .context()
+    .route(noticePicture, (route) => route.fulfill({ contentType: "image/png", body: picture }));
   await admin(
     server,
     "notice",

@@ -19,7 +19,7 @@ async function holdEntry(page: Page): Promise<() => void> {
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route(
+  await page.context().route(
     (url) => url.pathname === entry,
     async (route) => {
       await released;
@@ -180,7 +180,7 @@ test.describe("the first screen", () => {
       if (pathname.startsWith("/api/") || pathname.startsWith("/storage/")) events.push(`asked ${pathname}`);
     });
     // A slow first page: a picture fetched only with the page would be asked for after it answered.
-    await page.route("**/api/store/products/*/items/**", async (route) => {
+    await page.context().route("**/api/store/products/*/items/**", async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 800));
       const answer = await route.fetch();
       events.push("first page answered");

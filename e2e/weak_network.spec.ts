@@ -48,7 +48,7 @@ test("a list that fails offline says so, and loads by itself when the network is
   await app.signIn();
   await app.showTab("Library");
   let held: Route | undefined;
-  await page.route("**/api/bookmarks?*", (route) => {
+  await context.route("**/api/bookmarks?*", (route) => {
     held = route;
   });
   await page.getByRole("button", { name: "لیست علاقه مندی پادکست ها" }).click();
@@ -60,7 +60,7 @@ test("a list that fails offline says so, and loads by itself when the network is
   await expect(failed).toContainText(offlineMessage);
   await expect(failed.getByRole("button", { name: "تلاش دوباره" })).toBeVisible();
 
-  await page.unroute("**/api/bookmarks?*");
+  await context.unroute("**/api/bookmarks?*");
   await context.setOffline(false);
   await expect(page.getByText("هنوز پادکستی نشان نشده است")).toBeVisible();
   await expect(failed).toHaveCount(0);
@@ -73,7 +73,7 @@ test("a subjects request left unanswered shows the slow-connection line and a re
   // The page's clock runs as usual but can be moved on, so the wait of 15 s passes at once.
   await page.clock.install();
   const subjects: Route[] = [];
-  await page.route("**/api/english/subjects", async (route) => {
+  await page.context().route("**/api/english/subjects", async (route) => {
     subjects.push(route);
     if (subjects.length > 1) await route.continue();
   });

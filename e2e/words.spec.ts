@@ -82,7 +82,7 @@ test.describe("words", () => {
     const answered = new Promise<void>((resolve) => {
       answer = resolve;
     });
-    await page.route("**/dictionary/api/v2/entries/en/**", async (route) => {
+    await page.context().route("**/dictionary/api/v2/entries/en/**", async (route) => {
       await answered;
       await route.continue();
     });
