@@ -131,12 +131,13 @@ test.describe("downloads", () => {
         audioAnswers.push({ status: response.status, fromWorker: response.fromServiceWorker === true });
     });
 
-    // Offline from a cold start: the shell comes from the worker, the catalogue cannot load, and the
-    // tab offers what was downloaded.
+    // Offline from a cold start: the shell comes from the worker, the catalogue cannot load, which the
+    // tab says with the offline sentence (the sessions opened above leave the page believing that it is
+    // online), and it offers what was downloaded.
     await context.setOffline(true);
     await page.reload();
     const offered = page.getByRole("region", { name: "پادکست‌های دانلودشده" });
-    await expect(page.getByText("مشکلی به وجود آمد")).toBeVisible();
+    await expect(page.getByText("مشکلی به وجود آمد؛ به اینترنت وصل نیستید.")).toBeVisible();
     await expect(offered.locator(".downloaded-podcast-feed")).toHaveCount(1);
     await expect(offered.locator(".downloaded-podcast-feed-title")).toHaveText(item.item.title);
     await expect(offered.locator(".downloaded-podcast-feed-image")).toHaveJSProperty("complete", true);

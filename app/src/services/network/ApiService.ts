@@ -103,6 +103,7 @@ export class ApiService {
         hooks: intercepted ? { beforeRequest: [(request) => this.requestInterceptor(request)] } : {},
       });
       text = await response.text();
+      networkStatus.noteAnswered();
     } catch (error) {
       const failure = await toApiError(error, method, url);
       if (intercepted) this.errorInterceptor(failure);
@@ -118,6 +119,7 @@ export class ApiService {
 
 async function toApiError(error: unknown, method: Method, url: string): Promise<ApiError> {
   if (error instanceof HTTPError) {
+    networkStatus.noteAnswered();
     // ky's error is not kept as the cause: it holds the request, and with it the Authorization header.
     const response = { status: error.response.status, body: await readFailureBody(error.response) };
     return new ApiError("status", method, url, response);
@@ -125,7 +127,8 @@ async function toApiError(error: unknown, method: Method, url: string): Promise<
   if ((error as { name?: unknown } | null)?.name === "AbortError") {
     return new ApiError("cancelled", method, url, undefined, { cause: error });
   }
-  const kind = networkStatus.isOffline ? "offline" : "connection";
+  networkStatus.noteUnanswered();
+  const kind = networkStatus.browserSaysOffline ? "offline" : "connection";
   return new ApiError(kind, method, url, undefined, { cause: error });
 }
 
