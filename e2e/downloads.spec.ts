@@ -70,7 +70,7 @@ async function downloadWatchingProgress(page: Page, item: Item, audioBytes: numb
   await fullSpeed(cdp);
   await expect(page.getByRole("img", { name: "دانلود شده" })).toBeVisible({ timeout: 30_000 });
   await expect(progressBar(page)).toHaveCount(0);
-  await expect(page.getByText("پادکست برای شنیدن بدون اینترنت ذخیره شد")).toBeVisible();
+  await expect(page.getByText("پادکست برای شنیدن بدون اینترنت ذخیره شد.")).toBeVisible();
 }
 
 /** Plays, then seeks to three quarters and hears it go on from there: the audio comes from the device. */

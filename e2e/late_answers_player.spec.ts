@@ -119,14 +119,14 @@ test("a player closed while its item loads fetches none of its audio", async ({ 
 // waits behind the busy dialog.
 for (const [kind, waiting] of [
   ["with a Persian meaning", "Definition"],
-  ["without a Persian meaning", "در حال جستجو"],
+  ["without a Persian meaning", "در حال جست‌وجو"],
 ] as const) {
   test(`a word ${kind} answered after its player closed opens no sheet over the home screen`, async ({
     page,
     app,
   }) => {
     const sheetsOpened = await watchAdded(page, ".word-definition-sheet");
-    if (waiting === "در حال جستجو") await withoutMeanings(page);
+    if (waiting === "در حال جست‌وجو") await withoutMeanings(page);
     await app.signIn();
     await openButton(podcastRows(page).nth(0)).click();
     await expect(playButton(page)).toBeVisible();

@@ -282,7 +282,7 @@ test.describe("words", () => {
     const hasShareSheet = await page.evaluate(() => typeof navigator.share === "function");
     test.skip(hasShareSheet, "this browser has a share sheet of its own");
     await page.getByRole("button", { name: "ارسال فهرست واژه‌ها" }).click();
-    await expect(page.getByText("متن کپی شد؛ آن را هر جا که می‌خواهید بفرستید")).toBeVisible();
+    await expect(page.getByText("متن کپی شد؛ آن را هرجا که می‌خواهید بفرستید.")).toBeVisible();
     const shared = await page.evaluate(() => navigator.clipboard.readText());
     const line = item.item.transcript_segments[word.line]?.text ?? "";
     expect(shared).toBe(`واژه‌های من\n\n${word.word} — ${word.meaning}\n${line}\n${item.item.title}`);

@@ -1,7 +1,7 @@
 import { showSuccessToast } from "../toolkit/toast_queue";
 import { copyTextOnWeb } from "./clipboard";
 
-export const copiedForSharingMessage = "متن کپی شد؛ آن را هر جا که می‌خواهید بفرستید";
+export const copiedForSharingMessage = "متن کپی شد؛ آن را هرجا که می‌خواهید بفرستید.";
 
 /**
  * The system share sheet. A browser without one gets the text on the clipboard instead, and the user

@@ -179,7 +179,7 @@ describe("verifyOtp", () => {
     expect(toasts).toEqual([
       expect.objectContaining({
         title: "خطا",
-        message: "اطلاعات ورود روی این دستگاه ذخیره نشد؛ دوباره وارد شوید",
+        message: "اطلاعات ورود روی این دستگاه ذخیره نشد؛ دوباره وارد شوید.",
       }),
     ]);
   });

@@ -44,7 +44,7 @@ function ReviewCard(props: { viewModel: WordReviewViewModel }) {
           )}
           {revealed && (
             <p class="word-review-meaning" dir="rtl" lang="fa">
-              {word.meaning === "" ? "این پادکست برای این واژه معنایی نداده است" : word.meaning}
+              {word.meaning === "" ? "این پادکست برای این واژه معنایی نداده است." : word.meaning}
             </p>
           )}
         </div>
@@ -77,7 +77,7 @@ function ReviewBody(props: { viewModel: WordReviewViewModel }) {
     case "empty":
       return (
         <div class="word-review-centre">
-          <NoDataState message="هنوز واژه‌ای ذخیره نشده است" />
+          <NoDataState message="هنوز واژه‌ای ذخیره نشده است." />
         </div>
       );
     case "rested":

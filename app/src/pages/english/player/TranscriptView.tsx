@@ -18,7 +18,7 @@ import type { HighlightStyle, TranscriptEntry, WordSpan } from "./transcript_eng
 type WordTap = (token: string, line: TranscriptEntry) => void;
 
 /** Said once the selected text is on the clipboard, where nothing else would show it. */
-export const copiedMessage = "متن کپی شد";
+export const copiedMessage = "متن کپی شد.";
 
 /**
  * While the transcript shows meanings: each marked token's Persian meaning, drawn over the word. The

@@ -38,7 +38,7 @@ export function WordLookupSheet(props: {
       </div>
       {definitions === undefined ? (
         <div class="word-lookup-sheet-waiting">
-          <LoadingDots size={15} label="در حال جستجو در فرهنگ لغت" />
+          <LoadingDots size={15} label="در حال جست‌وجو در فرهنگ لغت" />
         </div>
       ) : (
         <>
