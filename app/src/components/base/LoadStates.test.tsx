@@ -81,6 +81,19 @@ describe("LoadFailedState", () => {
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
+  it("for a load from the device itself, says nothing of the network and waits for a tap", () => {
+    setOnline(false);
+    const onRetry = vi.fn();
+    render(<LoadFailedState onRetry={onRetry} fromDevice />);
+    expect(screen.getByRole("alert").textContent).not.toContain(offlineMessage);
+    expect(screen.getByRole("alert").textContent).toContain(loadFailedMessage);
+    setOnline(true);
+    act(() => {
+      globalThis.dispatchEvent(new Event("online"));
+    });
+    expect(onRetry).not.toHaveBeenCalled();
+  });
+
   it("tries nothing once it is gone", async () => {
     const onRetry = vi.fn();
     const { unmount } = render(<LoadFailedState onRetry={onRetry} />);

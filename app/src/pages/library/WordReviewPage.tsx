@@ -73,7 +73,7 @@ function ReviewBody(props: { viewModel: WordReviewViewModel }) {
         </div>
       );
     case "failed":
-      return <LoadFailedState onRetry={() => void viewModel.start()} />;
+      return <LoadFailedState onRetry={() => void viewModel.start()} fromDevice />;
     case "empty":
       return (
         <div class="word-review-centre">
