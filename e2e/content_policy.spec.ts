@@ -5,6 +5,9 @@ import { admin } from "./admin_command";
 import { expect, test } from "./fixtures";
 import { tapOutside } from "./overlays";
 
+// The notice's picture is answered by a route, which a service worker's own request would pass by.
+test.use({ serviceWorkers: "block" });
+
 /** Every violation of the page's policy, in any of its frames, as the browser reports it. */
 async function watchViolations(page: Page): Promise<string[]> {
   const violations: string[] = [];
@@ -36,10 +39,7 @@ test("the whole application runs under its content security policy without one v
   server,
 }, testInfo) => {
   const violations = await watchViolations(page);
-  // On the context, which sees the requests of the service worker too, once it has taken the page over.
-  await page
-    .context()
-    .route(noticePicture, (route) => route.fulfill({ contentType: "image/png", body: picture }));
+  await page.route(noticePicture, (route) => route.fulfill({ contentType: "image/png", body: picture }));
   await admin(
     server,
     "notice",

@@ -1,6 +1,9 @@
 import type { Page, Request } from "@playwright/test";
 import { expect, test } from "./fixtures";
 
+// Tests here hold or slow requests by routes, which a service worker's own requests would pass by.
+test.use({ serviceWorkers: "block" });
+
 /** The files index.html lists for a first screen ("start" is the code both share). */
 async function listedCode(page: Page, name: "start" | "login" | "home"): Promise<string[]> {
   const html = await (await page.request.get("/")).text();
@@ -19,7 +22,7 @@ async function holdEntry(page: Page): Promise<() => void> {
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.context().route(
+  await page.route(
     (url) => url.pathname === entry,
     async (route) => {
       await released;
@@ -180,7 +183,7 @@ test.describe("the first screen", () => {
       if (pathname.startsWith("/api/") || pathname.startsWith("/storage/")) events.push(`asked ${pathname}`);
     });
     // A slow first page: a picture fetched only with the page would be asked for after it answered.
-    await page.context().route("**/api/store/products/*/items/**", async (route) => {
+    await page.route("**/api/store/products/*/items/**", async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 800));
       const answer = await route.fetch();
       events.push("first page answered");

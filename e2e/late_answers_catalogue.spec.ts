@@ -145,7 +145,7 @@ test("Explore, when the account package could not be loaded, offers to try again
   app,
 }) => {
   const packages = (url: URL) => url.pathname === "/api/store/user-packages";
-  await page.context().route(packages, (route) => route.abort("internetdisconnected"));
+  await page.route(packages, (route) => route.abort("internetdisconnected"));
   await app.signIn();
   await expect(tab(page, "Podcasts").getByRole("button", { name: "تلاش دوباره" })).toBeVisible();
   await app.showTab("Explore");
@@ -153,7 +153,7 @@ test("Explore, when the account package could not be loaded, offers to try again
   await expect(explore.getByRole("button", { name: "تلاش دوباره" })).toBeVisible();
   await expect(explore.getByText("مشکلی به وجود آمد")).toBeVisible();
 
-  await page.context().unroute(packages);
+  await page.unroute(packages);
   await explore.getByRole("button", { name: "تلاش دوباره" }).click();
   await expect(rows(explore)).toHaveCount(24);
 });

@@ -33,7 +33,7 @@ async function playUntil(page: Page, seconds: number): Promise<void> {
 
 /** The podcasts answered as a catalogue that gives no Persian meanings: a marked word keeps the busy dialog. */
 async function withoutMeanings(page: Page): Promise<void> {
-  await page.context().route(isItemRequest, async (route) => {
+  await page.route(isItemRequest, async (route) => {
     const response = await route.fetch();
     const body = (await response.json()) as { item?: { words?: Array<{ meaning: string | null }> } };
     for (const word of body.item?.words ?? []) word.meaning = null;

@@ -5,8 +5,7 @@ type UrlMatch = string | RegExp | ((url: URL) => boolean);
 /**
  * The page's requests that match, held back until the test lets them go: a network as slow as the test
  * needs, without a fixed delay. A released request reaches the server and its answer is handed to the
- * page; a request the page has cancelled meanwhile gets nowhere (its answer is dropped). They are held on
- * the browser context, which also sees the requests a service worker makes for the page.
+ * page; a request the page has cancelled meanwhile gets nowhere (its answer is dropped).
  */
 export class HeldRequests {
   private readonly waiting: Route[] = [];
@@ -21,7 +20,7 @@ export class HeldRequests {
 
   static async hold(page: Page, match: UrlMatch): Promise<HeldRequests> {
     const held = new HeldRequests(page, match);
-    await page.context().route(match, (route) => held.arrive(route));
+    await page.route(match, (route) => held.arrive(route));
     return held;
   }
 
@@ -47,7 +46,7 @@ export class HeldRequests {
     this.holding = false;
     while (this.waiting.length > 0) await this.releaseOne();
     // Only once none is held: a request still held when its route goes would be sent on its own.
-    await this.page.context().unroute(this.match);
+    await this.page.unroute(this.match);
   }
 
   private async arrive(route: Route): Promise<void> {

@@ -43,67 +43,72 @@ test("offline, a tap on ورود says so at once; back online, the same button s
   await expect.poll(() => app.routes()).toEqual(["verify"]);
 });
 
-test("a list that fails offline says so, and loads by itself when the network is back", async ({
-  page,
-  context,
-  app,
-}) => {
-  await app.signIn();
-  await app.showTab("Library");
-  let held: Route | undefined;
-  await context.route("**/api/bookmarks?*", (route) => {
-    held = route;
+// These tests hold or cut the page's own requests, which a service worker would make in its place.
+test.describe("requests held or cut by the test", () => {
+  test.use({ serviceWorkers: "block" });
+
+  test("a list that fails offline says so, and loads by itself when the network is back", async ({
+    page,
+    context,
+    app,
+  }) => {
+    await app.signIn();
+    await app.showTab("Library");
+    let held: Route | undefined;
+    await page.route("**/api/bookmarks?*", (route) => {
+      held = route;
+    });
+    await page.getByRole("button", { name: "لیست علاقه مندی پادکست ها" }).click();
+    await expect.poll(() => held).toBeDefined();
+
+    await context.setOffline(true);
+    await held?.abort("internetdisconnected");
+    const failed = page.getByRole("alert");
+    await expect(failed).toContainText(offline("مشکلی به وجود آمد"));
+    await expect(failed.getByRole("button", { name: "تلاش دوباره" })).toBeVisible();
+
+    await page.unroute("**/api/bookmarks?*");
+    await context.setOffline(false);
+    await expect(page.getByText("هنوز پادکستی نشان نشده است")).toBeVisible();
+    await expect(failed).toHaveCount(0);
   });
-  await page.getByRole("button", { name: "لیست علاقه مندی پادکست ها" }).click();
-  await expect.poll(() => held).toBeDefined();
 
-  await context.setOffline(true);
-  await held?.abort("internetdisconnected");
-  const failed = page.getByRole("alert");
-  await expect(failed).toContainText(offline("مشکلی به وجود آمد"));
-  await expect(failed.getByRole("button", { name: "تلاش دوباره" })).toBeVisible();
+  test("a subjects request left unanswered shows the slow-connection line and a retry, and stays open", async ({
+    page,
+    app,
+  }) => {
+    // The page's clock runs as usual but can be moved on, so the wait of 15 s passes at once.
+    await page.clock.install();
+    const subjects: Route[] = [];
+    await page.route("**/api/english/subjects", async (route) => {
+      subjects.push(route);
+      if (subjects.length > 1) await route.continue();
+    });
+    const failedRequests: string[] = [];
+    page.on("requestfailed", (request) => failedRequests.push(request.url()));
+    await app.signIn();
 
-  await context.unroute("**/api/bookmarks?*");
-  await context.setOffline(false);
-  await expect(page.getByText("هنوز پادکستی نشان نشده است")).toBeVisible();
-  await expect(failed).toHaveCount(0);
-});
+    const podcasts = page.locator(".podcast-page");
+    await expect.poll(() => subjects.length).toBe(1);
+    await expect(podcasts.getByRole("progressbar")).toBeVisible();
+    await page.clock.fastForward(10_000);
+    await expect(podcasts.getByText(slowMessage)).toHaveCount(0);
+    await page.clock.fastForward(5_000);
+    await expect(podcasts.getByText(slowMessage)).toBeVisible();
+    // The line comes under the dots, which go on: the request is still waited for.
+    await expect(podcasts.getByRole("progressbar")).toBeVisible();
+    expect(failedRequests).toEqual([]);
 
-test("a subjects request left unanswered shows the slow-connection line and a retry, and stays open", async ({
-  page,
-  app,
-}) => {
-  // The page's clock runs as usual but can be moved on, so the wait of 15 s passes at once.
-  await page.clock.install();
-  const subjects: Route[] = [];
-  await page.context().route("**/api/english/subjects", async (route) => {
-    subjects.push(route);
-    if (subjects.length > 1) await route.continue();
+    await podcasts.getByRole("button", { name: "تلاش دوباره" }).click();
+    await expect(podcasts.getByRole("heading", { name: "موضوعات" })).toBeVisible();
+    await expect(podcasts.locator(".subject-item-feed").first()).toBeVisible();
+
+    // The first request was never given up; its late failure does not undo what the retry showed.
+    expect(failedRequests).toEqual([]);
+    await subjects[0]?.fulfill({ status: 500, body: "{}" });
+    await expect(podcasts.getByRole("alert")).toHaveCount(0);
+    await expect(podcasts.locator(".subject-item-feed").first()).toBeVisible();
   });
-  const failedRequests: string[] = [];
-  page.on("requestfailed", (request) => failedRequests.push(request.url()));
-  await app.signIn();
-
-  const podcasts = page.locator(".podcast-page");
-  await expect.poll(() => subjects.length).toBe(1);
-  await expect(podcasts.getByRole("progressbar")).toBeVisible();
-  await page.clock.fastForward(10_000);
-  await expect(podcasts.getByText(slowMessage)).toHaveCount(0);
-  await page.clock.fastForward(5_000);
-  await expect(podcasts.getByText(slowMessage)).toBeVisible();
-  // The line comes under the dots, which go on: the request is still waited for.
-  await expect(podcasts.getByRole("progressbar")).toBeVisible();
-  expect(failedRequests).toEqual([]);
-
-  await podcasts.getByRole("button", { name: "تلاش دوباره" }).click();
-  await expect(podcasts.getByRole("heading", { name: "موضوعات" })).toBeVisible();
-  await expect(podcasts.locator(".subject-item-feed").first()).toBeVisible();
-
-  // The first request was never given up; its late failure does not undo what the retry showed.
-  expect(failedRequests).toEqual([]);
-  await subjects[0]?.fulfill({ status: 500, body: "{}" });
-  await expect(podcasts.getByRole("alert")).toHaveCount(0);
-  await expect(podcasts.locator(".subject-item-feed").first()).toBeVisible();
 });
 
 test("offline, every swipe to the end of the Podcasts list tries the next page again, and its toast shows once", async ({
@@ -287,8 +292,11 @@ test.describe("started with no network, the browser saying all the same that it 
     await page.getByRole("button", { name: "بازگشت" }).click();
     await expect(page.locator(".nav-screen")).toHaveCount(1);
 
-    // Every request fails as on a network that leads nowhere; the shell comes from the worker.
-    await context.route("**/*", (route) => route.abort("internetdisconnected"));
+    // Started with the network cut off; the shell comes from the worker. A second DevTools session on
+    // the page keeps the browser's own flag at online, as a web view started without a network may.
+    const devtools = await context.newCDPSession(page);
+    await devtools.send("Network.enable");
+    await context.setOffline(true);
     await page.reload();
     expect(await page.evaluate(() => navigator.onLine)).toBe(true);
     const podcasts = page.locator(".podcast-page").getByRole("alert");

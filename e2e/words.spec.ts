@@ -65,6 +65,9 @@ async function saveWords(
 }
 
 test.describe("words", () => {
+  // A test here holds the dictionary's answer by a route, which a service worker's request would pass by.
+  test.use({ serviceWorkers: "block" });
+
   test("a tapped word shows its Persian meaning before the dictionary answers; saved, its row opens the podcast at its line", async ({
     page,
     app,
@@ -82,7 +85,7 @@ test.describe("words", () => {
     const answered = new Promise<void>((resolve) => {
       answer = resolve;
     });
-    await page.context().route("**/dictionary/api/v2/entries/en/**", async (route) => {
+    await page.route("**/dictionary/api/v2/entries/en/**", async (route) => {
       await answered;
       await route.continue();
     });
