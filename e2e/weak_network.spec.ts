@@ -282,7 +282,10 @@ test.describe("started with no network, the browser saying all the same that it 
     await openPodcast(page, kept);
     await page.getByRole("button", { name: "دانلود برای شنیدن بدون اینترنت" }).click();
     await expect(page.getByRole("img", { name: "دانلود شده" })).toBeVisible({ timeout: 30_000 });
+    // The toast that says so slides in over the top bar; a tap meant for the back button would meet it.
+    await expect(page.getByRole("status")).toHaveCount(0);
     await page.getByRole("button", { name: "بازگشت" }).click();
+    await expect(page.locator(".nav-screen")).toHaveCount(1);
     await page.locator(".podcast-page .podcast-item-feed-open").nth(1).click();
     await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
     await page.locator(".podcast-item-transcript-marked").first().click();
