@@ -8,6 +8,7 @@ import {
 } from "../lists/testing/catalogue_fakes";
 import { Notification } from "../models/app/Notification";
 import { Subject } from "../models/english/Subject";
+import { withOfflineMessage } from "../requests/request_failure";
 import { LocalStorage } from "../services/local/LocalStorage";
 import { deferred } from "../testing/deferred";
 import { memoryStorage } from "../testing/memory_storage";
@@ -108,11 +109,15 @@ describe("paging of the newest podcasts", () => {
   });
 
   it.each([
-    ["gives no page", async () => undefined],
-    ["fails", async () => Promise.reject(failure("connection", "GET"))],
+    ["gives no page", async () => undefined, "مشکلی به وجود آمد"],
+    [
+      "fails without an answer",
+      async () => Promise.reject(failure("connection", "GET")),
+      withOfflineMessage("مشکلی به وجود آمد"),
+    ],
   ])(
     "reports a load-more that %s, keeps the rows and asks for the same page at the next end",
-    async (_case, failure) => {
+    async (_case, failure, message) => {
       const toasts = recordToasts();
       const getPodcasts = catalogueOf(60);
       const { viewModel } = makeViewModel({ storeService: { getPodcasts } });
@@ -120,7 +125,7 @@ describe("paging of the newest podcasts", () => {
       getPodcasts.mockImplementationOnce(failure);
       viewModel.pagingState.value = "loadingMore";
       await viewModel.loadMorePodcasts(12);
-      expect(errorMessages(toasts)).toEqual(["مشکلی به وجود آمد"]);
+      expect(errorMessages(toasts)).toEqual([message]);
       expect(viewModel.podcasts.value).toHaveLength(24);
       expect(viewModel.pagingState.value).toBe("idle");
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EnglishLevel } from "../../models/english/EnglishLevel";
 import type { MemoryKeyValueStore } from "../../platform/key_value_store";
+import { withOfflineMessage } from "../../requests/request_failure";
 import { ApiError } from "../../services/network/ApiError";
 import type { ApiResponse } from "../../services/network/ApiService";
 import type { ProfileFields } from "../../services/network/AuthService";
@@ -266,14 +267,14 @@ describe("saveUserData", () => {
   });
 
   it.each([
-    ["an error status", failure(400)],
-    ["no connection", failure()],
-  ])("failing with %s ends the busy state and says something went wrong", async (_, error) => {
+    ["an error status", failure(400), "مشکلی پیش اومد"],
+    ["no connection", failure(), withOfflineMessage("مشکلی پیش اومد")],
+  ])("failing with %s ends the busy state and says something went wrong", async (_, error, message) => {
     saveUserProfileChanges.mockRejectedValue(error);
     const viewModel = await loadedViewModel();
     await viewModel.saveUserData();
     expect(viewModel.isLoading.value).toBe(false);
-    expect(toasts).toEqual([expect.objectContaining({ title: "خطا", message: "مشکلی پیش اومد" })]);
+    expect(toasts).toEqual([expect.objectContaining({ title: "خطا", message })]);
     expect(kept()).toEqual({});
   });
 

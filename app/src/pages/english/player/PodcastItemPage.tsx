@@ -46,7 +46,7 @@ function showLoadingDialog(): () => void {
         <LoadingDots size={30} />
       </div>
     ),
-    { label: "در حال جستجو" },
+    { label: "در حال جست‌وجو" },
   );
   return () => dialog.close();
 }
@@ -115,7 +115,7 @@ function TopBar(props: { vm: PodcastInstanceViewModel; download: PodcastDownload
       <button
         type="button"
         class="podcast-item-page-bookmark"
-        aria-label="نشان کردن"
+        aria-label={item.bookmark === undefined ? "نشان کردن" : "برداشتن نشان"}
         aria-pressed={item.bookmark !== undefined}
         onClick={() =>
           item.bookmark === undefined ? vm.addPodcastToBookmark() : vm.removePodcastFromBookmark()
