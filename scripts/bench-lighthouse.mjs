@@ -14,7 +14,8 @@ import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { registerAndSignIn, storedSession } from "../e2e/accounts.ts";
 import { sealIntoProtectedStore } from "../e2e/protected_store.ts";
-import { startLocalServer } from "../server/tools/local_server.ts";
+import { benchPort, startLocalServer } from "../server/tools/local_server.ts";
+import { reportGoal } from "./bench-table.mjs";
 import { findChromium } from "./chromium-path.mjs";
 
 const { values } = parseArgs({
@@ -111,7 +112,7 @@ function verdict(met) {
   return met ? "met" : "MISSED";
 }
 
-const server = await startLocalServer();
+const server = await startLocalServer({}, { port: await benchPort() });
 try {
   for (const screen of screens.filter((each) => values.only === undefined || each.name === values.only)) {
     const reports = [];
@@ -136,6 +137,21 @@ try {
     const { before, goals } = screen;
     const line = (what, measured, goal, baseline) =>
       console.log(`${label}: ${what} ${measured} (goal ${goal}; before ${baseline})`);
+    reportGoal({
+      figure: `${label}: performance`,
+      measured: String(figures.performance),
+      baseline: `${before.performance} (c1728f8)`,
+      goal: `≥ ${goals.performance}`,
+      met: figures.performance >= goals.performance,
+    });
+    reportGoal({
+      figure: `${label}: LCP`,
+      measured: seconds(figures.lcpMs),
+      baseline: `${seconds(before.lcpMs)} (c1728f8)`,
+      ratio: figures.lcpMs / before.lcpMs,
+      goal: `≤ ${seconds(goals.lcpMs)}`,
+      met: figures.lcpMs <= goals.lcpMs,
+    });
     line(
       "performance",
       figures.performance,

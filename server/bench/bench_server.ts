@@ -4,7 +4,7 @@ import { request as httpRequest } from "node:http";
 import { fileURLToPath } from "node:url";
 import { brotliDecompressSync, gunzipSync, inflateSync } from "node:zlib";
 import autocannon from "autocannon";
-import { startLocalServer } from "../tools/local_server.ts";
+import { benchPort, startLocalServer } from "../tools/local_server.ts";
 import type { MinimalServerRequest, RecordedAnswer } from "./minimal_server.ts";
 
 // Measures the server as `npm start` runs it (its own process, its output a pipe) on loopback: the first
@@ -168,7 +168,7 @@ function median(values: number[]): number {
 
 const whole = (value: number) => Math.round(value).toLocaleString("en-US");
 
-const server = await startLocalServer({}, { keepLog: false });
+const server = await startLocalServer({}, { port: await benchPort(), keepLog: false });
 let minimal: Awaited<ReturnType<typeof startMinimalServer>> | undefined;
 try {
   const phone = "09120000000";

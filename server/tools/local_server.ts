@@ -53,6 +53,16 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** The port a benchmark's server listens on: the setting BENCH_PORT, else a free one. */
+export async function benchPort(): Promise<number> {
+  const text = process.env.BENCH_PORT;
+  if (text === undefined || text === "") return freePort();
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
+    throw new Error(`BENCH_PORT is no port: "${text}"`);
+  return port;
+}
+
 /**
  * Whether the page at the address answers 200; a certificate of its own making is accepted. The
  * connection is not kept open, so that it holds nothing of the server's afterwards.
