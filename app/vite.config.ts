@@ -5,9 +5,11 @@ import preact from "@preact/preset-vite";
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown, type Rollup } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { downloadCacheName } from "./src/platform/download_cache_name.ts";
+import { loginPrerender } from "./vite-plugins/login_prerender.ts";
 import { precompress } from "./vite-plugins/precompress.ts";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
+const envDir = fileURLToPath(new URL("..", import.meta.url));
 const pkg = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8"));
 
 // The installed build number on the web defaults to the one kept in package metadata.
@@ -266,9 +268,10 @@ function connectionOrigins(): Plugin {
 
 export default defineConfig({
   root,
-  envDir: fileURLToPath(new URL("..", import.meta.url)),
+  envDir,
   plugins: [
     preact(),
+    loginPrerender(root, envDir),
     installableWebApp(),
     connectionOrigins(),
     inlineTabIcon(),
