@@ -2,13 +2,15 @@ import type { FastifyPluginAsync } from "fastify";
 import { type Catalogue, itemJson, pageSize } from "../catalogue/catalogue.ts";
 import { searchTerms } from "../catalogue/search_text.ts";
 import type { Db } from "../db/database.ts";
+import type { Revisions } from "../db/revisions.ts";
 import { EncodedJson, sendEncodedJson } from "../http/encoded_json.ts";
-import { joinJson, jsonArray, ReadyAnswers, sendJson, transcriptAnswer } from "../http/json_bytes.ts";
+import { joinJson, jsonArray, ReadyAnswers } from "../http/json_bytes.ts";
 import { notFound } from "../http/replies.ts";
 
 export interface StoreRoutesOptions {
   db: Db;
   catalogue: Catalogue;
+  revisions: Revisions;
 }
 
 const digits = { type: "string", pattern: "^[0-9]*$", maxLength: 9 } as const;
@@ -74,7 +76,7 @@ interface ProductRow {
   type_title: string;
 }
 
-export function storeRoutes({ db, catalogue }: StoreRoutesOptions): FastifyPluginAsync {
+export function storeRoutes({ db, catalogue, revisions }: StoreRoutesOptions): FastifyPluginAsync {
   const selectPackages = db.prepare<[number], PackageRow>(
     `SELECT up.id AS user_package_id, up.created_at, p.id AS package_id, p.title AS package_title,
        p.description AS package_description, t.id AS package_type_id, t.title AS package_type_title
@@ -90,29 +92,47 @@ export function storeRoutes({ db, catalogue }: StoreRoutesOptions): FastifyPlugi
   );
 
   const unmarkedPages = new ReadyAnswers(1000);
+  const unmarkedItems = new ReadyAnswers(1000);
+  // A user's packages change only with the accounts' revision: packages and products are rows the seed
+  // inserts once and never changes, and what reaches a user goes through user_packages and package_products.
+  const packagesOfUsers = new ReadyAnswers(1000);
+
+  const packagesJson = (userId: number) => {
+    const products = selectProducts.all(userId);
+    return new EncodedJson(
+      Buffer.from(
+        JSON.stringify(
+          selectPackages.all(userId).map((row) => ({
+            id: row.user_package_id,
+            created_at: new Date(row.created_at).toISOString(),
+            package: {
+              id: row.package_id,
+              title: row.package_title,
+              description: row.package_description,
+              type: { id: row.package_type_id, title: row.package_type_title },
+              products: products
+                .filter((product) => product.package_id === row.package_id)
+                .map((product) => ({
+                  id: product.id,
+                  title: product.title,
+                  description: product.description,
+                  image_url: product.image_url,
+                  type: { id: product.type_id, title: product.type_title },
+                })),
+            },
+          })),
+        ),
+      ),
+    );
+  };
 
   return async (app) => {
-    app.get("/store/user-packages", async (request) => {
-      const products = selectProducts.all(request.userId);
-      return selectPackages.all(request.userId).map((row) => ({
-        id: row.user_package_id,
-        created_at: new Date(row.created_at).toISOString(),
-        package: {
-          id: row.package_id,
-          title: row.package_title,
-          description: row.package_description,
-          type: { id: row.package_type_id, title: row.package_type_title },
-          products: products
-            .filter((product) => product.package_id === row.package_id)
-            .map((product) => ({
-              id: product.id,
-              title: product.title,
-              description: product.description,
-              image_url: product.image_url,
-              type: { id: product.type_id, title: product.type_title },
-            })),
-        },
-      }));
+    app.get("/store/user-packages", async (request, reply) => {
+      const { userId } = request;
+      const answer = packagesOfUsers.get(revisions.current().accounts, String(userId), () =>
+        packagesJson(userId),
+      );
+      return sendEncodedJson(request, reply, answer);
     });
 
     app.get<{ Params: { productId: string }; Querystring: ListQuery }>(
@@ -161,13 +181,16 @@ export function storeRoutes({ db, catalogue }: StoreRoutesOptions): FastifyPlugi
 
     app.get<{ Params: { productId: string; fid: string } }>(
       "/store/products/:productId/items/:fid",
-      transcriptAnswer,
       async (request, reply) => {
         const productId = userProduct(request.productIds, request.params.productId);
         if (productId === undefined) return notFound(reply);
         const item = catalogue.item(request.userId, request.params.fid);
         if (item === undefined || item.product_id !== productId) return notFound(reply);
-        return sendJson(reply, itemJson(item, "whole"));
+        // With its whole transcript an item is worth compressing; one without the user's bookmark is the
+        // same for every user, so it is kept ready with its compressed forms, like the pages.
+        const answer = () => new EncodedJson(joinJson(itemJson(item, "whole")));
+        if (item.bookmark !== null) return sendEncodedJson(request, reply, answer());
+        return sendEncodedJson(request, reply, unmarkedItems.get(catalogue.revision(), item.fid, answer));
       },
     );
   };
