@@ -35,6 +35,8 @@ export interface LocalServerOptions {
   throughNpm?: boolean;
   /** Whether `log()` keeps the whole output; a long benchmark turns it off. */
   keepLog?: boolean;
+  /** Flags for Node.js itself (not with `throughNpm`), such as `--cpu-prof`. */
+  nodeFlags?: string[];
 }
 
 interface LineWaiter {
@@ -108,7 +110,7 @@ export async function startLocalServer(
         env,
         stdio: ["ignore", "pipe", "pipe"],
       })
-    : spawn(process.execPath, ["--import", "tsx", mainModule], {
+    : spawn(process.execPath, [...(options.nodeFlags ?? []), "--import", "tsx", mainModule], {
         cwd: repositoryRoot,
         env,
         stdio: ["ignore", "pipe", "pipe"],
