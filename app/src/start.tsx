@@ -59,4 +59,5 @@ export async function startApplication(root: HTMLElement): Promise<void> {
     return;
   }
   show(root, <MyApp />, firstScreenName() === "login");
+  platform.firstScreenShown();
 }

@@ -55,5 +55,7 @@ export function createNativePlatform(): Platform {
     leave: () => {
       void App.exitApp();
     },
+    // The shell carries its pages in the package: it keeps nothing for offline starts.
+    firstScreenShown: () => {},
   };
 }

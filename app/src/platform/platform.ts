@@ -1,5 +1,6 @@
 import { copyTextOnWeb } from "./clipboard";
 import { type DeviceStores, WebKeyValueStore } from "./key_value_store";
+import { registerOfflineShell } from "./offline_shell";
 import { WebProtectedStore } from "./protected_store";
 import { shareTextOnWeb } from "./share_sheet";
 import { WebSystemBack } from "./system_back";
@@ -24,6 +25,11 @@ export interface Platform {
   backStateChanged(): void;
   /** Leaves the application, as back does on the root screen. */
   leave(): void;
+  /**
+   * Tells the platform that the first screen is drawn and working: only from then on, once the page is
+   * idle, does the web keep the application for offline starts, so that nothing competes with that screen.
+   */
+  firstScreenShown(): void;
 }
 
 /**
@@ -55,5 +61,6 @@ export function createWebPlatform(appBuild: string): Platform {
     backStateChanged: () => back.sync(),
     // The browser's own back already left the page when there was nothing to close.
     leave: () => {},
+    firstScreenShown: () => registerOfflineShell(),
   };
 }
