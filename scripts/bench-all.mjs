@@ -19,6 +19,7 @@ const benchmarks = [
   { name: "server", args: [...tsx, "server/bench/bench_server.ts"] },
   { name: "writes", args: [...tsx, "server/bench/bench_writes.ts"] },
   { name: "transcript", args: ["scripts/bench-transcript.mjs"] },
+  { name: "first visit", args: [...tsx, "scripts/bench-first-visit.mjs"] },
   { name: "lighthouse", args: [...tsx, "scripts/bench-lighthouse.mjs"] },
 ];
 
