@@ -13,6 +13,24 @@ declare module "fastify" {
 
 const schemePattern = /^JWT ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/;
 
+/** Lets the request on as the token's user, or answers 401 when there is no such user. */
+function admit(
+  users: Users,
+  userId: number | undefined,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+): void {
+  const user = userId === undefined ? undefined : users.signedIn(userId);
+  if (user === undefined) {
+    reply.code(401).send({ detail: "The token is not valid or has expired." });
+    return;
+  }
+  request.userId = user.id;
+  request.productIds = user.productIds;
+  done();
+}
+
 /**
  * The gate of the signed-in routes: a valid access token of an existing account, sent as "JWT <token>".
  * It runs before the body is read, so a caller without a valid token learns nothing about the route. A
@@ -26,19 +44,10 @@ export function requireUser(tokens: Tokens, users: Users) {
       reply.code(401).send({ detail: "Authentication credentials were not provided." });
       return;
     }
-    const admit = (userId: number | undefined) => {
-      const user = userId === undefined ? undefined : users.signedIn(userId);
-      if (user === undefined) {
-        reply.code(401).send({ detail: "The token is not valid or has expired." });
-        return;
-      }
-      request.userId = user.id;
-      request.productIds = user.productIds;
-      done();
-    };
     const token = schemePattern.exec(header)?.[1];
     const userId = token === undefined ? undefined : tokens.userOfAccessToken(token);
-    if (userId instanceof Promise) userId.then(admit, done);
-    else admit(userId);
+    if (userId instanceof Promise) {
+      userId.then((checked) => admit(users, checked, request, reply, done), done);
+    } else admit(users, userId, request, reply, done);
   };
 }
