@@ -227,6 +227,52 @@ test.describe("the first screen", () => {
     expect(await app.routes()).toEqual(["home"]);
   });
 
+  test.describe("with the worker out of the way", () => {
+    test.use({ serviceWorkers: "block" });
+
+    test("a signed-in start asks for the home screen's fonts with its code, before the code has arrived", async ({
+      page,
+      app,
+    }) => {
+      await app.signIn();
+      const html = await (await page.request.get("/")).text();
+      const fonts = [
+        ...(html.match(/<template data-fonts-of="home">([\s\S]*?)<\/template>/)?.[1] ?? "").matchAll(
+          /href="([^"]+)"/g,
+        ),
+      ].map((match) => match[1] as string);
+      const startCode = await listedCode(page, "start");
+      const homeCode = (await listedCode(page, "home")).filter((file) => !startCode.includes(file));
+      expect(fonts.length).toBeGreaterThan(0);
+      expect(homeCode.length).toBeGreaterThan(0);
+      const asked = new Set<string>();
+      page.on("request", (request) => {
+        const { pathname } = new URL(request.url());
+        if (fonts.includes(pathname)) asked.add(pathname);
+      });
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route(
+        (url) => homeCode.includes(url.pathname),
+        async (route) => {
+          await held;
+          await route.continue();
+        },
+      );
+      await page.reload({ waitUntil: "commit" });
+      try {
+        await expect
+          .poll(() => asked.size, { message: "the fonts asked for while the code is held" })
+          .toBe(fonts.length);
+      } finally {
+        release();
+      }
+      await expect(page.locator(".podcast-item-feed").first()).toBeVisible();
+    });
+  });
+
   test("a signed-in start asks the server in its order, with the first subject pictures loading while the first page is on its way", async ({
     page,
     app,
