@@ -273,6 +273,41 @@ test.describe("the first screen", () => {
     });
   });
 
+  test("a signed-in start sends its first request before the home screen's first frame", async ({
+    page,
+    app,
+  }) => {
+    await app.signIn();
+    // The frame that first shows the home screen (the first one after its nodes went in), and when the
+    // page hands the version request to the browser.
+    await page.addInitScript(() => {
+      const send = window.fetch;
+      window.fetch = (...args) => {
+        const [input] = args;
+        const url = input instanceof Request ? input.url : String(input);
+        if (url.includes("/api/application/version"))
+          (window as { versionAsked?: number }).versionAsked ??= performance.now();
+        return send(...args);
+      };
+      new MutationObserver((_changes, observer) => {
+        if (document.querySelector(".home-page") === null) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          (window as { homeFrame?: number }).homeFrame = performance.now();
+        });
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.reload();
+    await expect(page.locator(".podcast-item-feed").first()).toBeVisible();
+    const timing = await page.evaluate(() => ({
+      asked: (window as { versionAsked?: number }).versionAsked,
+      frame: (window as { homeFrame?: number }).homeFrame,
+    }));
+    expect(timing.asked).toBeDefined();
+    expect(timing.frame).toBeDefined();
+    expect(timing.asked as number).toBeLessThan(timing.frame as number);
+  });
+
   test("a signed-in start asks the server in its order, with the first subject pictures loading while the first page is on its way", async ({
     page,
     app,

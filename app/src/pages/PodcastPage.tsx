@@ -1,5 +1,5 @@
 import "./podcast_page.css";
-import { useEffect, useState } from "preact/hooks";
+import { useLayoutEffect, useState } from "preact/hooks";
 import { LoadingState } from "../components/base/LoadingState";
 import { SubjectItemFeed } from "../components/english/SubjectItemFeed";
 import { UserAccountController } from "../controllers/UserAccountController";
@@ -23,7 +23,8 @@ export function PodcastPage() {
     userAccount: registry.put(new UserAccountController()),
     versionController: registry.put(new VersionController()),
   }));
-  useEffect(() => {
+  // Before the tab's first paint: the first of the start-up requests leaves with the tab's first drawing.
+  useLayoutEffect(() => {
     void _viewModel.startUp(controllers.userAccount, controllers.versionController);
   }, []);
 
