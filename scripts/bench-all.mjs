@@ -20,6 +20,7 @@ const benchmarks = [
   { name: "writes", args: [...tsx, "server/bench/bench_writes.ts"] },
   { name: "transcript", args: ["scripts/bench-transcript.mjs"] },
   { name: "first visit", args: [...tsx, "scripts/bench-first-visit.mjs"] },
+  { name: "player open", args: [...tsx, "scripts/bench-player-open.mjs"] },
   { name: "lighthouse", args: [...tsx, "scripts/bench-lighthouse.mjs"] },
 ];
 
