@@ -22,9 +22,9 @@ import { brotliCompressSync, gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
-import { registerAndSignIn, storedSession } from "../e2e/accounts.ts";
-import { sealIntoProtectedStore } from "../e2e/protected_store.ts";
+import { registerAndSignIn } from "../e2e/accounts.ts";
 import { benchPort, startLocalServer } from "../server/tools/local_server.ts";
+import { storeSessionInPage } from "./bench-session.mjs";
 import { reportGoal } from "./bench-table.mjs";
 import { findChromium } from "./chromium-path.mjs";
 
@@ -68,18 +68,11 @@ const categories = ["performance", "accessibility", "best-practices"];
 
 /** Stores a fresh account's session in the browser's profile, as a code login leaves it. */
 async function storeSession(port, server) {
-  const { plain, tokens } = storedSession(await registerAndSignIn(server));
+  const session = await registerAndSignIn(server);
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
     const page = await browser.contexts()[0].newPage();
-    // Any document of the origin will do; the application's own page would register its worker.
-    await page.goto(`${server.url}/manifest.webmanifest`);
-    await page.evaluate((values) => {
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(`tirvano.${key}`, value);
-    }, plain);
-    // tsx keeps function names with a helper that the page lacks; the sealing function names its inner ones.
-    await page.evaluate("globalThis.__name ??= (target) => target");
-    await page.evaluate(sealIntoProtectedStore, tokens);
+    await storeSessionInPage(page, server.url, session);
     await page.close();
   } finally {
     await browser.close();

@@ -7,9 +7,9 @@
 //   npm run bench:player-open [-- --runs 7]
 import { parseArgs } from "node:util";
 import { chromium, devices } from "@playwright/test";
-import { registerAndSignIn, storedSession } from "../e2e/accounts.ts";
-import { sealIntoProtectedStore } from "../e2e/protected_store.ts";
+import { registerAndSignIn } from "../e2e/accounts.ts";
 import { benchPort, startLocalServer } from "../server/tools/local_server.ts";
+import { storeSessionInPage } from "./bench-session.mjs";
 import { reportGoal } from "./bench-table.mjs";
 import { findChromium } from "./chromium-path.mjs";
 
@@ -62,13 +62,7 @@ try {
   const { defaultBrowserType: _, ...phone } = devices["Pixel 7"];
   const context = await browser.newContext({ ...phone, serviceWorkers: "block" });
   const page = await context.newPage();
-  const { plain, tokens } = storedSession(session);
-  await page.goto(`${server.url}/manifest.webmanifest`);
-  await page.evaluate((values) => {
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(`tirvano.${key}`, value);
-  }, plain);
-  await page.evaluate("globalThis.__name ??= (target) => target");
-  await page.evaluate(sealIntoProtectedStore, tokens);
+  await storeSessionInPage(page, server.url, session);
 
   const app = [];
   const bare = [];
