@@ -176,6 +176,7 @@ test.describe("the first screen", () => {
     const release = await holdEntry(page);
     await page.goto("/", { waitUntil: "commit" });
     const field = page.getByRole("textbox", { name: "شماره موبایل" });
+    await expect(page.getByRole("button", { name: "ورود" })).toBeDisabled();
     await field.tap();
     await page.keyboard.type("0912000");
     await field.evaluate((input: HTMLInputElement) => {

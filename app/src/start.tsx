@@ -26,6 +26,10 @@ function show(root: HTMLElement, content: ComponentChild, takesOverLogin = false
   }
   hydrate(content, root);
   predrawn.removeAttribute("data-predrawn");
+  for (const control of root.querySelectorAll("[data-predrawn-disabled]")) {
+    control.removeAttribute("disabled");
+    control.removeAttribute("data-predrawn-disabled");
+  }
   // Text typed before the code arrived reaches the screen's state as if typed now.
   for (const field of root.querySelectorAll("input")) {
     if (field.value !== "") field.dispatchEvent(new Event("input", { bubbles: true }));

@@ -39,7 +39,8 @@ export function withoutStyleAttributes(html: string): { html: string; css: strin
  * Draws the login screen into index.html at build time with the application's own components
  * (`app/src/login_prerender.tsx`, built for Node.js beside the application with the same settings), so
  * that the page paints it before any code arrives and the application hydrates the very nodes painted.
- * The root element is marked `data-predrawn` until the application has taken it over.
+ * The root element is marked `data-predrawn` until the application has taken it over, and the buttons
+ * are disabled until then (`data-predrawn-disabled`).
  */
 export function loginPrerender(appRoot: string, envDir: string): Plugin {
   return {
@@ -68,8 +69,12 @@ export function loginPrerender(appRoot: string, envDir: string): Plugin {
           });
           const module = await import(pathToFileURL(join(outDir, "login_prerender.mjs")).href);
           const drawn: string = await module.loginScreenHtml();
+          // A tap on a button would be lost before the application takes the screen over: until then they
+          // are disabled, and marked for the application to enable.
           const { html: markup, css } = withoutStyleAttributes(
-            drawn.replace(/^<div\b/, "<div data-predrawn"),
+            drawn
+              .replace(/^<div\b/, "<div data-predrawn")
+              .replaceAll("<button ", "<button disabled data-predrawn-disabled "),
           );
           return {
             html: html.replace(placeholder, markup),
