@@ -36,8 +36,12 @@ const seconds = setting("BENCH_SERVER_SECONDS", 5, 1);
 
 /** What a client asks for: no compression, and what Chromium sends. */
 const modes = [
-  { name: "no compression", acceptEncoding: "" },
-  { name: "Accept-Encoding: gzip, deflate, br, zstd", acceptEncoding: "gzip, deflate, br, zstd" },
+  { name: "no compression", short: "none asked", acceptEncoding: "" },
+  {
+    name: "Accept-Encoding: gzip, deflate, br, zstd",
+    short: "browser's encodings",
+    acceptEncoding: "gzip, deflate, br, zstd",
+  },
 ] as const;
 
 interface Measured {
@@ -321,7 +325,7 @@ try {
         )
         .join(", ");
       console.log(`      each run, server/limit requests/s: ${runsText}`);
-      const label = `server ${answer.short}, ${encoding}`;
+      const label = `server ${answer.short}, ${mode.short} (${encoding})`;
       reportGoal({
         figure: `${label}: requests/s`,
         measured: whole(serverRps),
