@@ -16,6 +16,7 @@ export function foldForSearch(text: string): string {
 
 /** The terms of a search query; an item matches when its text holds every one of them. */
 export function searchTerms(query: string, limit: number): string[] {
+  if (query === "") return [];
   const folded = foldForSearch(query);
   if (folded === "") return [];
   return [...new Set(folded.split(" "))].slice(0, limit);

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
-import { type Catalogue, itemJson, pageSize } from "../catalogue/catalogue.ts";
+import { type Catalogue, type CatalogueItem, itemJson, pageSize } from "../catalogue/catalogue.ts";
 import { searchTerms } from "../catalogue/search_text.ts";
 import type { Db } from "../db/database.ts";
 import type { Revisions } from "../db/revisions.ts";
@@ -54,6 +54,31 @@ function pageLink(productId: number, query: ListQuery, page: number): string {
     `search=${encodeURIComponent(query.search ?? "")}`,
   ];
   return `/api/store/products/${productId}/items/?${parameters.join("&")}`;
+}
+
+/** A page of the list as JSON: its count, the links to the pages beside it and its items. */
+function pageJson(answer: {
+  productId: number;
+  query: ListQuery;
+  page: number;
+  pages: number;
+  count: number;
+  items: readonly CatalogueItem[];
+}): EncodedJson {
+  const { productId, query, page, pages, count, items } = answer;
+  const next = page < pages ? pageLink(productId, query, page + 1) : null;
+  const previous = page > 1 ? pageLink(productId, query, page - 1) : null;
+  return new EncodedJson(
+    joinJson([
+      `{"count":${count},"next":${JSON.stringify(next)},"previous":${JSON.stringify(previous)},"results":`,
+      ...jsonArray(items.map((item) => itemJson(item, "listed"))),
+      "}",
+    ]),
+  );
+}
+
+function wholeItemJson(item: CatalogueItem): EncodedJson {
+  return new EncodedJson(joinJson(itemJson(item, "whole")));
 }
 
 interface PackageRow {
@@ -154,20 +179,12 @@ export function storeRoutes({ db, catalogue, revisions }: StoreRoutesOptions): F
         // The first page exists even when nothing matches; any page after the last one does not.
         const pages = Math.max(1, Math.ceil(count / pageSize));
         if (page < 1 || page > pages) return reply.code(404).send({ detail: "Invalid page." });
-        const answer = () => {
-          const next = page < pages ? pageLink(productId, query, page + 1) : null;
-          const previous = page > 1 ? pageLink(productId, query, page - 1) : null;
-          return new EncodedJson(
-            joinJson([
-              `{"count":${count},"next":${JSON.stringify(next)},"previous":${JSON.stringify(previous)},"results":`,
-              ...jsonArray(items.map((item) => itemJson(item, "listed"))),
-              "}",
-            ]),
-          );
-        };
+        const answer = { productId, query, page, pages, count, items };
         // A page is the largest answer of every start of the application, so it travels compressed. One
         // without the user's bookmarks is the same for every user: it is kept ready, compressed forms too.
-        if (items.some((item) => item.bookmark !== null)) return sendEncodedJson(request, reply, answer());
+        if (items.some((item) => item.bookmark !== null)) {
+          return sendEncodedJson(request, reply, pageJson(answer));
+        }
         const key = JSON.stringify([
           productId,
           query.page,
@@ -175,7 +192,11 @@ export function storeRoutes({ db, catalogue, revisions }: StoreRoutesOptions): F
           query.podcast__subject,
           query.search,
         ]);
-        return sendEncodedJson(request, reply, unmarkedPages.get(revision, key, answer));
+        return sendEncodedJson(
+          request,
+          reply,
+          unmarkedPages.get(revision, key, () => pageJson(answer)),
+        );
       },
     );
 
@@ -188,9 +209,12 @@ export function storeRoutes({ db, catalogue, revisions }: StoreRoutesOptions): F
         if (item === undefined || item.product_id !== productId) return notFound(reply);
         // With its whole transcript an item is worth compressing; one without the user's bookmark is the
         // same for every user, so it is kept ready with its compressed forms, like the pages.
-        const answer = () => new EncodedJson(joinJson(itemJson(item, "whole")));
-        if (item.bookmark !== null) return sendEncodedJson(request, reply, answer());
-        return sendEncodedJson(request, reply, unmarkedItems.get(catalogue.revision(), item.fid, answer));
+        if (item.bookmark !== null) return sendEncodedJson(request, reply, wholeItemJson(item));
+        return sendEncodedJson(
+          request,
+          reply,
+          unmarkedItems.get(catalogue.revision(), item.fid, () => wholeItemJson(item)),
+        );
       },
     );
   };
