@@ -316,9 +316,16 @@ function silentAudio(lines: number): AudioElement {
   };
 }
 
+const nothingDownloaded = {
+  find: () => Promise.resolve(undefined),
+  playableAudio: () => Promise.resolve(undefined),
+};
+
 /**
  * Opens the player screen itself on the generated item: its view model and audio service are registered
- * before the page asks for them, with a catalogue that answers at once and a silent audio. The time runs
+ * before the page asks for them, with a catalogue that answers at once, a device that has nothing
+ * downloaded and says so at once (its storage would answer in a later task, after the frames timed, on a
+ * busy machine), and a silent audio. The time runs
  * from the item's arrival (the page's request) through building the lines, drawing the screen and the
  * layout effects, up to the painted frames.
  */
@@ -347,6 +354,7 @@ function opening(allLaidOut: boolean): Case {
       registry.put(
         new PodcastInstanceViewModel(new Lifetime(), audio, { ...quietContext }, "bench", {
           createAudioElement: () => silentAudio(lines),
+          downloads: nothingDownloaded,
           store: {
             getPodcastItem: () => {
               const started = performance.now();
