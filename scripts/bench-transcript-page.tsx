@@ -52,7 +52,7 @@ function viewModel(lines: number): PodcastInstanceViewModel {
   const playback = {
     isPlaying: signal(true),
     initAudioPlayer: async () => durationMs,
-    setAudioPlayerPositionListener: () => {},
+    setAudioPlayerPositionListener: () => () => {},
     togglePlayer: () => true,
     seek: () => {},
     setSpeed: () => {},

@@ -23,7 +23,6 @@ import { FitText } from "../../../toolkit/fit_text";
 import { LoadingDots } from "../../../toolkit/loading_dots";
 import { navigator } from "../../../toolkit/navigator";
 import { registry, useRegistered } from "../../../toolkit/registry";
-import { useScreen } from "../../../toolkit/screen_context";
 import { showErrorToast } from "../../../toolkit/toast_queue";
 import { getScreen } from "../../../utils/screen";
 import { DownloadButton, DownloadProgressBar } from "./DownloadControl";
@@ -70,15 +69,6 @@ function screenContext(viewModel: () => PodcastInstanceViewModel): PodcastItemCo
     },
     showErrorToast,
   };
-}
-
-/** Loads the item of the account's catalogue product, reading the account package first if need be. */
-async function loadItem(
-  vm: PodcastInstanceViewModel,
-  userAccount: UserAccountController,
-  signal: AbortSignal,
-): Promise<void> {
-  await vm.getPodcastItem(await userAccount.loadedPodcastProductId({ signal }));
 }
 
 /** Shows or hides each marked word's Persian meaning over it in the transcript. */
@@ -282,7 +272,6 @@ export function PodcastItemPage(props: {
   item?: Promise<ProductItem | undefined>;
   startAtMs?: number;
 }) {
-  const { lifetime } = useScreen();
   const audioPlayerService = useRegistered(() => new AudioPlayerService());
   const vm: PodcastInstanceViewModel = useRegistered(
     (lifetime) =>
@@ -301,7 +290,7 @@ export function PodcastItemPage(props: {
   });
   const [meaningOf] = useState(() => (token: string) => vm.meaningOf(token));
 
-  const retry = () => loadItem(vm, userAccount, lifetime.signal);
+  const retry = () => vm.getPodcastItem((options) => userAccount.loadedPodcastProductId(options));
   useEffect(() => {
     // Asked beside the load, so that the bar is complete when the podcast appears.
     void download.check();

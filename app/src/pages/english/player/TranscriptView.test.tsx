@@ -14,7 +14,7 @@ function viewModel(lines: number) {
   const playback = {
     isPlaying: signal(true),
     initAudioPlayer: async () => lines * 1000,
-    setAudioPlayerPositionListener: () => {},
+    setAudioPlayerPositionListener: () => () => {},
     togglePlayer: () => true,
     seek: () => {},
     setSpeed: () => {},

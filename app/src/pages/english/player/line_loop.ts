@@ -4,7 +4,7 @@ import type { PodcastInstanceViewModel } from "./PodcastInstanceViewModel";
 
 type LoopedPlayer = Pick<
   PodcastInstanceViewModel,
-  "transcript" | "currentSegmentIndex" | "position" | "goToLine" | "audioPlayerService"
+  "transcript" | "currentSegmentIndex" | "position" | "goToLine" | "onPosition"
 >;
 
 /**
@@ -30,9 +30,7 @@ export class LineLoop {
   follow(): void {
     if (this.following) return;
     this.following = true;
-    this.vm.audioPlayerService.setAudioPlayerPositionListener(
-      this.lifetime.bind((position) => this.onPosition(position)),
-    );
+    this.lifetime.onEnd(this.vm.onPosition("loop", (position) => this.onPosition(position)));
   }
 
   /** Repeats the current line, or stops repeating. */

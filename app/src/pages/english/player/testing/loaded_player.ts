@@ -27,8 +27,11 @@ export class ScriptedPlayback implements AudioPlayback {
     this.loaded.push(url);
     return Promise.resolve(this.durationMs);
   }
-  setAudioPlayerPositionListener(listener: (position: number) => void): void {
+  setAudioPlayerPositionListener(listener: (position: number) => void): () => void {
     this.listeners.push(listener);
+    return () => {
+      this.listeners.splice(this.listeners.indexOf(listener), 1);
+    };
   }
   togglePlayer(): boolean {
     this.isPlaying.value = !this.isPlaying.value;
@@ -45,7 +48,7 @@ export class ScriptedPlayback implements AudioPlayback {
   }
   /** A position event, as the player sends one. */
   report(position: number): void {
-    for (const listener of this.listeners) listener(position);
+    for (const listener of [...this.listeners]) listener(position);
   }
   /** The event after the latest seek has landed. */
   landSeek(): void {
