@@ -250,14 +250,22 @@ function PlayerBlock(props: { vm: PodcastInstanceViewModel }) {
   );
 }
 
+/** The transcript, with taps on its lines and following the spoken line for the listening tools. */
 function Transcript(props: {
   vm: PodcastInstanceViewModel;
+  tools: ListeningTools;
   onWordTap: (token: string, line: TranscriptEntry) => void;
   meaningOf: (token: string) => string | undefined;
 }) {
+  const { tools } = props;
   return (
     <TranscriptMeanings.Provider value={props.vm.showMeanings.value ? props.meaningOf : undefined}>
-      <TranscriptView transcript={props.vm.transcript.value} onWordTap={props.onWordTap} />
+      <TranscriptView
+        transcript={props.vm.transcript.value}
+        onWordTap={props.onWordTap}
+        onLineTap={(index) => tools.tapLine(index)}
+        onSurface={(surface) => tools.follow.attach(surface)}
+      />
     </TranscriptMeanings.Provider>
   );
 }
@@ -317,7 +325,7 @@ export function PodcastItemPage(props: {
         <Header vm={vm} />
         <hr class="podcast-item-page-divider" />
         <ListeningArea tools={tools}>
-          <Transcript vm={vm} onWordTap={onWordTap} meaningOf={meaningOf} />
+          <Transcript vm={vm} tools={tools} onWordTap={onWordTap} meaningOf={meaningOf} />
         </ListeningArea>
         <hr class="podcast-item-page-divider" />
         <ListeningToolsRow tools={tools} />

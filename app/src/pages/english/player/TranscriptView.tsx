@@ -12,7 +12,14 @@ import {
   type TextRegion,
   type TextSelectionPoint,
 } from "./CustomTextSelectionControls";
+import { watchLineTaps } from "./line_taps";
 import type { HighlightStyle, TranscriptEntry, WordSpan } from "./transcript_engine";
+import {
+  markedWordClass,
+  type TranscriptSurface,
+  transcriptLineClass,
+  transcriptSurface,
+} from "./transcript_lines";
 
 /** A tap on a marked word: the token as written, and the line it stands in. */
 type WordTap = (token: string, line: TranscriptEntry) => void;
@@ -39,7 +46,7 @@ function MarkedWord(props: { token: string; line: TranscriptEntry; onTap: WordTa
     // A button would break the running, selectable text of the line; the span takes its role and keys.
     // biome-ignore lint/a11y/useSemanticElements: see above
     <span
-      class={`podcast-item-transcript-marked${meaning ? " podcast-item-transcript-with-meaning" : ""}`}
+      class={`${markedWordClass}${meaning ? " podcast-item-transcript-with-meaning" : ""}`}
       data-meaning={meaning}
       role="button"
       tabIndex={0}
@@ -113,7 +120,7 @@ function TranscriptLineBody(props: { entry: TranscriptEntry; onTap: WordTap }) {
   return (
     <span
       ref={line}
-      class="podcast-item-transcript-line"
+      class={transcriptLineClass}
       style={span.style && !painted ? { backgroundColor: span.style.backgroundColor } : undefined}
     >
       <LineWords words={span.words} line={props.entry} onTap={props.onTap} />
@@ -205,14 +212,32 @@ function readSelection(root: HTMLElement): SelectionState | undefined {
 
 /**
  * The transcript: every line in order as one justified, selectable text in a scrolling area that never
- * scrolls by itself. Selecting text brings up the selection toolbar.
+ * scrolls by itself. Selecting text brings up the selection toolbar. `onLineTap` hears taps on a line's
+ * plain text; `onSurface` is handed the drawn lines once, and its answer is called when they go.
  */
-export function TranscriptView(props: { transcript: readonly TranscriptEntry[]; onWordTap: WordTap }) {
+export function TranscriptView(props: {
+  transcript: readonly TranscriptEntry[];
+  onWordTap: WordTap;
+  onLineTap?: (index: number) => void;
+  onSurface?: (surface: TranscriptSurface) => () => void;
+}) {
   const text = useRef<HTMLDivElement>(null);
   const area = useRef<HTMLDivElement>(null);
   const [selection, setSelection] = useState<SelectionState | undefined>(undefined);
   const [toolbarHidden, setToolbarHidden] = useState(false);
   const blocks = useMemo(() => blocksOf(props.transcript), [props.transcript]);
+
+  useEffect(() => {
+    const root = area.current;
+    if (!root) return;
+    const stops = [
+      props.onLineTap && watchLineTaps(root, props.onLineTap),
+      props.onSurface?.(transcriptSurface(root)),
+    ];
+    return () => {
+      for (const stop of stops) stop?.();
+    };
+  }, []);
 
   useEffect(() => {
     const update = () => {
