@@ -28,6 +28,7 @@ import { getScreen } from "../../../utils/screen";
 import { DownloadButton, DownloadProgressBar } from "./DownloadControl";
 import { ListeningArea, ListeningToolsRow } from "./ListeningToolsView";
 import { ListeningTools } from "./listening_tools";
+import { countAsLookup } from "./lookup_pause";
 import { PodcastDownloadViewModel } from "./PodcastDownloadViewModel";
 import { PodcastInstanceViewModel, type PodcastItemContext } from "./PodcastInstanceViewModel";
 import { SeekTrack } from "./SeekTrack";
@@ -56,15 +57,17 @@ function screenContext(viewModel: () => PodcastInstanceViewModel): PodcastItemCo
     showLoadingDialog,
     showWordDefinitionBottomSheet: (lookup) => {
       const vm = viewModel();
-      showBottomSheet(
-        () => (
-          <WordLookupSheet
-            lookup={lookup}
-            onSpeak={(word) => vm.playPronunciation(word)}
-            onToggleSaved={() => void vm.toggleSavedWord(lookup)}
-          />
+      countAsLookup(
+        showBottomSheet(
+          () => (
+            <WordLookupSheet
+              lookup={lookup}
+              onSpeak={(word) => vm.playPronunciation(word)}
+              onToggleSaved={() => void vm.toggleSavedWord(lookup)}
+            />
+          ),
+          { label: "Definition" },
         ),
-        { label: "Definition" },
       );
     },
     showErrorToast,
