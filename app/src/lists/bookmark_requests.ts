@@ -1,82 +1,11 @@
-import { signal } from "@preact/signals";
+import type { Signal } from "@preact/signals";
 import { isJsonObject } from "../models/decode";
 import { ProductItem } from "../models/english/ProductItem";
+import { whileBusy } from "../requests/busy_request";
 import { reportFailure, requestFailedMessage } from "../requests/request_failure";
 import type { ApiResponse } from "../services/network/ApiService";
 import type { EnglishService } from "../services/network/EnglishService";
-
-/**
- * The podcasts whose bookmark request is under way, by item `fid`, whichever list or player sent it. The
- * same podcast shows in several lists at once: a tap on it in one list while another list's request is
- * in flight would only send a second add (a second bookmark) or remove one that is already going.
- */
-export class BookmarkRequests {
-  /** Read it to draw every row of a podcast as busy while any request for it is under way. */
-  readonly inFlight = signal<ReadonlySet<string>>(new Set());
-  /** The latest change the server confirmed, for whatever shows that podcast (the player). */
-  readonly lastConfirmed = signal<ConfirmedChange | undefined>(undefined);
-  /** Counts the confirmed changes, so that a reader can ask which came after a moment of its own. */
-  private confirmations = 0;
-  private readonly confirmedByFid = new Map<string, ConfirmedChange>();
-
-  /** This moment, for `confirmedSince`. */
-  get moment(): number {
-    return this.confirmations;
-  }
-
-  /** The latest change of the podcast's bookmark confirmed after `moment`, if any. */
-  confirmedSince(fid: string, moment: number): BookmarkChange | undefined {
-    const change = this.confirmedByFid.get(fid);
-    return change !== undefined && change.order > moment ? change : undefined;
-  }
-
-  /** Records a change the server has confirmed. */
-  confirm(fid: string, change: BookmarkChange): void {
-    const confirmed = { fid, bookmark: change.bookmark, order: ++this.confirmations };
-    this.confirmedByFid.set(fid, confirmed);
-    this.lastConfirmed.value = confirmed;
-  }
-
-  has(fid: string): boolean {
-    return this.inFlight.value.has(fid);
-  }
-
-  /** Sends the request unless one for `fid` is under way; refused, it sends nothing and gives none. */
-  start<T>(fid: string, request: () => Promise<T>): Promise<T> | undefined {
-    if (this.has(fid)) return undefined;
-    this.mark(fid, true);
-    let sent: Promise<T>;
-    try {
-      sent = request();
-    } catch (error) {
-      sent = Promise.reject(error);
-    }
-    const done = () => this.mark(fid, false);
-    sent.then(done, done);
-    return sent;
-  }
-
-  private mark(fid: string, inFlight: boolean): void {
-    const next = new Set(this.inFlight.value);
-    if (inFlight) next.add(fid);
-    else next.delete(fid);
-    this.inFlight.value = next;
-  }
-}
-
-/** The one record of bookmark requests under way, for every list and the player. */
-export const bookmarkRequests = new BookmarkRequests();
-
-/** A bookmark that the server has confirmed: the item's new marker, none after a removal. */
-export interface BookmarkChange {
-  bookmark: string | undefined;
-}
-
-/** A confirmed change of one podcast's bookmark, and its place among all the confirmed changes. */
-export interface ConfirmedChange extends BookmarkChange {
-  fid: string;
-  order: number;
-}
+import { type BookmarkChange, type BookmarkSource, bookmarkStore } from "./bookmark_store";
 
 /** The same item with another bookmark marker; a new object, so that what shows it is drawn again. */
 export function withBookmark(item: ProductItem, bookmark: string | undefined): ProductItem {
@@ -93,9 +22,9 @@ export async function withLaterBookmark(
   fid: string,
   request: Promise<ProductItem | undefined>,
 ): Promise<ProductItem | undefined> {
-  const sent = bookmarkRequests.moment;
+  const sent = bookmarkStore.moment;
   const item = await request;
-  const later = bookmarkRequests.confirmedSince(fid, sent);
+  const later = bookmarkStore.confirmedSince(fid, sent);
   return item !== undefined && later !== undefined ? withBookmark(item, later.bookmark) : item;
 }
 
@@ -111,45 +40,38 @@ export interface BookmarkToggle {
   fid: string;
   /** The item's marker now: none adds a bookmark, one removes that bookmark. */
   bookmark: string | undefined;
+  /** Where the tap was, for the bookmark sync table. */
+  source: BookmarkSource;
   service: Pick<EnglishService, "addToBookmark" | "removeFromBookmark">;
-  /** Up when the request goes, down when it has an outcome. */
-  setBusy: (busy: boolean) => void;
+  /** A flag of the sender's own, up while its request is under way; the store knows it anyway. */
+  busy?: Signal<boolean>;
   /** The screen's error toast, which shows nothing once the screen has closed. */
   showError: (message: string) => void;
 }
 
 /**
  * Adds the item's bookmark or removes it, for a row or the player, and resolves with the change the
- * server confirmed. It resolves with none when the server did not confirm it (the user has been told,
- * but of a 401, whose sign-out tells its own) and, sending nothing, while a request for the same podcast
- * is under way from any list or the player.
+ * server confirmed, which the store has shown everywhere by then. It resolves with none when the server
+ * did not confirm it (the user has been told, but of a 401, whose sign-out tells its own) and, sending
+ * nothing, while a request for the same podcast is under way from any list or the player.
  *
  * The request is not cancelled with the screen: the bookmark changes on the server all the same, and the
  * lists that stay open must show it.
  */
 export async function toggleBookmark(toggle: BookmarkToggle): Promise<BookmarkChange | undefined> {
   const { fid, bookmark, service } = toggle;
-  const adding = bookmark === undefined;
-  const sent = bookmarkRequests.start(fid, () =>
+  const sent = bookmarkStore.start(fid, () =>
     bookmark === undefined ? service.addToBookmark(fid) : service.removeFromBookmark(bookmark),
   );
   if (sent === undefined) return undefined;
-  toggle.setBusy(true);
-  let response: ApiResponse;
-  try {
-    response = await sent;
-  } catch (error) {
-    toggle.setBusy(false);
-    reportFailure(error, requestFailedMessage, { show: toggle.showError });
-    return undefined;
-  }
-  toggle.setBusy(false);
-  const change = confirmedChange(adding, response);
+  const failed = (error: unknown) => reportFailure(error, requestFailedMessage, { show: toggle.showError });
+  const response = await whileBusy(toggle.busy, () => sent, failed);
+  if (response === undefined) return undefined;
+  const change = confirmedChange(bookmark === undefined, response);
   if (change === undefined) {
-    const unexpected = new Error(`unexpected bookmark answer with status ${response.status}`);
-    reportFailure(unexpected, requestFailedMessage, { show: toggle.showError });
+    failed(new Error(`unexpected bookmark answer with status ${response.status}`));
     return undefined;
   }
-  bookmarkRequests.confirm(fid, change);
+  bookmarkStore.confirm(fid, change, toggle.source);
   return change;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { bookmarkRequests } from "../../../lists/bookmark_requests";
+import { bookmarkStore } from "../../../lists/bookmark_store";
 import { EnglishLevel } from "../../../models/english/EnglishLevel";
 import { Podcast } from "../../../models/english/Podcast";
 import { PodcastImportantWord } from "../../../models/english/PodcastImportantWord";
@@ -143,7 +143,11 @@ function setUp(
   const clock = { now: 0 };
   const calls: string[] = [];
   const answers: Setup["answers"] = { playCount: [], playTime: [], bookmark: [] };
+  // What the home screen's lists are told of the player's bookmark changes.
   const synced: Array<[string | undefined, string]> = [];
+  bookmarkStore.follow("podcasts", {
+    updatePodcastListWhenBookmarkChanges: (bookmark, fid) => synced.push([bookmark, fid]),
+  });
   const pronunciation = new SilentAudio();
   const loaded = "item" in options ? options.item : item();
   const next = <T>(queue: Array<() => Promise<T>>, fallback: T) =>
@@ -192,7 +196,6 @@ function setUp(
         return next(answers.playTime, true);
       },
     },
-    syncBookmarkLists: (bookmark, fid) => synced.push([bookmark, fid]),
     storageBaseUrl: "http://host/storage/",
     dictionaryBaseUrl: "http://host/dictionary",
     now: () => clock.now,
@@ -918,7 +921,7 @@ describe("a bookmark request under way for the same podcast elsewhere", () => {
   it("holds the player's own tap back until it has settled", async () => {
     const { vm, calls } = await loaded();
     const listRequest = deferred<string>();
-    const sent = bookmarkRequests.start("item-1", () => listRequest.promise);
+    const sent = bookmarkStore.start("item-1", () => listRequest.promise);
     await vm.addPodcastToBookmark();
     expect(calls.filter((call) => call.startsWith("add"))).toEqual([]);
     expect(vm.isBookmarkBusy.value).toBe(false);

@@ -1,6 +1,6 @@
-import { effect, type Signal, signal } from "@preact/signals";
-import { bookmarkRequests, toggleBookmark, withBookmark } from "../../../lists/bookmark_requests";
-import { showBookmarkChange } from "../../../lists/bookmark_sync";
+import { type Signal, signal } from "@preact/signals";
+import { toggleBookmark, withBookmark } from "../../../lists/bookmark_requests";
+import { bookmarkStore } from "../../../lists/bookmark_store";
 import type { ProductItem } from "../../../models/english/ProductItem";
 import type { Word } from "../../../models/english/word_definition/Word";
 import { createAudioElement } from "../../../platform/audio_element";
@@ -39,8 +39,6 @@ export interface PodcastItemDependencies extends PlayerItemDependencies, WordLoo
   store: Pick<StoreService, "getPodcastItem">;
   english: Pick<EnglishService, "addToBookmark" | "removeFromBookmark" | "getWordDefinition">;
   stat: ListeningStats;
-  /** Tells the Podcasts and Explore lists that this item's bookmark is now `bookmark`. */
-  syncBookmarkLists: (bookmark: string | undefined, fid: string) => void;
   /** Wall-clock milliseconds. */
   now: () => number;
 }
@@ -52,7 +50,6 @@ function defaultDependencies(): PodcastItemDependencies {
     store: new StoreService(),
     english: new EnglishService(),
     stat: new StatService(),
-    syncBookmarkLists: (bookmark, fid) => showBookmarkChange("player", bookmark, fid),
     storageBaseUrl: settings.storageBaseUrl,
     dictionaryBaseUrl: settings.dictionaryBaseUrl,
     now: () => Date.now(),
@@ -114,13 +111,13 @@ export class PodcastInstanceViewModel {
     });
     this.lastTickTime = signal(deps.now());
     this.showErrorToast = lifetime.bind((message: string) => context.showErrorToast(message));
-    // A bookmark of this podcast changed by a list while the player is open shows here too.
+    // A bookmark of this podcast confirmed anywhere, here or in a list, shows here.
     lifetime.onEnd(
-      effect(() => {
-        const change = bookmarkRequests.lastConfirmed.value;
+      bookmarkStore.watch(fid, (bookmark) => {
         const shown = this.productItem.peek();
-        if (change?.fid !== fid || shown.product === undefined || shown.bookmark === change.bookmark) return;
-        this.productItem.value = withBookmark(shown, change.bookmark);
+        if (shown.product !== undefined && shown.bookmark !== bookmark) {
+          this.productItem.value = withBookmark(shown, bookmark);
+        }
       }),
     );
   }
@@ -268,20 +265,16 @@ export class PodcastInstanceViewModel {
     return bookmark === undefined ? Promise.resolve() : this.bookmarkCall(bookmark);
   }
 
-  /** One bookmark request, as a row sends it (see `toggleBookmark`); the lists are told what it changed. */
+  /** One bookmark request, as a row sends it (see `toggleBookmark`); the store shows what it changed. */
   private async bookmarkCall(bookmark: string | undefined): Promise<void> {
-    const change = await toggleBookmark({
+    await toggleBookmark({
       fid: this.fid,
       bookmark,
+      source: "player",
       service: this.deps.english,
-      setBusy: (busy) => {
-        this.isBookmarkBusy.value = busy;
-      },
+      busy: this.isBookmarkBusy,
       showError: this.showErrorToast,
     });
-    if (change === undefined) return;
-    this.productItem.value = withBookmark(this.productItem.value, change.bookmark);
-    this.deps.syncBookmarkLists(change.bookmark, this.fid);
   }
 
   // Word look-ups

@@ -14,7 +14,7 @@ import { LoadingState } from "../../../components/base/LoadingState";
 import { BookmarkState } from "../../../components/english/BookmarkIcon";
 import { PodcastSubtitle } from "../../../components/english/PodcastSubtitle";
 import { UserAccountController } from "../../../controllers/UserAccountController";
-import { bookmarkRequests } from "../../../lists/bookmark_requests";
+import { bookmarkStore } from "../../../lists/bookmark_store";
 import type { ProductItem } from "../../../models/english/ProductItem";
 import { AudioPlayerService } from "../../../services/local/AudioPlayerService";
 import { showBottomSheet } from "../../../toolkit/bottom_sheet";
@@ -97,7 +97,7 @@ function TopBar(props: { vm: PodcastInstanceViewModel; download: PodcastDownload
   const screen = getScreen();
   let bookmark = null;
   // Busy also while a list's request for the same podcast is in flight.
-  const busy = vm.isBookmarkBusy.value || bookmarkRequests.inFlight.value.has(vm.fid);
+  const busy = vm.isBookmarkBusy.value || bookmarkStore.has(vm.fid);
   if (loaded) {
     // While busy the dots stand in place of the control, which takes no tap then.
     bookmark = busy ? (
