@@ -16,14 +16,11 @@ import { PlayerPreferences } from "../../../services/local/PlayerPreferences";
 import { deferred } from "../../../testing/deferred";
 import { failure } from "../../../testing/requests";
 import { Lifetime } from "../../../toolkit/lifetime";
-import {
-  PodcastInstanceViewModel,
-  type PodcastItemContext,
-  type PodcastItemDependencies,
-  pronunciationAddress,
-} from "./PodcastInstanceViewModel";
+import { PodcastInstanceViewModel } from "./PodcastInstanceViewModel";
+import type { PodcastItemContext, PodcastItemDependencies } from "./player_wiring";
 import { ScriptedPlayback } from "./testing/loaded_player";
 import type { WordLookup } from "./word_lookup";
+import { pronunciationAddress } from "./word_lookups";
 
 class FakeContext implements PodcastItemContext {
   readonly events: string[] = [];

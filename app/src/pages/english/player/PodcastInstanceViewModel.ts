@@ -3,63 +3,23 @@ import { toggleBookmark, withBookmark } from "../../../lists/bookmark_requests";
 import { bookmarkStore } from "../../../lists/bookmark_store";
 import type { ProductItem } from "../../../models/english/ProductItem";
 import type { Word } from "../../../models/english/word_definition/Word";
-import { createAudioElement } from "../../../platform/audio_element";
-import { networkStatus } from "../../../platform/network_status";
-import type { AudioPlayerService, PositionListener } from "../../../services/local/AudioPlayerService";
-import { Downloads } from "../../../services/local/Downloads";
-import { PlayerPreferences } from "../../../services/local/PlayerPreferences";
-import { SavedWords } from "../../../services/local/SavedWords";
-import { EnglishService } from "../../../services/network/EnglishService";
-import { StatService } from "../../../services/network/StatService";
-import { StoreService } from "../../../services/network/StoreService";
-import { settings } from "../../../settings";
+import type { PositionListener } from "../../../services/local/AudioPlayerService";
 import type { Lifetime } from "../../../toolkit/lifetime";
 import { loadItem, type ProductIdSource } from "./item_request";
-import { ListeningReport, type ListeningStats } from "./listening_report";
-import { PlayerItem, type PlayerItemDependencies } from "./player_item";
+import { ListeningReport } from "./listening_report";
+import { PlayerItem } from "./player_item";
+import {
+  type AudioPlayback,
+  defaultDependencies,
+  type PodcastItemContext,
+  type PodcastItemDependencies,
+  speedLabels,
+} from "./player_wiring";
 import { PositionPipeline, type PositionStage } from "./position_pipeline";
 import { TranscriptCursor } from "./transcript_cursor";
 import type { TranscriptEntry, WordSpan } from "./transcript_engine";
 import type { WordLookup } from "./word_lookup";
-import { type LookupScreen, type WordLookupDependencies, WordLookups } from "./word_lookups";
-
-export { pronunciationAddress } from "./word_lookups";
-
-/** What the view model asks of the screen it belongs to: its dialogs, its sheet, its toasts. */
-export interface PodcastItemContext extends LookupScreen {
-  showErrorToast(message: string): void;
-}
-
-export type AudioPlayback = Pick<
-  AudioPlayerService,
-  "isPlaying" | "initAudioPlayer" | "setAudioPlayerPositionListener" | "togglePlayer" | "seek" | "setSpeed"
-> & { getDurationInMillis(): number | undefined };
-
-export interface PodcastItemDependencies extends PlayerItemDependencies, WordLookupDependencies {
-  store: Pick<StoreService, "getPodcastItem">;
-  english: Pick<EnglishService, "addToBookmark" | "removeFromBookmark" | "getWordDefinition">;
-  stat: ListeningStats;
-  /** Wall-clock milliseconds. */
-  now: () => number;
-}
-
-export const speedLabels = ["0.7x", "1x", "1.25x", "1.5x", "1.75x", "2x"] as const;
-
-function defaultDependencies(): PodcastItemDependencies {
-  return {
-    store: new StoreService(),
-    english: new EnglishService(),
-    stat: new StatService(),
-    storageBaseUrl: settings.storageBaseUrl,
-    dictionaryBaseUrl: settings.dictionaryBaseUrl,
-    now: () => Date.now(),
-    createAudioElement,
-    savedWords: new SavedWords(),
-    preferences: PlayerPreferences.instance,
-    downloads: new Downloads(),
-    isOffline: () => networkStatus.isOffline,
-  };
-}
+import { WordLookups } from "./word_lookups";
 
 /**
  * The player screen's state, in three parts behind the names the screen and its tools use: the item and

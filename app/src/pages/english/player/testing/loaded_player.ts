@@ -6,7 +6,8 @@ import { Subject } from "../../../../models/english/Subject";
 import { TranscriptSegment } from "../../../../models/english/TranscriptSegment";
 import type { AudioElement, AudioStateChange } from "../../../../platform/audio_element";
 import { Lifetime } from "../../../../toolkit/lifetime";
-import { type AudioPlayback, PodcastInstanceViewModel } from "../PodcastInstanceViewModel";
+import { PodcastInstanceViewModel } from "../PodcastInstanceViewModel";
+import type { AudioPlayback } from "../player_wiring";
 
 /** The audio of a player under test: every listener hears every event, in the order they subscribed. */
 export class ScriptedPlayback implements AudioPlayback {
