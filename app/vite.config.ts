@@ -5,6 +5,7 @@ import preact from "@preact/preset-vite";
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown, type Rollup } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { downloadCacheName } from "./src/platform/download_cache_name.ts";
+import { keptFileRange } from "./src/platform/kept_file_range.ts";
 import { precompress } from "./vite-plugins/precompress.ts";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
@@ -61,11 +62,16 @@ function installableWebApp() {
           handler: "CacheFirst",
           options: {
             cacheName: downloadCacheName,
-            rangeRequests: true,
             // The copy was kept by a plain request; the media element's own differs in its headers.
             matchOptions: { ignoreVary: true },
-            // Only the application puts files here, when the learner downloads a podcast.
-            plugins: [{ cacheWillUpdate: async () => null }],
+            plugins: [
+              {
+                // Only the application puts files here, when the learner downloads a podcast.
+                cacheWillUpdate: async () => null,
+                // Ranges answered as the storage server answers them.
+                cachedResponseWillBeUsed: keptFileRange,
+              },
+            ],
           },
         },
       ],

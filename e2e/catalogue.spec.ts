@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { type AppPage, expect, test } from "./fixtures";
 import { comesToRest } from "./touch";
 
 const tab = (page: Page, name: string) => page.locator(`.tab-pager-page[data-page="${name}"]`);
@@ -171,6 +171,17 @@ test.describe("the Explore tab", () => {
   });
 });
 
+/** With both tabs listed, bookmarks the newest podcast in the Podcasts tab; answers its bookmark button there. */
+async function bookmarkNewestWithBothTabsLoaded(page: Page, app: AppPage): Promise<Locator> {
+  await app.showTab("Explore");
+  await expect(rows(tab(page, "Explore"))).toHaveCount(24);
+  await app.showTab("Podcasts");
+  const inPodcasts = bookmarkOf(row(tab(page, "Podcasts"), newest));
+  await inPodcasts.click();
+  await expect(inPodcasts).toHaveAttribute("aria-pressed", "true");
+  return inPodcasts;
+}
+
 test.describe("bookmarks", () => {
   test("a podcast bookmarked in the Podcasts tab shows filled in Explore without a new listing", async ({
     page,
@@ -197,12 +208,7 @@ test.describe("bookmarks", () => {
     app,
   }) => {
     await app.signIn();
-    await app.showTab("Explore");
-    await expect(rows(tab(page, "Explore"))).toHaveCount(24);
-    await app.showTab("Podcasts");
-    const inPodcasts = bookmarkOf(row(tab(page, "Podcasts"), newest));
-    await inPodcasts.click();
-    await expect(inPodcasts).toHaveAttribute("aria-pressed", "true");
+    const inPodcasts = await bookmarkNewestWithBothTabsLoaded(page, app);
 
     await app.showTab("Library");
     await page.getByRole("button", { name: "لیست علاقه مندی پادکست ها" }).click();
@@ -218,6 +224,55 @@ test.describe("bookmarks", () => {
     await expect(inPodcasts).toHaveAttribute("aria-pressed", "false");
     await app.showTab("Explore");
     await expect(bookmarkOf(row(tab(page, "Explore"), newest))).toHaveAttribute("aria-pressed", "false");
+  });
+
+  test("a bookmark removed on another device: the removal clears it in both tabs, with no error", async ({
+    page,
+    app,
+    server,
+  }) => {
+    const session = await app.signIn();
+    const inPodcasts = await bookmarkNewestWithBothTabsLoaded(page, app);
+    // The other device removes it, straight at the server.
+    const listed = await fetch(`${server.url}/api/bookmarks?item_type=1`, {
+      headers: { authorization: `JWT ${session.access}` },
+    });
+    const [bookmark] = (await listed.json()) as Array<{ fid: string }>;
+    const removed = await fetch(`${server.url}/api/bookmarks/${bookmark?.fid}/`, {
+      method: "DELETE",
+      headers: { authorization: `JWT ${session.access}` },
+    });
+    expect(removed.status).toBe(204);
+
+    await inPodcasts.click();
+    await expect(inPodcasts).toHaveAttribute("aria-pressed", "false");
+    await app.showTab("Explore");
+    await expect(bookmarkOf(row(tab(page, "Explore"), newest))).toHaveAttribute("aria-pressed", "false");
+    await expect(page.getByText("مشکلی پیش اومد")).toHaveCount(0);
+  });
+
+  test("a bookmark request that never gets an answer gives up after its time, says so and frees the star", async ({
+    page,
+    app,
+    context,
+  }) => {
+    test.setTimeout(90_000);
+    await app.signIn();
+    // Held where the page's and the worker's requests both pass, and never answered.
+    const held: Array<{ abort(): Promise<void> }> = [];
+    await context.route("**/api/bookmarks/", (route) => {
+      held.push(route);
+    });
+    try {
+      const star = bookmarkOf(row(tab(page, "Podcasts"), newest));
+      await star.click();
+      await expect(star).toHaveAttribute("aria-busy", "true");
+      await expect(page.getByText("مشکلی پیش اومد")).toBeVisible({ timeout: 45_000 });
+      await expect(star).toHaveAttribute("aria-busy", "false");
+      await expect(star).toHaveAttribute("aria-pressed", "false");
+    } finally {
+      for (const route of held) await route.abort().catch(() => {});
+    }
   });
 
   test("a user without bookmarks sees the no-data state", async ({ page, app }) => {

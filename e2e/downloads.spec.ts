@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { AppPage, expect, test } from "./fixtures";
 import { firstItem, type Item, labelSeconds, openPodcast, tapSeekTrack } from "./player_screen";
 
 /** Waits until the service worker controls the page, as it does from the first visit's load on. */
@@ -161,6 +161,31 @@ test.describe("downloads", () => {
 
   test.describe("without a service worker, as in the Android shell", () => {
     test.use({ serviceWorkers: "block" });
+
+    test("a page closed half-way through a download leaves nothing kept once the application starts again", async ({
+      page,
+      app,
+      server,
+      context,
+    }) => {
+      const session = await app.signIn();
+      const item = await firstItem(page, server, session);
+      await openPodcast(page, item);
+      await slowConnection(page, 30_000);
+      await page.getByRole("button", { name: "دانلود برای شنیدن بدون اینترنت" }).click();
+      await expect.poll(async () => (await progressNow(page))?.now ?? 0).toBeGreaterThan(0);
+      // The subject's picture is kept by now; the audio is half-way.
+      expect((await keptFiles(page)).filter((path) => path.startsWith("/storage/subjects/"))).toHaveLength(1);
+      await page.close();
+
+      const next = new AppPage(await context.newPage(), server);
+      await next.page.goto("/");
+      await next.started();
+      await next.showTab("Library");
+      await next.page.getByRole("button", { name: "دانلودها" }).click();
+      await expect(next.page.getByTestId("downloads-total")).toHaveText("۰ بایت");
+      await expect.poll(() => keptFiles(next.page)).toEqual([]);
+    });
 
     test("a cancelled download keeps nothing; a finished one plays and seeks offline; delete frees its space", async ({
       page,

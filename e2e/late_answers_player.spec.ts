@@ -2,6 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import type { LocalServer } from "../server/tools/local_server";
 import { expect, test } from "./fixtures";
 import { playRecords } from "./play_records";
+import { pauseButton, playButton, playUntil, positionSeconds } from "./player_screen";
 import { HeldRequests, settlePage, watchAdded } from "./slow_network";
 
 // Requests must reach the page's own network, where the test holds them.
@@ -9,27 +10,9 @@ test.use({ serviceWorkers: "block" });
 
 const podcastRows = (page: Page) => page.locator(".podcast-page .podcast-item-feed");
 const openButton = (row: Locator) => row.locator(".podcast-item-feed-open");
-const playButton = (page: Page) => page.getByRole("button", { name: "پخش", exact: true });
-const pauseButton = (page: Page) => page.getByRole("button", { name: "توقف" });
 const definitionSheets = (page: Page) => page.getByRole("dialog", { name: "Definition" });
 const isItemRequest = (url: URL) => /^\/api\/store\/products\/\d+\/items\/[^/]+$/.test(url.pathname);
 const isDictionaryRequest = (url: URL) => url.pathname.startsWith("/dictionary/api/v2/entries/en/");
-
-/** The position label of the player, in whole seconds. */
-async function positionSeconds(page: Page): Promise<number> {
-  const [minutes, seconds] = ((await page.locator(".podcast-item-page-position").textContent()) ?? "0:0")
-    .split(":")
-    .map(Number);
-  return (minutes ?? 0) * 60 + (seconds ?? 0);
-}
-
-/** Plays until the position label has reached `seconds`, then pauses. */
-async function playUntil(page: Page, seconds: number): Promise<void> {
-  await playButton(page).click();
-  await expect.poll(() => positionSeconds(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(seconds);
-  await pauseButton(page).click();
-  await expect(playButton(page)).toBeVisible();
-}
 
 /** The podcasts answered as a catalogue that gives no Persian meanings: a marked word keeps the busy dialog. */
 async function withoutMeanings(page: Page): Promise<void> {

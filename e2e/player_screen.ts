@@ -143,3 +143,29 @@ export async function selectInTranscript(page: Page, text: string, backwards = f
     { text, backwards },
   );
 }
+
+export const playButton = (page: Page) => page.getByRole("button", { name: "پخش", exact: true });
+export const pauseButton = (page: Page) => page.getByRole("button", { name: "توقف" });
+
+/** The position label of the player, in whole seconds. */
+export async function positionSeconds(page: Page): Promise<number> {
+  const [minutes, seconds] = ((await page.locator(".podcast-item-page-position").textContent()) ?? "0:0")
+    .split(":")
+    .map(Number);
+  return (minutes ?? 0) * 60 + (seconds ?? 0);
+}
+
+/** Plays until the position label has reached `seconds`, and goes on playing; answers the position then. */
+export async function playPast(page: Page, seconds: number): Promise<number> {
+  await playButton(page).click();
+  await expect.poll(() => positionSeconds(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(seconds);
+  return positionSeconds(page);
+}
+
+/** Plays until the position label has reached `seconds`, then pauses; answers where it paused. */
+export async function playUntil(page: Page, seconds: number): Promise<number> {
+  await playPast(page, seconds);
+  await pauseButton(page).click();
+  await expect(playButton(page)).toBeVisible();
+  return positionSeconds(page);
+}

@@ -51,6 +51,15 @@ export const settings = {
   get telegramUrl(): string {
     return read("VITE_TELEGRAM_URL", "https://t.me/tirvano_example");
   },
+  /**
+   * How long a request that holds a screen's state (a busy button, a bookmark's marker, a listening
+   * report) may go unanswered before it counts as failed, in milliseconds; the setting is in seconds.
+   * Reads have no such limit.
+   */
+  get heldRequestTimeoutMs(): number {
+    const seconds = Number(read("VITE_REQUEST_TIMEOUT", "30"));
+    return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : 30_000;
+  },
   /** The installed build number on the web; the native shell reads its own from the package. */
   get appBuild(): string {
     return read("VITE_APP_BUILD", "1");

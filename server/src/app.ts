@@ -14,6 +14,7 @@ import { Notices } from "./db/notices.ts";
 import { Revisions } from "./db/revisions.ts";
 import { Stats } from "./db/stats.ts";
 import { Users } from "./db/users.ts";
+import { neverBlockOnLocks } from "./db/write_transaction.ts";
 import { readPronunciations } from "./dictionary/pronunciations.ts";
 import { WordNet } from "./dictionary/wordnet.ts";
 import { handleError, handleRouterError } from "./http/error_handler.ts";
@@ -30,7 +31,7 @@ import { storeRoutes } from "./routes/store.ts";
 import { translatorRoutes } from "./routes/translator.ts";
 import { userRoutes } from "./routes/users.ts";
 import { registerWebApp } from "./routes/web.ts";
-import { defaultAllowedOrigins } from "./settings.ts";
+import { defaultAllowedOrigins, type TrustProxy } from "./settings.ts";
 import { LogSmsSender } from "./sms/log_sms_sender.ts";
 import type { SmsSender } from "./sms/sms_sender.ts";
 import type { TlsFiles } from "./tls/certificate.ts";
@@ -61,6 +62,11 @@ export interface AppOptions {
   allowedOrigins?: readonly string[];
   /** Serves https with this key and certificate instead of http. */
   tls?: TlsFiles | undefined;
+  /**
+   * The proxies in front whose forwarded-for header tells the client's address (Fastify's `trustProxy`);
+   * none by default, so that a client cannot choose its own address.
+   */
+  trustProxy?: TrustProxy | undefined;
 }
 
 export interface App {
@@ -77,6 +83,7 @@ const writeMethods = new Set(["POST", "PUT", "PATCH", "DELETE"]);
 export async function buildApp(options: AppOptions): Promise<App> {
   const clock = options.clock ?? systemClock;
   const { db } = options;
+  neverBlockOnLocks(db);
   const requestTimeout = options.requestTimeoutMs ?? 10_000;
   // Node looks for overdue requests every `connectionsCheckingInterval`; often enough that a stalled
   // upload is dropped soon after its time is up, and the headers have no longer than the whole request.
@@ -92,6 +99,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
       ? { http: serverOptions }
       : { https: { ...options.tls, ...serverOptions } }),
     routerOptions: { ignoreTrailingSlash: true },
+    trustProxy: options.trustProxy ?? false,
     frameworkErrors: handleRouterError,
     // Bodies and queries are checked as sent: "5" is not a number and 5 is not a text.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
@@ -127,7 +135,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
   await app.register(fastifyCors, {
     origin: [...allowedOrigins],
     methods: ["GET", "HEAD", "POST", "PUT", "DELETE"],
-    allowedHeaders: ["Authorization", "Content-Type", "Range"],
+    allowedHeaders: ["Authorization", "Content-Type", "Idempotency-Key", "Range"],
   });
   await app.register(fastifyRateLimit, {
     global: false,

@@ -8,6 +8,7 @@ import { seedCatalogue } from "./db/seed_catalogue.ts";
 import { addressesAnsweredOn } from "./listen_addresses.ts";
 import { terminalLogStream } from "./log/terminal_log.ts";
 import { readSettings } from "./settings.ts";
+import { startProblem } from "./start_problem.ts";
 import { localCertificate, machineNames } from "./tls/certificate.ts";
 
 const webRoot = fileURLToPath(new URL("../../dist", import.meta.url));
@@ -17,14 +18,27 @@ function displayHost(host: string): string {
   return host.includes(":") ? `[${host}]` : host;
 }
 
-const settings = readSettings(process.env);
+/** The settings and the data folder, ready; a start that cannot go on ends with one line saying why. */
+async function prepare() {
+  try {
+    const settings = readSettings(process.env);
+    const db = openDatabase(settings.dataDir);
+    const jwtSecret = loadJwtSecret(settings.dataDir, settings.jwtSecret);
+    const summary = seedCatalogue(db, readCatalogueFile(settings.seedDir), Date.now());
+    const demoCreated = await ensureDemoAccount(db, Date.now());
+    const names = machineNames();
+    const tls = settings.https ? await localCertificate(settings.dataDir, names, Date.now()) : undefined;
+    return { settings, db, jwtSecret, summary, demoCreated, names, tls };
+  } catch (error) {
+    const problem = startProblem(error);
+    if (problem === undefined) throw error;
+    console.error(problem);
+    process.exit(1);
+  }
+}
+
+const { settings, db, jwtSecret, summary, demoCreated, names, tls } = await prepare();
 const { seedDir } = settings;
-const db = openDatabase(settings.dataDir);
-const jwtSecret = loadJwtSecret(settings.dataDir, settings.jwtSecret);
-const summary = seedCatalogue(db, readCatalogueFile(seedDir), Date.now());
-const demoCreated = ensureDemoAccount(db, Date.now());
-const names = machineNames();
-const tls = settings.https ? await localCertificate(settings.dataDir, names, Date.now()) : undefined;
 
 // A person at a terminal reads one short line per request; anything else (a file, a pipe, the browser
 // tests) reads JSON lines, without a line per request unless the level is debug or lower.
@@ -47,6 +61,7 @@ const { server, smsSender } = await buildApp({
   publicOrigin: settings.publicOrigin,
   allowedOrigins: settings.allowedOrigins,
   tls,
+  trustProxy: settings.trustProxy,
 });
 
 server.log.info(

@@ -24,6 +24,8 @@ export interface Settings {
   allowedOrigins: string[];
   /** Serves https with a certificate of its own, kept in the data folder. */
   https: boolean;
+  /** The reverse proxies in front of the server, whose forwarded-for header is believed; none by default. */
+  trustProxy: TrustProxy;
   /** Folder of the catalogue to seed (catalogue.json, audio, pictures, pronunciations). */
   seedDir: string;
 }
@@ -39,6 +41,9 @@ export const defaultAllowedOrigins: readonly string[] = [
   "http://127.0.0.1:8080",
   "https://localhost",
 ];
+
+/** Fastify's `trustProxy`: off, or the addresses of the proxies in front (CIDR ranges allowed). */
+export type TrustProxy = false | readonly string[];
 
 export class SettingsError extends Error {
   override name = "SettingsError";
@@ -92,6 +97,24 @@ function origins(env: NodeJS.ProcessEnv, name: string, fallback: readonly string
   return text.split(",").map((part) => parseOrigin(name, part.trim()));
 }
 
+const addressPattern = /^[0-9a-fA-F.:]{2,45}(\/\d{1,3})?$/;
+// proxy-addr's names for the private ranges.
+const rangeNames = new Set(["loopback", "linklocal", "uniquelocal"]);
+
+/**
+ * The addresses of the proxies in front. A count of proxies is not offered: it would believe a header
+ * that a client talking to the server directly wrote itself.
+ */
+function trustProxy(env: NodeJS.ProcessEnv, name: string): TrustProxy {
+  const text = env[name]?.trim() ?? "";
+  if (text === "" || text === "0") return false;
+  const addresses = text.split(",").map((part) => part.trim());
+  if (addresses.every((address) => rangeNames.has(address) || addressPattern.test(address))) return addresses;
+  throw new SettingsError(
+    `${name} must hold the addresses of the proxies in front of the server, separated by commas (such as 127.0.0.1,10.0.0.0/8 or loopback), not "${text}".`,
+  );
+}
+
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
   const logLevel = env.TIRVANO_LOG_LEVEL || "info";
   if (!logLevels.includes(logLevel)) {
@@ -109,6 +132,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     publicOrigin: origin(env, "TIRVANO_PUBLIC_ORIGIN"),
     allowedOrigins: origins(env, "TIRVANO_ALLOWED_ORIGINS", defaultAllowedOrigins),
     https: flag(env, "TIRVANO_HTTPS"),
+    trustProxy: trustProxy(env, "TIRVANO_TRUST_PROXY"),
     seedDir: env.TIRVANO_SEED ? resolve(env.TIRVANO_SEED) : bundledSeedDir,
   };
 }

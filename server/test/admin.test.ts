@@ -138,10 +138,10 @@ describe("notice set and clear", () => {
 });
 
 describe("users", () => {
-  it("lists the accounts, one line each", () => {
+  it("lists the accounts, one line each", async () => {
     const users = new Users(db);
-    users.create({ phone: "09121234567", first_name: "Sara", last_name: "Karimi", level_id: 2 }, 0);
-    users.create({ phone: "09351112233", first_name: "Ali", last_name: "Rezaei", level_id: 5 }, 0);
+    await users.create({ phone: "09121234567", first_name: "Sara", last_name: "Karimi", level_id: 2 }, 0);
+    await users.create({ phone: "09351112233", first_name: "Ali", last_name: "Rezaei", level_id: 5 }, 0);
     admin("users");
     expect(output).toHaveLength(4);
     expect(output[1]).toContain("09121234567");
@@ -150,10 +150,10 @@ describe("users", () => {
     expect(output[3]).toBe("2 accounts");
   });
 
-  it("writes whatever a terminal would act on as escapes, and keeps Persian names readable", () => {
+  it("writes whatever a terminal would act on as escapes, and keeps Persian names readable", async () => {
     // Stored before names were checked, or written to the database by other means.
     const users = new Users(db);
-    users.create(
+    await users.create(
       {
         phone: "09121234567",
         first_name: "\u001b]0;owned\u0007علی‌رضا",

@@ -1,5 +1,5 @@
-import { X509Certificate } from "node:crypto";
-import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import { createPrivateKey, X509Certificate } from "node:crypto";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -51,6 +51,51 @@ describe("the local server's certificate", () => {
     for (const address of names.addresses) expect(certificate.checkIP(address)).toBe(address);
     expect(Date.parse(certificate.validTo)).toBeGreaterThan(now + later + 300 * day);
   });
+});
+
+describe("a kept pair that is not a pair", () => {
+  const otherKey = async () => {
+    const other = mkdtempSync(join(tmpdir(), "tirvano-tls-other-"));
+    try {
+      return (await localCertificate(other, loopback, now)).key;
+    } finally {
+      rmSync(other, { recursive: true, force: true });
+    }
+  };
+
+  it.each([
+    [
+      "the key is another certificate's",
+      async (made: TlsFiles) => ({ key: await otherKey(), cert: made.cert }),
+    ],
+    ["the key is cut short", async (made: TlsFiles) => ({ ...made, key: made.key.slice(0, 60) })],
+    ["the certificate is cut short", async (made: TlsFiles) => ({ ...made, cert: made.cert.slice(0, 200) })],
+    ["the certificate is not one", async (made: TlsFiles) => ({ ...made, cert: "not a certificate" })],
+  ])("is made anew when %s, and the new pair works together", async (_case, spoil) => {
+    const made = await localCertificate(dataDir, loopback, now);
+    const spoilt = await spoil(made);
+    writeFileSync(join(dataDir, keyFileName), spoilt.key);
+    writeFileSync(join(dataDir, certificateFileName), spoilt.cert);
+    const again = await localCertificate(dataDir, loopback, now);
+    expect(fingerprint(again)).not.toBe(fingerprint(made));
+    expect(new X509Certificate(again.cert).checkPrivateKey(createPrivateKey(again.key))).toBe(true);
+    expect(readFileSync(join(dataDir, keyFileName), "utf8")).toBe(again.key);
+  });
+
+  it("ends a start over a key that cannot be read with one line naming the file", async () => {
+    await localCertificate(dataDir, loopback, now);
+    rmSync(join(dataDir, keyFileName));
+    mkdirSync(join(dataDir, keyFileName));
+    const started = startLocalServer({ TIRVANO_HTTPS: "1" }, { dataDir });
+    const failure = await started.then(
+      () => "started",
+      (error: Error) => error.message,
+    );
+    const lines = failure.split("\n").filter((line) => line.trim() !== "");
+    expect(lines[0]).toBe("local server exited early:");
+    expect(lines.slice(1)).toEqual([expect.stringContaining(`Cannot use ${join(dataDir, keyFileName)}`)]);
+    expect(lines[1]).toContain("TIRVANO_DATA");
+  }, 60_000);
 });
 
 describe("serving https", () => {

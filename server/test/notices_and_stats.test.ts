@@ -124,4 +124,71 @@ describe("statistics", () => {
     expect(answer.body).toHaveProperty("detail");
     expect(server.count(table)).toBe(0);
   });
+
+  describe("with an Idempotency-Key", () => {
+    const report = (path: string, body: object, key: string, token = session.access) =>
+      server.request("POST", `/api/${path}`, { token, body, headers: { "idempotency-key": key } });
+
+    it.each([
+      ["stats/podcast-playtime/", { time: 9 }, "play_times"],
+      ["stats/podcast-playcount/", {}, "play_counts"],
+    ])(
+      "counts %s once however often it is sent, and answers each repeat like the first",
+      async (path, extra, table) => {
+        const body = { podcast: podcastId(), ...extra };
+        const answers = [];
+        for (let sent = 0; sent < 3; sent++) answers.push(await report(path, body, "3f1c-report-1"));
+        // Two at once as well, as two tabs or a retry overtaking a slow first try would send them.
+        answers.push(
+          ...(await Promise.all([report(path, body, "3f1c-report-2"), report(path, body, "3f1c-report-2")])),
+        );
+        expect(answers.map((answer) => answer.status)).toEqual([201, 201, 201, 201, 201]);
+        expect(answers.map((answer) => answer.body)).toEqual(
+          Array(5).fill({ podcast: podcastId(), ...extra }),
+        );
+        const replayed = answers.map((answer) => answer.headers.get("idempotent-replayed"));
+        expect(replayed.slice(0, 3)).toEqual([null, "true", "true"]);
+        expect(replayed.slice(3).sort()).toEqual(["true", null].sort());
+        expect(server.count(table)).toBe(2);
+      },
+    );
+
+    it("keeps the keys of one account apart from another's, and counts a new key", async () => {
+      const other = await server.signUpAndIn("09351112233");
+      const body = { podcast: podcastId(), time: 4 };
+      await report("stats/podcast-playtime/", body, "same-key");
+      await report("stats/podcast-playtime/", body, "same-key", other.access);
+      await report("stats/podcast-playtime/", body, "next-key");
+      expect(server.count("play_times")).toBe(3);
+    });
+
+    it("remembers a key for days, and forgets it after a week", async () => {
+      const body = { podcast: podcastId(), time: 4 };
+      await report("stats/podcast-playtime/", body, "old-key");
+      server.clock.advance(3 * 24 * 3600 * 1000);
+      await report("stats/podcast-playtime/", body, "old-key");
+      expect(server.count("play_times")).toBe(1);
+      server.clock.advance(5 * 24 * 3600 * 1000);
+      await report("stats/podcast-playtime/", body, "a-later-report");
+      expect(server.count("applied_reports")).toBe(1);
+    });
+
+    it.each([
+      ["empty", ""],
+      ["too long", "k".repeat(129)],
+      ["with a space", "two words"],
+      ["not ASCII", "clé"],
+    ])("refuses a key that is %s: 400 and nothing recorded", async (_case, key) => {
+      const answer = await report("stats/podcast-playtime/", { podcast: podcastId(), time: 3 }, key);
+      expect(answer.status).toBe(400);
+      expect(server.count("play_times")).toBe(0);
+    });
+
+    it("refuses a key used for another kind of report, and records nothing", async () => {
+      await report("stats/podcast-playcount/", { podcast: podcastId() }, "one-key");
+      const answer = await report("stats/podcast-playtime/", { podcast: podcastId(), time: 3 }, "one-key");
+      expect(answer.status).toBe(422);
+      expect(server.count("play_times")).toBe(0);
+    });
+  });
 });

@@ -78,14 +78,14 @@ describe("seeding the catalogue", () => {
     expect(db.prepare("SELECT id FROM segments ORDER BY id").all()).toEqual(segmentIds);
   });
 
-  it("keeps podcast ids, accounts and bookmarks when a podcast's text changes", () => {
+  it("keeps podcast ids, accounts and bookmarks when a podcast's text changes", async () => {
     seedCatalogue(db, fixture(), 0);
     const ids = podcastIds();
-    const user = new Users(db).create(
+    const user = await new Users(db).create(
       { phone: "09121234567", first_name: "S", last_name: "K", level_id: 1 },
       0,
     );
-    const bookmark = new Bookmarks(db).add(user?.id ?? 0, "morning-coffee", 0);
+    const bookmark = await new Bookmarks(db).add(user?.id ?? 0, "morning-coffee", 0);
 
     const changed = fixture();
     const coffee = changed.podcasts.find((podcast) => podcast.slug === "morning-coffee");
@@ -112,13 +112,13 @@ describe("seeding the catalogue", () => {
     ]);
   });
 
-  it("gives a podcast's lines the translations a re-seed brings, and takes them away again, keeping its bookmark", () => {
+  it("gives a podcast's lines the translations a re-seed brings, and takes them away again, keeping its bookmark", async () => {
     seedCatalogue(db, fixture(), 0);
-    const user = new Users(db).create(
+    const user = await new Users(db).create(
       { phone: "09121234567", first_name: "S", last_name: "K", level_id: 1 },
       0,
     );
-    const bookmark = new Bookmarks(db).add(user?.id ?? 0, "morning-coffee", 0);
+    const bookmark = await new Bookmarks(db).add(user?.id ?? 0, "morning-coffee", 0);
     const segmentsNow = () => {
       const row = new Catalogue(db).item(user?.id ?? 0, "morning-coffee");
       if (row === undefined) throw new Error("morning-coffee is not listed");
@@ -142,14 +142,14 @@ describe("seeding the catalogue", () => {
     for (const segment of segmentsNow()) expect(segment).not.toHaveProperty("translation");
   });
 
-  it("hides a podcast that left the catalogue and brings it back, with its bookmark, when it returns", () => {
+  it("hides a podcast that left the catalogue and brings it back, with its bookmark, when it returns", async () => {
     seedCatalogue(db, fixture(), 0);
-    const user = new Users(db).create(
+    const user = await new Users(db).create(
       { phone: "09121234567", first_name: "S", last_name: "K", level_id: 1 },
       0,
     );
     const bookmarks = new Bookmarks(db);
-    bookmarks.add(user?.id ?? 0, "room-five", 0);
+    await bookmarks.add(user?.id ?? 0, "room-five", 0);
 
     const without = fixture();
     without.podcasts = without.podcasts.filter((podcast) => podcast.slug !== "room-five");
@@ -195,16 +195,16 @@ describe("the catalogue's revision", () => {
     expect(revision()).toBeGreaterThan(before);
   });
 
-  it("stays put when users bookmark, listen and visit pages", () => {
+  it("stays put when users bookmark, listen and visit pages", async () => {
     seedCatalogue(db, fixture(), 0);
-    const user = new Users(db).create(
+    const user = await new Users(db).create(
       { phone: "09121234567", first_name: "S", last_name: "K", level_id: 1 },
       0,
     );
     const before = revision();
-    new Bookmarks(db).add(user?.id ?? 0, "morning-coffee", 0);
-    new Stats(db).playCount(user?.id ?? 0, 1, 0);
-    new Stats(db).pageVisit(user?.id ?? 0, "/home", "home", 0);
+    await new Bookmarks(db).add(user?.id ?? 0, "morning-coffee", 0);
+    await new Stats(db).playCount(user?.id ?? 0, 1, 0);
+    await new Stats(db).pageVisit(user?.id ?? 0, "/home", "home", 0);
     expect(revision()).toBe(before);
   });
 });
@@ -267,10 +267,10 @@ describe("reading a catalogue file", () => {
 });
 
 describe("the demo account", () => {
-  it("is made once, at level A1", () => {
+  it("is made once, at level A1", async () => {
     seedCatalogue(db, fixture(), 0);
-    expect(ensureDemoAccount(db, 0)).toBe(true);
-    expect(ensureDemoAccount(db, 1)).toBe(false);
+    expect(await ensureDemoAccount(db, 0)).toBe(true);
+    expect(await ensureDemoAccount(db, 1)).toBe(false);
     const user = new Users(db).findByPhone(demoAccount.phone);
     expect(user).toMatchObject({ first_name: "کاربر", last_name: "نمونه" });
     expect(new Catalogue(db).level(user?.level_id ?? 0)?.title).toBe("A1");

@@ -25,6 +25,7 @@ describe("settings", () => {
         "https://localhost",
       ],
       https: false,
+      trustProxy: false,
       seedDir: resolve("server/seed"),
     });
   });
@@ -42,6 +43,7 @@ describe("settings", () => {
       TIRVANO_PUBLIC_ORIGIN: "https://api.tirvano.example/",
       TIRVANO_ALLOWED_ORIGINS: "https://tirvano.example, https://localhost,http://192.168.1.20:8080",
       TIRVANO_HTTPS: "1",
+      TIRVANO_TRUST_PROXY: "loopback",
       TIRVANO_SEED: "/tmp/catalogue",
     });
     expect(settings).toEqual({
@@ -56,8 +58,17 @@ describe("settings", () => {
       publicOrigin: "https://api.tirvano.example",
       allowedOrigins: ["https://tirvano.example", "https://localhost", "http://192.168.1.20:8080"],
       https: true,
+      trustProxy: ["loopback"],
       seedDir: "/tmp/catalogue",
     });
+  });
+
+  it.each([
+    ["", false],
+    ["0", false],
+    ["127.0.0.1, 10.0.0.0/8,::1", ["127.0.0.1", "10.0.0.0/8", "::1"]],
+  ])("reads the proxies in front %j as %j", (text, trusted) => {
+    expect(readSettings({ TIRVANO_TRUST_PROXY: text }).trustProxy).toEqual(trusted);
   });
 
   it.each([
@@ -73,6 +84,9 @@ describe("settings", () => {
     [{ TIRVANO_PUBLIC_ORIGIN: "ftp://tirvano.example" }],
     [{ TIRVANO_ALLOWED_ORIGINS: "https://tirvano.example,*" }],
     [{ TIRVANO_HTTPS: "maybe" }],
+    [{ TIRVANO_TRUST_PROXY: "yes please" }],
+    [{ TIRVANO_TRUST_PROXY: "*" }],
+    [{ TIRVANO_TRUST_PROXY: "2" }],
   ])("refuses %j with a message naming the setting", (env) => {
     const name = Object.keys(env)[0] as string;
     expect(() => readSettings(env)).toThrow(SettingsError);

@@ -309,4 +309,21 @@ describe("rate limits", () => {
     const limited = await sendCode("09121234567");
     expect((limited.body as { detail: string }).detail).toMatch(/[\u0600-\u06ff]/);
   });
+
+  it.each([
+    ["counts every client behind a proxy apart when the proxy is trusted", ["127.0.0.1"], [200, 200, 200]],
+    ["counts the proxy's address, whatever a client says it is, by default", undefined, [200, 200, 429]],
+  ] as const)("%s", async (_, trustProxy, expected) => {
+    await server.close();
+    server = await TestServer.start({ signInRateLimit: 2, trustProxy });
+    const statuses: number[] = [];
+    for (const client of ["203.0.113.1", "203.0.113.2", "203.0.113.3"]) {
+      const answer = await server.request("POST", "/api/auth/send-login-sms", {
+        body: { phone: "09121234567" },
+        headers: { "x-forwarded-for": client },
+      });
+      statuses.push(answer.status);
+    }
+    expect(statuses).toEqual(expected);
+  });
 });

@@ -39,11 +39,20 @@ describe("audio storage", () => {
     expect(bytes.equals(readFileSync(audioFile).subarray(100, 200))).toBe(true);
   });
 
-  it("answers a Range beyond the end with 416", async () => {
-    const answer = await fetch(`${server.url}/storage/podcasts/tone.mp3`, {
-      headers: { range: `bytes=${audioSize + 10}-` },
-    });
+  it.each([
+    ["beyond the end", () => `bytes=${audioSize + 10}-`],
+    ["at the end", () => `bytes=${audioSize}-`],
+    ["that ends before it starts", () => "bytes=9-2"],
+  ])("answers a Range %s with 416 naming the file's size", async (_case, range) => {
+    const answer = await fetch(`${server.url}/storage/podcasts/tone.mp3`, { headers: { range: range() } });
     expect(answer.status).toBe(416);
+    expect(answer.headers.get("content-range")).toBe(`bytes */${audioSize}`);
+  });
+
+  it.each([["bytes=0-1,5-9"], ["items=0-5"]])("answers the whole file to the Range %s", async (range) => {
+    const answer = await fetch(`${server.url}/storage/podcasts/tone.mp3`, { headers: { range } });
+    expect(answer.status).toBe(200);
+    expect((await answer.arrayBuffer()).byteLength).toBe(audioSize);
   });
 
   it.each([

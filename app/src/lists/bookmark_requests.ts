@@ -1,8 +1,9 @@
 import type { Signal } from "@preact/signals";
 import { isJsonObject } from "../models/decode";
 import { ProductItem } from "../models/english/ProductItem";
-import { whileBusy } from "../requests/busy_request";
+import { heldRequestOptions, whileBusy } from "../requests/busy_request";
 import { reportFailure, requestFailedMessage } from "../requests/request_failure";
+import { ApiError } from "../services/network/ApiError";
 import type { ApiResponse } from "../services/network/ApiService";
 import type { EnglishService } from "../services/network/EnglishService";
 import { type BookmarkChange, type BookmarkSource, bookmarkStore } from "./bookmark_store";
@@ -49,29 +50,50 @@ export interface BookmarkToggle {
   showError: (message: string) => void;
 }
 
+/** A removal answered 404: the bookmark was removed already (on another device), which is what was asked. */
+function isGone(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 404;
+}
+
+/** The change the server's answer to the request confirms; a request it did not confirm fails. */
+async function answeredChange(adding: boolean, sent: Promise<ApiResponse>): Promise<BookmarkChange> {
+  let response: ApiResponse;
+  try {
+    response = await sent;
+  } catch (error) {
+    if (!adding && isGone(error)) return { bookmark: undefined };
+    throw error;
+  }
+  const change = confirmedChange(adding, response);
+  if (change === undefined) throw new Error(`unexpected bookmark answer with status ${response.status}`);
+  return change;
+}
+
 /**
  * Adds the item's bookmark or removes it, for a row or the player, and resolves with the change the
- * server confirmed, which the store has shown everywhere by then. It resolves with none when the server
- * did not confirm it (the user has been told, but of a 401, whose sign-out tells its own) and, sending
- * nothing, while a request for the same podcast is under way from any list or the player.
+ * server confirmed (a removal answered 404, of a bookmark already gone, confirms its removal), which the
+ * store has shown everywhere by then. A request unanswered for the set time fails like any other. It
+ * resolves with none when the server did not confirm it (the user has been told, but of a 401, whose
+ * sign-out tells its own) and, sending nothing, while a request for the same podcast is under way from
+ * any list or the player.
  *
  * The request is not cancelled with the screen: the bookmark changes on the server all the same, and the
  * lists that stay open must show it.
  */
 export async function toggleBookmark(toggle: BookmarkToggle): Promise<BookmarkChange | undefined> {
   const { fid, bookmark, service } = toggle;
+  const options = heldRequestOptions();
   const sent = bookmarkStore.start(fid, () =>
-    bookmark === undefined ? service.addToBookmark(fid) : service.removeFromBookmark(bookmark),
+    bookmark === undefined
+      ? service.addToBookmark(fid, options)
+      : service.removeFromBookmark(bookmark, options),
   );
   if (sent === undefined) return undefined;
-  const failed = (error: unknown) => reportFailure(error, requestFailedMessage, { show: toggle.showError });
-  const response = await whileBusy(toggle.busy, () => sent, failed);
-  if (response === undefined) return undefined;
-  const change = confirmedChange(bookmark === undefined, response);
-  if (change === undefined) {
-    failed(new Error(`unexpected bookmark answer with status ${response.status}`));
-    return undefined;
-  }
-  bookmarkStore.confirm(fid, change, toggle.source);
+  const change = await whileBusy(
+    toggle.busy,
+    () => answeredChange(bookmark === undefined, sent),
+    (error) => reportFailure(error, requestFailedMessage, { show: toggle.showError }),
+  );
+  if (change !== undefined) bookmarkStore.confirm(fid, change, toggle.source);
   return change;
 }

@@ -10,6 +10,7 @@ import userIcon from "../assets/icons/user.svg";
 import { AppBottomNavigation } from "../components/base/AppBottomNavigation";
 import { Icon } from "../components/base/Icon";
 import { TitleBar } from "../components/base/TitleBar";
+import { listeningReports } from "../controllers/ListeningReports";
 import { platform } from "../platform";
 import { ApiService } from "../services/network/ApiService";
 import { showBottomSheet } from "../toolkit/bottom_sheet";
@@ -50,6 +51,8 @@ export class _HomePageState {
   constructor() {
     // From the home screen on, every request carries the access token and a 401 signs out.
     ApiService.instance.setAuthHeader();
+    // Listening this account reported while the server could not be reached, or before a sign-out.
+    void listeningReports.send();
     this.pageCont = new PageController(0);
   }
 

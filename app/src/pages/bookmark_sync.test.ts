@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bookmarkStore } from "../lists/bookmark_store";
 import { bookmarkService, item, pageOf } from "../lists/testing/catalogue_fakes";
+import { ApiError } from "../services/network/ApiError";
 import type { ApiResponse } from "../services/network/ApiService";
 import { deferred } from "../testing/deferred";
 import { failure } from "../testing/requests";
@@ -119,8 +120,9 @@ describe("a bookmark change reaches the lists it should", () => {
       subject: marker(subject, fid),
       bookmarks: marker(bookmarks, fid),
     }).toEqual(expected);
-    if (expected.podcasts === "b1") expect(service.addToBookmark).toHaveBeenCalledWith(fid);
-    else expect(service.removeFromBookmark).toHaveBeenCalledWith("old");
+    if (expected.podcasts === "b1")
+      expect(service.addToBookmark).toHaveBeenCalledWith(fid, { timeoutMs: 30_000 });
+    else expect(service.removeFromBookmark).toHaveBeenCalledWith("old", { timeoutMs: 30_000 });
   });
 
   it("when the player confirms a change: both tabs of the home screen show it, the screens above do not", () => {
@@ -169,7 +171,7 @@ describe("a bookmark change reaches the lists it should", () => {
     await list.getBookmarkPodcasts();
     list.toggleBookmark("p1", undefined);
     await settle();
-    expect(service.addToBookmark).toHaveBeenCalledWith("p1");
+    expect(service.addToBookmark).toHaveBeenCalledWith("p1", { timeoutMs: 30_000 });
     expect(marker(list, "p1")).toBe("b1");
     expect(marker(podcasts, "p1")).toBe("b1");
   });
@@ -207,6 +209,48 @@ describe("a bookmark request that does not succeed", () => {
     expect(errorMessages(toasts)).toEqual(toasted ? ["مشکلی پیش اومد"] : []);
     expect([marker(podcasts, "p1"), marker(podcasts, "p2")]).toEqual(["none", "old"]);
     expect([marker(explore, "p1"), marker(explore, "p2")]).toEqual(["none", "old"]);
+  });
+});
+
+describe("a bookmark removed already elsewhere", () => {
+  it("a removal answered 404 clears the marker in every list, with no error", async () => {
+    const toasts = recordToasts();
+    service.removeFromBookmark.mockImplementationOnce(() => Promise.reject(failure(404, "DELETE")));
+    bookmarks.toggleBookmark("p2", "old");
+    await settle();
+    expect(errorMessages(toasts)).toEqual([]);
+    expect([marker(podcasts, "p2"), marker(explore, "p2"), marker(bookmarks, "p2")]).toEqual([
+      "none",
+      "none",
+      "absent",
+    ]);
+  });
+
+  it("an add answered 404 is a failure like any other", async () => {
+    const toasts = recordToasts();
+    service.addToBookmark.mockImplementationOnce(() => Promise.reject(failure(404)));
+    podcasts.toggleBookmark("p1", undefined);
+    await settle();
+    expect(errorMessages(toasts)).toEqual(["مشکلی پیش اومد"]);
+    expect(marker(podcasts, "p1")).toBe("none");
+  });
+});
+
+describe("a bookmark turned away for coming too often", () => {
+  it("says the server's own reason", async () => {
+    const toasts = recordToasts();
+    const reason = "تعداد درخواست‌ها بیش از حد مجاز است. لطفا کمی بعد دوباره تلاش کنید.";
+    service.addToBookmark.mockImplementationOnce(() =>
+      Promise.reject(
+        new ApiError("status", "POST", "http://server.test/api/bookmarks/", {
+          status: 429,
+          body: { detail: reason },
+        }),
+      ),
+    );
+    podcasts.toggleBookmark("p1", undefined);
+    await settle();
+    expect(errorMessages(toasts)).toEqual([reason]);
   });
 });
 

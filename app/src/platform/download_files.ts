@@ -16,6 +16,8 @@ export interface DownloadFiles {
   put(url: string, answer: Response): Promise<void>;
   has(url: string): Promise<boolean>;
   remove(url: string): Promise<void>;
+  /** The address of every kept file. */
+  urls(): Promise<string[]>;
   /** The kept file as a loadable address, or none when it is not kept. */
   playable(url: string): Promise<PlayableFile | undefined>;
 }
@@ -45,6 +47,10 @@ export class CacheDownloadFiles implements DownloadFiles {
 
   async remove(url: string): Promise<void> {
     await (await this.open()).delete(url, { ignoreVary: true });
+  }
+
+  async urls(): Promise<string[]> {
+    return (await (await this.open()).keys()).map((request) => request.url);
   }
 
   async playable(url: string): Promise<PlayableFile | undefined> {

@@ -6,6 +6,8 @@ const storeKeys = {
   savedWords: ["fid", "word"],
   /** A podcast kept for listening offline: one record per catalogue item. */
   downloads: "fid",
+  /** A listening report not yet acknowledged by the server, by the key it is sent with. */
+  pendingReports: "key",
 } as const;
 
 export type RecordStoreName = keyof typeof storeKeys;
@@ -25,10 +27,19 @@ export interface RecordStore {
   /** Adds the record, or replaces the one with the same key. */
   put(record: object, options?: WriteOptions): Promise<void>;
   delete(key: IDBValidKey, options?: WriteOptions): Promise<void>;
+  /**
+   * Reads the record of `key` and writes what `change` makes of it, in one transaction, so that no
+   * other tab's write comes between; `change` answering none writes nothing. Answers what was written.
+   */
+  update(
+    key: IDBValidKey,
+    change: (stored: unknown) => object | undefined,
+    options?: WriteOptions,
+  ): Promise<object | undefined>;
 }
 
 const databaseName = "tirvano-library";
-const databaseVersion = 1;
+const databaseVersion = 2;
 
 /**
  * The device database, opened at its first use. A connection the browser closes (storage cleared,
@@ -45,6 +56,14 @@ export class LocalDatabase {
       getAll: async () => (await this.open()).getAll(name),
       put: (record, options = {}) => this.write(name, options, (store) => store.put(record)),
       delete: (key, options = {}) => this.write(name, options, (store) => store.delete(key)),
+      update: async (key, change, options = {}) => {
+        let written: object | undefined;
+        await this.write(name, options, async (store) => {
+          written = change(await store.get(key));
+          if (written !== undefined) await store.put(written);
+        });
+        return written;
+      },
     };
   }
 

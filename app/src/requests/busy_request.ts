@@ -1,5 +1,6 @@
 import type { Signal } from "@preact/signals";
 import type { RequestOptions } from "../services/network/ApiService";
+import { settings } from "../settings";
 import type { Lifetime } from "../toolkit/lifetime";
 import { fieldRefusalText, reportFailure, requestFailedMessage } from "./request_failure";
 
@@ -40,9 +41,14 @@ export async function whileBusy<T>(
   return answer;
 }
 
+/** What a request behind a busy control is given: it fails when unanswered for the set time. */
+export function heldRequestOptions(options: RequestOptions = {}): RequestOptions {
+  return { ...options, timeoutMs: settings.heldRequestTimeoutMs };
+}
+
 /**
- * One request behind a busy control: `busy` is up while it is under way, and a failure is told (see
- * `reportFailure`) and gives none. It belongs to the screen's `lifetime`: once the screen has closed it
+ * One request behind a busy control: `busy` is up while it is under way, and a failure (no answer in the
+ * set time among them) is told (see `reportFailure`) and gives none. It belongs to the screen's `lifetime`: once the screen has closed it
  * never settles, so nothing after it runs for a screen that is gone.
  */
 export function busyRequest<T>(
@@ -53,7 +59,7 @@ export function busyRequest<T>(
 ): Promise<T | undefined> {
   return whileBusy(
     busy,
-    () => lifetime.request(start),
+    () => lifetime.request((options) => start(heldRequestOptions(options))),
     (error) => tell(error, failure),
   );
 }
@@ -66,10 +72,14 @@ export function busyRequest<T>(
 export function lastingBusyRequest<T>(
   lifetime: Lifetime,
   busy: Signal<boolean>,
-  start: () => Promise<T>,
+  start: (options: RequestOptions) => Promise<T>,
   failure: FailureTelling = {},
 ): Promise<T | undefined> {
-  return whileBusy(busy, start, (error) => {
-    if (lifetime.isAlive) tell(error, failure);
-  });
+  return whileBusy(
+    busy,
+    () => start(heldRequestOptions()),
+    (error) => {
+      if (lifetime.isAlive) tell(error, failure);
+    },
+  );
 }

@@ -14,6 +14,8 @@ import {
 const offline = failure("offline");
 const unreachable = failure("connection", "GET");
 const status = (code: number) => failure(code, "GET");
+const tooMany = (body: unknown) =>
+  new ApiError("status", "POST", "http://server.test/api/x", { status: 429, body });
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -44,6 +46,26 @@ describe("reportFailure", () => {
       [requestFailedMessage],
     ],
     ["a 401 on a signed-in screen", status(401), requestFailedMessage, []],
+    [
+      "no answer in the time given",
+      new ApiError("timeout", "POST", "http://server.test/api/x"),
+      requestFailedMessage,
+      [requestFailedMessage],
+    ],
+    [
+      "a 429 with the server's reason",
+      tooMany({ detail: "لطفا کمی بعد دوباره تلاش کنید." }),
+      requestFailedMessage,
+      ["لطفا کمی بعد دوباره تلاش کنید."],
+    ],
+    [
+      "a 429 with the reason as a message",
+      tooMany({ message: "صبر کنید." }),
+      requestFailedMessage,
+      ["صبر کنید."],
+    ],
+    ["a 429 without a reason", tooMany({ detail: "  " }), requestFailedMessage, [requestFailedMessage]],
+    ["a 429 with a text body", tooMany("Too Many Requests"), requestFailedMessage, [requestFailedMessage]],
   ])("%s", (_case, error, message, shown) => {
     expect(toastsOf(() => reportFailure(error, message))).toEqual(shown);
   });

@@ -17,9 +17,20 @@ export function isOfflineFailure(error: unknown): boolean {
   return error instanceof ApiError && error.kind === "offline";
 }
 
-/** What to tell the user about a failed request: that the device is offline, or else `message`. */
+/** The server's own words when it turned the request away for coming too often (a 429 with a text). */
+function tooManyRequestsText(error: unknown): string | undefined {
+  if (!(error instanceof ApiError) || error.status !== 429 || !isJsonObject(error.body)) return undefined;
+  const text = error.body.detail ?? error.body.message;
+  return typeof text === "string" && text.trim() !== "" ? text : undefined;
+}
+
+/**
+ * What to tell the user about a failed request: that the device is offline, the server's reason when it
+ * refused a request for coming too often, or else `message`.
+ */
 export function failureMessage(error: unknown, message: string = requestFailedMessage): string {
-  return isOfflineFailure(error) ? offlineMessage : message;
+  if (isOfflineFailure(error)) return offlineMessage;
+  return tooManyRequestsText(error) ?? message;
 }
 
 /**

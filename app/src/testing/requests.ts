@@ -5,9 +5,9 @@ export function answer(status: number, body: unknown): Promise<ApiResponse> {
   return Promise.resolve({ status, body });
 }
 
-/** A request that ended without a 2xx answer: an error status, or no answer at all (`connection`, `offline`). */
+/** A request that ended without a 2xx answer: an error status, or no answer at all (`connection`, `offline`, `timeout`). */
 export function failure(
-  outcome: number | "connection" | "offline" = "connection",
+  outcome: number | "connection" | "offline" | "timeout" = "connection",
   method = "POST",
 ): ApiError {
   const url = "http://server.test/api/x";

@@ -1,5 +1,6 @@
 import { createHmac, randomInt, timingSafeEqual } from "node:crypto";
 import type { Db } from "../db/database.ts";
+import { writeTransaction } from "../db/write_transaction.ts";
 import type { Clock } from "./clock.ts";
 
 export const codeLifetimeMs = 120_000;
@@ -30,7 +31,7 @@ export class OneTimeCodes {
   private readonly hashKey: Buffer;
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     serverSecret: Uint8Array,
     private readonly clock: Clock,
   ) {
@@ -55,7 +56,11 @@ export class OneTimeCodes {
   }
 
   /** A new code for the number, replacing any earlier one, unless the last one was sent too recently. */
-  issue(phone: string): IssueResult {
+  issue(phone: string): Promise<IssueResult> {
+    return writeTransaction(this.db, () => this.issueNow(phone));
+  }
+
+  private issueNow(phone: string): IssueResult {
     const now = this.clock();
     const last = this.select.get(phone);
     if (last !== undefined && now - last.sent_at < resendIntervalMs) {
@@ -66,8 +71,16 @@ export class OneTimeCodes {
     return { kind: "issued", code };
   }
 
-  /** Checks a typed code; an accepted code is used up, and the last allowed wrong try burns the code. */
-  check(phone: string, code: string): CheckResult {
+  /**
+   * Checks a typed code; an accepted code is used up, and the last allowed wrong try burns the code. The
+   * check and what it changes are one transaction that holds the write lock from the first read, so that
+   * servers sharing the data folder accept a code once and count every wrong try.
+   */
+  check(phone: string, code: string): Promise<CheckResult> {
+    return writeTransaction(this.db, () => this.checkNow(phone, code));
+  }
+
+  private checkNow(phone: string, code: string): CheckResult {
     const row = this.select.get(phone);
     if (row === undefined || row.code_hash === null) return "missing";
     if (this.clock() >= row.expires_at) {
@@ -87,7 +100,7 @@ export class OneTimeCodes {
   }
 
   /** Forgets the number's code and its sending time, after a code could not be delivered. */
-  withdraw(phone: string): void {
-    this.remove.run(phone);
+  async withdraw(phone: string): Promise<void> {
+    await writeTransaction(this.db, () => this.remove.run(phone));
   }
 }

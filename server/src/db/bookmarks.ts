@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "./database.ts";
 import { Revisions } from "./revisions.ts";
+import { writeTransaction } from "./write_transaction.ts";
 
 /** A catalogue item as the database lists it, with the user's bookmark on it (null: none). */
 export interface ItemRow {
@@ -48,21 +49,22 @@ export class Bookmarks {
   }
 
   /** The user's bookmark of the item, made now unless it exists: one bookmark per user and item. */
-  add(userId: number, fid: string, now: number): string {
-    return this.db.transaction(() => {
+  add(userId: number, fid: string, now: number): Promise<string> {
+    return writeTransaction(this.db, () => {
       const existing = this.find.get(userId, fid);
       if (existing !== undefined) return existing.id;
       const id = randomUUID();
       this.insert.run(id, userId, fid, now);
       this.memo.delete(userId);
       return id;
-    })();
+    });
   }
 
   /** Removes one of the user's own bookmarks; false when the user has no bookmark of that id. */
-  delete(userId: number, id: string): boolean {
+  async delete(userId: number, id: string): Promise<boolean> {
+    const removed = await writeTransaction(this.db, () => this.remove.run(id, userId).changes === 1);
     this.memo.delete(userId);
-    return this.remove.run(id, userId).changes === 1;
+    return removed;
   }
 
   /** The user's bookmarks, by the item they mark. */

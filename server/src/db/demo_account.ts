@@ -9,7 +9,7 @@ export const demoAccount = {
 };
 
 /** Makes sure the demo account exists, so a fresh install can be tried at once; true when it was created. */
-export function ensureDemoAccount(db: Db, now: number): boolean {
+export async function ensureDemoAccount(db: Db, now: number): Promise<boolean> {
   const users = new Users(db);
   if (users.findByPhone(demoAccount.phone) !== undefined) return false;
   const level = db
@@ -19,5 +19,5 @@ export function ensureDemoAccount(db: Db, now: number): boolean {
     level?.id ?? db.prepare<[], { id: number }>("SELECT id FROM levels ORDER BY id LIMIT 1").get()?.id;
   if (levelId === undefined) return false;
   const { levelTitle: _, ...names } = demoAccount;
-  return users.create({ ...names, level_id: levelId }, now) !== undefined;
+  return (await users.create({ ...names, level_id: levelId }, now)) !== undefined;
 }

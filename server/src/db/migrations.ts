@@ -238,6 +238,19 @@ const migrations: readonly string[] = [
   `
   ALTER TABLE segments ADD COLUMN translation TEXT;
   `,
+  // The reports a client sent with an Idempotency-Key, with the answer they had, so that a report sent
+  // again (its first answer was lost on the way) is answered the same and counted once.
+  `
+  CREATE TABLE applied_reports (
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    route TEXT NOT NULL,
+    answer TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  CREATE INDEX applied_reports_by_age ON applied_reports (created_at);
+  `,
 ];
 
 export function migrate(db: Database): void {

@@ -1,6 +1,7 @@
 import type { Db } from "./database.ts";
 import { Revisions } from "./revisions.ts";
 import { accountPackage } from "./seed_catalogue.ts";
+import { writeTransaction } from "./write_transaction.ts";
 
 export interface UserRow {
   id: number;
@@ -101,18 +102,20 @@ export class Users {
   }
 
   /** Creates the account together with its package; undefined when the number already has an account. */
-  create(user: NewUser, now: number): UserRow | undefined {
-    return this.db.transaction(() => {
+  create(user: NewUser, now: number): Promise<UserRow | undefined> {
+    return writeTransaction(this.db, () => {
       if (this.byPhone.get(user.phone) !== undefined) return undefined;
       const id = Number(this.insertUser.run({ ...user, created_at: now }).lastInsertRowid);
       this.insertPackage.run(id, accountPackage.id, now);
       return this.byId.get(id);
-    })();
+    });
   }
 
-  update(id: number, change: ProfileChange): UserRow | undefined {
-    this.updateProfile.run({ ...change, id });
-    return this.byId.get(id);
+  update(id: number, change: ProfileChange): Promise<UserRow | undefined> {
+    return writeTransaction(this.db, () => {
+      this.updateProfile.run({ ...change, id });
+      return this.byId.get(id);
+    });
   }
 
   all(): Array<UserRow & { level_title: string }> {

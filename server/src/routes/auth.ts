@@ -72,7 +72,7 @@ export function authRoutes(options: AuthRoutesOptions): FastifyPluginAsync {
         const normalised = normalisePhone(typed);
         if (normalised === undefined) return { code: 400, message: messages.invalidPhone };
         if (users.findByPhone(normalised) === undefined) return { code: 404, message: messages.noAccount };
-        const issued = codes.issue(normalised);
+        const issued = await codes.issue(normalised);
         if (issued.kind === "too-soon")
           return { code: 429, message: messages.waitBeforeResend(issued.waitSeconds) };
         try {
@@ -80,7 +80,7 @@ export function authRoutes(options: AuthRoutesOptions): FastifyPluginAsync {
           await sms.sendLoginCode(asciiDigits(typed), issued.code);
         } catch (error) {
           request.log.error({ err: error }, "the sign-in code could not be sent");
-          codes.withdraw(normalised);
+          await codes.withdraw(normalised);
           return { code: 503, message: messages.smsFailed };
         }
         return { code: 200, message: messages.codeSent };
@@ -97,7 +97,7 @@ export function authRoutes(options: AuthRoutesOptions): FastifyPluginAsync {
         if (user === undefined) return { error: messages.noAccount };
         const otp = asciiDigits(request.body.otp);
         if (!/^[0-9]{6}$/.test(otp)) return { error: messages.codeFormat };
-        const result = codes.check(normalised, otp);
+        const result = await codes.check(normalised, otp);
         if (result === "wrong") return { error: messages.codeWrong };
         if (result === "burnt") return { error: messages.codeBurnt };
         if (result === "expired") return { error: messages.codeExpired };
@@ -126,7 +126,7 @@ export function authRoutes(options: AuthRoutesOptions): FastifyPluginAsync {
           return badRequest(reply, { detail: messages.invalidPhone, field: "phone" });
         const problem = profileProblem(catalogue, { firstName, lastName, level: body.level });
         if (problem !== undefined) return badRequest(reply, problem);
-        const user = users.create(
+        const user = await users.create(
           { phone: normalised, first_name: firstName, last_name: lastName, level_id: body.level },
           clock(),
         );

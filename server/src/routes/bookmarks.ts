@@ -56,13 +56,13 @@ export function bookmarkRoutes({ bookmarks, catalogue, clock }: BookmarkRoutesOp
         if (item === undefined) {
           return badRequest(reply, { detail: "No item has this fid.", field: "item_fid" });
         }
-        const bookmark = bookmarks.add(request.userId, fid, clock());
+        const bookmark = await bookmarks.add(request.userId, fid, clock());
         return sendJson(reply.code(201), bookmarkJson({ ...item, bookmark }, "whole"));
       },
     );
 
     app.delete<{ Params: { id: string } }>("/bookmarks/:id/", async (request, reply) => {
-      if (!bookmarks.delete(request.userId, request.params.id)) return notFound(reply);
+      if (!(await bookmarks.delete(request.userId, request.params.id))) return notFound(reply);
       return reply.code(204).send();
     });
   };

@@ -1,7 +1,7 @@
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import type { Clock } from "../auth/clock.ts";
 import type { Catalogue } from "../catalogue/catalogue.ts";
-import type { Stats } from "../db/stats.ts";
+import type { ReportOutcome, Stats } from "../db/stats.ts";
 import { badRequest } from "../http/replies.ts";
 
 export interface StatRoutesOptions {
@@ -27,6 +27,30 @@ const playTimeSchema = {
   },
 } as const;
 
+// A key of the client's making: visible ASCII, as long as a UUID or a little longer.
+const keyPattern = /^[\x21-\x7e]{1,128}$/;
+const keyHeader = "idempotency-key";
+
+/** The report's key, when it carries one; null when the header is there but unusable. */
+function reportKey(request: FastifyRequest): string | undefined | null {
+  const value = request.headers[keyHeader];
+  if (value === undefined) return undefined;
+  return typeof value === "string" && keyPattern.test(value) ? value : null;
+}
+
+const badKey = { detail: "The Idempotency-Key must be 1 to 128 visible ASCII characters.", field: keyHeader };
+
+/** A counted report answers 201; a repeat of one gets its first answer again, marked as a replay. */
+function sendOutcome(reply: FastifyReply, outcome: ReportOutcome): FastifyReply {
+  if (outcome.kind === "key-of-another-report") {
+    return reply
+      .code(422)
+      .send({ detail: "This Idempotency-Key was used for another report.", field: keyHeader });
+  }
+  if (outcome.kind === "repeated") reply.header("idempotent-replayed", "true");
+  return reply.code(201).send(outcome.answer);
+}
+
 const pageVisitSchema = {
   body: {
     type: "object",
@@ -44,11 +68,12 @@ export function statRoutes({ stats, catalogue, clock }: StatRoutesOptions): Fast
       "/stats/podcast-playcount/",
       { schema: playCountSchema },
       async (request, reply) => {
+        const key = reportKey(request);
+        if (key === null) return badRequest(reply, badKey);
         if (!catalogue.hasPodcast(request.body.podcast)) {
           return badRequest(reply, unknownPodcast);
         }
-        stats.playCount(request.userId, request.body.podcast, clock());
-        return reply.code(201).send({ podcast: request.body.podcast });
+        return sendOutcome(reply, await stats.playCount(request.userId, request.body.podcast, clock(), key));
       },
     );
 
@@ -57,11 +82,12 @@ export function statRoutes({ stats, catalogue, clock }: StatRoutesOptions): Fast
       { schema: playTimeSchema },
       async (request, reply) => {
         const { podcast: podcastId, time } = request.body;
+        const key = reportKey(request);
+        if (key === null) return badRequest(reply, badKey);
         if (!catalogue.hasPodcast(podcastId)) {
           return badRequest(reply, unknownPodcast);
         }
-        stats.playTime(request.userId, podcastId, time, clock());
-        return reply.code(201).send({ podcast: podcastId, time });
+        return sendOutcome(reply, await stats.playTime(request.userId, podcastId, time, clock(), key));
       },
     );
 
@@ -70,8 +96,9 @@ export function statRoutes({ stats, catalogue, clock }: StatRoutesOptions): Fast
       { schema: pageVisitSchema },
       async (request, reply) => {
         const { page_url, page_name } = request.body;
-        stats.pageVisit(request.userId, page_url, page_name, clock());
-        return reply.code(201).send({ page_url, page_name });
+        const key = reportKey(request);
+        if (key === null) return badRequest(reply, badKey);
+        return sendOutcome(reply, await stats.pageVisit(request.userId, page_url, page_name, clock(), key));
       },
     );
   };

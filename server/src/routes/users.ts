@@ -67,7 +67,7 @@ export function userRoutes({ users, catalogue }: UserRoutesOptions): FastifyPlug
           return badRequest(reply, { detail: messages.invalidEmail, field: "email" });
         const problem = profileProblem(catalogue, { firstName, lastName, level: body.level });
         if (problem !== undefined) return badRequest(reply, problem);
-        const user = users.update(request.userId, {
+        const user = await users.update(request.userId, {
           first_name: firstName,
           last_name: lastName,
           email,

@@ -1,4 +1,4 @@
-import { X509Certificate } from "node:crypto";
+import { createPrivateKey, X509Certificate } from "node:crypto";
 import { existsSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { hostname, networkInterfaces } from "node:os";
 import { join } from "node:path";
@@ -47,13 +47,31 @@ function covers(certificate: X509Certificate, names: Names, now: number): boolea
   );
 }
 
+/** The file's text; an error that does not say which file it was about is told it. */
+function readText(file: string): string {
+  try {
+    return readFileSync(file, "utf8");
+  } catch (error) {
+    (error as NodeJS.ErrnoException).path ??= file;
+    throw error;
+  }
+}
+
+/**
+ * The kept pair, when both files are there and make a pair. A file cut short, damaged, or holding a key
+ * of another certificate reads as none, so that a new pair is made; a file that cannot be read at all
+ * stops the start (its error names it).
+ */
 function readKept(dataDir: string): (TlsFiles & { certificate: X509Certificate }) | undefined {
   const keyFile = join(dataDir, keyFileName);
   const certificateFile = join(dataDir, certificateFileName);
   if (!existsSync(keyFile) || !existsSync(certificateFile)) return undefined;
+  const cert = readText(certificateFile);
+  const key = readText(keyFile);
   try {
-    const cert = readFileSync(certificateFile, "utf8");
-    return { key: readFileSync(keyFile, "utf8"), cert, certificate: new X509Certificate(cert) };
+    const certificate = new X509Certificate(cert);
+    if (!certificate.checkPrivateKey(createPrivateKey(key))) return undefined;
+    return { key, cert, certificate };
   } catch {
     return undefined;
   }

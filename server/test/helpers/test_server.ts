@@ -7,6 +7,7 @@ import { readCatalogueFile } from "../../src/catalogue/catalogue_file.ts";
 import { type Db, openDatabase } from "../../src/db/database.ts";
 import { seedCatalogue } from "../../src/db/seed_catalogue.ts";
 import type { LoginAnswer } from "../../src/routes/auth.ts";
+import type { TrustProxy } from "../../src/settings.ts";
 import type { SmsSender } from "../../src/sms/sms_sender.ts";
 import type { TlsFiles } from "../../src/tls/certificate.ts";
 
@@ -61,6 +62,7 @@ export interface TestServerOptions {
   allowedOrigins?: string[];
   tls?: TlsFiles;
   smsSender?: SmsSender;
+  trustProxy?: TrustProxy | undefined;
 }
 
 export class TestServer {
@@ -94,6 +96,7 @@ export class TestServer {
       publicOrigin: options.publicOrigin,
       allowedOrigins: options.allowedOrigins,
       tls: options.tls,
+      trustProxy: options.trustProxy,
     });
     const address = await server.listen({ port: 0, host: "127.0.0.1" });
     return new TestServer(address, db, dataDir, clock, sms, async () => {

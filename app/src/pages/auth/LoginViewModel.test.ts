@@ -53,7 +53,7 @@ describe("the tap on ورود", () => {
     sendLoginSMS.mockReturnValue(answer(200, { code: 200, message: "کد برای شما فرستاده شد" }));
     const { signal } = topLifetime();
     await makeViewModel().login("+989121234567");
-    expect(sendLoginSMS).toHaveBeenCalledWith("+989121234567", { signal });
+    expect(sendLoginSMS).toHaveBeenCalledWith("+989121234567", { signal, timeoutMs: 30_000 });
     expect(signal.aborted).toBe(true);
     expect(toasts).toEqual([expect.objectContaining({ title: "موفق", message: "کد برای شما فرستاده شد" })]);
     expect(liveRoutes()).toEqual(["verify"]);
@@ -70,7 +70,7 @@ describe("the tap on ورود", () => {
       sendLoginSMS.mockReturnValue(answer(200, { code: 200, message: "کد برای شما فرستاده شد" }));
       const { signal } = topLifetime();
       await makeViewModel().login(typed);
-      expect(sendLoginSMS).toHaveBeenCalledWith(sent, { signal });
+      expect(sendLoginSMS).toHaveBeenCalledWith(sent, { signal, timeoutMs: 30_000 });
       expect(phoneOfVerifyScreen()).toBe(typed);
     },
   );
@@ -117,7 +117,7 @@ describe("the server's answer", () => {
   });
 
   it.each([
-    ["an error status", failure(429)],
+    ["an error status", failure(503)],
     ["no connection", failure()],
   ])("missing, because of %s, ends the busy state and says something went wrong", async (_, error) => {
     sendLoginSMS.mockRejectedValue(error);

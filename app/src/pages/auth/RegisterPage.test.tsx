@@ -65,7 +65,7 @@ describe("RegisterPage", () => {
     fireEvent.click(screen.getByRole("button", { name: "ثبت نام" }));
     expect(registerNewUser).toHaveBeenCalledWith(
       { firstName: "سارا", lastName: "کریمی", phone: "09121234567", level: 2 },
-      { signal: navigator.top.value?.lifetime.signal },
+      { signal: navigator.top.value?.lifetime.signal, timeoutMs: 30_000 },
     );
   });
 

@@ -137,7 +137,7 @@ describe("register", () => {
     await viewModel.register();
     expect(registerNewUser).toHaveBeenCalledWith(
       { firstName: " سارا", lastName: "کریمی ", phone: "+989121234567", level: 3 },
-      { signal },
+      { signal, timeoutMs: 30_000 },
     );
     expect(toasts).toEqual([
       expect.objectContaining({ title: "موفق", message: "ثبت نام شما با موفقیت انجام شد" }),
@@ -153,7 +153,7 @@ describe("register", () => {
     await viewModel.register();
     expect(registerNewUser).toHaveBeenCalledWith(
       { firstName: "سارا۲", lastName: "کریمی", phone: "09121234567", level: 3 },
-      { signal: expect.any(AbortSignal) },
+      { signal: expect.any(AbortSignal), timeoutMs: 30_000 },
     );
     expect(liveRoutes()).toEqual(["login"]);
   });

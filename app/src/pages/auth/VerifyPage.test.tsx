@@ -43,6 +43,7 @@ describe("VerifyPage", () => {
     fireEvent.click(screen.getByRole("button", { name: "تایید کد" }));
     expect(verify).toHaveBeenCalledWith("123456", "09121234567", {
       signal: navigator.top.value?.lifetime.signal,
+      timeoutMs: 30_000,
     });
   });
 
@@ -76,6 +77,7 @@ describe("VerifyPage", () => {
     fireEvent.click(screen.getByRole("button", { name: "تایید کد" }));
     expect(verify).toHaveBeenCalledWith("664290", "09121234567", {
       signal: navigator.top.value?.lifetime.signal,
+      timeoutMs: 30_000,
     });
   });
 
@@ -91,6 +93,7 @@ describe("VerifyPage", () => {
     fireEvent.click(screen.getByRole("button", { name: "تایید کد" }));
     expect(verify).toHaveBeenCalledWith("123456", "09121234567", {
       signal: navigator.top.value?.lifetime.signal,
+      timeoutMs: 30_000,
     });
   });
 

@@ -68,7 +68,7 @@ describe("verifyOtp", () => {
     expect(post).toHaveBeenCalledWith(
       "auth/login",
       { phone: "+989121234567", otp: "123456" },
-      { signal: topLifetime().signal },
+      { signal: topLifetime().signal, timeoutMs: 30_000 },
     );
     expect(Object.fromEntries(stores.protected.values)).toEqual({
       access: "access-token",
@@ -96,7 +96,7 @@ describe("verifyOtp", () => {
     expect(post).toHaveBeenCalledWith(
       "auth/login",
       { phone: "09121234567", otp: "123456" },
-      { signal: topLifetime().signal },
+      { signal: topLifetime().signal, timeoutMs: 30_000 },
     );
   });
 
@@ -156,7 +156,7 @@ describe("verifyOtp", () => {
     const viewModel = makeViewModel();
     void viewModel.verifyOtp("123456", "09121234567");
     const { signal } = topLifetime();
-    expect(post).toHaveBeenCalledWith("auth/login", expect.anything(), { signal });
+    expect(post).toHaveBeenCalledWith("auth/login", expect.anything(), { signal, timeoutMs: 30_000 });
     topLifetime().end();
     expect(signal.aborted).toBe(true);
     pending.resolve({ status: 200, body: session });

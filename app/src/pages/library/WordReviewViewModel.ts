@@ -98,7 +98,10 @@ export class WordReviewViewModel {
     this.answering = true;
     let answered = word;
     try {
-      answered = await this.lifetime.request((options) => this.deps.savedWords.answer(word, answer, options));
+      // A word removed meanwhile (in another tab) stays removed; the round goes on with it as it was.
+      answered =
+        (await this.lifetime.request((options) => this.deps.savedWords.answer(word, answer, options))) ??
+        word;
     } catch (error) {
       // The round goes on; the word's schedule simply stays as it was.
       debugLog("a review answer could not be kept:", errorText(error));

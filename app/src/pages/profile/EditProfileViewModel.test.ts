@@ -202,12 +202,15 @@ describe("saveUserData", () => {
     viewModel.firstNameController.value = "sara ";
     viewModel.selectedLevelId.value = 1;
     await viewModel.saveUserData();
-    expect(saveUserProfileChanges).toHaveBeenCalledWith({
-      firstName: "sara ",
-      lastName: "کریمی",
-      email: "sara@example.com",
-      level: 1,
-    });
+    expect(saveUserProfileChanges).toHaveBeenCalledWith(
+      {
+        firstName: "sara ",
+        lastName: "کریمی",
+        email: "sara@example.com",
+        level: 1,
+      },
+      { timeoutMs: 30_000 },
+    );
     expect(toasts).toEqual([
       expect.objectContaining({ title: "موفق", message: "ویرایش با موفقیت انجام شد" }),
     ]);
@@ -308,7 +311,7 @@ describe("saveUserData", () => {
     const done = viewModel.saveUserData();
     topLifetime().end();
     // The request was not given the screen's signal, so closing the screen does not cancel it.
-    expect(saveUserProfileChanges.mock.calls[0]).toHaveLength(1);
+    expect(saveUserProfileChanges.mock.calls[0]?.[1]).toEqual({ timeoutMs: 30_000 });
     pending.resolve({ status: 200, body: saved });
     await done;
     expect(toasts).toEqual([]);

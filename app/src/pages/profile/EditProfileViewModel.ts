@@ -100,7 +100,7 @@ export class EditProfileViewModel extends AccountForm<EnglishLevel> {
     const response = await lastingBusyRequest(
       this.lifetime,
       this.isLoading,
-      () => this.authService.saveUserProfileChanges(fields),
+      (options) => this.authService.saveUserProfileChanges(fields, options),
       { fields: ["first_name", "last_name", "email", "level"] },
     );
     if (response === undefined || response.status !== 200) return;

@@ -25,6 +25,9 @@ class MemoryFiles implements DownloadFiles {
   async remove(url: string): Promise<void> {
     this.files.delete(url);
   }
+  async urls(): Promise<string[]> {
+    return [...this.files.keys()];
+  }
   async playable(url: string): Promise<PlayableFile | undefined> {
     return this.files.has(url) ? { url: `blob:${url}`, release: () => {} } : undefined;
   }
@@ -182,6 +185,36 @@ describe("downloads", () => {
     expect(progress).toEqual([0, 400]);
     expect(files.files.size).toBe(0);
     expect(await service.list()).toEqual([]);
+  });
+
+  it("forgets, at the next start, the files a page closed half-way left without a download", async () => {
+    const { service, files, records } = downloads({ [audioOf("market")]: { chunks: [300] } });
+    await service.download(podcastItem("f2", "market", undefined), audioOf("market"), {
+      signal: noAbort(),
+      onProgress: () => {},
+    });
+    // What a closed page left: the picture kept, and no record (the audio never got to the cache).
+    files.files.set(travelImage, new Uint8Array(50));
+    const next = new Downloads({ records, files, baseUrl: () => `${origin}/`, now: () => 0 });
+    expect((await next.list()).map((download) => download.item.fid)).toEqual(["f2"]);
+    expect([...files.files.keys()]).toEqual([audioOf("market")]);
+  });
+
+  it("leaves alone the files of a download still under way in this page", async () => {
+    const { service, files, server } = downloads({
+      [audioOf("office")]: { chunks: [400, 400], holdAfter: 1 },
+      [travelImage]: { chunks: [50] },
+    });
+    const download = service.download(podcastItem("f1", "office"), audioOf("office"), {
+      signal: noAbort(),
+      onProgress: () => {},
+    });
+    await server.holding;
+    await service.list();
+    expect([...files.files.keys()]).toEqual([travelImage]);
+    server.release();
+    await download;
+    expect([...files.files.keys()].sort()).toEqual([audioOf("office"), travelImage]);
   });
 
   it("keeps nothing, picture included, when the audio cannot be fetched", async () => {

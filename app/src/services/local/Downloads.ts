@@ -38,12 +38,16 @@ function announcedLength(answer: Response): number | undefined {
   return Number.isInteger(length) && length >= 0 ? length : undefined;
 }
 
+/** The files this page is downloading now, whichever `Downloads` fetches them. */
+const beingKept = new Set<string>();
+
 /**
  * Podcasts kept on the device: each one's item record, audio and subject picture, so that it opens,
  * plays and seeks with no network. Downloads belong to the device, not to an account.
  */
 export class Downloads {
   private readonly deps: DownloadsDependencies;
+  private leftoversForgotten: Promise<void> | undefined;
 
   constructor(dependencies: Partial<DownloadsDependencies> = {}) {
     this.deps = { ...defaultDependencies(), ...dependencies };
@@ -69,6 +73,8 @@ export class Downloads {
     if ((await this.deps.records.getAll()).length === 0) void this.deps.storage.keepPersistently();
 
     const kept: string[] = [];
+    const fetching = image === undefined ? [audio] : [image, audio];
+    for (const url of fetching) beingKept.add(url);
     try {
       let bytes = 0;
       let keptImage: string | undefined;
@@ -93,13 +99,33 @@ export class Downloads {
     } catch (error) {
       await this.forgetFiles(kept, fid);
       throw error;
+    } finally {
+      for (const url of fetching) beingKept.delete(url);
     }
   }
 
   /** Every download, the newest first; records this build cannot read are left out. */
   async list(): Promise<DownloadedPodcast[]> {
+    this.leftoversForgotten ??= this.forgetLeftovers().catch(() => {});
+    await this.leftoversForgotten;
+    return this.kept();
+  }
+
+  private async kept(): Promise<DownloadedPodcast[]> {
     const downloads = (await this.deps.records.getAll()).flatMap((record) => decodeDownload(record) ?? []);
     return downloads.sort((a, b) => b.downloadedAt - a.downloadedAt);
+  }
+
+  /**
+   * Removes the files no download holds: those of a download whose page was closed before its record
+   * was written (a picture kept, the audio half-way), which nothing else would ever remove.
+   */
+  private async forgetLeftovers(): Promise<void> {
+    const downloads = await this.kept();
+    const held = new Set(downloads.flatMap((download) => [download.audioUrl, download.imageUrl ?? ""]));
+    for (const url of await this.deps.files.urls()) {
+      if (!held.has(url) && !beingKept.has(url)) await this.deps.files.remove(url);
+    }
   }
 
   async find(fid: string): Promise<DownloadedPodcast | undefined> {
@@ -164,7 +190,7 @@ export class Downloads {
 
   /** Removes files of the download `fid`, except pictures that another download still uses. */
   private async forgetFiles(urls: readonly string[], fid: string): Promise<void> {
-    const others = (await this.list().catch(() => [])).filter((download) => download.item.fid !== fid);
+    const others = (await this.kept().catch(() => [])).filter((download) => download.item.fid !== fid);
     const inUse = new Set(others.flatMap((download) => [download.audioUrl, download.imageUrl ?? ""]));
     for (const url of urls) {
       if (!inUse.has(url)) await this.deps.files.remove(url).catch(() => {});

@@ -81,11 +81,43 @@ describe("saved words", () => {
     clock.now = 2_000;
     await words.save(sighting("carriage"));
     clock.now = 10_000;
-    const known = await words.answer(journey, "knew");
+    const known = (await words.answer(journey, "knew")) as SavedWord;
     expect(known.review).toEqual({ box: 1, dueAt: 10_000 + 86_400_000 });
     const again = await words.answer(known, "again");
-    expect(again.review).toEqual({ box: 0, dueAt: 10_000 });
+    expect(again?.review).toEqual({ box: 0, dueAt: 10_000 });
     expect((await words.list()).map((word) => word.word)).toEqual(["carriage", "journey"]);
+  });
+
+  describe("written by two tabs over one device database", () => {
+    it("brings nothing back when one answers a card for a word the other removed", async () => {
+      const { words, records, clock } = savedWords();
+      const other = new SavedWords(records, () => clock.now);
+      const journey = await words.save(sighting("journey"));
+      await other.remove("podcast-1", "journey");
+      expect(await words.answer(journey, "knew")).toBeUndefined();
+      expect(await words.list()).toEqual([]);
+    });
+
+    it("keeps a look-up made by the other when one answers from its older copy", async () => {
+      const { words, records, clock } = savedWords();
+      const other = new SavedWords(records, () => clock.now);
+      const journey = await words.save(sighting("journey"));
+      clock.now = 5_000;
+      await other.save(sighting("journey", { line: "A newer line." }));
+      const answered = await words.answer(journey, "knew");
+      expect(answered).toMatchObject({ line: "A newer line.", savedAt: 5_000, review: { box: 1 } });
+      expect(await words.list()).toEqual([answered]);
+    });
+
+    it("keeps an answer made by the other when one saves a look-up again", async () => {
+      const { words, records, clock } = savedWords();
+      const other = new SavedWords(records, () => clock.now);
+      const journey = await words.save(sighting("journey"));
+      clock.now = 5_000;
+      const answered = await other.answer(journey, "knew");
+      const again = await words.save(sighting("journey", { line: "Heard again." }));
+      expect(again.review).toEqual(answered?.review);
+    });
   });
 
   type Change = (words: SavedWords, journey: SavedWord, signal: AbortSignal) => Promise<unknown>;

@@ -14,15 +14,21 @@ export class SavedWords {
 
   /**
    * Saves a look-up. A word saved before from the same podcast takes this sighting and moves to the top
-   * of the list, and keeps how far its review has got. An abort through `options.signal` keeps nothing.
+   * of the list, and keeps how far its review has got, as stored when the look-up is written (a review
+   * answered in another tab meanwhile stays). An abort through `options.signal` keeps nothing.
    */
   async save(sighting: WordSighting, options: WriteOptions = {}): Promise<SavedWord> {
     options.signal?.throwIfAborted();
     const now = this.now();
-    const earlier = decodeSavedWord(await this.records.get([sighting.fid, sighting.word]));
-    const saved: SavedWord = { ...sighting, savedAt: now, review: earlier?.review ?? newReviewState(now) };
-    await this.records.put(saved, options);
-    return saved;
+    const saved = await this.records.update(
+      [sighting.fid, sighting.word],
+      (stored): SavedWord => {
+        const earlier = decodeSavedWord(stored);
+        return { ...sighting, savedAt: now, review: earlier?.review ?? newReviewState(now) };
+      },
+      options,
+    );
+    return saved as SavedWord;
   }
 
   remove(fid: string, word: string, options: WriteOptions = {}): Promise<void> {
@@ -35,11 +41,26 @@ export class SavedWords {
     return words.sort((a, b) => b.savedAt - a.savedAt);
   }
 
-  /** Records a review answer; the word's place in the list stays. */
-  async answer(word: SavedWord, answer: ReviewAnswer, options: WriteOptions = {}): Promise<SavedWord> {
-    const answered = { ...word, review: nextReviewState(word.review, answer, this.now()) };
-    await this.records.put(answered, options);
-    return answered;
+  /**
+   * Records a review answer on the word as stored when the answer is written, changing its review alone:
+   * a look-up in another tab meanwhile keeps its sighting, and a word removed meanwhile (none answered) is
+   * not brought back.
+   */
+  async answer(
+    word: SavedWord,
+    answer: ReviewAnswer,
+    options: WriteOptions = {},
+  ): Promise<SavedWord | undefined> {
+    const now = this.now();
+    const answered = await this.records.update(
+      [word.fid, word.word],
+      (stored) => {
+        const current = decodeSavedWord(stored);
+        return current && { ...current, review: nextReviewState(current.review, answer, now) };
+      },
+      options,
+    );
+    return answered as SavedWord | undefined;
   }
 }
 

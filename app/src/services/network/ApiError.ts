@@ -1,8 +1,9 @@
 /**
  * "offline": no answer because the device has no network at all; "connection": no answer although the
- * device has one (the server is down or unreachable from here).
+ * device has one (the server is down or unreachable from here); "timeout": no answer in the time the
+ * request was given.
  */
-export type ApiFailureKind = "offline" | "connection" | "status" | "cancelled";
+export type ApiFailureKind = "offline" | "connection" | "timeout" | "status" | "cancelled";
 
 /**
  * A request that did not end in a 2xx answer. When the server answered (kind "status"), `status` and the
@@ -40,5 +41,7 @@ function describe(kind: ApiFailureKind, method: string, url: string, status: num
       return `${method} ${url} failed: no connection to the server`;
     case "offline":
       return `${method} ${url} failed: the device is offline`;
+    case "timeout":
+      return `${method} ${url} failed: no answer in time`;
   }
 }

@@ -4,6 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DecodeError } from "../../models/decode";
 import { writtenWithFraction } from "../../models/fraction_marks";
+import { deferred } from "../../testing/deferred";
 import { ApiError } from "./ApiError";
 import { ApiService } from "./ApiService";
 import { jsonReply, RecordingServer } from "./testing/recording_server";
@@ -80,6 +81,34 @@ describe("requests", () => {
     api.tokenSource = () => "secret-access";
     await api.get("english/english-levels");
     expect(server.onlyRequest.headers.authorization).toBeUndefined();
+  });
+
+  it("sends the headers a caller adds", async () => {
+    await api.post(
+      "stats/podcast-playtime/",
+      { podcast: 7, time: 5 },
+      { headers: { "Idempotency-Key": "k-1" } },
+    );
+    expect(server.onlyRequest.headers["idempotency-key"]).toBe("k-1");
+  });
+
+  it("fails a request given a time with a timeout once it goes unanswered that long, and waits without one", async () => {
+    const later = deferred<void>();
+    server.answer(async () => {
+      await later.promise;
+      return jsonReply(200, { late: true });
+    });
+    try {
+      const timedOut = await failureOf(api.post("bookmarks/", { item_fid: "a" }, { timeoutMs: 50 }));
+      expect(timedOut.kind).toBe("timeout");
+      expect(timedOut.status).toBeUndefined();
+      const waiting = api.get("english/subjects");
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      later.resolve();
+      expect((await waiting).body).toEqual({ late: true });
+    } finally {
+      later.resolve();
+    }
   });
 
   it("follows a redirect to its answer", async () => {

@@ -1,4 +1,4 @@
-import ky, { HTTPError, type KyInstance } from "ky";
+import ky, { HTTPError, type KyInstance, TimeoutError } from "ky";
 import { DecodeError } from "../../models/decode";
 import { networkStatus } from "../../platform/network_status";
 import { settings } from "../../settings";
@@ -15,15 +15,20 @@ export interface ApiResponse {
 
 type Method = "GET" | "POST" | "PUT" | "DELETE";
 
-/** What a caller may add to one request: the signal that cancels it when its screen closes. */
+/**
+ * What a caller may add to one request: the signal that cancels it when its screen closes, the time it
+ * may go unanswered before it fails (none by default), and headers of its own.
+ */
 export interface RequestOptions {
   readonly signal?: AbortSignal;
+  readonly timeoutMs?: number;
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /**
  * The one client of the application's REST server. Paths are relative to the base URL and carry their own
- * query. Any answer outside 200–299, a lost connection or a cancelled request fails with an `ApiError`;
- * nothing is retried and nothing times out. While the interceptor pair is installed every request carries
+ * query. Any answer outside 200–299, a lost connection, a cancelled request or one unanswered in its
+ * `timeoutMs` fails with an `ApiError`; nothing is retried. While the interceptor pair is installed every request carries
  * the access token of `tokenSource`, and a 401 is told to `onUnauthorized`: the application installs both
  * (the stored session's token, and the sign-out), so that the client knows nothing of sessions or screens.
  */
@@ -100,6 +105,8 @@ export class ApiService {
         method,
         json: body,
         signal: options.signal,
+        timeout: options.timeoutMs ?? false,
+        headers: options.headers,
         hooks: intercepted ? { beforeRequest: [(request) => this.requestInterceptor(request)] } : {},
       });
       text = await response.text();
@@ -122,6 +129,8 @@ async function toApiError(error: unknown, method: Method, url: string): Promise<
     const response = { status: error.response.status, body: await readFailureBody(error.response) };
     return new ApiError("status", method, url, response);
   }
+  // Not kept as the cause either, for the same reason.
+  if (error instanceof TimeoutError) return new ApiError("timeout", method, url);
   if ((error as { name?: unknown } | null)?.name === "AbortError") {
     return new ApiError("cancelled", method, url, undefined, { cause: error });
   }

@@ -31,13 +31,13 @@ export class EnglishService {
   }
 
   /** The caller reads the answer: 201 with the new bookmark's "fid" is success. */
-  addToBookmark(fid: string): Promise<ApiResponse> {
-    return this.api.post("bookmarks/", { item_fid: fid });
+  addToBookmark(fid: string, options: RequestOptions = {}): Promise<ApiResponse> {
+    return this.api.post("bookmarks/", { item_fid: fid }, options);
   }
 
   /** `bookmark` is the bookmark's identifier, not the item's. The caller reads the answer: 204 is success. */
-  removeFromBookmark(bookmark: string): Promise<ApiResponse> {
-    return this.api.delete(`bookmarks/${percentEncode(bookmark)}/`);
+  removeFromBookmark(bookmark: string, options: RequestOptions = {}): Promise<ApiResponse> {
+    return this.api.delete(`bookmarks/${percentEncode(bookmark)}/`, options);
   }
 
   /**

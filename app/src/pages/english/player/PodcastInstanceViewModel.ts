@@ -63,6 +63,8 @@ export class PodcastInstanceViewModel {
     };
     this.lookups = new WordLookups(lifetime, this, podcast, deps);
     this.positions = new PositionPipeline(audioPlayerService);
+    // Reports kept from earlier listening go now, before this player's own.
+    deps.sendKeptReports();
     this.report = new ListeningReport({
       stat: deps.stat,
       podcastId: () => this.podcast?.id,

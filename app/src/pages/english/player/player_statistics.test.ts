@@ -2,6 +2,11 @@ import { describe, expect, it } from "vitest";
 import { loaded, settle } from "./testing/player_setup";
 
 describe("listening statistics", () => {
+  it("sends the reports kept from earlier listening as the player opens, before the item is asked for", async () => {
+    const { keptReportSends } = await loaded();
+    expect(keptReportSends).toEqual([{ callsBefore: 0 }]);
+  });
+
   it("sends the play count at the first tap and no play time", async () => {
     const { vm, calls } = await loaded();
     calls.length = 0;

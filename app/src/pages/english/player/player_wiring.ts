@@ -1,3 +1,4 @@
+import { listeningReports } from "../../../controllers/ListeningReports";
 import { createAudioElement } from "../../../platform/audio_element";
 import { networkStatus } from "../../../platform/network_status";
 import type { AudioPlayerService } from "../../../services/local/AudioPlayerService";
@@ -5,7 +6,6 @@ import { Downloads } from "../../../services/local/Downloads";
 import { PlayerPreferences } from "../../../services/local/PlayerPreferences";
 import { SavedWords } from "../../../services/local/SavedWords";
 import { EnglishService } from "../../../services/network/EnglishService";
-import { StatService } from "../../../services/network/StatService";
 import { StoreService } from "../../../services/network/StoreService";
 import { settings } from "../../../settings";
 import type { ListeningStats } from "./listening_report";
@@ -26,6 +26,8 @@ export interface PodcastItemDependencies extends PlayerItemDependencies, WordLoo
   store: Pick<StoreService, "getPodcastItem">;
   english: Pick<EnglishService, "addToBookmark" | "removeFromBookmark" | "getWordDefinition">;
   stat: ListeningStats;
+  /** Sends the listening reports the device keeps from earlier listening. */
+  sendKeptReports: () => void;
   /** Wall-clock milliseconds. */
   now: () => number;
 }
@@ -37,7 +39,8 @@ export function defaultDependencies(): PodcastItemDependencies {
   return {
     store: new StoreService(),
     english: new EnglishService(),
-    stat: new StatService(),
+    stat: listeningReports,
+    sendKeptReports: () => void listeningReports.send(),
     storageBaseUrl: settings.storageBaseUrl,
     dictionaryBaseUrl: settings.dictionaryBaseUrl,
     now: () => Date.now(),

@@ -100,6 +100,8 @@ export interface Setup {
     bookmark: Array<() => Promise<{ status: number; body: unknown }>>;
   };
   synced: Array<[string | undefined, string]>;
+  /** How many times the reports kept from earlier listening were sent, and what was asked before. */
+  keptReportSends: Array<{ callsBefore: number }>;
   pronunciation: SilentAudio;
   /**
    * What the device keeps: saved words by "fid word", and the player's options. While `held` is set,
@@ -140,6 +142,7 @@ export function setUp(
   bookmarkStore.follow("podcasts", {
     updatePodcastListWhenBookmarkChanges: (bookmark, fid) => synced.push([bookmark, fid]),
   });
+  const keptReportSends: Setup["keptReportSends"] = [];
   const pronunciation = new SilentAudio();
   const loaded = "item" in options ? options.item : item();
   const next = <T>(queue: Array<() => Promise<T>>, fallback: T) =>
@@ -188,6 +191,7 @@ export function setUp(
         return next(answers.playTime, true);
       },
     },
+    sendKeptReports: () => keptReportSends.push({ callsBefore: calls.length }),
     storageBaseUrl: "http://host/storage/",
     dictionaryBaseUrl: "http://host/dictionary",
     now: () => clock.now,
@@ -216,7 +220,20 @@ export function setUp(
     },
   };
   const vm = new PodcastInstanceViewModel(lifetime, playback, context, "item-1", deps);
-  return { vm, lifetime, playback, context, clock, calls, answers, synced, pronunciation, device, released };
+  return {
+    vm,
+    lifetime,
+    playback,
+    context,
+    clock,
+    calls,
+    answers,
+    synced,
+    keptReportSends,
+    pronunciation,
+    device,
+    released,
+  };
 }
 
 export async function loaded(options: Parameters<typeof setUp>[0] = {}): Promise<Setup> {
