@@ -101,6 +101,25 @@ describe("bookmarks", () => {
     expect(synced).toEqual([]);
   });
 
+  it("a removal answered 404, of a bookmark removed elsewhere, clears the marker here and in the lists", async () => {
+    const { vm, context, answers, synced } = await loaded({ item: item({}, "bm-3") });
+    answers.bookmark.push(() => Promise.reject(failure(404, "DELETE")));
+    await vm.removePodcastFromBookmark();
+    expect(context.toasts).toEqual([]);
+    expect(vm.isBookmarkBusy.value).toBe(false);
+    expect(vm.productItem.value.bookmark).toBeUndefined();
+    expect(synced).toEqual([[undefined, "item-1"]]);
+  });
+
+  it("a change confirmed in a list shows here, and one of another podcast does not", async () => {
+    const { vm } = await loaded({ item: item({}, "bm-3") });
+    bookmarkStore.confirm("item-2", { bookmark: undefined }, "explore");
+    expect(vm.productItem.value.bookmark).toBe("bm-3");
+    bookmarkStore.confirm("item-1", { bookmark: undefined }, "explore");
+    expect(vm.productItem.value.bookmark).toBeUndefined();
+    expect(vm.productItem.value.product?.title).toBe("A New Phone");
+  });
+
   it("a 401 leaves the message to the sign-out", async () => {
     const { vm, context, answers } = await loaded();
     answers.bookmark.push(() => Promise.reject(failure(401)));
