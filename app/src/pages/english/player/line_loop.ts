@@ -24,8 +24,8 @@ export class LineLoop {
   }
 
   /**
-   * Starts acting on position events. Call it once the transcript follows the audio, so that at every
-   * event the loop acts after the follower has moved the current line.
+   * Starts acting on position events, once the item has loaded; at every event the loop acts after the
+   * transcript has moved the current line (see `positionStages`).
    */
   follow(): void {
     if (this.following) return;
