@@ -3,7 +3,7 @@ import type { ProductItem } from "../models/english/ProductItem";
 import type { Lifetime } from "../toolkit/lifetime";
 import { showErrorToast } from "../toolkit/toast_queue";
 import { type BookmarkToggle, toggleBookmark, withBookmark } from "./bookmark_requests";
-import { type BookmarkChange, type BookmarkSource, bookmarkStore } from "./bookmark_store";
+import { type BookmarkChange, type BookmarkSource, BookmarkStore } from "./bookmark_store";
 
 /**
  * The rows of one podcast list and, beside them, one flag per row that is up while a bookmark request
@@ -13,7 +13,7 @@ import { type BookmarkChange, type BookmarkSource, bookmarkStore } from "./bookm
 export class PodcastRows {
   readonly podcasts = signal<ProductItem[]>([]);
   readonly bookmarkLoading = computed(() =>
-    this.podcasts.value.map((item) => item.fid !== undefined && bookmarkStore.has(item.fid)),
+    this.podcasts.value.map((item) => item.fid !== undefined && BookmarkStore.instance.has(item.fid)),
   );
   /** A failure is told only while the list's screen is open. */
   private readonly showError: (message: string) => void;

@@ -6,7 +6,7 @@ import { reportFailure, requestFailedMessage } from "../requests/request_failure
 import { ApiError } from "../services/network/ApiError";
 import type { ApiResponse } from "../services/network/ApiService";
 import type { EnglishService } from "../services/network/EnglishService";
-import { type BookmarkChange, type BookmarkSource, bookmarkStore } from "./bookmark_store";
+import { type BookmarkChange, type BookmarkSource, BookmarkStore } from "./bookmark_store";
 
 /** The same item with another bookmark marker; a new object, so that what shows it is drawn again. */
 export function withBookmark(item: ProductItem, bookmark: string | undefined): ProductItem {
@@ -23,9 +23,9 @@ export async function withLaterBookmark(
   fid: string,
   request: Promise<ProductItem | undefined>,
 ): Promise<ProductItem | undefined> {
-  const sent = bookmarkStore.moment;
+  const sent = BookmarkStore.instance.moment;
   const item = await request;
-  const later = bookmarkStore.confirmedSince(fid, sent);
+  const later = BookmarkStore.instance.confirmedSince(fid, sent);
   return item !== undefined && later !== undefined ? withBookmark(item, later.bookmark) : item;
 }
 
@@ -83,7 +83,7 @@ async function answeredChange(adding: boolean, sent: Promise<ApiResponse>): Prom
 export async function toggleBookmark(toggle: BookmarkToggle): Promise<BookmarkChange | undefined> {
   const { fid, bookmark, service } = toggle;
   const options = heldRequestOptions();
-  const sent = bookmarkStore.start(fid, () =>
+  const sent = BookmarkStore.instance.start(fid, () =>
     bookmark === undefined
       ? service.addToBookmark(fid, options)
       : service.removeFromBookmark(bookmark, options),
@@ -94,6 +94,6 @@ export async function toggleBookmark(toggle: BookmarkToggle): Promise<BookmarkCh
     () => answeredChange(bookmark === undefined, sent),
     (error) => reportFailure(error, requestFailedMessage, { show: toggle.showError }),
   );
-  if (change !== undefined) bookmarkStore.confirm(fid, change, toggle.source);
+  if (change !== undefined) BookmarkStore.instance.confirm(fid, change, toggle.source);
   return change;
 }

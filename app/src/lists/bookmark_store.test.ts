@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ProductItem } from "../models/english/ProductItem";
 import { deferred } from "../testing/deferred";
 import { foreverLifetime } from "../toolkit/lifetime";
-import { BookmarkStore, bookmarkStore } from "./bookmark_store";
+import { BookmarkStore } from "./bookmark_store";
 import { PodcastRows } from "./PodcastRows";
 
 function recorder(heard: string[], name: string) {
@@ -51,7 +51,7 @@ describe("a list's busy flags", () => {
     const rows = new PodcastRows(foreverLifetime);
     rows.replace([new ProductItem("busy-1", undefined), new ProductItem("busy-2", "b2")]);
     const answer = deferred<string>();
-    const sent = bookmarkStore.start("busy-2", () => answer.promise);
+    const sent = BookmarkStore.instance.start("busy-2", () => answer.promise);
     expect(rows.bookmarkLoading.value).toEqual([false, true]);
     answer.resolve("done");
     await sent;

@@ -40,6 +40,9 @@ export const bookmarkSyncTable: Readonly<Record<BookmarkSource, readonly Followe
  * one place a change goes out from: to the lists the sync table names and to the player showing it.
  */
 export class BookmarkStore {
+  /** The one bookmark store, for every list and the player. */
+  static readonly instance = new BookmarkStore();
+
   /** Read it (or `has`) to draw a podcast as busy while any request for it is under way. */
   readonly inFlight = signal<ReadonlySet<string>>(new Set());
   /** Counts the confirmed changes, so that a reader can ask which came after a moment of its own. */
@@ -118,6 +121,3 @@ export class BookmarkStore {
     this.inFlight.value = next;
   }
 }
-
-/** The one bookmark store, for every list and the player. */
-export const bookmarkStore = new BookmarkStore();

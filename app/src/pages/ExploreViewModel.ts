@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals";
 import type { UserAccountController } from "../controllers/UserAccountController";
-import { bookmarkStore } from "../lists/bookmark_store";
+import { BookmarkStore } from "../lists/bookmark_store";
 import { PagedPodcastRows } from "../lists/PagedPodcastRows";
 import { EnglishLevel } from "../models/english/EnglishLevel";
 import { Subject } from "../models/english/Subject";
@@ -52,7 +52,7 @@ export class ExploreViewModel extends PagedPodcastRows {
   constructor(lifetime: Lifetime, deps: Partial<ExploreViewModelDeps> = {}) {
     super(lifetime, "explore");
     this.deps = { storeService: new StoreService(), englishService: new EnglishService(), ...deps };
-    lifetime.onEnd(bookmarkStore.follow("explore", this));
+    lifetime.onEnd(BookmarkStore.instance.follow("explore", this));
   }
 
   protected get bookmarkService() {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { bookmarkStore } from "../lists/bookmark_store";
+import { BookmarkStore } from "../lists/bookmark_store";
 import { bookmarkService, item, pageOf } from "../lists/testing/catalogue_fakes";
 import { ApiError } from "../services/network/ApiError";
 import type { ApiResponse } from "../services/network/ApiService";
@@ -126,7 +126,7 @@ describe("a bookmark change reaches the lists it should", () => {
   });
 
   it("when the player confirms a change: both tabs of the home screen show it, the screens above do not", () => {
-    bookmarkStore.confirm("p2", { bookmark: undefined }, "player");
+    BookmarkStore.instance.confirm("p2", { bookmark: undefined }, "player");
     expect({
       podcasts: marker(podcasts, "p2"),
       explore: marker(explore, "p2"),

@@ -3,7 +3,7 @@ import backIcon from "../../../assets/icons/back.svg";
 import { Icon } from "../../../components/base/Icon";
 import { IconButton } from "../../../components/base/IconButton";
 import { BookmarkState } from "../../../components/english/BookmarkIcon";
-import { bookmarkStore } from "../../../lists/bookmark_store";
+import { BookmarkStore } from "../../../lists/bookmark_store";
 import { FitText } from "../../../toolkit/fit_text";
 import { navigator } from "../../../toolkit/navigator";
 import { getScreen } from "../../../utils/screen";
@@ -35,7 +35,7 @@ export function PlayerTopBar(props: { vm: PodcastInstanceViewModel; download: Po
   const screen = getScreen();
   let bookmark = null;
   // Busy also while a list's request for the same podcast is in flight.
-  const busy = vm.isBookmarkBusy.value || bookmarkStore.has(vm.fid);
+  const busy = vm.isBookmarkBusy.value || BookmarkStore.instance.has(vm.fid);
   if (loaded) {
     // While busy the dots stand in place of the control, which takes no tap then.
     bookmark = busy ? (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { bookmarkStore } from "../../../lists/bookmark_store";
+import { BookmarkStore } from "../../../lists/bookmark_store";
 import type { ProductItem } from "../../../models/english/ProductItem";
 import { Phonetic } from "../../../models/english/word_definition/Phonetic";
 import { Word } from "../../../models/english/word_definition/Word";
@@ -113,9 +113,9 @@ describe("bookmarks", () => {
 
   it("a change confirmed in a list shows here, and one of another podcast does not", async () => {
     const { vm } = await loaded({ item: item({}, "bm-3") });
-    bookmarkStore.confirm("item-2", { bookmark: undefined }, "explore");
+    BookmarkStore.instance.confirm("item-2", { bookmark: undefined }, "explore");
     expect(vm.productItem.value.bookmark).toBe("bm-3");
-    bookmarkStore.confirm("item-1", { bookmark: undefined }, "explore");
+    BookmarkStore.instance.confirm("item-1", { bookmark: undefined }, "explore");
     expect(vm.productItem.value.bookmark).toBeUndefined();
     expect(vm.productItem.value.product?.title).toBe("A New Phone");
   });
@@ -230,7 +230,7 @@ describe("a bookmark request under way for the same podcast elsewhere", () => {
   it("holds the player's own tap back until it has settled", async () => {
     const { vm, calls } = await loaded();
     const listRequest = deferred<string>();
-    const sent = bookmarkStore.start("item-1", () => listRequest.promise);
+    const sent = BookmarkStore.instance.start("item-1", () => listRequest.promise);
     await vm.addPodcastToBookmark();
     expect(calls.filter((call) => call.startsWith("add"))).toEqual([]);
     expect(vm.isBookmarkBusy.value).toBe(false);

@@ -1,6 +1,6 @@
 import { type Signal, signal } from "@preact/signals";
 import { toggleBookmark, withBookmark } from "../../../lists/bookmark_requests";
-import { bookmarkStore } from "../../../lists/bookmark_store";
+import { BookmarkStore } from "../../../lists/bookmark_store";
 import type { ProductItem } from "../../../models/english/ProductItem";
 import type { Word } from "../../../models/english/word_definition/Word";
 import type { PositionListener } from "../../../services/local/AudioPlayerService";
@@ -75,7 +75,7 @@ export class PodcastInstanceViewModel {
     this.showErrorToast = lifetime.bind((message: string) => context.showErrorToast(message));
     // A bookmark of this podcast confirmed anywhere, here or in a list, shows here.
     lifetime.onEnd(
-      bookmarkStore.watch(fid, (bookmark) => {
+      BookmarkStore.instance.watch(fid, (bookmark) => {
         const shown = this.productItem.peek();
         if (shown.product !== undefined && shown.bookmark !== bookmark) {
           this.productItem.value = withBookmark(shown, bookmark);

@@ -1,6 +1,6 @@
 /* The player's view model under test: its fakes, an item of three lines, and a set-up that loads it. */
 
-import { bookmarkStore } from "../../../../lists/bookmark_store";
+import { BookmarkStore } from "../../../../lists/bookmark_store";
 import { EnglishLevel } from "../../../../models/english/EnglishLevel";
 import { Podcast } from "../../../../models/english/Podcast";
 import { PodcastImportantWord } from "../../../../models/english/PodcastImportantWord";
@@ -139,7 +139,7 @@ export function setUp(
   const answers: Setup["answers"] = { playCount: [], playTime: [], bookmark: [] };
   // What the home screen's lists are told of the player's bookmark changes.
   const synced: Array<[string | undefined, string]> = [];
-  bookmarkStore.follow("podcasts", {
+  BookmarkStore.instance.follow("podcasts", {
     updatePodcastListWhenBookmarkChanges: (bookmark, fid) => synced.push([bookmark, fid]),
   });
   const keptReportSends: Setup["keptReportSends"] = [];
