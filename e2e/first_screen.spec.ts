@@ -1,6 +1,9 @@
 import type { Page, Request } from "@playwright/test";
 import { expect, test } from "./fixtures";
 
+// Tests here hold or slow requests by routes, which a service worker's own requests would pass by.
+test.use({ serviceWorkers: "block" });
+
 /** The files index.html lists for a first screen ("start" is the code both share). */
 async function listedCode(page: Page, name: "start" | "login" | "home"): Promise<string[]> {
   const html = await (await page.request.get("/")).text();

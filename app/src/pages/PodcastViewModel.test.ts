@@ -7,6 +7,7 @@ import {
   versionControllerAnswering,
 } from "../lists/testing/catalogue_fakes";
 import { Subject } from "../models/english/Subject";
+import { withOfflineMessage } from "../requests/request_failure";
 import { deferred } from "../testing/deferred";
 import { failure } from "../testing/requests";
 import { errorMessages, recordToasts } from "../testing/toasts";
@@ -64,11 +65,15 @@ describe("paging of the newest podcasts", () => {
   });
 
   it.each([
-    ["gives no page", async () => undefined],
-    ["fails", async () => Promise.reject(failure("connection", "GET"))],
+    ["gives no page", async () => undefined, "مشکلی به وجود آمد"],
+    [
+      "fails without an answer",
+      async () => Promise.reject(failure("connection", "GET")),
+      withOfflineMessage("مشکلی به وجود آمد"),
+    ],
   ])(
     "reports a load-more that %s, keeps the rows and asks for the same page at the next end",
-    async (_case, failure) => {
+    async (_case, failure, message) => {
       const toasts = recordToasts();
       const getPodcasts = catalogueOf(60);
       const { viewModel } = makeViewModel({ storeService: { getPodcasts } });
@@ -76,7 +81,7 @@ describe("paging of the newest podcasts", () => {
       getPodcasts.mockImplementationOnce(failure);
       viewModel.pagingState.value = "loadingMore";
       await viewModel.loadMorePodcasts(12);
-      expect(errorMessages(toasts)).toEqual(["مشکلی به وجود آمد"]);
+      expect(errorMessages(toasts)).toEqual([message]);
       expect(viewModel.podcasts.value).toHaveLength(24);
       expect(viewModel.pagingState.value).toBe("idle");
 

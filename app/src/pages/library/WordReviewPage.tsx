@@ -12,6 +12,13 @@ import { WordReviewViewModel } from "./WordReviewViewModel";
 
 const persianNumber = new Intl.NumberFormat("fa-IR");
 
+/** The end of a round: how many times each answer was given, a word answered again counted each time. */
+function reviewSummary(known: number, again: number): string {
+  const knew = `${persianNumber.format(known)} بار «بلد بودم»`;
+  if (again === 0) return `مرور تمام شد. ${knew} را زدید.`;
+  return `مرور تمام شد. ${knew} و ${persianNumber.format(again)} بار «دوباره» را زدید.`;
+}
+
 function ReviewCard(props: { viewModel: WordReviewViewModel }) {
   const { viewModel } = props;
   const word = viewModel.round.value[0];
@@ -37,7 +44,7 @@ function ReviewCard(props: { viewModel: WordReviewViewModel }) {
           )}
           {revealed && (
             <p class="word-review-meaning" dir="rtl" lang="fa">
-              {word.meaning === "" ? "این پادکست برای این واژه معنایی نداده است" : word.meaning}
+              {word.meaning === "" ? "این پادکست برای این واژه معنایی نداده است." : word.meaning}
             </p>
           )}
         </div>
@@ -66,11 +73,11 @@ function ReviewBody(props: { viewModel: WordReviewViewModel }) {
         </div>
       );
     case "failed":
-      return <LoadFailedState onRetry={() => void viewModel.start()} />;
+      return <LoadFailedState onRetry={() => void viewModel.start()} fromDevice />;
     case "empty":
       return (
         <div class="word-review-centre">
-          <NoDataState message="هنوز واژه‌ای ذخیره نشده است" />
+          <NoDataState message="هنوز واژه‌ای ذخیره نشده است." />
         </div>
       );
     case "rested":
@@ -83,7 +90,7 @@ function ReviewBody(props: { viewModel: WordReviewViewModel }) {
     case "finished":
       return (
         <div class="word-review-centre word-review-message" dir="rtl" lang="fa">
-          <p>مرور تمام شد. {persianNumber.format(viewModel.known.value)} واژه را بلد بودید.</p>
+          <p>{reviewSummary(viewModel.known.value, viewModel.again.value)}</p>
           <AppButton text="بازگشت به واژه‌ها" onPressed={() => navigator.pop()} />
         </div>
       );

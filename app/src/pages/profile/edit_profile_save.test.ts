@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { withOfflineMessage } from "../../requests/request_failure";
 import { ApiError } from "../../services/network/ApiError";
 import type { ApiResponse } from "../../services/network/ApiService";
 import { deferred } from "../../testing/deferred";
@@ -99,14 +100,14 @@ describe("saveUserData", () => {
   });
 
   it.each([
-    ["an error status", failure(400)],
-    ["no connection", failure()],
-  ])("failing with %s ends the busy state and says something went wrong", async (_, error) => {
+    ["an error status", failure(400), "مشکلی پیش اومد"],
+    ["no connection", failure(), withOfflineMessage("مشکلی پیش اومد")],
+  ])("failing with %s ends the busy state and says something went wrong", async (_, error, message) => {
     saveUserProfileChanges.mockRejectedValue(error);
     const viewModel = await loadedViewModel();
     await viewModel.saveUserData();
     expect(viewModel.isLoading.value).toBe(false);
-    expect(toasts).toEqual([expect.objectContaining({ title: "خطا", message: "مشکلی پیش اومد" })]);
+    expect(toasts).toEqual([expect.objectContaining({ title: "خطا", message })]);
     expect(kept()).toEqual({});
   });
 

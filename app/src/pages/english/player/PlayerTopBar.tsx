@@ -46,7 +46,7 @@ export function PlayerTopBar(props: { vm: PodcastInstanceViewModel; download: Po
       <button
         type="button"
         class="podcast-item-page-bookmark"
-        aria-label="نشان کردن"
+        aria-label={item.bookmark === undefined ? "نشان کردن" : "برداشتن نشان"}
         aria-pressed={item.bookmark !== undefined}
         onClick={() =>
           item.bookmark === undefined ? vm.addPodcastToBookmark() : vm.removePodcastFromBookmark()

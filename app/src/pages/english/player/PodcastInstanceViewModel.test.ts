@@ -3,7 +3,7 @@ import { BookmarkStore } from "../../../lists/bookmark_store";
 import type { ProductItem } from "../../../models/english/ProductItem";
 import { Phonetic } from "../../../models/english/word_definition/Phonetic";
 import { Word } from "../../../models/english/word_definition/Word";
-import { requestFailedMessage as failed, offlineMessage } from "../../../requests/request_failure";
+import { requestFailedMessage as failed, withOfflineMessage } from "../../../requests/request_failure";
 import { deferred } from "../../../testing/deferred";
 import { failure } from "../../../testing/requests";
 import { item, loaded, settle, setUp } from "./testing/player_setup";
@@ -88,8 +88,13 @@ describe("bookmarks", () => {
     ["an add without a bookmark id", "add", () => Promise.resolve({ status: 201, body: {} }), failed],
     ["a removal answered 200", "remove", () => Promise.resolve({ status: 200, body: "" }), failed],
     ["an error status", "add", () => Promise.reject(failure(500)), failed],
-    ["no connection", "remove", () => Promise.reject(failure("connection", "DELETE")), failed],
-    ["no network", "add", () => Promise.reject(failure("offline")), offlineMessage],
+    [
+      "no connection",
+      "remove",
+      () => Promise.reject(failure("connection", "DELETE")),
+      withOfflineMessage(failed),
+    ],
+    ["no network", "add", () => Promise.reject(failure("offline")), withOfflineMessage(failed)],
   ])("%s shows the error toast and changes nothing", async (_case, action, answer, message) => {
     const { vm, context, answers, synced } = await loaded({ item: item({}, "bm-3") });
     answers.bookmark.push(answer);

@@ -33,7 +33,7 @@ function showLoadingDialog(): () => void {
         <LoadingDots size={30} />
       </div>
     ),
-    { label: "در حال جستجو" },
+    { label: "در حال جست‌وجو" },
   );
   return () => dialog.close();
 }

@@ -20,7 +20,7 @@ import { readSelection, type SelectionState } from "./transcript_selection";
 type WordTap = (token: string, line: TranscriptEntry) => void;
 
 /** Said once the selected text is on the clipboard, where nothing else would show it. */
-export const copiedMessage = "متن کپی شد";
+export const copiedMessage = "متن کپی شد.";
 
 /**
  * While the transcript shows meanings: each marked token's Persian meaning, drawn over the word. The
@@ -178,6 +178,7 @@ export function TranscriptView(props: {
   const [selection, setSelection] = useState<SelectionState | undefined>(undefined);
   const [toolbarHidden, setToolbarHidden] = useState(false);
   const blocks = useMemo(() => blocksOf(props.transcript), [props.transcript]);
+  const meanings = useContext(TranscriptMeanings) !== undefined;
 
   useEffect(() => {
     const root = area.current;
@@ -230,7 +231,11 @@ export function TranscriptView(props: {
 
   return (
     <div ref={area} class="podcast-item-transcript">
-      <div ref={text} class="podcast-item-transcript-text" lang="en">
+      <div
+        ref={text}
+        class={`podcast-item-transcript-text${meanings ? " podcast-item-transcript-text-with-meanings" : ""}`}
+        lang="en"
+      >
         {blocks.map((block, index) => (
           <TranscriptBlock
             key={index}

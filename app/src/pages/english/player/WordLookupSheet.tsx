@@ -9,8 +9,8 @@ import type { WordLookup } from "./word_lookup";
 
 /**
  * The sheet of one look-up: the podcast's Persian meaning of the word on top, right to left, with the
- * star of the saved words; below it the dictionary's entries once they have come, or that the device is
- * offline.
+ * star of the saved words; below it the dictionary's entries once they have come, or the dictionary's
+ * sorry text, followed, when the look-up found the device offline, by a word about that.
  */
 export function WordLookupSheet(props: {
   lookup: WordLookup;
@@ -36,14 +36,17 @@ export function WordLookupSheet(props: {
       </div>
       {definitions === undefined ? (
         <div class="word-lookup-sheet-waiting">
-          <LoadingDots size={15} label="در حال جستجو در فرهنگ لغت" />
+          <LoadingDots size={15} label="در حال جست‌وجو در فرهنگ لغت" />
         </div>
-      ) : lookup.offline.value ? (
-        <p class="word-lookup-sheet-offline" dir="rtl" lang="fa">
-          {offlineMessage}
-        </p>
       ) : (
-        <WordDefinitionSheet words={definitions} onSpeak={props.onSpeak} />
+        <>
+          <WordDefinitionSheet words={definitions} onSpeak={props.onSpeak} />
+          {lookup.offline.value && (
+            <p class="word-lookup-sheet-offline" dir="rtl" lang="fa">
+              {offlineMessage}
+            </p>
+          )}
+        </>
       )}
     </div>
   );
