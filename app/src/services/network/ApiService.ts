@@ -29,8 +29,9 @@ export interface RequestOptions {
  * The one client of the application's REST server. Paths are relative to the base URL and carry their own
  * query. Any answer outside 200–299, a lost connection, a cancelled request or one unanswered in its
  * `timeoutMs` fails with an `ApiError`; nothing is retried. While the interceptor pair is installed every
- * request carries the access token of `tokenSource`, and a 401 is told to `onUnauthorized`: the application installs both
- * (the stored session's token, and the sign-out), so that the client knows nothing of sessions or screens.
+ * request carries the access token of `tokenSource`, and a 401 is told to `onUnauthorized`: the
+ * application installs both (the stored session's token, and the sign-out), so that the client knows
+ * nothing of sessions or screens.
  */
 export class ApiService {
   private static shared: ApiService | undefined;
