@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { showBookmarkChange } from "../lists/bookmark_sync";
+import { BookmarkStore } from "../lists/bookmark_store";
 import { bookmarkService, item, pageOf } from "../lists/testing/catalogue_fakes";
 import { withOfflineMessage } from "../requests/request_failure";
 import { ApiError } from "../services/network/ApiError";
@@ -127,7 +127,7 @@ describe("a bookmark change reaches the lists it should", () => {
   });
 
   it("when the player confirms a change: both tabs of the home screen show it, the screens above do not", () => {
-    showBookmarkChange("player", undefined, "p2");
+    BookmarkStore.instance.confirm("p2", { bookmark: undefined }, "player");
     expect({
       podcasts: marker(podcasts, "p2"),
       explore: marker(explore, "p2"),

@@ -4,7 +4,6 @@ import { StarIcon } from "../../../components/base/StarIcon";
 import type { Word } from "../../../models/english/word_definition/Word";
 import { offlineMessage } from "../../../requests/request_failure";
 import { LoadingDots } from "../../../toolkit/loading_dots";
-import { useOpenLookup } from "./lookup_pause";
 import { WordDefinitionSheet } from "./WordDefinitionSheet";
 import type { WordLookup } from "./word_lookup";
 
@@ -20,7 +19,6 @@ export function WordLookupSheet(props: {
 }) {
   const { lookup } = props;
   // Open from the first moment, before the dictionary's part (which counts itself) is drawn.
-  useOpenLookup();
   const definitions = lookup.definitions.value;
   const saved = lookup.saved.value;
   return (
