@@ -1,3 +1,4 @@
+import { signal } from "@preact/signals";
 import {
   type DailyGoal,
   dayKey,
@@ -11,6 +12,9 @@ import { plainDeviceStore, writeQuietly } from "./device_store";
 import { signedInAccount } from "./learning_account";
 
 const accountKey = (account: number) => `progress.${account}`;
+
+/** Counts up at every change of any account's progress, so that what shows it draws again. */
+export const progressChanges = signal(0);
 
 /**
  * The signed-in account's progress (minutes listened and cards reviewed each day, its daily goal),
@@ -65,6 +69,8 @@ export class LearningProgressStore {
   private write(progress: LearningProgress): void {
     const account = this.account();
     // A refused write costs only the count, never the listening.
-    if (account !== undefined) writeQuietly(this.store(), accountKey(account), JSON.stringify(progress));
+    if (account === undefined) return;
+    writeQuietly(this.store(), accountKey(account), JSON.stringify(progress));
+    progressChanges.value += 1;
   }
 }
