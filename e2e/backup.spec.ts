@@ -1,20 +1,28 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
+import type { LocalServer } from "../server/tools/local_server";
+import { storedSession } from "./accounts";
 import { AppPage, expect, test } from "./fixtures";
 import { tapOutside } from "./overlays";
 import { firstItem, openPodcast, tapSeekTrack, wordsWithMeanings } from "./player_screen";
+
+/** No screen is sliding in or out, so that only the screen shown is on the page. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator(".nav-screen.nav-entering, .nav-screen.nav-leaving")).toHaveCount(0);
+}
 
 async function openBackup(page: Page, app: AppPage): Promise<void> {
   await app.showTab("Library");
   await page.getByRole("button", { name: "پشتیبان" }).click();
   await expect(page.locator(".title-bar-title", { hasText: "Backup" })).toBeVisible();
-  await expect(page.locator(".nav-screen.nav-entering")).toHaveCount(0);
+  await settled(page);
 }
 
 async function savedWordRows(page: Page, app: AppPage): Promise<string[]> {
   await app.showTab("Library");
   await page.getByRole("button", { name: "واژه‌های من" }).click();
   await expect(page.locator(".title-bar-title", { hasText: "My Words" })).toBeVisible();
+  await settled(page);
   const rows = page.locator(".saved-word-row-word");
   await expect(rows.first().or(page.locator(".no-data-state"))).toBeVisible();
   const words = await rows.allTextContents();
@@ -26,6 +34,7 @@ async function continueRows(page: Page, app: AppPage): Promise<string[]> {
   await app.showTab("Library");
   await page.getByRole("button", { name: "ادامهٔ شنیدن" }).click();
   await expect(page.locator(".title-bar-title", { hasText: "Continue Listening" })).toBeVisible();
+  await settled(page);
   const rows = page.locator(".continue-listening-row");
   await expect(rows.first().or(page.locator(".no-data-state"))).toBeVisible();
   const shown = await rows.evaluateAll((found) =>
@@ -38,12 +47,8 @@ async function continueRows(page: Page, app: AppPage): Promise<string[]> {
   return shown;
 }
 
-test("a backup saved by one account restores every word and position on a fresh profile; a broken file changes nothing", async ({
-  page,
-  app,
-  server,
-  browser,
-}) => {
+/** Signs a new account in, saves two words of the first podcast and leaves it half-way; gives what shows. */
+async function learnSomething(page: Page, app: AppPage, server: LocalServer) {
   const session = await app.signIn();
   const item = await firstItem(page, server, session);
   const words = wordsWithMeanings(item).slice(0, 2);
@@ -67,6 +72,16 @@ test("a backup saved by one account restores every word and position on a fresh 
   const positions = await continueRows(page, app);
   expect(savedWords).toHaveLength(2);
   expect(positions).toHaveLength(1);
+  return { session, savedWords, positions };
+}
+
+test("a backup saved by one account restores every word and position on a fresh profile; a broken file changes nothing", async ({
+  page,
+  app,
+  server,
+  browser,
+}) => {
+  const { savedWords, positions } = await learnSomething(page, app, server);
 
   await openBackup(page, app);
   const downloading = page.waitForEvent("download");
@@ -110,4 +125,19 @@ test("a backup saved by one account restores every word and position on a fresh 
   expect(await savedWordRows(other, otherApp)).toEqual(savedWords);
   expect(await continueRows(other, otherApp)).toEqual(positions);
   await context.close();
+});
+
+test("another account signed in on the same device sees none of the first one's words or positions; the first finds them all again", async ({
+  page,
+  app,
+  server,
+}) => {
+  const first = await learnSomething(page, app, server);
+  await app.signIn();
+  expect(await savedWordRows(page, app)).toEqual([]);
+  expect(await continueRows(page, app)).toEqual([]);
+  const { plain, tokens } = storedSession(first.session);
+  await app.openWithStorage(plain, tokens);
+  expect(await savedWordRows(page, app)).toEqual(first.savedWords);
+  expect(await continueRows(page, app)).toEqual(first.positions);
 });
