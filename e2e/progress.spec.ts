@@ -14,10 +14,13 @@ test("the progress screen's listening today equals the seconds played, and the g
   app,
   server,
 }) => {
+  // The narrowest phone the application is made for.
+  await page.setViewportSize({ width: 360, height: 740 });
   const session = await app.signIn();
   await app.showTab("Library");
   const line = page.getByRole("button", { name: /پیشرفت/ });
   await expect(line).toContainText("امروز ۰ ثانیه از ۱۰ دقیقه");
+  expect((await line.boundingBox())?.height).toBeGreaterThanOrEqual(44);
   await app.showTab("Podcasts");
 
   await openFirstPodcast(page, server, session);
@@ -26,6 +29,7 @@ test("the progress screen's listening today equals the seconds played, and the g
 
   await app.showTab("Library");
   await expect.poll(async () => listenedSeconds((await line.textContent()) ?? "")).toBeGreaterThan(0);
+  await page.screenshot({ path: test.info().outputPath("library.png") });
   await line.click();
   await expect(page.locator(".title-bar-title", { hasText: "Progress" })).toBeVisible();
   await expect(page.locator(".nav-screen.nav-entering")).toHaveCount(0);
