@@ -3,8 +3,7 @@ import type { Page } from "@playwright/test";
 import type { LocalServer } from "../server/tools/local_server";
 import { storedSession } from "./accounts";
 import { AppPage, expect, test } from "./fixtures";
-import { tapOutside } from "./overlays";
-import { firstItem, openPodcast, tapSeekTrack, wordsWithMeanings } from "./player_screen";
+import { firstItem, openPodcast, saveMarkedWord, tapSeekTrack, wordsWithMeanings } from "./player_screen";
 
 /** No screen is sliding in or out, so that only the screen shown is on the page. */
 async function settled(page: Page): Promise<void> {
@@ -53,18 +52,7 @@ async function learnSomething(page: Page, app: AppPage, server: LocalServer) {
   const item = await firstItem(page, server, session);
   const words = wordsWithMeanings(item).slice(0, 2);
   await openPodcast(page, item);
-  for (const word of words) {
-    await page
-      .locator(".podcast-item-transcript-line")
-      .nth(word.line)
-      .locator(".podcast-item-transcript-marked")
-      .filter({ hasText: word.token })
-      .first()
-      .click();
-    await expect(page.getByRole("button", { name: "حذف از واژه‌های من" })).toBeVisible();
-    await tapOutside(page, "sheet");
-    await expect(page.getByRole("dialog")).toHaveCount(0);
-  }
+  for (const word of words) await saveMarkedWord(page, word);
   await tapSeekTrack(page, 0.5);
   await expect(page.locator(".podcast-item-page-position")).not.toHaveText("0:00");
   await page.getByRole("button", { name: "بازگشت" }).click();

@@ -1,8 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { LocalServer } from "../server/tools/local_server";
 import { type AppPage, expect, test } from "./fixtures";
-import { tapOutside } from "./overlays";
-import { firstItem, openPodcast, wordsWithMeanings } from "./player_screen";
+import { firstItem, openPodcast, saveMarkedWord, wordsWithMeanings } from "./player_screen";
 
 /** The review screen's audio element: where it is, in seconds, and whether it plays. */
 function reviewAudio(page: Page): Promise<{ time: number; paused: boolean; src: string }> {
@@ -25,15 +24,7 @@ async function reviewOneWord(page: Page, app: AppPage, server: LocalServer) {
   const segment = item.item.transcript_segments[word.line];
   if (segment === undefined) throw new Error("the word's line is missing");
   await openPodcast(page, item);
-  await page
-    .locator(".podcast-item-transcript-line")
-    .nth(word.line)
-    .locator(".podcast-item-transcript-marked")
-    .filter({ hasText: word.token })
-    .first()
-    .click();
-  await expect(page.getByRole("button", { name: "حذف از واژه‌های من" })).toBeVisible();
-  await tapOutside(page, "sheet");
+  await saveMarkedWord(page, word);
   await page.getByRole("button", { name: "دانلود برای شنیدن بدون اینترنت" }).click();
   await expect(page.getByLabel("دانلود شده")).toBeVisible({ timeout: 30_000 });
   await page.getByRole("button", { name: "بازگشت" }).click();
