@@ -58,7 +58,7 @@ test("a review card plays its line from the podcast, and a listen-first card hid
   // Offline, the kept copy plays the line of the listen-first card.
   await context.setOffline(true);
   await page.getByRole("button", { name: "اول بشنوید" }).click();
-  await expect(page.locator(".word-review-word")).toHaveText("گوش کنید…");
+  await expect(page.locator(".word-review-word")).toHaveText("گوش کنید.");
   await expect(page.locator(".word-review-line")).not.toContainText(word.word);
   await expect.poll(async () => (await reviewAudio(page)).time).toBeLessThan(end);
   await expect.poll(async () => (await reviewAudio(page)).paused).toBe(false);

@@ -76,7 +76,7 @@ function ReviewCard(props: { viewModel: WordReviewViewModel; voice: ReviewVoice 
         <div key={viewModel.cardNumber.value} class="word-review-card-face">
           {hidden ? (
             <h2 class="word-review-word word-review-word-hidden" dir="rtl" lang="fa">
-              گوش کنید…
+              گوش کنید.
             </h2>
           ) : (
             <h2 class="word-review-word" lang="en">
