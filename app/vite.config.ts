@@ -6,17 +6,31 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown, type 
 import { VitePWA } from "vite-plugin-pwa";
 import { downloadCacheName } from "./src/platform/download_cache_name.ts";
 import { keptFileRange } from "./src/platform/kept_file_range.ts";
+import { loginPrerender } from "./vite-plugins/login_prerender.ts";
 import { precompress } from "./vite-plugins/precompress.ts";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
+const envDir = fileURLToPath(new URL("..", import.meta.url));
 const pkg = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8"));
 
 // The installed build number on the web defaults to the one kept in package metadata.
 process.env.VITE_APP_BUILD ??= String(pkg.config.appBuild);
 
+/** The fonts each first screen draws: the login screen's come with the page, the home screen's with its code. */
+const firstScreenFonts = {
+  login: ["righteous-latin-400-normal", "Vazirmatn-NL-Regular"],
+  home: [
+    "righteous-latin-400-normal",
+    "Vazirmatn-NL-Regular",
+    "Vazirmatn-NL-Bold",
+    "outfit-latin-400-normal",
+  ],
+};
+
 /**
  * The web app manifest and a service worker that keeps the application shell (pages, scripts, styles,
- * fonts, icons) for offline starts. Answers of the server, audio and dictionary entries are never kept
+ * the first screens' fonts, icons) for offline starts; any other font it keeps once a screen has drawn
+ * it, so that a first visit does not fetch the weights no screen it saw draws. Answers of the server, audio and dictionary entries are never kept
  * by the worker, and the translator page framed by the player is a navigation of its own that must not
  * fall back to the application's page. Audio and pictures of podcasts the learner downloaded are
  * answered from the application's own download cache, ranges included (a media element asks for
@@ -53,10 +67,18 @@ function installableWebApp() {
       ],
     },
     workbox: {
-      globPatterns: ["**/*.{html,js,css,woff2,svg,png,ico}"],
+      globPatterns: [
+        "**/*.{html,js,css,svg,png,ico}",
+        `assets/{${[...new Set(Object.values(firstScreenFonts).flat())].join(",")}}-*.woff2`,
+      ],
       navigateFallback: "/index.html",
       navigateFallbackDenylist: [/^\/(?:api|storage|dictionary|m)\//],
       runtimeCaching: [
+        {
+          urlPattern: ({ request }) => request.destination === "font",
+          handler: "CacheFirst",
+          options: { cacheName: "fonts" },
+        },
         {
           urlPattern: ({ request }) => request.destination === "audio" || request.destination === "image",
           handler: "CacheFirst",
@@ -141,22 +163,10 @@ function chunkOfModule(): (id: string, context: Rolldown.ChunkingContext) => str
  * and never ahead of the first paint of the login screen that index.html draws itself.
  */
 function firstScreenCode(): Plugin {
-  // Each first screen's module, and the fonts it draws: the login screen's come with the page, which
-  // draws it; the home screen's once its code is in, alongside its first requests.
+  // Each first screen's module, and the fonts it draws.
   const screens: Record<string, { module: string; fonts: string[] }> = {
-    login: {
-      module: "/src/pages/auth/LoginPage.tsx",
-      fonts: ["righteous-latin-400-normal", "Vazirmatn-NL-Regular"],
-    },
-    home: {
-      module: "/src/pages/HomePage.tsx",
-      fonts: [
-        "righteous-latin-400-normal",
-        "Vazirmatn-NL-Regular",
-        "Vazirmatn-NL-Bold",
-        "outfit-latin-400-normal",
-      ],
-    },
+    login: { module: "/src/pages/auth/LoginPage.tsx", fonts: firstScreenFonts.login },
+    home: { module: "/src/pages/HomePage.tsx", fonts: firstScreenFonts.home },
   };
   return {
     name: "first-screen-code",
@@ -272,9 +282,10 @@ function connectionOrigins(): Plugin {
 
 export default defineConfig({
   root,
-  envDir: fileURLToPath(new URL("..", import.meta.url)),
+  envDir,
   plugins: [
     preact(),
+    loginPrerender(root, envDir),
     installableWebApp(),
     connectionOrigins(),
     inlineTabIcon(),

@@ -3,6 +3,9 @@ import { messages } from "../server/src/http/messages.ts";
 import { type AppPage, expect, test } from "./fixtures";
 import { HeldRequests } from "./slow_network";
 
+// A test here holds a request, which a service worker would make in the page's place.
+test.use({ serviceWorkers: "block" });
+
 const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
 const profileTab = (page: Page) => page.locator(".profile-page");
 

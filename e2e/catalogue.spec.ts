@@ -5,7 +5,7 @@ import { comesToRest } from "./touch";
 const tab = (page: Page, name: string) => page.locator(`.tab-pager-page[data-page="${name}"]`);
 const rows = (scope: Locator) => scope.locator(".podcast-item-feed");
 const row = (scope: Locator, title: string) => rows(scope).filter({ hasText: title });
-const bookmarkOf = (item: Locator) => item.getByRole("button", { name: "نشان کردن" });
+const bookmarkOf = (item: Locator) => item.getByRole("button", { name: /^(نشان کردن|برداشتن نشان)$/ });
 
 /** The newest podcast of the demo catalogue, first in the Podcasts tab and in Explore. */
 const newest = "A Trip by Train";
@@ -196,8 +196,10 @@ test.describe("bookmarks", () => {
 
     const inPodcasts = bookmarkOf(row(tab(page, "Podcasts"), newest));
     await expect(inPodcasts).toHaveAttribute("aria-pressed", "false");
+    await expect(inPodcasts).toHaveAccessibleName("نشان کردن");
     await inPodcasts.click();
     await expect(inPodcasts).toHaveAttribute("aria-pressed", "true");
+    await expect(inPodcasts).toHaveAccessibleName("برداشتن نشان");
     await app.showTab("Explore");
     await expect(bookmarkOf(row(tab(page, "Explore"), newest))).toHaveAttribute("aria-pressed", "true");
     expect(listings).toHaveLength(listed);

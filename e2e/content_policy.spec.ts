@@ -5,6 +5,9 @@ import { admin } from "./admin_command";
 import { expect, test } from "./fixtures";
 import { tapOutside } from "./overlays";
 
+// The notice's picture is answered by a route, which a service worker's own request would pass by.
+test.use({ serviceWorkers: "block" });
+
 /** Every violation of the page's policy, in any of its frames, as the browser reports it. */
 async function watchViolations(page: Page): Promise<string[]> {
   const violations: string[] = [];

@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from "@playwright/test";
+import type { CDPSession, Page, Route } from "@playwright/test";
 import { AppPage, expect, test } from "./fixtures";
 import { firstItem, type Item, labelSeconds, openPodcast, tapSeekTrack } from "./player_screen";
 
@@ -70,7 +70,7 @@ async function downloadWatchingProgress(page: Page, item: Item, audioBytes: numb
   await fullSpeed(cdp);
   await expect(page.getByRole("img", { name: "دانلود شده" })).toBeVisible({ timeout: 30_000 });
   await expect(progressBar(page)).toHaveCount(0);
-  await expect(page.getByText("پادکست برای شنیدن بدون اینترنت ذخیره شد")).toBeVisible();
+  await expect(page.getByText("پادکست برای شنیدن بدون اینترنت ذخیره شد.")).toBeVisible();
 }
 
 /** Plays, then seeks to three quarters and hears it go on from there: the audio comes from the device. */
@@ -131,12 +131,13 @@ test.describe("downloads", () => {
         audioAnswers.push({ status: response.status, fromWorker: response.fromServiceWorker === true });
     });
 
-    // Offline from a cold start: the shell comes from the worker, the catalogue cannot load, and the
-    // tab offers what was downloaded.
+    // Offline from a cold start: the shell comes from the worker, the catalogue cannot load, which the
+    // tab says with the offline sentence (the sessions opened above leave the page believing that it is
+    // online), and it offers what was downloaded.
     await context.setOffline(true);
     await page.reload();
     const offered = page.getByRole("region", { name: "پادکست‌های دانلودشده" });
-    await expect(page.getByText("مشکلی به وجود آمد")).toBeVisible();
+    await expect(page.getByText("مشکلی به وجود آمد؛ به اینترنت وصل نیستید.")).toBeVisible();
     await expect(offered.locator(".downloaded-podcast-feed")).toHaveCount(1);
     await expect(offered.locator(".downloaded-podcast-feed-title")).toHaveText(item.item.title);
     await expect(offered.locator(".downloaded-podcast-feed-image")).toHaveJSProperty("complete", true);
@@ -199,7 +200,19 @@ test.describe("downloads", () => {
       await openPodcast(page, item);
 
       const cdp = await slowConnection(page, 30_000);
+      // The picture is asked for once the audio has answered, and held: nothing has been counted yet.
+      const picture = "**/storage/subjects/**";
+      let heldPicture: Route | undefined;
+      await context.route(picture, (route) => {
+        heldPicture = route;
+      });
       await page.getByRole("button", { name: "دانلود برای شنیدن بدون اینترنت" }).click();
+      await expect.poll(() => heldPicture).toBeDefined();
+      const kilobytes = new Intl.NumberFormat("fa-IR").format(Math.round(bytes / 1024));
+      await expect(page.locator(".podcast-download-progress-bytes")).toHaveText(`۰ از ${kilobytes} کیلوبایت`);
+      await page.screenshot({ path: test.info().outputPath("download-starting.png") });
+      await heldPicture?.continue();
+      await context.unroute(picture);
       await expect.poll(async () => (await progressNow(page))?.now ?? 0).toBeGreaterThan(0);
       await page.getByRole("button", { name: "لغو دانلود" }).click();
       await expect(progressBar(page)).toHaveCount(0);

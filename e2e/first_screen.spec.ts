@@ -1,6 +1,9 @@
 import type { Page, Request } from "@playwright/test";
 import { expect, test } from "./fixtures";
 
+// Tests here hold or slow requests by routes, which a service worker's own requests would pass by.
+test.use({ serviceWorkers: "block" });
+
 /** The files index.html lists for a first screen ("start" is the code both share). */
 async function listedCode(page: Page, name: "start" | "login" | "home"): Promise<string[]> {
   const html = await (await page.request.get("/")).text();
@@ -87,7 +90,7 @@ test.describe("the first screen", () => {
     release();
     await app.started();
     await fontsSettled(page);
-    // A failure here means index.html's login screen no longer matches LoginPage: draw them alike.
+    // A failure here means the application's first drawing differs from the one the build made of it.
     expect(await visibleStructure(page)).toEqual(structureByPage);
     expect((await page.screenshot()).equals(drawnByPage), "the same picture before and after").toBe(true);
     expect(await app.routes()).toEqual(["login"]);
@@ -121,25 +124,86 @@ test.describe("the first screen", () => {
     expect(loaded.scripts.filter((script) => homeOnly.includes(script.path))).toEqual([]);
   });
 
-  test("before the application has started, the drawn controls take nothing; a caret put in the field stays there", async ({
+  test("the application takes over the very nodes the page painted, and paints no larger one after them", async ({
+    page,
+    app,
+  }) => {
+    // Every largest paint the browser reports, with whether its element is one of the page's own nodes.
+    await page.addInitScript(() => {
+      const paints: Array<{ startTime: number; size: number; element: Element | null }> = [];
+      (window as { largestPaints?: typeof paints }).largestPaints = paints;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as LargestContentfulPaint[])
+          paints.push({ startTime: entry.startTime, size: entry.size, element: entry.element });
+      }).observe({ type: "largest-contentful-paint", buffered: true });
+    });
+    const release = await holdEntry(page);
+    await page.goto("/", { waitUntil: "commit" });
+    await expect(page.locator("[data-predrawn] .login-page")).toBeVisible();
+    await fontsSettled(page);
+    await page.evaluate(() => {
+      (window as { drawnNodes?: Element[] }).drawnNodes = [...document.querySelectorAll("#app *")];
+    });
+
+    release();
+    await app.started();
+    await fontsSettled(page);
+    // A frame after the application's own drawing, so that a paint of a node it drew would be reported.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+    const after = await page.evaluate(() => {
+      const { drawnNodes = [], largestPaints = [] } = window as {
+        drawnNodes?: Element[];
+        largestPaints?: Array<{ size: number; element: Element | null }>;
+      };
+      const nodes = [...document.querySelectorAll("#app *")];
+      return {
+        sameNodes:
+          nodes.length === drawnNodes.length && nodes.every((node, index) => node === drawnNodes[index]),
+        paints: largestPaints.map((paint) => ({
+          ofDrawnNode:
+            paint.element !== null && drawnNodes.includes(paint.element) && paint.element.isConnected,
+          text: paint.element?.textContent,
+        })),
+      };
+    });
+    expect(after.sameNodes, "every node the page drew is still there, in its place, and no other").toBe(true);
+    expect(after.paints.length).toBeGreaterThan(0);
+    for (const paint of after.paints)
+      expect(paint, `the paint of «${paint.text}»`).toMatchObject({ ofDrawnNode: true });
+  });
+
+  test("a number typed before the application has started stays in the field it was typed in, caret and all, and is the one the application signs in with", async ({
     page,
     app,
   }) => {
     const release = await holdEntry(page);
     await page.goto("/", { waitUntil: "commit" });
     const field = page.getByRole("textbox", { name: "شماره موبایل" });
-    await expect(field).not.toBeEditable();
     await expect(page.getByRole("button", { name: "ورود" })).toBeDisabled();
     await field.tap();
-    await expect(field).toBeFocused();
+    await page.keyboard.type("0912000");
+    await field.evaluate((input: HTMLInputElement) => {
+      (window as { typedInto?: HTMLInputElement }).typedInto = input;
+      input.setSelectionRange(4, 4);
+    });
 
     release();
     await app.started();
-    await expect(field).toBeEditable();
     await expect(field).toBeFocused();
-    await page.keyboard.type("0912");
-    await expect(field).toHaveValue("0912");
-    await expect(page.getByRole("button", { name: "ورود" })).toBeEnabled();
+    const taken = await field.evaluate((input: HTMLInputElement) => ({
+      same: input === (window as { typedInto?: HTMLInputElement }).typedInto,
+      value: input.value,
+      caret: [input.selectionStart, input.selectionEnd],
+    }));
+    expect(taken).toEqual({ same: true, value: "0912000", caret: [4, 4] });
+    // The application has the text: it marks the field as filled and signs in with what stands there.
+    await expect(page.locator(".app-text-field")).toHaveClass(/app-text-field-filled/);
+    await page.keyboard.press("End");
+    await page.keyboard.type("0000");
+    await expect(field).toHaveValue("09120000000");
+    await page.getByRole("button", { name: "ورود" }).click();
+    await expect.poll(() => app.routes()).toEqual(["verify"]);
+    await expect(page.getByText("ارسال شده به 09120000000")).toBeVisible();
   });
 
   test("a stored session opens the home screen without the login screen showing for a moment, nor its code loading", async ({
@@ -165,6 +229,87 @@ test.describe("the first screen", () => {
     });
     expect(requested.filter((path) => loginOnly.includes(path))).toEqual([]);
     expect(await app.routes()).toEqual(["home"]);
+  });
+
+  test.describe("with the worker out of the way", () => {
+    test.use({ serviceWorkers: "block" });
+
+    test("a signed-in start asks for the home screen's fonts with its code, before the code has arrived", async ({
+      page,
+      app,
+    }) => {
+      await app.signIn();
+      const html = await (await page.request.get("/")).text();
+      const fonts = [
+        ...(html.match(/<template data-fonts-of="home">([\s\S]*?)<\/template>/)?.[1] ?? "").matchAll(
+          /href="([^"]+)"/g,
+        ),
+      ].map((match) => match[1] as string);
+      const startCode = await listedCode(page, "start");
+      const homeCode = (await listedCode(page, "home")).filter((file) => !startCode.includes(file));
+      expect(fonts.length).toBeGreaterThan(0);
+      expect(homeCode.length).toBeGreaterThan(0);
+      const asked = new Set<string>();
+      page.on("request", (request) => {
+        const { pathname } = new URL(request.url());
+        if (fonts.includes(pathname)) asked.add(pathname);
+      });
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route(
+        (url) => homeCode.includes(url.pathname),
+        async (route) => {
+          await held;
+          await route.continue();
+        },
+      );
+      await page.reload({ waitUntil: "commit" });
+      try {
+        await expect
+          .poll(() => asked.size, { message: "the fonts asked for while the code is held" })
+          .toBe(fonts.length);
+      } finally {
+        release();
+      }
+      await expect(page.locator(".podcast-item-feed").first()).toBeVisible();
+    });
+  });
+
+  test("a signed-in start sends its first request before the home screen's first frame", async ({
+    page,
+    app,
+  }) => {
+    await app.signIn();
+    // The frame that first shows the home screen (the first one after its nodes went in), and when the
+    // page hands the version request to the browser.
+    await page.addInitScript(() => {
+      const send = window.fetch;
+      window.fetch = (...args) => {
+        const [input] = args;
+        const url = input instanceof Request ? input.url : String(input);
+        if (url.includes("/api/application/version"))
+          (window as { versionAsked?: number }).versionAsked ??= performance.now();
+        return send(...args);
+      };
+      new MutationObserver((_changes, observer) => {
+        if (document.querySelector(".home-page") === null) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          (window as { homeFrame?: number }).homeFrame = performance.now();
+        });
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.reload();
+    await expect(page.locator(".podcast-item-feed").first()).toBeVisible();
+    const timing = await page.evaluate(() => ({
+      asked: (window as { versionAsked?: number }).versionAsked,
+      frame: (window as { homeFrame?: number }).homeFrame,
+    }));
+    expect(timing.asked).toBeDefined();
+    expect(timing.frame).toBeDefined();
+    expect(timing.asked as number).toBeLessThan(timing.frame as number);
   });
 
   test("a signed-in start asks the server in its order, with the first subject pictures loading while the first page is on its way", async ({

@@ -10,7 +10,7 @@ test.use({ serviceWorkers: "block" });
 
 const tab = (page: Page, name: string) => page.locator(`.tab-pager-page[data-page="${name}"]`);
 const rows = (scope: Locator) => scope.locator(".podcast-item-feed");
-const bookmarkOf = (row: Locator) => row.getByRole("button", { name: "نشان کردن" });
+const bookmarkOf = (row: Locator) => row.getByRole("button", { name: /^(نشان کردن|برداشتن نشان)$/ });
 
 async function signOut(page: Page, app: AppPage): Promise<void> {
   await app.showTab("Profile");
@@ -105,11 +105,11 @@ test("a podcast's bookmark in flight in one list holds back the same podcast in 
   await expect(page.getByRole("button", { name: "پخش", exact: true })).toBeVisible();
   const player = page.locator(".podcast-item-page-bar");
   await expect(player.getByRole("progressbar")).toBeVisible();
-  await expect(player.getByRole("button", { name: "نشان کردن" })).toHaveCount(0);
+  await expect(bookmarkOf(player)).toHaveCount(0);
   expect(adds.arrived).toBe(1);
 
   await adds.releaseAll();
-  await expect(player.getByRole("button", { name: "نشان کردن" })).toBeVisible();
+  await expect(bookmarkOf(player)).toBeVisible();
   await page.getByRole("button", { name: "بازگشت" }).click();
   await expect(bookmarkOf(inExplore)).toHaveAttribute("aria-pressed", "true");
   expect(adds.arrived).toBe(1);

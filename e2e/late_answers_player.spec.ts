@@ -71,7 +71,7 @@ test("a player opened while its row's bookmark is being added shows the bookmark
   await expect(playButton(page)).toBeVisible();
   await adds.releaseAll();
 
-  const playerMark = page.locator(".podcast-item-page").getByRole("button", { name: "نشان کردن" });
+  const playerMark = page.locator(".podcast-item-page").getByRole("button", { name: "برداشتن نشان" });
   await expect(playerMark).toHaveAttribute("aria-pressed", "true");
   await page.getByRole("button", { name: "بازگشت" }).click();
   await expect(row.locator(".podcast-item-feed-bookmark")).toHaveAttribute("aria-pressed", "true");
@@ -102,14 +102,14 @@ test("a player closed while its item loads fetches none of its audio", async ({ 
 // waits behind the busy dialog.
 for (const [kind, waiting] of [
   ["with a Persian meaning", "Definition"],
-  ["without a Persian meaning", "در حال جستجو"],
+  ["without a Persian meaning", "در حال جست‌وجو"],
 ] as const) {
   test(`a word ${kind} answered after its player closed opens no sheet over the home screen`, async ({
     page,
     app,
   }) => {
     const sheetsOpened = await watchAdded(page, ".word-definition-sheet");
-    if (waiting === "در حال جستجو") await withoutMeanings(page);
+    if (waiting === "در حال جست‌وجو") await withoutMeanings(page);
     await app.signIn();
     await openButton(podcastRows(page).nth(0)).click();
     await expect(playButton(page)).toBeVisible();

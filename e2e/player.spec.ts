@@ -210,7 +210,9 @@ test.describe("the player", () => {
       page.locator(`.${tab} .podcast-item-feed[data-fid="${item.fid}"] .podcast-item-feed-bookmark`);
 
     await page.getByRole("button", { name: "نشان کردن" }).click();
-    await expect(page.getByRole("button", { name: "نشان کردن" })).toHaveAttribute("aria-pressed", "true");
+    // Once on, the button is named for what a tap on it does now.
+    await expect(page.getByRole("button", { name: "برداشتن نشان" })).toHaveAttribute("aria-pressed", "true");
+    await expect(page.getByRole("button", { name: "نشان کردن" })).toHaveCount(0);
     const bookmarks = await api<Array<{ item: { fid: string } }>>(server, session, "bookmarks?item_type=1");
     expect(bookmarks.map((bookmark) => bookmark.item.fid)).toEqual([item.fid]);
     await page.getByRole("button", { name: "بازگشت" }).click();
@@ -221,7 +223,7 @@ test.describe("the player", () => {
     await app.showTab("Podcasts");
     // The player must be on top before its bookmark is tapped: until then the name is the rows'.
     await openPodcast(page, item);
-    await page.getByRole("button", { name: "نشان کردن" }).click();
+    await page.getByRole("button", { name: "برداشتن نشان" }).click();
     await expect(page.getByRole("button", { name: "نشان کردن" })).toHaveAttribute("aria-pressed", "false");
     await page.getByRole("button", { name: "بازگشت" }).click();
     await expect(rowMark("podcast-page")).toHaveAttribute("aria-pressed", "false");

@@ -174,3 +174,52 @@ test("a marked word's italic last letter shows whole on the lit line", async ({ 
   await expect.poll(() => highlightedLines(page)).toEqual([0]);
   expect(await darkPixels(page, strip)).toBeGreaterThanOrEqual(unlit * 0.9);
 });
+
+test("the meanings button shows that it is on, and meanings over the words leave every line as wide as before", async ({
+  page,
+  app,
+  server,
+}) => {
+  const session = await app.signIn();
+  await openFirstPodcast(page, server, session);
+  const toggle = page.getByRole("button", { name: "معنی واژه‌ها" });
+  const area = await boxOf(toggle);
+  const off = await darkPixels(page, area);
+  expect(off).toBeGreaterThan(0);
+
+  // Where each word of the transcript stands, and how wide it is: its lines, breaks and gaps.
+  const words = () =>
+    page.locator(".podcast-item-transcript-text").evaluate((text) => {
+      const boxes: Array<[number, number, number]> = [];
+      const walker = document.createTreeWalker(text, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const content = node.textContent ?? "";
+        for (const match of content.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const box = range.getBoundingClientRect();
+          boxes.push([Math.round(box.left * 10) / 10, Math.round(box.width * 10) / 10, box.top]);
+        }
+      }
+      return boxes;
+    });
+  const lineOf = (boxes: Array<[number, number, number]>) => {
+    const tops = [...new Set(boxes.map(([, , top]) => top))].sort((a, b) => a - b);
+    return boxes.map(([left, width, top]) => [left, width, tops.indexOf(top)]);
+  };
+  const without = await words();
+
+  await toggle.click();
+  await expect(toggle).toHaveAttribute("aria-pressed", "true");
+  await expect(page.locator(".podcast-item-transcript-with-meaning").first()).toBeVisible();
+  // On, the button is a dark disc with the icon light in it: more dark than the icon alone, not all dark.
+  const on = await darkPixels(page, area);
+  expect(on).toBeGreaterThan(off * 2);
+  const scale = await page.evaluate(() => devicePixelRatio);
+  expect(on).toBeLessThan(Math.round(area.width * scale) * Math.round(area.height * scale) * 0.9);
+  await page.screenshot({ path: test.info().outputPath("meanings-on.png") });
+
+  // Each word keeps its place along its line and its width, and stays on the same line.
+  expect(lineOf(await words())).toEqual(lineOf(without));
+});

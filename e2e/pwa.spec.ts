@@ -119,6 +119,57 @@ test.describe("installable web app", () => {
     expect(loadedFamilies).toEqual(expect.arrayContaining(["iransans", "righteous"]));
   });
 
+  test("a first visit starts the worker only once the login screen works; it keeps the first screens' fonts, and any other once drawn", async ({
+    page,
+    context,
+    app,
+  }) => {
+    await page.addInitScript(() => {
+      new MutationObserver((_changes, observer) => {
+        if (document.querySelector(".nav-screen") === null || document.querySelector("[data-predrawn]"))
+          return;
+        (window as { screenWorked?: number }).screenWorked = performance.timeOrigin + performance.now();
+        observer.disconnect();
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    const worker = context.waitForEvent("serviceworker");
+    await page.goto("/");
+    await app.started();
+    await controlledByWorker(page);
+    const screenWorked = await page.evaluate(() => (window as { screenWorked?: number }).screenWorked ?? 0);
+    const workerFetches = await (await worker).evaluate(() =>
+      performance.getEntriesByType("resource").map((entry) => performance.timeOrigin + entry.startTime),
+    );
+    expect(screenWorked).toBeGreaterThan(0);
+    expect(workerFetches.length).toBeGreaterThan(0);
+    expect(Math.min(...workerFetches)).toBeGreaterThan(screenWorked);
+
+    const fonts = await page.evaluate(() =>
+      [...document.styleSheets].flatMap((sheet) =>
+        [...sheet.cssRules]
+          .filter((rule) => rule instanceof CSSFontFaceRule)
+          .map(
+            (rule) =>
+              /url\("?([^")]+)"?\)/.exec((rule as CSSFontFaceRule).style.getPropertyValue("src"))?.[1] ?? "",
+          ),
+      ),
+    );
+    const fontFiles = (paths: string[]) =>
+      paths
+        .filter((path) => path.endsWith(".woff2"))
+        .map((path) => (path.split("/").pop() ?? "").replace(/-[\w-]{8}\.woff2$/, ""));
+    expect(fontFiles(await cachedPaths(page)).sort()).toEqual([
+      "Vazirmatn-NL-Bold",
+      "Vazirmatn-NL-Regular",
+      "outfit-latin-400-normal",
+      "righteous-latin-400-normal",
+    ]);
+    const light = fonts.find((url) => url.includes("Vazirmatn-NL-Light"));
+    expect(light).toBeDefined();
+    await page.evaluate((url) => new FontFace("drawn", `url(${url})`).load(), light as string);
+    expect(fontFiles(await cachedPaths(page))).toContain("Vazirmatn-NL-Light");
+  });
+
   test("server answers, audio and dictionary entries are never served from the worker's cache", async ({
     page,
     context,

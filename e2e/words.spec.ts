@@ -65,6 +65,9 @@ async function saveWords(
 }
 
 test.describe("words", () => {
+  // A test here holds the dictionary's answer by a route, which a service worker's request would pass by.
+  test.use({ serviceWorkers: "block" });
+
   test("a tapped word shows its Persian meaning before the dictionary answers; saved, its row opens the podcast at its line", async ({
     page,
     app,
@@ -215,7 +218,10 @@ test.describe("words", () => {
       await cardCameIn(page);
       await page.getByRole("button", { name: answer }).click();
     }
-    await expect(page.getByText("مرور تمام شد.")).toBeVisible();
+    // Every answer counts, a word answered again as well as the same word known later.
+    await expect(page.getByText("مرور تمام شد.")).toHaveText(
+      "مرور تمام شد. ۳ بار «بلد بودم» و ۲ بار «دوباره» را زدید.",
+    );
 
     // Nothing is due now; going through all of them anyway, the word known first comes first.
     await page.getByRole("button", { name: "بازگشت به واژه‌ها" }).click();
@@ -279,7 +285,7 @@ test.describe("words", () => {
     const hasShareSheet = await page.evaluate(() => typeof navigator.share === "function");
     test.skip(hasShareSheet, "this browser has a share sheet of its own");
     await page.getByRole("button", { name: "ارسال فهرست واژه‌ها" }).click();
-    await expect(page.getByText("متن کپی شد؛ آن را هر جا که می‌خواهید بفرستید")).toBeVisible();
+    await expect(page.getByText("متن کپی شد؛ آن را هرجا که می‌خواهید بفرستید.")).toBeVisible();
     const shared = await page.evaluate(() => navigator.clipboard.readText());
     const line = item.item.transcript_segments[word.line]?.text ?? "";
     expect(shared).toBe(`واژه‌های من\n\n${word.word} — ${word.meaning}\n${line}\n${item.item.title}`);

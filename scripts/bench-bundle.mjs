@@ -5,6 +5,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
+import { reportGoal } from "./bench-table.mjs";
 
 const dist = new URL("../dist/", import.meta.url).pathname;
 const html = readFileSync(join(dist, "index.html"), "utf8");
@@ -49,6 +50,14 @@ for (const screen of ["login", "home"]) {
   );
 }
 const login = screens.login;
+reportGoal({
+  figure: "login screen JavaScript, gzip",
+  measured: kB(login.js.gzip),
+  baseline: `${kB(before.jsGzip)} (c1728f8)`,
+  ratio: login.js.gzip / before.jsGzip,
+  goal: `≤ ${kB(goalJsGzip)}`,
+  met: login.js.gzip <= goalJsGzip,
+});
 console.log(
   `bundle: login screen JavaScript ${kB(login.js.gzip)} gzip (goal ≤ ${kB(goalJsGzip)}: ${login.js.gzip <= goalJsGzip ? "met" : "MISSED"}; before ${kB(before.jsGzip)} gzip, the same for both screens)`,
 );

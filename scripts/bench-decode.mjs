@@ -10,7 +10,8 @@
 import { parseArgs } from "node:util";
 import { chromium } from "@playwright/test";
 import { registerAndSignIn } from "../e2e/accounts.ts";
-import { startLocalServer } from "../server/tools/local_server.ts";
+import { benchPort, startLocalServer } from "../server/tools/local_server.ts";
+import { reportGoal } from "./bench-table.mjs";
 import { appModule, bundleForBrowser } from "./browser-bundle.ts";
 import { findChromium } from "./chromium-path.mjs";
 
@@ -21,7 +22,7 @@ const targetBytes = 430 * 1024;
 const goalRatio = 2;
 
 async function cataloguePage() {
-  const server = await startLocalServer();
+  const server = await startLocalServer({}, { port: await benchPort() });
   try {
     const session = await registerAndSignIn(server);
     const headers = { authorization: `JWT ${session.access}` };
@@ -86,6 +87,14 @@ try {
   const { medians } = result;
   const ms = (value) => `${value.toFixed(2)} ms`;
   const ratio = (name) => medians[name] / medians["JSON.parse"];
+  reportGoal({
+    figure: "decode: the application's reader",
+    measured: ms(medians["application's reader"]),
+    baseline: `JSON.parse ${ms(medians["JSON.parse"])}`,
+    ratio: ratio("application's reader"),
+    goal: `≤ ${goalRatio}×`,
+    met: ratio("application's reader") <= goalRatio,
+  });
   console.log(
     `decode: a catalogue page of ${(text.length / 1024).toFixed(0)} kB (${grown[listKey].length} items), Chromium, medians of ${runs} runs of 10 reads each`,
   );

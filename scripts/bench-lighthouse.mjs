@@ -2,19 +2,30 @@
 // from the built application: the login screen (a new user's first screen) and the signed-in home screen
 // (every later start, with a real session of the local server stored the way a code login stores it).
 // Lighthouse emulates a mid-range phone on a slow 4G network (its default mobile settings), so the figures
-// compare between runs on any machine. Every run starts a browser of its own with an empty profile, so no
-// run profits from another's cache or service worker; the figures are medians over the runs.
+// compare between runs on any machine; it simulates the load from one fast one. Each screen is also loaded
+// under real throttling (the browser itself slowed to 150 ms round trips, 1.6 Mb/s and a 4× slower
+// processor), where every request waits for what it waits for in the page. The element of the largest
+// paint is read from the page itself, loaded once more after each audit. Every run starts a browser of its own with an empty profile, so no
+// run profits from another's cache or service worker; the figures are medians over the runs, the screens
+// taking turns within each run so that the machine's other work falls on all of them alike.
+// Beside the login screen, in the same run and from the same server, a floor: the built page with its
+// scripts and lists of code turned into comments (so it weighs the same) and the login screen it draws put
+// in place, with its fonts: the soonest this machine paints that screen. The login screen's largest paint
+// should be its first (no node drawn later outgrows what the page painted) and come within 10% of the floor.
 //
 //   npm run bench:lighthouse [-- --runs 5 --only home --save folder-for-the-reports]
-import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
-import { registerAndSignIn, storedSession } from "../e2e/accounts.ts";
-import { sealIntoProtectedStore } from "../e2e/protected_store.ts";
-import { startLocalServer } from "../server/tools/local_server.ts";
+import { registerAndSignIn } from "../e2e/accounts.ts";
+import { benchPort, startLocalServer } from "../server/tools/local_server.ts";
+import { storeSessionInPage } from "./bench-session.mjs";
+import { reportGoal } from "./bench-table.mjs";
 import { findChromium } from "./chromium-path.mjs";
 
 const { values } = parseArgs({
@@ -27,7 +38,8 @@ if (chromePath === undefined) {
   console.error("lighthouse: Chromium not found; set CHROMIUM_PATH or run scripts/ensure-chromium");
   process.exit(1);
 }
-if (!existsSync(new URL("../dist/index.html", import.meta.url))) {
+const dist = fileURLToPath(new URL("../dist/", import.meta.url));
+if (!existsSync(join(dist, "index.html"))) {
   console.error("lighthouse: the application is not built; run npm run build first");
   process.exit(1);
 }
@@ -43,6 +55,7 @@ const screens = [
     goals: { performance: 100, lcpMs: 1200 },
     before: { performance: 98, lcpMs: 1970, tbtMs: 0 },
   },
+  { name: "login floor", path: "/bench-login-floor.html", signedIn: false, floorOf: "login" },
   {
     name: "home",
     signedIn: true,
@@ -55,25 +68,50 @@ const categories = ["performance", "accessibility", "best-practices"];
 
 /** Stores a fresh account's session in the browser's profile, as a code login leaves it. */
 async function storeSession(port, server) {
-  const { plain, tokens } = storedSession(await registerAndSignIn(server));
+  const session = await registerAndSignIn(server);
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
     const page = await browser.contexts()[0].newPage();
-    // Any document of the origin will do; the application's own page would register its worker.
-    await page.goto(`${server.url}/manifest.webmanifest`);
-    await page.evaluate((values) => {
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(`tirvano.${key}`, value);
-    }, plain);
-    // tsx keeps function names with a helper that the page lacks; the sealing function names its inner ones.
-    await page.evaluate("globalThis.__name ??= (target) => target");
-    await page.evaluate(sealIntoProtectedStore, tokens);
+    await storeSessionInPage(page, server.url, session);
     await page.close();
   } finally {
     await browser.close();
   }
 }
 
-async function audit(server, screen) {
+/** Lighthouse's slow 4G and mid-range phone, applied to the browser itself rather than simulated. */
+const realThrottling = {
+  throttlingMethod: "devtools",
+  throttling: {
+    requestLatencyMs: 150,
+    downloadThroughputKbps: 1638.4,
+    uploadThroughputKbps: 675,
+    cpuSlowdownMultiplier: 4,
+  },
+};
+const throttlings = { simulated: {}, real: realThrottling };
+
+/** The element of the page's largest paint, as its tag, classes and text: the page loaded once more. */
+async function largestPaintElement(port, url) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    await page.addInitScript(() => {
+      new PerformanceObserver((list) => {
+        const element = list.getEntries().at(-1)?.element;
+        if (!element) return;
+        const classes = [...element.classList].map((name) => `.${name}`).join("");
+        window.largestPaint = `<${element.tagName.toLowerCase()}${classes}> ${element.textContent?.trim().slice(0, 40)}`;
+      }).observe({ type: "largest-contentful-paint", buffered: true });
+    });
+    await page.goto(url, { waitUntil: "networkidle" });
+    return await page.evaluate(() => window.largestPaint ?? "none");
+  } finally {
+    await browser.close();
+  }
+}
+
+async function audit(server, screen, throttling) {
   const chrome = await chromeLauncher.launch({
     chromePath,
     // Chromium refuses its sandbox to root, which is who runs on CI machines.
@@ -82,15 +120,17 @@ async function audit(server, screen) {
   try {
     if (screen.signedIn) await storeSession(chrome.port, server);
     // Lighthouse clears the origin's caches and workers before it loads the page, never its storage.
-    const result = await lighthouse(`${server.url}/`, {
+    const result = await lighthouse(`${server.url}${screen.path ?? "/"}`, {
       port: chrome.port,
       output: "json",
       logLevel: "error",
       onlyCategories: categories,
+      ...throttlings[throttling],
     });
     if (result === undefined) throw new Error("Lighthouse gave no result");
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`Lighthouse could not audit the page: ${lhr.runtimeError.message}`);
+    lhr.largestPaintElement = await largestPaintElement(chrome.port, lhr.finalDisplayedUrl);
     return lhr;
   } finally {
     await chrome.kill();
@@ -111,15 +151,59 @@ function verdict(met) {
   return met ? "met" : "MISSED";
 }
 
-const server = await startLocalServer();
+/**
+ * The login screen's floor page: index.html with every script and list of code in a comment of its own
+ * and the login screen's markup and font links in place, so that it paints that screen at once, weighs the
+ * same and compresses alike. Written into the build (with its compressed copies) for this run only.
+ */
+function writeLoginFloor(path) {
+  const html = readFileSync(join(dist, "index.html"), "utf8");
+  const comment = (text) => `<!--${text.replaceAll("-->", "--&gt;")}-->`;
+  const screen = html.match(/<template id="login-screen">([\s\S]*?)<\/template>/)?.[1];
+  const fonts = html.match(/<template data-fonts-of="login">([\s\S]*?)<\/template>/)?.[1];
+  if (screen === undefined || fonts === undefined) throw new Error("index.html draws no login screen");
+  const floor = html
+    .replace(/<template id="login-screen">[\s\S]*?<\/template>/, "")
+    .replace(/<template data-fonts-of="login">[\s\S]*?<\/template>/, "")
+    .replace(/<script\b[\s\S]*?<\/script>|<template\b[\s\S]*?<\/template>/g, comment)
+    .replace('<div id="app"></div>', `<div id="app">${screen}</div>`)
+    .replace("</head>", `${fonts}</head>`);
+  const file = join(dist, path.slice(1));
+  writeFileSync(file, floor);
+  writeFileSync(`${file}.br`, brotliCompressSync(floor));
+  writeFileSync(`${file}.gz`, gzipSync(floor, { level: 9 }));
+  return () => {
+    for (const written of [file, `${file}.br`, `${file}.gz`]) rmSync(written, { force: true });
+  };
+}
+
+const chosen = screens.filter(
+  (each) => values.only === undefined || each.name === values.only || each.floorOf === values.only,
+);
+const removeFloor = writeLoginFloor(screens.find((each) => each.floorOf === "login").path);
+const server = await startLocalServer({}, { port: await benchPort() });
+// Each screen under both throttlings, taking turns within each run.
+const variants = chosen.flatMap((screen) =>
+  Object.keys(throttlings).map((throttling) => ({
+    screen,
+    throttling,
+    name: `${screen.name}, ${throttling}`,
+  })),
+);
+const reportsOf = new Map(variants.map((variant) => [variant.name, []]));
+const figuresOf = new Map();
 try {
-  for (const screen of screens.filter((each) => values.only === undefined || each.name === values.only)) {
-    const reports = [];
-    for (let run = 0; run < runs; run++) reports.push(await audit(server, screen));
+  for (let run = 0; run < runs; run++) {
+    for (const { screen, throttling, name } of variants) {
+      reportsOf.get(name).push(await audit(server, screen, throttling));
+    }
+  }
+  for (const { screen, throttling, name } of variants) {
+    const reports = reportsOf.get(name);
     if (values.save) {
       mkdirSync(values.save, { recursive: true });
       reports.forEach((lhr, run) => {
-        writeFileSync(join(values.save, `${screen.name}-${run + 1}.json`), JSON.stringify(lhr));
+        writeFileSync(join(values.save, `${name}-${run + 1}.json`), JSON.stringify(lhr));
       });
     }
     const last = reports.at(-1);
@@ -129,13 +213,39 @@ try {
       tbtMs: median(reports.map((lhr) => ms(lhr, "total-blocking-time"))),
       fcpMs: median(reports.map((lhr) => ms(lhr, "first-contentful-paint"))),
     };
-    const label = `lighthouse ${screen.name}`;
+    figuresOf.set(name, figures);
+    const label = `lighthouse ${name}`;
     console.log(
       `${label}: lighthouse ${last.lighthouseVersion}, mobile, ${last.finalDisplayedUrl}, ${runs} runs`,
     );
+    console.log(`${label}: largest contentful paint element ${last.largestPaintElement}`);
+    console.log(
+      `${label}: per run LCP ${reports.map((lhr) => seconds(ms(lhr, "largest-contentful-paint"))).join(", ")}; FCP ${reports.map((lhr) => seconds(ms(lhr, "first-contentful-paint"))).join(", ")}`,
+    );
+    if (screen.floorOf !== undefined || throttling === "real") {
+      console.log(
+        `${label}: largest contentful paint ${seconds(figures.lcpMs)}, first contentful paint ${seconds(figures.fcpMs)}`,
+      );
+      continue;
+    }
     const { before, goals } = screen;
     const line = (what, measured, goal, baseline) =>
       console.log(`${label}: ${what} ${measured} (goal ${goal}; before ${baseline})`);
+    reportGoal({
+      figure: `${label}: performance`,
+      measured: String(figures.performance),
+      baseline: `${before.performance} (c1728f8)`,
+      goal: `≥ ${goals.performance}`,
+      met: figures.performance >= goals.performance,
+    });
+    reportGoal({
+      figure: `${label}: LCP`,
+      measured: seconds(figures.lcpMs),
+      baseline: `${seconds(before.lcpMs)} (c1728f8)`,
+      ratio: figures.lcpMs / before.lcpMs,
+      goal: `≤ ${seconds(goals.lcpMs)}`,
+      met: figures.lcpMs <= goals.lcpMs,
+    });
     line(
       "performance",
       figures.performance,
@@ -156,7 +266,7 @@ try {
     );
     console.log(`${label}: first contentful paint ${seconds(figures.fcpMs)}`);
     console.log(
-      `${label}: per run performance ${reports.map((lhr) => score(lhr, "performance")).join(", ")}; LCP ${reports.map((lhr) => seconds(ms(lhr, "largest-contentful-paint"))).join(", ")}; TBT ${reports.map((lhr) => `${Math.round(ms(lhr, "total-blocking-time"))} ms`).join(", ")}`,
+      `${label}: per run performance ${reports.map((lhr) => score(lhr, "performance")).join(", ")}; TBT ${reports.map((lhr) => `${Math.round(ms(lhr, "total-blocking-time"))} ms`).join(", ")}`,
     );
     for (const id of categories.slice(1)) {
       console.log(
@@ -171,6 +281,42 @@ try {
       if (failing.length > 0) console.log(`${label}: ${id} audits below 90: ${failing.join(", ")}`);
     }
   }
+  for (const throttling of Object.keys(throttlings)) {
+    const login = figuresOf.get(`login, ${throttling}`);
+    const floor = figuresOf.get(`login floor, ${throttling}`);
+    if (!login || !floor) continue;
+    const late = login.lcpMs - login.fcpMs;
+    const share = login.lcpMs / floor.lcpMs;
+    console.log(
+      `lighthouse login, ${throttling}: largest paint ${Math.round(late)} ms after the first (goal ≤ 50 ms: ${verdict(late <= 50)}; ` +
+        `the floor's ${Math.round(floor.lcpMs - floor.fcpMs)} ms); LCP ${share.toFixed(2)}× the floor's ${seconds(floor.lcpMs)} (goal ≤ 1.1×: ${verdict(share <= 1.1)})`,
+    );
+    reportGoal({
+      figure: `login, ${throttling} throttling: LCP after first paint`,
+      measured: `${Math.round(late)} ms`,
+      baseline: `floor ${Math.round(floor.lcpMs - floor.fcpMs)} ms`,
+      goal: "≤ 50 ms",
+      met: late <= 50,
+    });
+    reportGoal({
+      figure: `login, ${throttling} throttling: LCP`,
+      measured: seconds(login.lcpMs),
+      baseline: `floor ${seconds(floor.lcpMs)}`,
+      ratio: share,
+      goal: "≤ 1.1×",
+      met: share <= 1.1,
+    });
+  }
+  const home = figuresOf.get("home, real");
+  if (home) {
+    reportGoal({
+      figure: "home, real throttling: LCP",
+      measured: seconds(home.lcpMs),
+      baseline: `FCP ${seconds(home.fcpMs)}`,
+      goal: "(none here)",
+    });
+  }
 } finally {
   await server.stop();
+  removeFloor();
 }

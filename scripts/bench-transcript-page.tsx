@@ -15,6 +15,7 @@ import { PodcastInstanceViewModel } from "../app/src/pages/english/player/Podcas
 import { PodcastItemPage } from "../app/src/pages/english/player/PodcastItemPage";
 import { linesPerBlock, TranscriptView } from "../app/src/pages/english/player/TranscriptView";
 import type { TranscriptEntry } from "../app/src/pages/english/player/transcript_engine";
+import { transcriptSurface } from "../app/src/pages/english/player/transcript_lines";
 import type { AudioElement } from "../app/src/platform/audio_element";
 import { MemoryKeyValueStore } from "../app/src/platform/key_value_store";
 import { AudioPlayerService } from "../app/src/services/local/AudioPlayerService";
@@ -52,7 +53,7 @@ function viewModel(lines: number): PodcastInstanceViewModel {
   const playback = {
     isPlaying: signal(true),
     initAudioPlayer: async () => durationMs,
-    setAudioPlayerPositionListener: () => {},
+    setAudioPlayerPositionListener: () => () => {},
     togglePlayer: () => true,
     seek: () => {},
     setSpeed: () => {},
@@ -241,7 +242,7 @@ function following(draw: (vm: PodcastInstanceViewModel) => ComponentChild, follo
       if (!area) throw new Error("no transcript area");
       const preferences = new PlayerPreferences(() => new MemoryKeyValueStore());
       preferences.followAlong.set(true);
-      new FollowAlong(lifetime, vm, preferences.followAlong).attach(area);
+      new FollowAlong(lifetime, vm, preferences.followAlong).attach(transcriptSurface(area));
     }
     const samples: Sample[] = [];
     for (let event = 1; event <= events; event++) {
@@ -316,9 +317,16 @@ function silentAudio(lines: number): AudioElement {
   };
 }
 
+const nothingDownloaded = {
+  find: () => Promise.resolve(undefined),
+  playableAudio: () => Promise.resolve(undefined),
+};
+
 /**
  * Opens the player screen itself on the generated item: its view model and audio service are registered
- * before the page asks for them, with a catalogue that answers at once and a silent audio. The time runs
+ * before the page asks for them, with a catalogue that answers at once, a device that has nothing
+ * downloaded and says so at once (its storage would answer in a later task, after the frames timed, on a
+ * busy machine), and a silent audio. The time runs
  * from the item's arrival (the page's request) through building the lines, drawing the screen and the
  * layout effects, up to the painted frames.
  */
@@ -347,6 +355,7 @@ function opening(allLaidOut: boolean): Case {
       registry.put(
         new PodcastInstanceViewModel(new Lifetime(), audio, { ...quietContext }, "bench", {
           createAudioElement: () => silentAudio(lines),
+          downloads: nothingDownloaded,
           store: {
             getPodcastItem: () => {
               const started = performance.now();

@@ -26,6 +26,7 @@ import { parseArgs } from "node:util";
 import { chromium } from "@playwright/test";
 import preact from "@preact/preset-vite";
 import { build } from "vite";
+import { reportGoal } from "./bench-table.mjs";
 import { findChromium } from "./chromium-path.mjs";
 
 const { values } = parseArgs({
@@ -184,7 +185,8 @@ const pageServer = await new Promise((resolve) => {
     });
     response.end(html);
   });
-  server.listen(0, "127.0.0.1", () => {
+  // The port of the setting BENCH_PORT, else a free one.
+  server.listen(Number(process.env.BENCH_PORT ?? 0), "127.0.0.1", () => {
     const { port } = server.address();
     resolve({ url: `http://127.0.0.1:${port}/`, close: () => server.close() });
   });
@@ -228,6 +230,25 @@ try {
   );
   for (const report of reports) {
     for (const line of report(figures) || []) if (line) console.log(`  ${line}`);
+  }
+  const { open, drag, follower } = figures;
+  if (open) {
+    reportGoal({
+      figure: "player transcript open",
+      measured: ms(open.ms),
+      goal: "≤ 250 ms",
+      met: open.ms <= 250,
+    });
+  }
+  if (drag && follower) {
+    reportGoal({
+      figure: "seek drag event",
+      measured: ms(drag.ms),
+      baseline: `line change ${ms(follower.changingMs)}`,
+      ratio: drag.ms / follower.changingMs,
+      goal: "≤ 2×",
+      met: drag.ms <= 2 * follower.changingMs,
+    });
   }
 } finally {
   await browser.close();

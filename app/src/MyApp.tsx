@@ -10,7 +10,7 @@ import { ToastView } from "./toolkit/toast_view";
 
 const firstScreens = { home: routeTable.home, login: routeTable.login } as const;
 
-function firstScreenName(): keyof typeof firstScreens {
+export function firstScreenName(): keyof typeof firstScreens {
   return new AuthService().isAuthenticated ? "home" : "login";
 }
 
@@ -42,13 +42,18 @@ function startNavigation(): void {
   platform.setStatusBarStyle("light");
 }
 
-/** The root of the application: the screen stack with the toasts floating over it. */
-export function MyApp() {
-  useState(startNavigation);
+/** The screen stack with the toasts floating over it. */
+export function AppFrame() {
   return (
     <div class="my-app" lang="fa">
       <NavigatorView />
       <ToastView />
     </div>
   );
+}
+
+/** The root of the application: the frame, once the first screen is the navigator's only one. */
+export function MyApp() {
+  useState(startNavigation);
+  return <AppFrame />;
 }

@@ -1,5 +1,5 @@
 import { UserAccountController } from "./controllers/UserAccountController";
-import { withLaterBookmark } from "./lists/bookmark_requests";
+import { loadItem } from "./pages/english/player/item_request";
 import { codeLoadFailedMessage } from "./requests/request_failure";
 import { StoreService } from "./services/network/StoreService";
 import { Lifetime } from "./toolkit/lifetime";
@@ -31,11 +31,8 @@ export async function openPlayer(
   pushPending = true;
   const lifetime = new Lifetime();
   const userAccount = UserAccountController.instance;
-  const item = withLaterBookmark(
-    fid,
-    lifetime.request(async (options) =>
-      new StoreService().getPodcastItem(await userAccount.loadedPodcastProductId(options), fid, options),
-    ),
+  const item = loadItem(lifetime, new StoreService(), fid, (options) =>
+    userAccount.loadedPodcastProductId(options),
   );
   // Its failure is the player's to show, once it is open.
   item.catch(() => undefined);

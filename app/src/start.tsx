@@ -1,30 +1,40 @@
-import { type ComponentChild, render } from "preact";
+import { type ComponentChild, hydrate, render } from "preact";
 import { LoadFailedState } from "./components/base/LoadFailedState";
 import { HttpsRequired } from "./HttpsRequired";
-import { loadFirstScreen, MyApp } from "./MyApp";
+import { firstScreenName, loadFirstScreen, MyApp } from "./MyApp";
 import { platform, startPlatform } from "./platform";
 import { InsecureContextError } from "./platform/platform";
 import { StoreUnavailable } from "./StoreUnavailable";
 import { LocalStorage } from "./services/local/LocalStorage";
 import { claimEarlierLearningData } from "./services/local/learning_account";
 
-let predrawnReplaced = false;
-
 /**
- * Draws into the root in place of what stands there. The first time that is the login screen drawn by
- * index.html: it goes in the same task as the application draws, so no frame shows neither, and a field
- * the user had put the caret in hands the focus on to the live field in its place.
+ * Draws into the root. At first the root may hold the login screen that index.html drew, marked
+ * `data-predrawn`: the application's login screen takes those very nodes over (hydrates them), so what
+ * was painted stays, the caret and any text typed meanwhile with it; anything else replaces it in the same
+ * task, so no frame shows neither.
  */
-function show(root: HTMLElement, content: ComponentChild): void {
-  if (!predrawnReplaced) {
-    predrawnReplaced = true;
-    const focused = [...root.querySelectorAll("input")].indexOf(document.activeElement as HTMLInputElement);
-    root.replaceChildren();
+function show(root: HTMLElement, content: ComponentChild, takesOverLogin = false): void {
+  const predrawn = root.querySelector("[data-predrawn]");
+  if (predrawn === null) {
     render(content, root);
-    if (focused >= 0) root.querySelectorAll("input")[focused]?.focus();
     return;
   }
-  render(content, root);
+  if (!takesOverLogin) {
+    root.replaceChildren();
+    render(content, root);
+    return;
+  }
+  hydrate(content, root);
+  predrawn.removeAttribute("data-predrawn");
+  for (const control of root.querySelectorAll("[data-predrawn-disabled]")) {
+    control.removeAttribute("disabled");
+    control.removeAttribute("data-predrawn-disabled");
+  }
+  // Text typed before the code arrived reaches the screen's state as if typed now.
+  for (const field of root.querySelectorAll("input")) {
+    if (field.value !== "") field.dispatchEvent(new Event("input", { bubbles: true }));
+  }
 }
 
 /**
@@ -55,5 +65,6 @@ export async function startApplication(root: HTMLElement): Promise<void> {
     show(root, <LoadFailedState onRetry={retry} />);
     return;
   }
-  show(root, <MyApp />);
+  show(root, <MyApp />, firstScreenName() === "login");
+  platform.firstScreenShown();
 }

@@ -78,8 +78,7 @@ describe("the Android workflow", { timeout: 30_000 }, () => {
     const prompt =
       /^prompt='(.+)'$/m.exec(readRepositoryFile("scripts/android/emulator-smoke.sh"))?.[1] ?? "";
     expect(prompt).toMatch(/[\u0600-\u06FF]/);
-    // The screen index.html draws before any script, and the page that takes it over.
-    expect(readRepositoryFile("app/index.html")).toContain(prompt);
+    // The build draws this page into index.html, so the prompt is there before any script runs.
     expect(readRepositoryFile("app/src/pages/auth/LoginPage.tsx")).toContain(prompt);
   });
 

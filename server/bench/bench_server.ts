@@ -4,18 +4,22 @@ import { request as httpRequest } from "node:http";
 import { fileURLToPath } from "node:url";
 import { brotliDecompressSync, gunzipSync, inflateSync } from "node:zlib";
 import autocannon from "autocannon";
-import { startLocalServer } from "../tools/local_server.ts";
+import { reportGoal } from "../../scripts/bench-table.mjs";
+import { benchPort, startLocalServer } from "../tools/local_server.ts";
 import type { MinimalServerRequest, RecordedAnswer } from "./minimal_server.ts";
 
-// Measures the server as `npm start` runs it (its own process, its output a pipe) on loopback: the first
-// catalogue page of a signed-in user, the request every start of the application makes. Beside it, in the
-// same run, a bare Fastify in a process of its own sends the very bytes the server sent from memory: the
-// most this machine serves for that answer. The load comes from autocannon in worker threads, so that the
-// load generator is not the limit either.
+// Measures the server as `npm start` runs it (its own process, its output a pipe) on loopback, on answers
+// of a signed-in user that every start or every opening of the player asks for: the first catalogue page,
+// the user's packages and an item with its transcript. Beside it, in the same run, a bare Fastify in a
+// process of its own sends the very bytes the server sent from memory: the most this machine serves for
+// those answers. The load comes from autocannon in worker threads, so that the load generator is not the
+// limit either. With BENCH_SERVER_PROFILE set to a folder, the server writes a CPU profile of the run there
+// (node --cpu-prof), to see where its time per answer goes.
 
 const connections = 50;
 const workers = 5;
-const goals = { share: 0.6, p99Ms: 10 };
+/** The server's p99 latency may be at most this many times the bare server's. */
+const p99Goal = 1.5;
 
 function setting(name: string, fallback: number, minimum: number): number {
   const text = process.env[name];
@@ -32,8 +36,12 @@ const seconds = setting("BENCH_SERVER_SECONDS", 5, 1);
 
 /** What a client asks for: no compression, and what Chromium sends. */
 const modes = [
-  { name: "no compression", acceptEncoding: "" },
-  { name: "Accept-Encoding: gzip, deflate, br, zstd", acceptEncoding: "gzip, deflate, br, zstd" },
+  { name: "no compression", short: "none asked", acceptEncoding: "" },
+  {
+    name: "Accept-Encoding: gzip, deflate, br, zstd",
+    short: "browser's encodings",
+    acceptEncoding: "gzip, deflate, br, zstd",
+  },
 ] as const;
 
 interface Measured {
@@ -114,7 +122,7 @@ function decoded(answer: RecordedAnswer): string {
   return bytes.toString();
 }
 
-async function startMinimalServer(path: string, answers: RecordedAnswer[]) {
+async function startMinimalServer(routes: MinimalServerRequest["routes"]) {
   const child = fork(fileURLToPath(new URL("./minimal_server.ts", import.meta.url)), {
     execArgv: ["--import", "tsx"],
     stdio: ["ignore", "inherit", "inherit", "ipc"],
@@ -122,7 +130,7 @@ async function startMinimalServer(path: string, answers: RecordedAnswer[]) {
   const url = await new Promise<string>((resolve, reject) => {
     child.once("message", (message) => resolve((message as { url: string }).url));
     child.once("exit", (code) => reject(new Error(`the minimal server exited with ${code}`)));
-    child.send({ path, answers } satisfies MinimalServerRequest);
+    child.send({ routes } satisfies MinimalServerRequest);
   });
   return {
     url,
@@ -168,7 +176,15 @@ function median(values: number[]): number {
 
 const whole = (value: number) => Math.round(value).toLocaleString("en-US");
 
-const server = await startLocalServer({}, { keepLog: false });
+const profileFolder = process.env.BENCH_SERVER_PROFILE;
+const server = await startLocalServer(
+  {},
+  {
+    port: await benchPort(),
+    keepLog: false,
+    nodeFlags: profileFolder ? ["--cpu-prof", `--cpu-prof-dir=${profileFolder}`] : [],
+  },
+);
 let minimal: Awaited<ReturnType<typeof startMinimalServer>> | undefined;
 try {
   const phone = "09120000000";
@@ -185,51 +201,84 @@ try {
   }>;
   const productId =
     packages[0]?.package.products.find((product) => product.type.title === "podcast")?.id ?? -1;
-  const path = `/api/store/products/${productId}/items/`;
-  const query = "?page=1&podcast__level=&podcast__subject=&search=";
-
-  const answers = await Promise.all(
-    modes.map((mode) => record(`${server.url}${path}${query}`, headers, mode.acceptEncoding)),
-  );
-  const plain = decoded(answers[0] as RecordedAnswer);
-  for (const answer of answers) {
-    if (answer.statusCode !== 200 || decoded(answer) !== plain) {
-      throw new Error(
-        `the first page answered ${answer.statusCode} or differently to "${answer.acceptEncoding}"`,
-      );
-    }
-  }
-  const page = JSON.parse(plain) as { count: number; results: unknown[] };
-  minimal = await startMinimalServer(path, answers);
-
-  const targets = {
-    server: { url: `${server.url}${path}${query}`, pid: server.pid },
-    minimal: { url: `${minimal.url}${path}${query}`, pid: minimal.pid },
+  const pagePath = `/api/store/products/${productId}/items/`;
+  const first = (await json(`${server.url}${pagePath}?page=1`, { headers })) as {
+    count: number;
+    results: Array<{ fid: string }>;
   };
-  const measured = new Map<string, Measured[]>();
+  const fid = first.results[0]?.fid ?? "none";
+  /** Each answer measured, and the share of the bare server's requests per second it aims at. */
+  const measuredAnswers = [
+    {
+      name: `first catalogue page (${first.results.length} of ${first.count} items)`,
+      short: "first page",
+      path: pagePath,
+      query: "?page=1&podcast__level=&podcast__subject=&search=",
+      share: 0.75,
+    },
+    {
+      name: "the user's packages",
+      short: "packages",
+      path: "/api/store/user-packages",
+      query: "",
+      share: 0.6,
+    },
+    { name: "an item with its transcript", short: "item", path: `${pagePath}${fid}`, query: "", share: 0.6 },
+  ];
+
+  const recorded = await Promise.all(
+    measuredAnswers.map(async (answer) => {
+      const answers = await Promise.all(
+        modes.map((mode) =>
+          record(`${server.url}${answer.path}${answer.query}`, headers, mode.acceptEncoding),
+        ),
+      );
+      const plain = decoded(answers[0] as RecordedAnswer);
+      for (const each of answers) {
+        if (each.statusCode !== 200 || decoded(each) !== plain) {
+          throw new Error(
+            `${answer.path} answered ${each.statusCode} or differently to "${each.acceptEncoding}"`,
+          );
+        }
+      }
+      return answers;
+    }),
+  );
+  minimal = await startMinimalServer(
+    measuredAnswers.map((answer, index) => ({
+      path: answer.path,
+      answers: recorded[index] as RecordedAnswer[],
+    })),
+  );
+  const servers = {
+    server: { base: server.url, pid: server.pid },
+    minimal: { base: minimal.url, pid: minimal.pid },
+  };
   const withEncoding = (acceptEncoding: string) =>
     acceptEncoding === "" ? headers : { ...headers, "accept-encoding": acceptEncoding };
-  for (const mode of modes) {
-    for (const { url, pid } of Object.values(targets))
-      await load(url, pid, withEncoding(mode.acceptEncoding), 1);
+  const measured = new Map<string, Measured[]>();
+  const cases = measuredAnswers.flatMap((answer) => modes.map((mode) => ({ answer, mode })));
+  for (const { answer, mode } of cases) {
+    for (const { base, pid } of Object.values(servers)) {
+      await load(`${base}${answer.path}${answer.query}`, pid, withEncoding(mode.acceptEncoding), 1);
+    }
   }
   for (let run = 0; run < runs; run++) {
-    for (const mode of modes) {
+    for (const { answer, mode } of cases) {
       // Alternating which one goes first spreads the machine's other work over both.
       const order = run % 2 === 0 ? (["minimal", "server"] as const) : (["server", "minimal"] as const);
       for (const target of order) {
-        const key = `${mode.name}/${target}`;
+        const key = `${answer.path}/${mode.name}/${target}`;
+        const { base, pid } = servers[target];
         measured.set(key, [
           ...(measured.get(key) ?? []),
-          await load(targets[target].url, targets[target].pid, withEncoding(mode.acceptEncoding), seconds),
+          await load(`${base}${answer.path}${answer.query}`, pid, withEncoding(mode.acceptEncoding), seconds),
         ]);
       }
     }
   }
 
-  console.log(
-    `Server benchmark: GET first catalogue page (${page.results.length} of ${page.count} items), signed in, loopback`,
-  );
+  console.log("Server benchmark: signed in, loopback");
   console.log(
     `  ${connections} connections from autocannon in ${workers} worker threads; median of ${runs} runs of ${seconds} s each`,
   );
@@ -237,40 +286,63 @@ try {
     "  limit: a bare Fastify in its own process sending the same bytes from memory, measured alongside",
   );
   let allMet = true;
-  for (const [index, mode] of modes.entries()) {
-    const answer = answers[index] as RecordedAnswer;
-    const sentBytes = Buffer.from(answer.body, "base64").length;
-    const encoding = answer.headers["content-encoding"] ?? "identity";
-    const of = (target: string, figure: keyof Measured) =>
-      median((measured.get(`${mode.name}/${target}`) ?? []).map((entry) => entry[figure]));
-    const serverRps = of("server", "requestsPerSecond");
-    const limitRps = of("minimal", "requestsPerSecond");
-    const share = serverRps / limitRps;
-    const p99 = of("server", "p99Ms");
-    const shareMet = share >= goals.share;
-    const p99Met = p99 < goals.p99Ms;
-    allMet &&= shareMet && p99Met;
-    console.log(`  ${mode.name} (sent ${whole(sentBytes)} bytes, ${encoding}):`);
-    console.log(
-      `    requests/s: ${whole(serverRps)} = ${share.toFixed(2)} of the limit ${whole(limitRps)}  (goal ≥ ${goals.share}: ${shareMet ? "met" : "NOT MET"})`,
-    );
-    console.log(
-      `    p99 latency: ${p99} ms, limit ${of("minimal", "p99Ms")} ms  (goal < ${goals.p99Ms} ms: ${p99Met ? "met" : "NOT MET"})`,
-    );
-    const serverCpu = of("server", "cpuMicroseconds");
-    const limitCpu = of("minimal", "cpuMicroseconds");
-    if (!Number.isNaN(serverCpu)) {
+  for (const [answerIndex, answer] of measuredAnswers.entries()) {
+    console.log(`  GET ${answer.name}:`);
+    for (const [index, mode] of modes.entries()) {
+      const sent = recorded[answerIndex]?.[index] as RecordedAnswer;
+      const sentBytes = Buffer.from(sent.body, "base64").length;
+      const encoding = sent.headers["content-encoding"] ?? "identity";
+      const entries = (target: string) => measured.get(`${answer.path}/${mode.name}/${target}`) ?? [];
+      const of = (target: string, figure: keyof Measured) =>
+        median(entries(target).map((entry) => entry[figure]));
+      const serverRps = of("server", "requestsPerSecond");
+      const limitRps = of("minimal", "requestsPerSecond");
+      const share = serverRps / limitRps;
+      const p99 = of("server", "p99Ms");
+      const limitP99 = of("minimal", "p99Ms");
+      const p99Ratio = p99 / limitP99;
+      const shareMet = share >= answer.share;
+      const p99Met = p99Ratio <= p99Goal;
+      allMet &&= shareMet && p99Met;
+      console.log(`    ${mode.name} (sent ${whole(sentBytes)} bytes, ${encoding}):`);
       console.log(
-        `    processor time per answer: ${serverCpu.toFixed(1)} µs, limit ${limitCpu.toFixed(1)} µs (the limit's share: ${(limitCpu / serverCpu).toFixed(2)})`,
+        `      requests/s: ${whole(serverRps)} = ${share.toFixed(2)} of the limit ${whole(limitRps)}  (goal ≥ ${answer.share}: ${shareMet ? "met" : "NOT MET"})`,
       );
+      console.log(
+        `      p99 latency: ${p99} ms, limit ${limitP99} ms = ${p99Ratio.toFixed(2)}×  (goal ≤ ${p99Goal}×: ${p99Met ? "met" : "NOT MET"})`,
+      );
+      const serverCpu = of("server", "cpuMicroseconds");
+      const limitCpu = of("minimal", "cpuMicroseconds");
+      if (!Number.isNaN(serverCpu)) {
+        console.log(
+          `      processor time per answer: ${serverCpu.toFixed(1)} µs, limit ${limitCpu.toFixed(1)} µs (the limit's share: ${(limitCpu / serverCpu).toFixed(2)})`,
+        );
+      }
+      const runsText = entries("server")
+        .map(
+          (entry, run) =>
+            `${whole(entry.requestsPerSecond)}/${whole(entries("minimal")[run]?.requestsPerSecond ?? 0)}`,
+        )
+        .join(", ");
+      console.log(`      each run, server/limit requests/s: ${runsText}`);
+      const label = `server ${answer.short}, ${mode.short} (${encoding})`;
+      reportGoal({
+        figure: `${label}: requests/s`,
+        measured: whole(serverRps),
+        baseline: `bare ${whole(limitRps)}`,
+        ratio: share,
+        goal: `≥ ${answer.share}×`,
+        met: shareMet,
+      });
+      reportGoal({
+        figure: `${label}: p99`,
+        measured: `${p99} ms`,
+        baseline: `bare ${limitP99} ms`,
+        ratio: p99Ratio,
+        goal: `≤ ${p99Goal}×`,
+        met: p99Met,
+      });
     }
-    const runsText = (measured.get(`${mode.name}/server`) ?? [])
-      .map((entry, run) => {
-        const limit = measured.get(`${mode.name}/minimal`)?.[run];
-        return `${whole(entry.requestsPerSecond)}/${whole(limit?.requestsPerSecond ?? 0)}`;
-      })
-      .join(", ");
-    console.log(`    each run, server/limit requests/s: ${runsText}`);
   }
   if (!allMet) console.log("  Not every server goal is met.");
 } finally {

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import autocannon from "autocannon";
+import { reportGoal } from "../../scripts/bench-table.mjs";
 import { buildApp } from "../src/app.ts";
 import { loadJwtSecret } from "../src/auth/jwt_secret.ts";
 import { readCatalogueFile } from "../src/catalogue/catalogue_file.ts";
@@ -9,6 +10,7 @@ import { openDatabase } from "../src/db/database.ts";
 import { seedCatalogue } from "../src/db/seed_catalogue.ts";
 import { readSettings } from "../src/settings.ts";
 import type { SmsSender } from "../src/sms/sms_sender.ts";
+import { benchPort } from "../tools/local_server.ts";
 
 // Measures what it costs that a write is on disk before it is acknowledged: signed-in page visits (one
 // insert each) over loopback, with SQLite's synchronous mode as the server sets it (FULL) and, for
@@ -51,7 +53,7 @@ async function measure(synchronous: "FULL" | "NORMAL") {
     writeRateLimit: 100_000_000,
   });
   try {
-    const base = await server.listen({ port: 0, host: "127.0.0.1" });
+    const base = await server.listen({ port: await benchPort(), host: "127.0.0.1" });
     const phone = "09120000001";
     await json(`${base}/api/auth/register`, { first_name: "Bench", last_name: "Mark", phone, level: 1 });
     await json(`${base}/api/auth/send-login-sms`, { phone });
@@ -94,3 +96,10 @@ for (const [name, result] of [
 }
 const cost = 1 - full.requests.average / normal.requests.average;
 console.log(`  cost of FULL: ${(cost * 100).toFixed(0)}% fewer writes per second`);
+reportGoal({
+  figure: "writes/s, synchronous=FULL",
+  measured: full.requests.average.toFixed(0),
+  baseline: `NORMAL ${normal.requests.average.toFixed(0)}`,
+  ratio: full.requests.average / normal.requests.average,
+  goal: "none (the cost of durable writes)",
+});

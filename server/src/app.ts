@@ -2,7 +2,11 @@ import { createRequire } from "node:module";
 import fastifyCompress from "@fastify/compress";
 import fastifyCors from "@fastify/cors";
 import fastifyRateLimit from "@fastify/rate-limit";
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import Fastify, {
+  type FastifyInstance,
+  type FastifyServerOptions,
+  type onRequestAsyncHookHandler,
+} from "fastify";
 import { requireUser } from "./auth/authenticate.ts";
 import { type Clock, systemClock } from "./auth/clock.ts";
 import { OneTimeCodes } from "./auth/one_time_codes.ts";
@@ -115,14 +119,16 @@ export async function buildApp(options: AppOptions): Promise<App> {
   const codes = new OneTimeCodes(db, options.jwtSecret, clock);
 
   app.setErrorHandler(handleError);
-  app.addHook("onRequest", async (_request, reply) => {
+  // Hooks that every request runs take the callback form, which costs a request no promise.
+  app.addHook("onRequest", (_request, reply, done) => {
     reply.header("x-content-type-options", "nosniff");
     reply.header("referrer-policy", "no-referrer");
+    done();
   });
   // The application's files are compressed at build time (see the web app's routes). The API's answers
   // are small JSON sent as they are, as compressing each one would cost the server more than the few
   // kilobytes it saves; the answers that carry a whole transcript opt in (`transcriptAnswer`), and catalogue
-  // pages compress themselves, once per ready page (`sendEncodedJson`). Other text answers (pictures,
+  // pages and items compress themselves, once per ready answer (`sendEncodedJson`). Other text answers (pictures,
   // dictionary entries, the translator page) are compressed; audio is not.
   app.addHook("onRoute", (route) => {
     if (route.url.startsWith("/api/")) {
@@ -148,8 +154,9 @@ export async function buildApp(options: AppOptions): Promise<App> {
   await app.register(
     async (api) => {
       // Answers carry tokens and the user's own data: no cache, shared or the browser's, keeps them.
-      api.addHook("onRequest", async (_request, reply) => {
+      api.addHook("onRequest", (_request, reply, done) => {
         reply.header("cache-control", "no-store");
+        done();
       });
       await api.register(
         authRoutes({
@@ -167,17 +174,22 @@ export async function buildApp(options: AppOptions): Promise<App> {
 
       await api.register(async (signedIn) => {
         signedIn.addHook("onRequest", requireUser(tokens, users));
-        // Counted before the body is read, so that one account cannot hold many uploads open either.
+        // Counted before the body is read, so that one account cannot hold many uploads open either. Only
+        // the routes that write carry the count, after the gate has named the user: a read runs no hook for it.
         const writeLimit = signedIn.rateLimit({
           max: options.writeRateLimit ?? 120,
           timeWindow: 60_000,
           keyGenerator: (request) => `user ${request.userId}`,
         });
-        signedIn.addHook("onRequest", async (request, reply) => {
+        const countWrite: onRequestAsyncHookHandler = async (request, reply) => {
           if (writeMethods.has(request.method)) await writeLimit.call(signedIn, request, reply);
+        };
+        signedIn.addHook("onRoute", (route) => {
+          if (![route.method].flat().some((method) => writeMethods.has(method))) return;
+          route.onRequest = [...[route.onRequest ?? []].flat(), countWrite];
         });
         await signedIn.register(userRoutes({ users, catalogue }));
-        await signedIn.register(storeRoutes({ db, catalogue }));
+        await signedIn.register(storeRoutes({ db, catalogue, revisions }));
         await signedIn.register(subjectRoutes(catalogue));
         await signedIn.register(bookmarkRoutes({ bookmarks, catalogue, clock }));
         await signedIn.register(applicationRoutes(new Notices(db)));

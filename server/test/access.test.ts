@@ -92,15 +92,21 @@ describe("the token gate", () => {
   });
 
   it.each([
-    ["the account is removed", "DELETE FROM users WHERE id = ?", 401, 401],
-    ["the account's package is taken away", "DELETE FROM user_packages WHERE user_id = ?", 200, 404],
-  ])("follows the database at once when %s while signed in", async (_case, statement, profile, catalogue) => {
-    const firstPage = "store/products/1/items/?page=1&podcast__level=&podcast__subject=&search=";
-    expect((await server.api("GET", firstPage, { token: sara.access })).status).toBe(200);
-    server.db.prepare(statement).run(sara.id);
-    expect((await server.api("GET", `users/${sara.id}/`, { token: sara.access })).status).toBe(profile);
-    expect((await server.api("GET", firstPage, { token: sara.access })).status).toBe(catalogue);
-  });
+    ["the account is removed", "DELETE FROM users WHERE id = ?", 401, 401, undefined],
+    ["the account's package is taken away", "DELETE FROM user_packages WHERE user_id = ?", 200, 404, []],
+  ])(
+    "follows the database at once when %s while signed in",
+    async (_case, statement, profile, catalogue, packages) => {
+      const firstPage = "store/products/1/items/?page=1&podcast__level=&podcast__subject=&search=";
+      expect((await server.api("GET", firstPage, { token: sara.access })).status).toBe(200);
+      expect((await server.api("GET", "store/user-packages", { token: sara.access })).body).not.toEqual([]);
+      server.db.prepare(statement).run(sara.id);
+      expect((await server.api("GET", `users/${sara.id}/`, { token: sara.access })).status).toBe(profile);
+      expect((await server.api("GET", firstPage, { token: sara.access })).status).toBe(catalogue);
+      const kept = await server.api("GET", "store/user-packages", { token: sara.access });
+      expect(packages === undefined ? kept.status : kept.body).toEqual(packages ?? 401);
+    },
+  );
 
   it("answers 401 before looking at a bad body", async () => {
     const answer = await server.api("POST", "bookmarks/", { body: "{not json" });

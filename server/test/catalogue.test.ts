@@ -441,3 +441,63 @@ describe("answers put together from ready bytes", () => {
     }
   });
 });
+
+describe("an item with a long transcript", () => {
+  const long = (text: string) => {
+    const changed = structuredClone(fixture);
+    const coffee = changed.podcasts.find((podcast) => podcast.slug === "morning-coffee");
+    if (coffee === undefined) throw new Error("fixture lacks morning-coffee");
+    coffee.segments = Array.from({ length: 40 }, (_, index) => ({
+      text: `${text} ${index}.`,
+      start: index * 1000,
+      duration: 900,
+    }));
+    return changed;
+  };
+
+  it("travels compressed, the same for every user without a bookmark of it, each bookmark on its own user's, and anew after a re-seed", async () => {
+    const own = await TestServer.start();
+    try {
+      seedCatalogue(own.db, long("Good morning, coffee drinkers"), own.clock.now);
+      const [ali, reza] = [await own.signUpAndIn("09351113301"), await own.signUpAndIn("09351113302")];
+      const packages = (await own.api("GET", "store/user-packages", { token: ali.access })).body as Array<{
+        package: { products: Array<{ id: number; type: { title: string } }> };
+      }>;
+      const product = packages[0]?.package.products.find((each) => each.type.title === "podcast")?.id;
+      const get = async (user: Session, acceptEncoding: string) => {
+        const answer = await rawGet(own.url, `/api/store/products/${product}/items/morning-coffee`, {
+          headers: { authorization: `JWT ${user.access}`, "accept-encoding": acceptEncoding },
+        });
+        const decode = { br: brotliDecompressSync, gzip: gunzipSync }[
+          answer.headers["content-encoding"] ?? ""
+        ];
+        return {
+          encoding: answer.headers["content-encoding"],
+          item: JSON.parse((decode ? decode(answer.bytes) : answer.bytes).toString()) as Item,
+        };
+      };
+      const plain = await get(ali, "identity");
+      expect(plain.encoding).toBeUndefined();
+      for (const [acceptEncoding, encoding] of [
+        ["gzip, deflate, br, zstd", "br"],
+        ["gzip", "gzip"],
+      ] as const) {
+        expect(await get(ali, acceptEncoding)).toEqual({ encoding, item: plain.item });
+        expect(await get(reza, acceptEncoding)).toEqual({ encoding, item: plain.item });
+      }
+
+      const bookmark = (
+        await own.api("POST", "bookmarks/", { token: reza.access, body: { item_fid: "morning-coffee" } })
+      ).body as { fid: string };
+      expect((await get(reza, "br")).item).toEqual({ ...plain.item, bookmark: bookmark.fid });
+      expect((await get(ali, "br")).item).toEqual(plain.item);
+
+      seedCatalogue(own.db, long("Good evening, tea drinkers"), own.clock.now);
+      const after = await get(ali, "br");
+      expect(after.encoding).toBe("br");
+      expect(after.item.item.transcript_segments[0]?.text).toBe("Good evening, tea drinkers 0.");
+    } finally {
+      await own.close();
+    }
+  });
+});

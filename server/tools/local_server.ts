@@ -35,6 +35,8 @@ export interface LocalServerOptions {
   throughNpm?: boolean;
   /** Whether `log()` keeps the whole output; a long benchmark turns it off. */
   keepLog?: boolean;
+  /** Flags for Node.js itself (not with `throughNpm`), such as `--cpu-prof`. */
+  nodeFlags?: string[];
 }
 
 interface LineWaiter {
@@ -51,6 +53,16 @@ export function freePort(): Promise<number> {
       probe.close(() => (typeof address === "object" && address ? resolve(address.port) : reject()));
     });
   });
+}
+
+/** The port a benchmark's server listens on: the setting BENCH_PORT, else a free one. */
+export async function benchPort(): Promise<number> {
+  const text = process.env.BENCH_PORT;
+  if (text === undefined || text === "") return freePort();
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
+    throw new Error(`BENCH_PORT is no port: "${text}"`);
+  return port;
 }
 
 /**
@@ -98,7 +110,7 @@ export async function startLocalServer(
         env,
         stdio: ["ignore", "pipe", "pipe"],
       })
-    : spawn(process.execPath, ["--import", "tsx", mainModule], {
+    : spawn(process.execPath, [...(options.nodeFlags ?? []), "--import", "tsx", mainModule], {
         cwd: repositoryRoot,
         env,
         stdio: ["ignore", "pipe", "pipe"],

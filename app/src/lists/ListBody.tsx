@@ -10,6 +10,8 @@ export interface ListBodyProps {
   isEmpty?: boolean;
   /** The retry of the failed state, and of the slow-connection line while loading. */
   onRetry: () => void;
+  /** The rows come from the device's own storage, so a failure says nothing of the network. */
+  fromDevice?: boolean;
   /** What the list says when it has nothing. */
   emptyMessage?: string;
   /** The box of the loading and empty states, which places them on the screen. */
@@ -26,7 +28,7 @@ export interface ListBodyProps {
 export function ListBody(props: ListBodyProps) {
   if (props.isLoading) return props.centre(props.loading ?? <LoadingState onRetry={props.onRetry} />);
   if (props.loadFailed) {
-    const failed = <LoadFailedState onRetry={props.onRetry} />;
+    const failed = <LoadFailedState onRetry={props.onRetry} fromDevice={props.fromDevice} />;
     return props.failedFrame === undefined ? failed : props.failedFrame(failed);
   }
   if (props.isEmpty) return props.centre(<NoDataState message={props.emptyMessage ?? ""} />);

@@ -1,6 +1,6 @@
 import type { Lifetime } from "../toolkit/lifetime";
 import type { BookmarkToggle } from "./bookmark_requests";
-import { type BookmarkSource, showBookmarkChange } from "./bookmark_sync";
+import type { BookmarkSource } from "./bookmark_store";
 import { CataloguePaging } from "./CataloguePaging";
 import { PodcastRows } from "./PodcastRows";
 
@@ -35,13 +35,11 @@ export abstract class PagedPodcastRows {
   /** The bookmark endpoints this list's taps go to. */
   protected abstract get bookmarkService(): BookmarkToggle["service"];
 
-  /** A change confirmed here shows here and in the lists the bookmark sync table names for this list. */
+  /** A change confirmed here shows here; the store shows it in the lists the sync table names. */
   toggleBookmark = (fid: string | undefined, bookmark: string | undefined): void => {
     if (fid === undefined) return;
-    void this.rows.toggle(fid, bookmark, this.bookmarkService).then((change) => {
-      if (change === undefined) return;
-      this.updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
-      showBookmarkChange(this.source, change.bookmark, fid);
+    void this.rows.toggle(fid, bookmark, this.source, this.bookmarkService).then((change) => {
+      if (change !== undefined) this.updatePodcastListWhenBookmarkChanges(change.bookmark, fid);
     });
   };
 

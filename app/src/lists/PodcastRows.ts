@@ -1,16 +1,20 @@
-import { signal } from "@preact/signals";
+import { computed, signal } from "@preact/signals";
 import type { ProductItem } from "../models/english/ProductItem";
 import type { Lifetime } from "../toolkit/lifetime";
 import { showErrorToast } from "../toolkit/toast_queue";
-import { type BookmarkChange, type BookmarkToggle, toggleBookmark, withBookmark } from "./bookmark_requests";
+import { type BookmarkToggle, toggleBookmark, withBookmark } from "./bookmark_requests";
+import { type BookmarkChange, type BookmarkSource, BookmarkStore } from "./bookmark_store";
 
 /**
- * The rows of one podcast list and, beside them, one flag per row that is up while the row's bookmark
- * request is in flight. Rows are matched by their item's `fid`.
+ * The rows of one podcast list and, beside them, one flag per row that is up while a bookmark request
+ * for the row's podcast is in flight, from this list or any other place. Rows are matched by their
+ * item's `fid`.
  */
 export class PodcastRows {
   readonly podcasts = signal<ProductItem[]>([]);
-  readonly bookmarkLoading = signal<boolean[]>([]);
+  readonly bookmarkLoading = computed(() =>
+    this.podcasts.value.map((item) => item.fid !== undefined && BookmarkStore.instance.has(item.fid)),
+  );
   /** A failure is told only while the list's screen is open. */
   private readonly showError: (message: string) => void;
 
@@ -20,11 +24,9 @@ export class PodcastRows {
 
   replace(items: ProductItem[]): void {
     this.podcasts.value = items;
-    this.bookmarkLoading.value = items.map(() => false);
   }
 
   append(items: ProductItem[]): void {
-    this.bookmarkLoading.value = [...this.bookmarkLoading.value, ...items.map(() => false)];
     this.podcasts.value = [...this.podcasts.value, ...items];
   }
 
@@ -41,7 +43,6 @@ export class PodcastRows {
     const index = this.indexOf(fid);
     if (index < 0) return;
     this.podcasts.value = this.podcasts.value.filter((_, at) => at !== index);
-    this.bookmarkLoading.value = this.bookmarkLoading.value.filter((_, at) => at !== index);
   }
 
   /**
@@ -51,24 +52,10 @@ export class PodcastRows {
   toggle(
     fid: string,
     bookmark: string | undefined,
+    source: BookmarkSource,
     service: BookmarkToggle["service"],
   ): Promise<BookmarkChange | undefined> {
-    return toggleBookmark({
-      fid,
-      bookmark,
-      service,
-      setBusy: (busy) => this.setInFlight(fid, busy),
-      showError: this.showError,
-    });
-  }
-
-  /** The flag of the row that holds the item now: the rows may have been reloaded meanwhile. */
-  private setInFlight(fid: string, inFlight: boolean): void {
-    const index = this.indexOf(fid);
-    if (index < 0) return;
-    const flags = [...this.bookmarkLoading.value];
-    flags[index] = inFlight;
-    this.bookmarkLoading.value = flags;
+    return toggleBookmark({ fid, bookmark, source, service, showError: this.showError });
   }
 
   private indexOf(fid: string): number {

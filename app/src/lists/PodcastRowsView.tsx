@@ -1,24 +1,19 @@
-import type { Signal } from "@preact/signals";
+import type { ReadonlySignal, Signal } from "@preact/signals";
 import { PodcastItemFeed, type PodcastItemFeedProps } from "../components/english/PodcastItemFeed";
 import type { ProductItem } from "../models/english/ProductItem";
-import { bookmarkRequests } from "./bookmark_requests";
 
 /** What a list's view model offers its rows. */
 export interface PodcastRowsSource {
   podcasts: Signal<ProductItem[]>;
-  /** Per row, in the rows' order: whether its bookmark request is in flight. */
-  bookmarkLoading: Signal<boolean[]>;
+  /** Per row, in the rows' order: whether a bookmark request for its podcast is in flight. */
+  bookmarkLoading: ReadonlySignal<boolean[]>;
   toggleBookmark: PodcastItemFeedProps["onBookmarkTap"];
 }
 
-/**
- * The rows of a list of podcasts, each with its bookmark state. A row is busy also while another list or
- * the player has a request in flight for the same podcast.
- */
+/** The rows of a list of podcasts, each with its bookmark state. */
 export function PodcastRowsView(props: { list: PodcastRowsSource }) {
   const { list } = props;
   const flags = list.bookmarkLoading.value;
-  const elsewhere = bookmarkRequests.inFlight.value;
   return (
     <>
       {list.podcasts.value.map((item, index) => (
@@ -26,7 +21,7 @@ export function PodcastRowsView(props: { list: PodcastRowsSource }) {
           key={item.fid ?? `row-${index}`}
           item={item}
           isBookmarked={item.bookmark !== undefined}
-          isBookmarkLoading={(flags[index] ?? false) || (item.fid !== undefined && elsewhere.has(item.fid))}
+          isBookmarkLoading={flags[index] ?? false}
           onBookmarkTap={list.toggleBookmark}
         />
       ))}

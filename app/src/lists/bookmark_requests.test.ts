@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { ProductItem } from "../models/english/ProductItem";
 import { deferred } from "../testing/deferred";
-import { BookmarkRequests, toggleBookmark, withLaterBookmark } from "./bookmark_requests";
+import { toggleBookmark, withLaterBookmark } from "./bookmark_requests";
+import { BookmarkStore } from "./bookmark_store";
 
 describe("bookmark requests under way", () => {
   it("refuses a second request for the same podcast until the first settles, however it ends", async () => {
-    const requests = new BookmarkRequests();
+    const requests = new BookmarkStore();
     const first = deferred<string>();
     let sent = 0;
     const send = (answer: Promise<string>) => () => {
@@ -27,7 +28,7 @@ describe("bookmark requests under way", () => {
   });
 
   it("lets the next request go once a request that threw at once has failed", async () => {
-    const requests = new BookmarkRequests();
+    const requests = new BookmarkStore();
     const failed = requests.start("p1", () => {
       throw new Error("no bookmark id");
     });
@@ -46,7 +47,7 @@ describe("an item answered while a bookmark request for it was under way", () =>
         addToBookmark: () => Promise.resolve({ status: 201, body: { fid: id } }),
         removeFromBookmark: () => Promise.reject(new Error("not asked for")),
       },
-      setBusy: () => {},
+      source: "player",
       showError: () => {},
     });
 

@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals";
 import type { UserAccountController } from "../controllers/UserAccountController";
-import { followBookmarks } from "../lists/bookmark_sync";
+import { BookmarkStore } from "../lists/bookmark_store";
 import { PagedPodcastRows } from "../lists/PagedPodcastRows";
 import { EnglishLevel } from "../models/english/EnglishLevel";
 import { Subject } from "../models/english/Subject";
@@ -52,6 +52,7 @@ export class ExploreViewModel extends PagedPodcastRows {
   constructor(lifetime: Lifetime, deps: Partial<ExploreViewModelDeps> = {}) {
     super(lifetime, "explore");
     this.deps = { storeService: new StoreService(), englishService: new EnglishService(), ...deps };
+    lifetime.onEnd(BookmarkStore.instance.follow("explore", this));
   }
 
   protected get bookmarkService() {
@@ -158,5 +159,3 @@ export class ExploreViewModel extends PagedPodcastRows {
     };
   }
 }
-
-followBookmarks("explore", ExploreViewModel);

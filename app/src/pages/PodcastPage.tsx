@@ -1,5 +1,5 @@
 import "./podcast_page.css";
-import { useEffect } from "preact/hooks";
+import { useLayoutEffect } from "preact/hooks";
 import { LoadingState } from "../components/base/LoadingState";
 import { SubjectItemFeed } from "../components/english/SubjectItemFeed";
 import { UserAccountController } from "../controllers/UserAccountController";
@@ -20,7 +20,8 @@ const visibleSubjectTiles = 3;
 export function PodcastPage() {
   const _viewModel = useRegistered((lifetime) => new PodcastViewModel(lifetime));
   const userAccount = UserAccountController.instance;
-  useEffect(() => {
+  // Before the tab's first paint: the first of the start-up requests leaves with the tab's first drawing.
+  useLayoutEffect(() => {
     void _viewModel.startUp(userAccount, VersionController.instance);
   }, []);
 

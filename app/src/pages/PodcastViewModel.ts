@@ -3,7 +3,7 @@ import { showNotificationDialog } from "../components/notices/NotificationDialog
 import { showUpdateDialog, type UpdateNotice } from "../components/notices/UpdateDialog";
 import type { UserAccountController } from "../controllers/UserAccountController";
 import type { VersionController } from "../controllers/VersionController";
-import { followBookmarks } from "../lists/bookmark_sync";
+import { BookmarkStore } from "../lists/bookmark_store";
 import { PagedPodcastRows } from "../lists/PagedPodcastRows";
 import type { Notification } from "../models/app/Notification";
 import type { Subject } from "../models/english/Subject";
@@ -71,6 +71,7 @@ export class PodcastViewModel extends PagedPodcastRows {
   constructor(lifetime: Lifetime, deps: Partial<PodcastViewModelDeps> = {}) {
     super(lifetime, "podcasts");
     this.deps = { ...defaultDeps(), ...deps };
+    lifetime.onEnd(BookmarkStore.instance.follow("podcasts", this));
   }
 
   protected get bookmarkService() {
@@ -204,5 +205,3 @@ export class PodcastViewModel extends PagedPodcastRows {
     });
   }
 }
-
-followBookmarks("podcasts", PodcastViewModel);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { showBookmarkChange } from "../lists/bookmark_sync";
+import { BookmarkStore } from "../lists/bookmark_store";
 import { bookmarkService, item, pageOf } from "../lists/testing/catalogue_fakes";
+import { withOfflineMessage } from "../requests/request_failure";
 import { ApiError } from "../services/network/ApiError";
 import type { ApiResponse } from "../services/network/ApiService";
 import { deferred } from "../testing/deferred";
@@ -126,7 +127,7 @@ describe("a bookmark change reaches the lists it should", () => {
   });
 
   it("when the player confirms a change: both tabs of the home screen show it, the screens above do not", () => {
-    showBookmarkChange("player", undefined, "p2");
+    BookmarkStore.instance.confirm("p2", { bookmark: undefined }, "player");
     expect({
       podcasts: marker(podcasts, "p2"),
       explore: marker(explore, "p2"),
@@ -183,30 +184,30 @@ describe("a bookmark request that does not succeed", () => {
     async (): Promise<ApiResponse> => ({ status: code, body });
 
   it.each([
-    ["an add answered 200", "add", status(200, { fid: "b7" }), true],
-    ["an add answered 201 without the new identifier", "add", status(201, {}), true],
-    ["a removal answered 200", "remove", status(200), true],
-    ["an add that fails with 500", "add", () => Promise.reject(failure(500)), true],
+    ["an add answered 200", "add", status(200, { fid: "b7" }), ["مشکلی پیش اومد"]],
+    ["an add answered 201 without the new identifier", "add", status(201, {}), ["مشکلی پیش اومد"]],
+    ["a removal answered 200", "remove", status(200), ["مشکلی پیش اومد"]],
+    ["an add that fails with 500", "add", () => Promise.reject(failure(500)), ["مشکلی پیش اومد"]],
     [
       "a removal that reaches no server",
       "remove",
       () => Promise.reject(failure("connection", "DELETE")),
-      true,
+      [withOfflineMessage("مشکلی پیش اومد")],
     ],
     [
       "an add refused with 401, which signs out with its own toast",
       "add",
       () => Promise.reject(failure(401)),
-      false,
+      [],
     ],
-  ])("%s changes no marker and ends the row's busy state", async (_case, kind, answer, toasted) => {
+  ])("%s changes no marker and ends the row's busy state", async (_case, kind, answer, shown) => {
     const toasts = recordToasts();
     if (kind === "add") service.addToBookmark.mockImplementationOnce(answer);
     else service.removeFromBookmark.mockImplementationOnce(answer);
     if (kind === "add") podcasts.toggleBookmark("p1", undefined);
     else podcasts.toggleBookmark("p2", "old");
     await settle();
-    expect(errorMessages(toasts)).toEqual(toasted ? ["مشکلی پیش اومد"] : []);
+    expect(errorMessages(toasts)).toEqual(shown);
     expect([marker(podcasts, "p1"), marker(podcasts, "p2")]).toEqual(["none", "old"]);
     expect([marker(explore, "p1"), marker(explore, "p2")]).toEqual(["none", "old"]);
   });

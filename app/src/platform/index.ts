@@ -1,6 +1,5 @@
 import { settings } from "../settings";
 import { runsInNativeShell } from "./native_shell";
-import { registerOfflineShell } from "./offline_shell";
 import { createWebPlatform, type Platform } from "./platform";
 
 /**
@@ -9,8 +8,6 @@ import { createWebPlatform, type Platform } from "./platform";
  */
 export async function choosePlatform(win: object = globalThis): Promise<Platform> {
   if (runsInNativeShell(win)) return (await import("./native_platform")).createNativePlatform();
-  // The Android shell carries its pages in the package; only the web app needs a worker to start offline.
-  registerOfflineShell();
   return createWebPlatform(settings.appBuild);
 }
 

@@ -57,5 +57,7 @@ export function createNativePlatform(): Platform {
       void App.exitApp();
     },
     openMicrophone: nativeMicrophone(),
+    // The shell carries its pages in the package: it keeps nothing for offline starts.
+    firstScreenShown: () => {},
   };
 }

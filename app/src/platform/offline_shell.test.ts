@@ -14,20 +14,30 @@ function workerContainer(register = vi.fn((_url: URL) => Promise.resolve({} as S
 
 const built = '<base href="https://tirvano.example/app/"><link rel="manifest" href="manifest.webmanifest">';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const atOnce = (task: () => void) => task();
 
 describe("offline shell registration", () => {
   it("registers the build's worker beside the page", () => {
     const container = workerContainer();
-    registerOfflineShell(page(built), container);
+    registerOfflineShell(page(built), container, atOnce);
     expect(container.register).toHaveBeenCalledOnce();
     expect(String(container.register.mock.calls[0]?.[0])).toBe("https://tirvano.example/app/sw.js");
   });
 
   it("waits for the page to finish loading before it registers", () => {
     const container = workerContainer();
-    registerOfflineShell(page(built, "loading"), container);
+    registerOfflineShell(page(built, "loading"), container, atOnce);
     expect(container.register).not.toHaveBeenCalled();
     globalThis.dispatchEvent(new Event("load"));
+    expect(container.register).toHaveBeenCalledOnce();
+  });
+
+  it("waits for an idle moment of the loaded page before it registers", () => {
+    const container = workerContainer();
+    const waiting: Array<() => void> = [];
+    registerOfflineShell(page(built), container, (task) => waiting.push(task));
+    expect(container.register).not.toHaveBeenCalled();
+    for (const task of waiting) task();
     expect(container.register).toHaveBeenCalledOnce();
   });
 
@@ -36,7 +46,7 @@ describe("offline shell registration", () => {
     ["a browser without service workers", built, false],
   ])("registers nothing for %s", (_case, html, hasWorkers) => {
     const container = workerContainer();
-    expect(() => registerOfflineShell(page(html), hasWorkers ? container : undefined)).not.toThrow();
+    expect(() => registerOfflineShell(page(html), hasWorkers ? container : undefined, atOnce)).not.toThrow();
     expect(container.register).not.toHaveBeenCalled();
   });
 
@@ -46,7 +56,7 @@ describe("offline shell registration", () => {
     const container = workerContainer(
       vi.fn((_url: URL) => Promise.reject(new DOMException("denied", "SecurityError"))),
     );
-    registerOfflineShell(page(built), container);
+    registerOfflineShell(page(built), container, atOnce);
     await settle();
     process.off("unhandledRejection", unhandled);
     expect(container.register).toHaveBeenCalledOnce();

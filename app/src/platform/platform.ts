@@ -1,5 +1,6 @@
 import { copyTextOnWeb } from "./clipboard";
 import { type DeviceStores, WebKeyValueStore } from "./key_value_store";
+import { registerOfflineShell } from "./offline_shell";
 import { WebProtectedStore } from "./protected_store";
 import { shareTextOnWeb } from "./share_sheet";
 import { WebSystemBack } from "./system_back";
@@ -33,6 +34,11 @@ export interface Platform {
    * `MicrophoneError` that tells a refusal from a device without one.
    */
   openMicrophone(): Promise<MediaStream>;
+  /**
+   * Tells the platform that the first screen is drawn and working: only from then on, once the page is
+   * idle, does the web keep the application for offline starts, so that nothing competes with that screen.
+   */
+  firstScreenShown(): void;
 }
 
 /**
@@ -66,5 +72,6 @@ export function createWebPlatform(appBuild: string): Platform {
     leave: () => {},
     // Loaded at the first recording: no first screen needs it.
     openMicrophone: async () => (await import("./microphone")).openMicrophoneOnWeb(),
+    firstScreenShown: () => registerOfflineShell(),
   };
 }

@@ -19,22 +19,25 @@ function tell(error: unknown, failure: FailureTelling): void {
   reportFailure(error, message, { signedIn: failure.signedIn });
 }
 
-/** Keeps `busy` up while the request `send` starts is under way; a failure goes to `failed` and gives none. */
-async function whileBusy<T>(
-  busy: Signal<boolean>,
+/**
+ * Keeps `busy` up (when given) while the request `send` starts is under way; a failure goes to `failed`
+ * and gives none.
+ */
+export async function whileBusy<T>(
+  busy: Signal<boolean> | undefined,
   send: () => Promise<T>,
   failed: (error: unknown) => void,
 ): Promise<T | undefined> {
-  busy.value = true;
+  if (busy) busy.value = true;
   let answer: T;
   try {
     answer = await send();
   } catch (error) {
-    busy.value = false;
+    if (busy) busy.value = false;
     failed(error);
     return undefined;
   }
-  busy.value = false;
+  if (busy) busy.value = false;
   return answer;
 }
 

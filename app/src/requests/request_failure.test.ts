@@ -30,13 +30,13 @@ function toastsOf(report: () => void): string[] {
 
 describe("reportFailure", () => {
   it.each([
-    ["an offline failure", offline, requestFailedMessage, [offlineMessage]],
-    ["an offline failure of a page", offline, loadFailedMessage, [offlineMessage]],
+    ["an offline failure", offline, requestFailedMessage, [`${requestFailedMessage}؛ ${offlineMessage}`]],
+    ["an offline failure of a page", offline, loadFailedMessage, [`${loadFailedMessage}؛ ${offlineMessage}`]],
     [
-      "a server that cannot be reached while online",
+      "no answer although the browser has a network, which leads nowhere as often as not",
       unreachable,
       requestFailedMessage,
-      [requestFailedMessage],
+      [`${requestFailedMessage}؛ ${offlineMessage}`],
     ],
     ["a page the server refused", status(500), loadFailedMessage, [loadFailedMessage]],
     [

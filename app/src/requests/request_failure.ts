@@ -9,12 +9,12 @@ import { errorText } from "../utils/error_text";
 export const requestFailedMessage = "مشکلی پیش اومد";
 /** The toast of a page that could not be fetched, and the message of a load that failed. */
 export const loadFailedMessage = "مشکلی به وجود آمد";
-/** Said in place of either when the device has no network: trying again now cannot help. */
+/** Said after either when the device is offline: trying again now cannot help. */
 export const offlineMessage = "به اینترنت وصل نیستید. پس از اتصال دوباره تلاش کنید.";
 
-/** A request that failed only because the device has no network. */
-export function isOfflineFailure(error: unknown): boolean {
-  return error instanceof ApiError && error.kind === "offline";
+/** A failure's own text, and after it that the device is offline. */
+export function withOfflineMessage(message: string): string {
+  return `${message}؛ ${offlineMessage}`;
 }
 
 /** The server's own words when it turned the request away for coming too often (a 429 with a text). */
@@ -25,11 +25,20 @@ function tooManyRequestsText(error: unknown): string | undefined {
 }
 
 /**
- * What to tell the user about a failed request: that the device is offline, the server's reason when it
- * refused a request for coming too often, or else `message`.
+ * A request that got no answer at all: the device has no network, or none that reaches the server,
+ * which it cannot tell apart (see `networkStatus`). A request that timed out is not one: the server
+ * may simply be slow.
+ */
+export function isOfflineFailure(error: unknown): boolean {
+  return error instanceof ApiError && (error.kind === "offline" || error.kind === "connection");
+}
+
+/**
+ * What to tell the user about a failed request: `message` and that the device is offline if it is, the
+ * server's reason when it refused a request for coming too often, or else `message`.
  */
 export function failureMessage(error: unknown, message: string = requestFailedMessage): string {
-  if (isOfflineFailure(error)) return offlineMessage;
+  if (isOfflineFailure(error)) return withOfflineMessage(message);
   return tooManyRequestsText(error) ?? message;
 }
 
@@ -49,7 +58,7 @@ export function fieldRefusalText(error: unknown, fields: readonly string[]): str
  * unless the device keeps it.
  */
 export function codeLoadFailedMessage(): string {
-  return networkStatus.isOffline ? offlineMessage : loadFailedMessage;
+  return networkStatus.isOffline ? withOfflineMessage(loadFailedMessage) : loadFailedMessage;
 }
 
 /**

@@ -71,7 +71,7 @@ describe("RefreshList", () => {
     act(() => {
       state.value = "loadingMore";
     });
-    expect(screen.getByRole("progressbar", { name: "در حال بارگذاری ادامه" })).toBeTruthy();
+    expect(screen.getByRole("progressbar", { name: "در حال بارگذاری موارد بیشتر" })).toBeTruthy();
   });
 
   it("refreshes after a pull of 80 or more, spinning until the refresh settles, even with short content", async () => {

@@ -236,7 +236,7 @@ export function RefreshList(props: RefreshListProps) {
       >
         {props.children}
         <div class="refresh-list-footer" style={{ height: `${footerHeight}px` }}>
-          {state === "loadingMore" && <LoadingDots size={25} label="در حال بارگذاری ادامه" />}
+          {state === "loadingMore" && <LoadingDots size={25} label="در حال بارگذاری موارد بیشتر" />}
         </div>
       </div>
     </div>

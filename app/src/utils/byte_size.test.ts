@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatBytes } from "./byte_size";
+import { formatBytes, formatBytesOf } from "./byte_size";
 
 describe("sizes in Persian", () => {
   it.each([
@@ -17,5 +17,14 @@ describe("sizes in Persian", () => {
     [Number.NaN, "۰ بایت"],
   ])("%d bytes read %s", (bytes, text) => {
     expect(formatBytes(bytes)).toBe(text);
+  });
+
+  it.each([
+    [0, 291_840, "۰ از ۲۸۵ کیلوبایت"],
+    [150_000, 291_840, "۱۴۶ از ۲۸۵ کیلوبایت"],
+    [1_048_576, 2_516_582, "۱ از ۲٫۴ مگابایت"],
+    [700, 900, "۷۰۰ از ۹۰۰ بایت"],
+  ])("%d of %d bytes read %s, in the unit of the whole", (part, whole, text) => {
+    expect(formatBytesOf(part, whole)).toBe(text);
   });
 });

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from "fastify";
 import type { Users } from "../db/users.ts";
 import type { Tokens } from "./tokens.ts";
 
@@ -13,23 +13,41 @@ declare module "fastify" {
 
 const schemePattern = /^JWT ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/;
 
+/** Lets the request on as the token's user, or answers 401 when there is no such user. */
+function admit(
+  users: Users,
+  userId: number | undefined,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+): void {
+  const user = userId === undefined ? undefined : users.signedIn(userId);
+  if (user === undefined) {
+    reply.code(401).send({ detail: "The token is not valid or has expired." });
+    return;
+  }
+  request.userId = user.id;
+  request.productIds = user.productIds;
+  done();
+}
+
 /**
  * The gate of the signed-in routes: a valid access token of an existing account, sent as "JWT <token>".
- * It runs before the body is read, so a caller without a valid token learns nothing about the route.
+ * It runs before the body is read, so a caller without a valid token learns nothing about the route. A
+ * hook in callback form, so that a token already checked costs a request no promise; a refusal answers
+ * at once and ends the request there.
  */
 export function requireUser(tokens: Tokens, users: Users) {
-  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+  return (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void => {
     const header = request.headers.authorization;
     if (header === undefined) {
-      return reply.code(401).send({ detail: "Authentication credentials were not provided." });
+      reply.code(401).send({ detail: "Authentication credentials were not provided." });
+      return;
     }
-    const match = schemePattern.exec(header);
-    const userId = match?.[1] === undefined ? undefined : await tokens.userOfAccessToken(match[1]);
-    const user = userId === undefined ? undefined : users.signedIn(userId);
-    if (user === undefined) {
-      return reply.code(401).send({ detail: "The token is not valid or has expired." });
-    }
-    request.userId = user.id;
-    request.productIds = user.productIds;
+    const token = schemePattern.exec(header)?.[1];
+    const userId = token === undefined ? undefined : tokens.userOfAccessToken(token);
+    if (userId instanceof Promise) {
+      userId.then((checked) => admit(users, checked, request, reply, done), done);
+    } else admit(users, userId, request, reply, done);
   };
 }

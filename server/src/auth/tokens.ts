@@ -42,14 +42,21 @@ export class Tokens {
     };
   }
 
-  /** The user id of a valid, unexpired access token; undefined for anything else. */
-  async userOfAccessToken(token: string): Promise<number | undefined> {
+  /**
+   * The user id of a valid, unexpired access token; undefined for anything else. A token whose signature
+   * was checked before is answered at once, without a promise: signed-in requests ask on every request.
+   */
+  userOfAccessToken(token: string): number | undefined | Promise<number | undefined> {
     const known = this.verified.get(token);
     if (known !== undefined) {
       if (this.clock() < known.expiresAt) return known.userId;
       this.verified.delete(token);
       return undefined;
     }
+    return this.verify(token);
+  }
+
+  private async verify(token: string): Promise<number | undefined> {
     try {
       const { payload } = await jwtVerify(token, this.secret, {
         algorithms: ["HS256"],

@@ -285,6 +285,11 @@ export class Catalogue {
     };
   }
 
+  /** The revision of the catalogue that `page` and `item` answer from now. */
+  revision(): number {
+    return this.current().revision;
+  }
+
   /** A listed item with the user's bookmark of it. */
   item(userId: number, fid: string): CatalogueItem | undefined {
     const ready = this.current().byFid.get(fid);

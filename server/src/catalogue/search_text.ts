@@ -16,6 +16,7 @@ export function foldForSearch(text: string): string {
 
 /** The distinct terms of a search query; an item matches when its text holds every one of them. */
 export function searchTerms(query: string): string[] {
+  if (query === "") return [];
   const folded = foldForSearch(query);
   if (folded === "") return [];
   return [...new Set(folded.split(" "))];

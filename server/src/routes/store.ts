@@ -1,14 +1,16 @@
 import type { FastifyPluginAsync } from "fastify";
-import { type Catalogue, itemJson, pageSize } from "../catalogue/catalogue.ts";
+import { type Catalogue, type CatalogueItem, itemJson, pageSize } from "../catalogue/catalogue.ts";
 import { searchTerms } from "../catalogue/search_text.ts";
 import type { Db } from "../db/database.ts";
+import type { Revisions } from "../db/revisions.ts";
 import { EncodedJson, sendEncodedJson } from "../http/encoded_json.ts";
-import { joinJson, jsonArray, ReadyAnswers, sendJson, transcriptAnswer } from "../http/json_bytes.ts";
+import { joinJson, jsonArray, ReadyAnswers } from "../http/json_bytes.ts";
 import { notFound } from "../http/replies.ts";
 
 export interface StoreRoutesOptions {
   db: Db;
   catalogue: Catalogue;
+  revisions: Revisions;
 }
 
 const digits = { type: "string", pattern: "^[0-9]*$", maxLength: 9 } as const;
@@ -55,6 +57,31 @@ function pageLink(productId: number, query: ListQuery, page: number): string {
   return `/api/store/products/${productId}/items/?${parameters.join("&")}`;
 }
 
+/** A page of the list as JSON: its count, the links to the pages beside it and its items. */
+function pageJson(answer: {
+  productId: number;
+  query: ListQuery;
+  page: number;
+  pages: number;
+  count: number;
+  items: readonly CatalogueItem[];
+}): EncodedJson {
+  const { productId, query, page, pages, count, items } = answer;
+  const next = page < pages ? pageLink(productId, query, page + 1) : null;
+  const previous = page > 1 ? pageLink(productId, query, page - 1) : null;
+  return new EncodedJson(
+    joinJson([
+      `{"count":${count},"next":${JSON.stringify(next)},"previous":${JSON.stringify(previous)},"results":`,
+      ...jsonArray(items.map((item) => itemJson(item, "listed"))),
+      "}",
+    ]),
+  );
+}
+
+function wholeItemJson(item: CatalogueItem): EncodedJson {
+  return new EncodedJson(joinJson(itemJson(item, "whole")));
+}
+
 interface PackageRow {
   user_package_id: number;
   created_at: number;
@@ -75,7 +102,7 @@ interface ProductRow {
   type_title: string;
 }
 
-export function storeRoutes({ db, catalogue }: StoreRoutesOptions): FastifyPluginAsync {
+export function storeRoutes({ db, catalogue, revisions }: StoreRoutesOptions): FastifyPluginAsync {
   const selectPackages = db.prepare<[number], PackageRow>(
     `SELECT up.id AS user_package_id, up.created_at, p.id AS package_id, p.title AS package_title,
        p.description AS package_description, t.id AS package_type_id, t.title AS package_type_title
@@ -91,29 +118,47 @@ export function storeRoutes({ db, catalogue }: StoreRoutesOptions): FastifyPlugi
   );
 
   const unmarkedPages = new ReadyAnswers(1000);
+  const unmarkedItems = new ReadyAnswers(1000);
+  // A user's packages change only with the accounts' revision: packages and products are rows the seed
+  // inserts once and never changes, and what reaches a user goes through user_packages and package_products.
+  const packagesOfUsers = new ReadyAnswers(1000);
+
+  const packagesJson = (userId: number) => {
+    const products = selectProducts.all(userId);
+    return new EncodedJson(
+      Buffer.from(
+        JSON.stringify(
+          selectPackages.all(userId).map((row) => ({
+            id: row.user_package_id,
+            created_at: new Date(row.created_at).toISOString(),
+            package: {
+              id: row.package_id,
+              title: row.package_title,
+              description: row.package_description,
+              type: { id: row.package_type_id, title: row.package_type_title },
+              products: products
+                .filter((product) => product.package_id === row.package_id)
+                .map((product) => ({
+                  id: product.id,
+                  title: product.title,
+                  description: product.description,
+                  image_url: product.image_url,
+                  type: { id: product.type_id, title: product.type_title },
+                })),
+            },
+          })),
+        ),
+      ),
+    );
+  };
 
   return async (app) => {
-    app.get("/store/user-packages", async (request) => {
-      const products = selectProducts.all(request.userId);
-      return selectPackages.all(request.userId).map((row) => ({
-        id: row.user_package_id,
-        created_at: new Date(row.created_at).toISOString(),
-        package: {
-          id: row.package_id,
-          title: row.package_title,
-          description: row.package_description,
-          type: { id: row.package_type_id, title: row.package_type_title },
-          products: products
-            .filter((product) => product.package_id === row.package_id)
-            .map((product) => ({
-              id: product.id,
-              title: product.title,
-              description: product.description,
-              image_url: product.image_url,
-              type: { id: product.type_id, title: product.type_title },
-            })),
-        },
-      }));
+    app.get("/store/user-packages", async (request, reply) => {
+      const { userId } = request;
+      const answer = packagesOfUsers.get(revisions.current().accounts, String(userId), () =>
+        packagesJson(userId),
+      );
+      return sendEncodedJson(request, reply, answer);
     });
 
     app.get<{ Params: { productId: string }; Querystring: ListQuery }>(
@@ -135,20 +180,12 @@ export function storeRoutes({ db, catalogue }: StoreRoutesOptions): FastifyPlugi
         // The first page exists even when nothing matches; any page after the last one does not.
         const pages = Math.max(1, Math.ceil(count / pageSize));
         if (page < 1 || page > pages) return reply.code(404).send({ detail: "Invalid page." });
-        const answer = () => {
-          const next = page < pages ? pageLink(productId, query, page + 1) : null;
-          const previous = page > 1 ? pageLink(productId, query, page - 1) : null;
-          return new EncodedJson(
-            joinJson([
-              `{"count":${count},"next":${JSON.stringify(next)},"previous":${JSON.stringify(previous)},"results":`,
-              ...jsonArray(items.map((item) => itemJson(item, "listed"))),
-              "}",
-            ]),
-          );
-        };
+        const answer = { productId, query, page, pages, count, items };
         // A page is the largest answer of every start of the application, so it travels compressed. One
         // without the user's bookmarks is the same for every user: it is kept ready, compressed forms too.
-        if (items.some((item) => item.bookmark !== null)) return sendEncodedJson(request, reply, answer());
+        if (items.some((item) => item.bookmark !== null)) {
+          return sendEncodedJson(request, reply, pageJson(answer));
+        }
         const key = JSON.stringify([
           productId,
           query.page,
@@ -156,19 +193,29 @@ export function storeRoutes({ db, catalogue }: StoreRoutesOptions): FastifyPlugi
           query.podcast__subject,
           query.search,
         ]);
-        return sendEncodedJson(request, reply, unmarkedPages.get(revision, key, answer));
+        return sendEncodedJson(
+          request,
+          reply,
+          unmarkedPages.get(revision, key, () => pageJson(answer)),
+        );
       },
     );
 
     app.get<{ Params: { productId: string; fid: string } }>(
       "/store/products/:productId/items/:fid",
-      transcriptAnswer,
       async (request, reply) => {
         const productId = userProduct(request.productIds, request.params.productId);
         if (productId === undefined) return notFound(reply);
         const item = catalogue.item(request.userId, request.params.fid);
         if (item === undefined || item.product_id !== productId) return notFound(reply);
-        return sendJson(reply, itemJson(item, "whole"));
+        // With its whole transcript an item is worth compressing; one without the user's bookmark is the
+        // same for every user, so it is kept ready with its compressed forms, like the pages.
+        if (item.bookmark !== null) return sendEncodedJson(request, reply, wholeItemJson(item));
+        return sendEncodedJson(
+          request,
+          reply,
+          unmarkedItems.get(catalogue.revision(), item.fid, () => wholeItemJson(item)),
+        );
       },
     );
   };

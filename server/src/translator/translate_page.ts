@@ -75,7 +75,7 @@ export function renderTranslatePage(query: TranslateQuery, meanings: ReadonlyMap
 ${source}
 <h2>معنی واژه‌های مهم</h2>
 ${list}
-<p class="note">این نسخه‌ی محلی مترجم است و تنها معنی واژه‌های مهم پادکست‌ها را نشان می‌دهد.</p>
+<p class="note">این نسخهٔ محلی مترجم است و تنها معنی واژه‌های مهم پادکست‌ها را نشان می‌دهد.</p>
 </main>
 </body>
 </html>

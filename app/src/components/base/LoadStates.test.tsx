@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { loadFailedMessage, offlineMessage } from "../../requests/request_failure";
+import { networkStatus } from "../../platform/network_status";
+import { loadFailedMessage, offlineMessage, withOfflineMessage } from "../../requests/request_failure";
 import { LoadFailedState } from "./LoadFailedState";
 import { LoadingState, slowConnectionAfterMs, slowConnectionMessage } from "./LoadingState";
 
@@ -44,7 +45,8 @@ describe("LoadFailedState", () => {
     setOnline(false);
     const onRetry = vi.fn();
     render(<LoadFailedState onRetry={onRetry} />);
-    expect(screen.getByRole("alert").textContent).toContain(offlineMessage);
+    // The failure's own words stay, and the offline sentence follows them.
+    expect(screen.getByRole("alert").textContent).toContain(withOfflineMessage(loadFailedMessage));
 
     setOnline(true);
     act(() => {
@@ -63,6 +65,32 @@ describe("LoadFailedState", () => {
       globalThis.dispatchEvent(new Event("offline"));
     });
     expect(screen.getByRole("alert").textContent).toContain(offlineMessage);
+    expect(onRetry).not.toHaveBeenCalled();
+  });
+
+  it("says that the device is offline after a request got no answer, though the browser says online, until one is answered", () => {
+    setOnline(true);
+    networkStatus.noteUnanswered();
+    const onRetry = vi.fn();
+    render(<LoadFailedState onRetry={onRetry} />);
+    expect(screen.getByRole("alert").textContent).toContain(withOfflineMessage(loadFailedMessage));
+    act(() => {
+      networkStatus.noteAnswered();
+    });
+    expect(screen.getByRole("alert").textContent).not.toContain(offlineMessage);
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it("for a load from the device itself, says nothing of the network and waits for a tap", () => {
+    setOnline(false);
+    const onRetry = vi.fn();
+    render(<LoadFailedState onRetry={onRetry} fromDevice />);
+    expect(screen.getByRole("alert").textContent).not.toContain(offlineMessage);
+    expect(screen.getByRole("alert").textContent).toContain(loadFailedMessage);
+    setOnline(true);
+    act(() => {
+      globalThis.dispatchEvent(new Event("online"));
+    });
     expect(onRetry).not.toHaveBeenCalled();
   });
 

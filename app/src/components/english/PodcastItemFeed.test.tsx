@@ -27,7 +27,11 @@ function show(item: ProductItem, state: { isBookmarked?: boolean; isBookmarkLoad
       isBookmarkLoading={state.isBookmarkLoading ?? false}
     />,
   );
-  return { ...view, onBookmarkTap, bookmark: screen.getByRole("button", { name: "نشان کردن" }) };
+  return {
+    ...view,
+    onBookmarkTap,
+    bookmark: screen.getByRole("button", { name: /^(نشان کردن|برداشتن نشان)$/ }),
+  };
 }
 
 afterEach(() => {
@@ -55,17 +59,18 @@ describe("PodcastItemFeed", () => {
   });
 
   it.each([
-    [{ isBookmarked: false, isBookmarkLoading: false }, "outlined"],
-    [{ isBookmarked: true, isBookmarkLoading: false }, "filled"],
-    [{ isBookmarked: true, isBookmarkLoading: true }, "busy"],
-    [{ isBookmarked: false, isBookmarkLoading: true }, "busy"],
-  ])("shows the bookmark icon for %o as %s", (state, expected) => {
+    [{ isBookmarked: false, isBookmarkLoading: false }, "outlined", "نشان کردن"],
+    [{ isBookmarked: true, isBookmarkLoading: false }, "filled", "برداشتن نشان"],
+    [{ isBookmarked: true, isBookmarkLoading: true }, "busy", "برداشتن نشان"],
+    [{ isBookmarked: false, isBookmarkLoading: true }, "busy", "نشان کردن"],
+  ])("shows the bookmark icon for %o as %s, named for what a tap does", (state, expected, name) => {
     const { bookmark } = show(podcastItem({ title: "A", subject: travel }), state);
     const shown = bookmark.querySelector("[role=progressbar]")
       ? "busy"
       : bookmark.querySelector("svg")?.getAttribute("data-state");
     expect(shown).toBe(expected);
     expect(bookmark.getAttribute("aria-pressed")).toBe(String(state.isBookmarked));
+    expect(bookmark.getAttribute("aria-label")).toBe(name);
   });
 
   it("hands the item's fid and current bookmark to the tap, also while the dots are shown", () => {

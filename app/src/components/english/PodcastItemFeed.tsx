@@ -43,7 +43,7 @@ export function PodcastItemFeed(props: PodcastItemFeedProps) {
       <button
         type="button"
         class="podcast-item-feed-bookmark"
-        aria-label="نشان کردن"
+        aria-label={props.isBookmarked ? "برداشتن نشان" : "نشان کردن"}
         aria-pressed={props.isBookmarked}
         aria-busy={props.isBookmarkLoading}
         onClick={() => props.onBookmarkTap(item.fid, item.bookmark)}

@@ -18,7 +18,8 @@ export function LoginPage() {
   const viewModel = useRegistered((lifetime) => new LoginViewModel(lifetime));
   const phone = useSignal("");
   useEffect(() => platform.setStatusBarStyle("light"), []);
-  // index.html draws this screen too, before the code arrives: what is drawn here must match it.
+  // The build draws this screen into index.html with this very component, and the application takes the
+  // nodes over: its first drawing depends on nothing the device holds.
   return (
     <div class="login-page">
       <TitleBar title="Login" />

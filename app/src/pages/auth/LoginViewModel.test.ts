@@ -1,5 +1,6 @@
 import type { VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { withOfflineMessage } from "../../requests/request_failure";
 import type { ApiResponse } from "../../services/network/ApiService";
 import { deferred } from "../../testing/deferred";
 import { answer, failure } from "../../testing/requests";
@@ -117,16 +118,19 @@ describe("the server's answer", () => {
   });
 
   it.each([
-    ["an error status", failure(503)],
-    ["no connection", failure()],
-  ])("missing, because of %s, ends the busy state and says something went wrong", async (_, error) => {
-    sendLoginSMS.mockRejectedValue(error);
-    const viewModel = makeViewModel();
-    await viewModel.login("09121234567");
-    expect(viewModel.isLoading.value).toBe(false);
-    expect(toasts).toEqual([expect.objectContaining({ title: "خطا", message: "مشکلی پیش اومد" })]);
-    expect(liveRoutes()).toEqual(["login"]);
-  });
+    ["an error status", failure(503), "مشکلی پیش اومد"],
+    ["no connection", failure(), withOfflineMessage("مشکلی پیش اومد")],
+  ])(
+    "missing, because of %s, ends the busy state and says something went wrong",
+    async (_, error, message) => {
+      sendLoginSMS.mockRejectedValue(error);
+      const viewModel = makeViewModel();
+      await viewModel.login("09121234567");
+      expect(viewModel.isLoading.value).toBe(false);
+      expect(toasts).toEqual([expect.objectContaining({ title: "خطا", message })]);
+      expect(liveRoutes()).toEqual(["login"]);
+    },
+  );
 
   it.each([
     ["a second success", { code: 200, message: "فرستاده شد" }],

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EnglishLevel } from "../../models/english/EnglishLevel";
+import { withOfflineMessage } from "../../requests/request_failure";
 import { ApiError } from "../../services/network/ApiError";
 import type { ApiResponse } from "../../services/network/ApiService";
 import type { RegistrationFields } from "../../services/network/AuthService";
@@ -171,7 +172,7 @@ describe("register", () => {
   const taken = "با این شماره موبایل قبلا ثبت نام شده است. لطفا وارد شوید.";
   it.each([
     ["an error status", failure(400), "مشکلی پیش اومد"],
-    ["no connection", failure(), "مشکلی پیش اومد"],
+    ["no connection", failure(), withOfflineMessage("مشکلی پیش اومد")],
     [
       "a refusal of the number (taken)",
       new ApiError("status", "POST", "http://server.test/api/auth/register", {

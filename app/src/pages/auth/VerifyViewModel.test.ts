@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordScreenOpenings, type ScreenOpening } from "../../navigation/testing/screen_openings";
 import type { MemoryKeyValueStore } from "../../platform/key_value_store";
+import { withOfflineMessage } from "../../requests/request_failure";
 import type { ApiResponse, ApiService } from "../../services/network/ApiService";
 import { AuthService } from "../../services/network/AuthService";
 import { deferred } from "../../testing/deferred";
@@ -141,14 +142,14 @@ describe("verifyOtp", () => {
   });
 
   it.each([
-    ["an error status", failure(400)],
-    ["no connection", failure()],
-  ])("failing with %s ends the busy state and says something went wrong", async (_, error) => {
+    ["an error status", failure(400), "مشکلی پیش اومد"],
+    ["no connection", failure(), withOfflineMessage("مشکلی پیش اومد")],
+  ])("failing with %s ends the busy state and says something went wrong", async (_, error, message) => {
     post.mockRejectedValue(error);
     const viewModel = makeViewModel();
     await viewModel.verifyOtp("123456", "09121234567");
     expect(viewModel.isLoading.value).toBe(false);
-    expect(toasts).toEqual([expect.objectContaining({ title: "خطا", message: "مشکلی پیش اومد" })]);
+    expect(toasts).toEqual([expect.objectContaining({ title: "خطا", message })]);
     expect(openings).toEqual([]);
   });
 
@@ -180,7 +181,7 @@ describe("verifyOtp", () => {
     expect(toasts).toEqual([
       expect.objectContaining({
         title: "خطا",
-        message: "اطلاعات ورود روی این دستگاه ذخیره نشد؛ دوباره وارد شوید",
+        message: "اطلاعات ورود روی این دستگاه ذخیره نشد؛ دوباره وارد شوید.",
       }),
     ]);
   });

@@ -12,7 +12,7 @@ import { codeLength } from "./CodeInput";
 
 export const shortCodeMessage = "کد ارسال شده را کامل وارد کنید";
 /** The device refused to keep the session: the user is told, and signs in again from the start. */
-export const sessionNotSavedMessage = "اطلاعات ورود روی این دستگاه ذخیره نشد؛ دوباره وارد شوید";
+export const sessionNotSavedMessage = "اطلاعات ورود روی این دستگاه ذخیره نشد؛ دوباره وارد شوید.";
 
 /**
  * Checks the one-time code with the server and, when it is right, keeps the session and opens the home

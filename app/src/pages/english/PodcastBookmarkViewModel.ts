@@ -1,4 +1,3 @@
-import { showBookmarkChange } from "../../lists/bookmark_sync";
 import { PodcastRows } from "../../lists/PodcastRows";
 import { FirstLoad } from "../../requests/first_load";
 import { EnglishService } from "../../services/network/EnglishService";
@@ -49,11 +48,10 @@ export class PodcastBookmarkViewModel {
    */
   toggleBookmark = (fid: string | undefined, bookmark: string | undefined): void => {
     if (fid === undefined) return;
-    void this.rows.toggle(fid, bookmark, this.deps.englishService).then((change) => {
+    void this.rows.toggle(fid, bookmark, "bookmarks", this.deps.englishService).then((change) => {
       if (change === undefined) return;
       if (change.bookmark === undefined) this.updatePodcastListWhenBookmarkChanges(fid);
       else this.rows.setBookmark(change.bookmark, fid);
-      showBookmarkChange("bookmarks", change.bookmark, fid);
     });
   };
 

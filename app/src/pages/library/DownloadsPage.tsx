@@ -64,7 +64,7 @@ function DownloadsBody(props: { viewModel: DownloadsViewModel }) {
       </div>
     );
   }
-  if (viewModel.loadFailed.value) return <LoadFailedState onRetry={() => void viewModel.load()} />;
+  if (viewModel.loadFailed.value) return <LoadFailedState onRetry={() => void viewModel.load()} fromDevice />;
   const downloads = viewModel.downloads.value;
   return (
     <div class="downloads-page-list">

@@ -65,7 +65,8 @@ function SavedWordsBody(props: { viewModel: SavedWordsViewModel }) {
       loadFailed={viewModel.loadFailed.value}
       isEmpty={words.length === 0}
       onRetry={() => void viewModel.load()}
-      emptyMessage="هنوز واژه‌ای ذخیره نشده است. در متن پادکست روی واژه‌های پررنگ بزنید تا اینجا بیایند."
+      fromDevice
+      emptyMessage="هنوز واژه‌ای ذخیره نشده است. در متن پادکست روی واژه‌های پررنگ بزنید تا به این فهرست اضافه شوند."
       centre={(state) => <div class="saved-words-page-centre">{state}</div>}
       loading={<LoadingDots size={30} />}
     >

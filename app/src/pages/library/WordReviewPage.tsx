@@ -15,6 +15,13 @@ import { WordReviewViewModel } from "./WordReviewViewModel";
 
 const persianNumber = new Intl.NumberFormat("fa-IR");
 
+/** The end of a round: how many times each answer was given, a word answered again counted each time. */
+function reviewSummary(known: number, again: number): string {
+  const knew = `${persianNumber.format(known)} بار «بلد بودم»`;
+  if (again === 0) return `مرور تمام شد. ${knew} را زدید.`;
+  return `مرور تمام شد. ${knew} و ${persianNumber.format(again)} بار «دوباره» را زدید.`;
+}
+
 /** The saved line with the word hidden, for a card that has the line heard first. */
 function hiddenWord(line: string, word: string): string {
   return lineWithWord(line, word)
@@ -94,7 +101,7 @@ function ReviewCard(props: { viewModel: WordReviewViewModel; voice: ReviewVoice 
           )}
           {revealed && (
             <p class="word-review-meaning" dir="rtl" lang="fa">
-              {word.meaning === "" ? "این پادکست برای این واژه معنایی نداده است" : word.meaning}
+              {word.meaning === "" ? "این پادکست برای این واژه معنایی نداده است." : word.meaning}
             </p>
           )}
         </div>
@@ -124,11 +131,11 @@ function ReviewBody(props: { viewModel: WordReviewViewModel; voice: ReviewVoice 
         </div>
       );
     case "failed":
-      return <LoadFailedState onRetry={() => void viewModel.start()} />;
+      return <LoadFailedState onRetry={() => void viewModel.start()} fromDevice />;
     case "empty":
       return (
         <div class="word-review-centre">
-          <NoDataState message="هنوز واژه‌ای ذخیره نشده است" />
+          <NoDataState message="هنوز واژه‌ای ذخیره نشده است." />
         </div>
       );
     case "rested":
@@ -141,7 +148,7 @@ function ReviewBody(props: { viewModel: WordReviewViewModel; voice: ReviewVoice 
     case "finished":
       return (
         <div class="word-review-centre word-review-message" dir="rtl" lang="fa">
-          <p>مرور تمام شد. {persianNumber.format(viewModel.known.value)} واژه را بلد بودید.</p>
+          <p>{reviewSummary(viewModel.known.value, viewModel.again.value)}</p>
           <AppButton text="بازگشت به واژه‌ها" onPressed={() => navigator.pop()} />
         </div>
       );

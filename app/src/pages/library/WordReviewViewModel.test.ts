@@ -78,7 +78,7 @@ describe("reviewing saved words", () => {
       await vm.answer(answer);
     }
     expect(vm.stage.value).toBe("finished");
-    expect(vm.known.value).toBe(3);
+    expect([vm.known.value, vm.again.value]).toEqual([3, 1]);
   });
 
   it("orders the next round by the answers: words answered again are due, known ones rest", async () => {

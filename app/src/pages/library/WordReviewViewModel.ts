@@ -38,6 +38,8 @@ export class WordReviewViewModel {
   readonly revealed = signal(false);
   /** Cards answered "knew it" in this round. */
   readonly known = signal(0);
+  /** Cards answered "again" in this round: a word may be among them and among the known ones too. */
+  readonly again = signal(0);
   /** Counts the cards shown on this screen: each one comes in afresh, even the same word again. */
   readonly cardNumber = signal(0);
 
@@ -75,6 +77,7 @@ export class WordReviewViewModel {
       this.round.value = round;
       this.revealed.value = false;
       this.known.value = 0;
+      this.again.value = 0;
       if (words.length === 0) this.stage.value = "empty";
       else this.stage.value = round.length === 0 ? "rested" : "reviewing";
       this.nextCard();
@@ -120,6 +123,7 @@ export class WordReviewViewModel {
       this.round.value = round;
       this.revealed.value = false;
       if (answer === "knew") this.known.value += 1;
+      else this.again.value += 1;
       if (round.length === 0) this.stage.value = "finished";
       this.nextCard();
     });

@@ -194,6 +194,20 @@ describe("AudioPlayerService", () => {
     expect(events).toEqual([1000, 1500]);
   });
 
+  it("stops telling a listener once it is removed, and goes on telling the others", async () => {
+    const { service, events } = setUp(60);
+    const removed: number[] = [];
+    const remove = service.setAudioPlayerPositionListener((position) => removed.push(position));
+    await service.initAudioPlayer("http://host/a.mp3");
+    remove();
+    service.seek(2000);
+    expect(removed).toEqual([0]);
+    expect(events).toEqual([0, 2000]);
+    remove();
+    service.seek(3500);
+    expect(events).toEqual([0, 2000, 3500]);
+  });
+
   it("releases the player and reports nothing after disposal", async () => {
     const { audio, service, events } = setUp(60);
     await service.initAudioPlayer("http://host/a.mp3");

@@ -45,8 +45,13 @@ export class AudioPlayerService {
     return seconds === undefined ? undefined : Math.floor(seconds * 1000);
   }
 
-  setAudioPlayerPositionListener(listener: PositionListener): void {
+  /** Adds a listener to those already there; the returned call removes it again. */
+  setAudioPlayerPositionListener(listener: PositionListener): () => void {
     this.listeners.push(listener);
+    return () => {
+      const at = this.listeners.indexOf(listener);
+      if (at >= 0) this.listeners.splice(at, 1);
+    };
   }
 
   togglePlayer(): boolean {
@@ -87,7 +92,7 @@ export class AudioPlayerService {
     const position = Math.floor(this.audioPlayer.value.currentTime * 1000);
     if (position === this.lastReported) return;
     this.lastReported = position;
-    for (const listener of this.listeners) listener(position);
+    for (const listener of [...this.listeners]) listener(position);
   }
 
   private syncTimer(): void {

@@ -232,6 +232,50 @@ describe("downloads", () => {
     expect(await service.find("f1")).toBeUndefined();
   });
 
+  it.each([
+    ["fails", (served: Served) => Object.assign(served, { status: 503 }), () => {}],
+    [
+      "is cancelled",
+      (served: Served) => Object.assign(served, { holdAfter: 1 }),
+      (cancel: AbortController) => cancel.abort(),
+    ],
+  ])("a download again of a kept podcast that %s leaves the kept one whole", async (_case, change, stop) => {
+    const audio: Served = { chunks: [400, 600] };
+    const { service, files, server } = downloads({
+      [audioOf("office")]: audio,
+      [travelImage]: { chunks: [50] },
+    });
+    const item = podcastItem("f1", "office");
+    await service.download(item, audioOf("office"), { signal: noAbort(), onProgress: () => {} });
+    const before = await service.find("f1");
+
+    change(audio);
+    const cancel = new AbortController();
+    const again = service.download(item, audioOf("office"), { signal: cancel.signal, onProgress: () => {} });
+    if (audio.holdAfter !== undefined) await server.holding;
+    stop(cancel);
+    await expect(again).rejects.toThrow();
+
+    expect(await service.find("f1")).toEqual(before);
+    expect([...files.files.keys()].sort()).toEqual([audioOf("office"), travelImage]);
+    expect(files.files.get(audioOf("office"))?.length).toBe(1000);
+    expect(await service.playableAudio(audioOf("office"))).toBeDefined();
+  });
+
+  it("reports the audio's total before anything of the download has arrived, picture included", async () => {
+    const { service, server } = downloads({
+      [audioOf("office")]: { chunks: [300] },
+      [travelImage]: { chunks: [50] },
+    });
+    const seen: Array<[DownloadProgress, number]> = [];
+    await service.download(podcastItem("f1", "office"), audioOf("office"), {
+      signal: noAbort(),
+      onProgress: (step) => seen.push([step, server.requests.length]),
+    });
+    // The first report comes with the audio's answer, before the picture is asked for.
+    expect(seen[0]).toEqual([{ received: 0, total: 300 }, 1]);
+  });
+
   it("downloads a podcast whose picture cannot be had, without one", async () => {
     const { service, files } = downloads({ [audioOf("office")]: { chunks: [10] } });
     const done = await service.download(podcastItem("f1", "office"), audioOf("office"), {

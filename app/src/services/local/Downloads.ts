@@ -56,7 +56,9 @@ export class Downloads {
   /**
    * Downloads the item's audio (from `audioUrl`, the address the player plays) and its subject's picture,
    * then keeps the record. Until the record is written the podcast does not count as downloaded: a
-   * failure or an abort through `signal` keeps nothing.
+   * failure or an abort through `signal` keeps nothing of this download, and leaves whatever was kept
+   * before it (the same podcast downloaded earlier, a picture another download shows) as it was. The
+   * audio's answer is asked for first, so the progress has its total from the start.
    */
   async download(
     item: ProductItem,
@@ -76,6 +78,8 @@ export class Downloads {
     const fetching = image === undefined ? [audio] : [image, audio];
     for (const url of fetching) beingKept.add(url);
     try {
+      const audioAnswer = await this.fetchFile(audio, options.signal);
+      options.onProgress({ received: 0, total: announcedLength(audioAnswer) });
       let bytes = 0;
       let keptImage: string | undefined;
       if (image !== undefined) {
@@ -87,7 +91,7 @@ export class Downloads {
         }
       }
       kept.push(audio);
-      bytes += await this.keepFile(audio, options.signal, options.onProgress);
+      bytes += await this.keepAnswer(audio, audioAnswer, options.onProgress);
       const downloadedAt = this.deps.now();
       await this.deps.records.put(
         { fid, podcast: podcast.toJson(), audioUrl: audio, imageUrl: keptImage, bytes, downloadedAt },
@@ -97,7 +101,7 @@ export class Downloads {
       stored.product = podcast;
       return { item: stored, audioUrl: audio, imageUrl: keptImage, bytes, downloadedAt };
     } catch (error) {
-      await this.forgetFiles(kept, fid);
+      await this.forgetFiles(kept);
       throw error;
     } finally {
       for (const url of fetching) beingKept.delete(url);
@@ -141,7 +145,7 @@ export class Downloads {
     const download = await this.find(fid);
     await this.deps.records.delete(fid, options);
     if (download === undefined) return;
-    await this.forgetFiles([download.audioUrl, ...(download.imageUrl ? [download.imageUrl] : [])], fid);
+    await this.forgetFiles([download.audioUrl, ...(download.imageUrl ? [download.imageUrl] : [])]);
   }
 
   /** The kept audio as an address to play, or none when this address is not kept. */
@@ -156,25 +160,28 @@ export class Downloads {
   /** Keeps a subject's picture, resolving with its size; one that cannot be had is left out. */
   private async keepImage(url: string, signal: AbortSignal): Promise<number | undefined> {
     try {
-      return await this.keepFile(url, signal, () => {});
+      return await this.keepAnswer(url, await this.fetchFile(url, signal), () => {});
     } catch (error) {
       if (signal.aborted) throw error;
       return undefined;
     }
   }
 
-  /** Fetches `url` and keeps its body, reporting the bytes as they arrive; resolves with their count. */
-  private async keepFile(
-    url: string,
-    signal: AbortSignal,
-    onProgress: (progress: DownloadProgress) => void,
-  ): Promise<number> {
+  private async fetchFile(url: string, signal: AbortSignal): Promise<Response> {
     const answer = await this.deps.fetch(url, { signal, credentials: "omit" });
     if (!answer.ok || answer.body === null) throw new Error(`${url} answered ${answer.status}`);
+    return answer;
+  }
+
+  /** Keeps the answer's body under `url`, reporting the bytes as they arrive; resolves with their count. */
+  private async keepAnswer(
+    url: string,
+    answer: Response,
+    onProgress: (progress: DownloadProgress) => void,
+  ): Promise<number> {
     const total = announcedLength(answer);
     let received = 0;
-    onProgress({ received, total });
-    const counted = answer.body.pipeThrough(
+    const counted = (answer.body as ReadableStream<Uint8Array>).pipeThrough(
       new TransformStream<Uint8Array, Uint8Array>({
         transform(chunk, controller) {
           received += chunk.byteLength;
@@ -188,10 +195,15 @@ export class Downloads {
     return received;
   }
 
-  /** Removes files of the download `fid`, except pictures that another download still uses. */
-  private async forgetFiles(urls: readonly string[], fid: string): Promise<void> {
-    const others = (await this.kept().catch(() => [])).filter((download) => download.item.fid !== fid);
-    const inUse = new Set(others.flatMap((download) => [download.audioUrl, download.imageUrl ?? ""]));
+  /**
+   * Removes these files unless a download on the device still uses them: another podcast's with the same
+   * picture, or the earlier download of the podcast whose new download failed.
+   */
+  private async forgetFiles(urls: readonly string[]): Promise<void> {
+    const downloads = await this.kept().catch(() => undefined);
+    // Without knowing what the kept downloads use, nothing is removed: a stray file costs only space.
+    if (downloads === undefined) return;
+    const inUse = new Set(downloads.flatMap((download) => [download.audioUrl, download.imageUrl ?? ""]));
     for (const url of urls) {
       if (!inUse.has(url)) await this.deps.files.remove(url).catch(() => {});
     }

@@ -1,6 +1,7 @@
 /**
- * "offline": no answer because the device has no network at all; "connection": no answer although the
- * device has one (the server is down or unreachable from here); "timeout": no answer in the time the
+ * "offline": no answer, and the browser knows of no network at all; "connection": no answer although
+ * the browser has a network (one that leads nowhere, or the server is down or unreachable from here).
+ * The user is told the same of both (see `networkStatus`). "timeout": no answer in the time the
  * request was given.
  */
 export type ApiFailureKind = "offline" | "connection" | "timeout" | "status" | "cancelled";

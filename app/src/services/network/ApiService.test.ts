@@ -4,6 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DecodeError } from "../../models/decode";
 import { writtenWithFraction } from "../../models/fraction_marks";
+import { networkStatus } from "../../platform/network_status";
 import { deferred } from "../../testing/deferred";
 import { ApiError } from "./ApiError";
 import { ApiService } from "./ApiService";
@@ -181,6 +182,28 @@ describe("answers", () => {
     expect(failure.kind).toBe(kind);
     expect(failure.response).toBeUndefined();
     expect(failure.status).toBeUndefined();
+  });
+
+  it("no answer counts the device as offline, though the browser says it has a network, until an answer comes", async () => {
+    vi.stubGlobal("navigator", { onLine: true });
+    const gone = await RecordingServer.start();
+    const address = gone.apiBaseUrl;
+    await gone.close();
+    // Earlier tests here left the device counted offline.
+    networkStatus.noteAnswered();
+    const seen: boolean[] = [];
+    const stop = networkStatus.watch((offline) => seen.push(offline));
+    try {
+      await failureOf(new ApiService(address).get("x"));
+      expect(networkStatus.isOffline).toBe(true);
+      // Any answer, a refusal too, shows that the network reaches the server again.
+      server.answer(jsonReply(404, {}));
+      await failureOf(api.get("x"));
+      expect(networkStatus.isOffline).toBe(false);
+      expect(seen).toEqual([true, false]);
+    } finally {
+      stop();
+    }
   });
 });
 

@@ -28,9 +28,10 @@ export interface RequestOptions {
 /**
  * The one client of the application's REST server. Paths are relative to the base URL and carry their own
  * query. Any answer outside 200–299, a lost connection, a cancelled request or one unanswered in its
- * `timeoutMs` fails with an `ApiError`; nothing is retried. While the interceptor pair is installed every request carries
- * the access token of `tokenSource`, and a 401 is told to `onUnauthorized`: the application installs both
- * (the stored session's token, and the sign-out), so that the client knows nothing of sessions or screens.
+ * `timeoutMs` fails with an `ApiError`; nothing is retried. While the interceptor pair is installed every
+ * request carries the access token of `tokenSource`, and a 401 is told to `onUnauthorized`: the
+ * application installs both (the stored session's token, and the sign-out), so that the client knows
+ * nothing of sessions or screens.
  */
 export class ApiService {
   private static shared: ApiService | undefined;
@@ -110,6 +111,7 @@ export class ApiService {
         hooks: intercepted ? { beforeRequest: [(request) => this.requestInterceptor(request)] } : {},
       });
       text = await response.text();
+      networkStatus.noteAnswered();
     } catch (error) {
       const failure = await toApiError(error, method, url);
       if (intercepted) this.errorInterceptor(failure);
@@ -125,6 +127,7 @@ export class ApiService {
 
 async function toApiError(error: unknown, method: Method, url: string): Promise<ApiError> {
   if (error instanceof HTTPError) {
+    networkStatus.noteAnswered();
     // ky's error is not kept as the cause: it holds the request, and with it the Authorization header.
     const response = { status: error.response.status, body: await readFailureBody(error.response) };
     return new ApiError("status", method, url, response);
@@ -134,7 +137,8 @@ async function toApiError(error: unknown, method: Method, url: string): Promise<
   if ((error as { name?: unknown } | null)?.name === "AbortError") {
     return new ApiError("cancelled", method, url, undefined, { cause: error });
   }
-  const kind = networkStatus.isOffline ? "offline" : "connection";
+  networkStatus.noteUnanswered();
+  const kind = networkStatus.browserSaysOffline ? "offline" : "connection";
   return new ApiError(kind, method, url, undefined, { cause: error });
 }
 

@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { DecodeError } from "../../models/decode";
 import { EnglishLevel } from "../../models/english/EnglishLevel";
 import { Subject } from "../../models/english/Subject";
+import { networkStatus } from "../../platform/network_status";
 import { LocalStorage } from "../local/LocalStorage";
 import { EnglishService } from "./EnglishService";
 import { jsonReply, RecordingServer } from "./testing/recording_server";
@@ -132,5 +133,10 @@ describe("getWordDefinition", () => {
     await gone.close();
     const service = new EnglishService(fixture.api, `${origin}/dictionary`);
     expect(await service.getWordDefinition("run")).toBeUndefined();
+    // No answer at all, unlike a word the dictionary does not know, counts the device as offline.
+    expect(networkStatus.isOffline).toBe(true);
+    fixture.server.answer({ status: 404, body: "no such word", contentType: "text/plain" });
+    expect(await english().getWordDefinition("run")).toBeUndefined();
+    expect(networkStatus.isOffline).toBe(false);
   });
 });

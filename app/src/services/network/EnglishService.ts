@@ -3,6 +3,7 @@ import { objectList } from "../../models/decode";
 import { EnglishLevel } from "../../models/english/EnglishLevel";
 import { Subject } from "../../models/english/Subject";
 import { Word } from "../../models/english/word_definition/Word";
+import { networkStatus } from "../../platform/network_status";
 import { settings } from "../../settings";
 import { debugLog } from "../../utils/debug_log";
 import { errorText } from "../../utils/error_text";
@@ -47,11 +48,22 @@ export class EnglishService {
    * URL and without the session's interceptors.
    */
   async getWordDefinition(word: string, options: RequestOptions = {}): Promise<Word[] | undefined> {
+    let response: Response;
     try {
-      const response = await dictionaryClient()(
+      response = await dictionaryClient()(
         `${this.dictionaryBaseUrl}/api/v2/entries/en/${percentEncode(word)}`,
-        { signal: options.signal },
+        {
+          signal: options.signal,
+        },
       );
+    } catch (error) {
+      // No answer at all tells the device's network apart from a word the dictionary does not know.
+      if (!options.signal?.aborted) networkStatus.noteUnanswered();
+      debugLog("dictionary look-up failed:", errorText(error));
+      return undefined;
+    }
+    networkStatus.noteAnswered();
+    try {
       if (response.status !== 200) return undefined;
       const body = decodeBody(response.headers.get("content-type"), await response.text());
       return objectList(body, Word.fromJson);
@@ -63,5 +75,5 @@ export class EnglishService {
 }
 
 function dictionaryClient(): KyInstance {
-  return ky.create({ retry: 0, timeout: false });
+  return ky.create({ retry: 0, timeout: false, throwHttpErrors: false });
 }

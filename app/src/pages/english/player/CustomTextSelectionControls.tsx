@@ -2,6 +2,7 @@ import "./custom_text_selection_controls.css";
 import type { ComponentChild } from "preact";
 import { settings } from "../../../settings";
 import { showDialog } from "../../../toolkit/dialog";
+import { countAsLookup } from "./lookup_pause";
 import { TranslationDialog } from "./TranslationDialog";
 
 /** A point in the coordinates of the selectable text's own box. */
@@ -85,10 +86,12 @@ export const webSelectionContext: SelectionContext = {
   screenWidth: () => globalThis.innerWidth,
   afterFrame: (action) => requestAnimationFrame(() => setTimeout(action, 0)),
   showTranslation: (address, height) => {
-    showDialog((close) => <TranslationDialog address={address} height={height} onClose={() => close()} />, {
-      label: "Translate",
-      boxClass: "translation-dialog-box",
-    });
+    countAsLookup(
+      showDialog((close) => <TranslationDialog address={address} height={height} onClose={() => close()} />, {
+        label: "Translate",
+        boxClass: "translation-dialog-box",
+      }),
+    );
   },
 };
 

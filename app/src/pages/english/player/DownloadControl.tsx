@@ -5,7 +5,7 @@ import cancelIcon from "lucide-static/icons/x.svg";
 import { Icon } from "../../../components/base/Icon";
 import { IconButton } from "../../../components/base/IconButton";
 import { LoadingDots } from "../../../toolkit/loading_dots";
-import { formatBytes } from "../../../utils/byte_size";
+import { formatBytes, formatBytesOf } from "../../../utils/byte_size";
 import type { PodcastDownloadViewModel } from "./PodcastDownloadViewModel";
 
 /** The top bar's download button: download, busy while downloading, or a mark once downloaded. */
@@ -39,8 +39,9 @@ export function DownloadProgressBar(props: { download: PodcastDownloadViewModel 
   const { download } = props;
   if (download.state.value !== "downloading") return null;
   const { received, total } = download.progress.value;
+  // Nothing to count until the audio's answer has come; then the bytes of its total, if it gave one.
   const text =
-    total === undefined ? formatBytes(received) : `${formatBytes(received)} از ${formatBytes(total)}`;
+    total === undefined ? (received === 0 ? "" : formatBytes(received)) : formatBytesOf(received, total);
   const share = total ? Math.min(1, received / total) : undefined;
   return (
     <div class="podcast-download-progress" dir="rtl" lang="fa">
@@ -55,7 +56,7 @@ export function DownloadProgressBar(props: { download: PodcastDownloadViewModel 
         aria-valuemin={0}
         aria-valuemax={total}
         aria-valuenow={received}
-        aria-valuetext={text}
+        aria-valuetext={text || undefined}
       >
         <span
           class={`podcast-download-progress-fill${share === undefined ? " podcast-download-progress-unknown" : ""}`}

@@ -4,11 +4,9 @@ import loopIcon from "lucide-static/icons/repeat-1.svg";
 import replayIcon from "lucide-static/icons/rotate-ccw.svg";
 import settingsIcon from "lucide-static/icons/settings-2.svg";
 import type { ComponentChildren } from "preact";
-import { useEffect, useRef } from "preact/hooks";
 import { Icon } from "../../../components/base/Icon";
 import type { BooleanPreference } from "../../../services/local/PlayerPreferences";
 import { showBottomSheet } from "../../../toolkit/bottom_sheet";
-import { watchLineTaps } from "./line_taps";
 import type { ListeningTools } from "./listening_tools";
 import { formatDuration } from "./time_format";
 
@@ -132,25 +130,13 @@ function WayBackButton(props: { tools: ListeningTools }) {
 }
 
 /**
- * The transcript with what the tools add to it: taps on lines, following the spoken line, and below it,
- * never over a line, the way back to the spoken line and the offer to go on where the learner stopped.
+ * The transcript with what the tools add below it, never over a line: the way back to the spoken line and
+ * the offer to go on where the learner stopped.
  */
 export function ListeningArea(props: { tools: ListeningTools; children: ComponentChildren }) {
   const { tools } = props;
-  const area = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const element = area.current;
-    const scroller = element?.querySelector<HTMLElement>(".podcast-item-transcript");
-    if (!element || !scroller) return;
-    const stopTaps = watchLineTaps(element, (index) => tools.tapLine(index));
-    const detach = tools.follow.attach(scroller);
-    return () => {
-      stopTaps();
-      detach();
-    };
-  }, []);
   return (
-    <div ref={area} class="listening-area">
+    <div class="listening-area">
       {props.children}
       <div class="listening-notices">
         <WayBackButton tools={tools} />

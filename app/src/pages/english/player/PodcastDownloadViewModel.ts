@@ -9,9 +9,9 @@ import { errorText } from "../../../utils/error_text";
 /** Whether this podcast is kept on the device; "unknown" until the device has been asked. */
 export type DownloadState = "unknown" | "absent" | "downloading" | "downloaded";
 
-export const downloadedMessage = "پادکست برای شنیدن بدون اینترنت ذخیره شد";
-export const downloadFailedMessage = "دانلود انجام نشد؛ دوباره تلاش کنید";
-export const noSpaceMessage = "فضای کافی روی دستگاه نیست";
+export const downloadedMessage = "پادکست برای شنیدن بدون اینترنت ذخیره شد.";
+export const downloadFailedMessage = "دانلود انجام نشد؛ دوباره تلاش کنید.";
+export const noSpaceMessage = "فضای کافی روی دستگاه نیست.";
 
 export interface PodcastDownloadDependencies {
   downloads: Pick<Downloads, "find" | "download">;

@@ -9,12 +9,13 @@ import type { AudioElement } from "../../../platform/audio_element";
 import { Lifetime } from "../../../toolkit/lifetime";
 import { PodcastInstanceViewModel } from "./PodcastInstanceViewModel";
 import { TranscriptMeanings, TranscriptView } from "./TranscriptView";
+import type { TranscriptSurface } from "./transcript_lines";
 
 function viewModel(lines: number) {
   const playback = {
     isPlaying: signal(true),
     initAudioPlayer: async () => lines * 1000,
-    setAudioPlayerPositionListener: () => {},
+    setAudioPlayerPositionListener: () => () => {},
     togglePlayer: () => true,
     seek: () => {},
     setSpeed: () => {},
@@ -87,6 +88,37 @@ describe("the transcript area", () => {
       ["cat,", line],
       ["cat,", line],
     ]);
+  });
+
+  it("hands the tools its drawn lines and the taps on their plain text, and lets go when it goes", () => {
+    const vm = viewModel(3);
+    const taps: number[] = [];
+    const surfaces: TranscriptSurface[] = [];
+    let released = 0;
+    const { container, unmount } = render(
+      <TranscriptView
+        transcript={vm.transcript.value}
+        onWordTap={() => {}}
+        onLineTap={(index) => taps.push(index)}
+        onSurface={(surface) => {
+          surfaces.push(surface);
+          return () => {
+            released += 1;
+          };
+        }}
+      />,
+    );
+    const [surface] = surfaces;
+    expect(surfaces).toHaveLength(1);
+    expect(surface?.area).toBe(container.querySelector(".podcast-item-transcript"));
+    expect([...(surface?.lines ?? [])].map((line) => line.textContent)).toEqual(
+      vm.transcript.value.map((entry) => entry.text),
+    );
+    fireEvent.click(surface?.lines[2] as Element);
+    fireEvent.click(container.querySelector(".podcast-item-transcript-marked") as Element);
+    expect(taps).toEqual([2]);
+    act(() => unmount());
+    expect(released).toBe(1);
   });
 
   it("shows each marked word's meaning over it while meanings are on, outside the transcript's text", () => {

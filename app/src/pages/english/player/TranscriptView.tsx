@@ -5,20 +5,22 @@ import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } fro
 import { platform } from "../../../platform";
 import { showSuccessToast } from "../../../toolkit/toast_queue";
 import { getScreen } from "../../../utils/screen";
-import {
-  CustomTextSelectionControls,
-  selectedText,
-  type TextEditingValue,
-  type TextRegion,
-  type TextSelectionPoint,
-} from "./CustomTextSelectionControls";
+import { CustomTextSelectionControls, selectedText } from "./CustomTextSelectionControls";
+import { watchLineTaps } from "./line_taps";
 import type { HighlightStyle, TranscriptEntry, WordSpan } from "./transcript_engine";
+import {
+  markedWordClass,
+  type TranscriptSurface,
+  transcriptLineClass,
+  transcriptSurface,
+} from "./transcript_lines";
+import { readSelection, type SelectionState } from "./transcript_selection";
 
 /** A tap on a marked word: the token as written, and the line it stands in. */
 type WordTap = (token: string, line: TranscriptEntry) => void;
 
 /** Said once the selected text is on the clipboard, where nothing else would show it. */
-export const copiedMessage = "متن کپی شد";
+export const copiedMessage = "متن کپی شد.";
 
 /**
  * While the transcript shows meanings: each marked token's Persian meaning, drawn over the word. The
@@ -39,7 +41,7 @@ function MarkedWord(props: { token: string; line: TranscriptEntry; onTap: WordTa
     // A button would break the running, selectable text of the line; the span takes its role and keys.
     // biome-ignore lint/a11y/useSemanticElements: see above
     <span
-      class={`podcast-item-transcript-marked${meaning ? " podcast-item-transcript-with-meaning" : ""}`}
+      class={`${markedWordClass}${meaning ? " podcast-item-transcript-with-meaning" : ""}`}
       data-meaning={meaning}
       role="button"
       tabIndex={0}
@@ -113,7 +115,7 @@ function TranscriptLineBody(props: { entry: TranscriptEntry; onTap: WordTap }) {
   return (
     <span
       ref={line}
-      class="podcast-item-transcript-line"
+      class={transcriptLineClass}
       style={span.style && !painted ? { backgroundColor: span.style.backgroundColor } : undefined}
     >
       <LineWords words={span.words} line={props.entry} onTap={props.onTap} />
@@ -160,59 +162,35 @@ function blocksOf(transcript: readonly TranscriptEntry[]): TranscriptEntry[][] {
   return blocks;
 }
 
-/** Offset of a point of the selection within the whole text. */
-function textOffset(root: Node, node: Node, offset: number): number {
-  const range = document.createRange();
-  range.setStart(root, 0);
-  range.setEnd(node, offset);
-  return range.toString().length;
-}
-
-interface SelectionState {
-  region: TextRegion;
-  endpoints: TextSelectionPoint[];
-  value: TextEditingValue;
-}
-
-/** The selection inside `root`, with its two ends at the bottom of their lines, or none. */
-function readSelection(root: HTMLElement): SelectionState | undefined {
-  const selection = getSelection();
-  if (!selection || selection.isCollapsed || selection.rangeCount === 0) return undefined;
-  const { anchorNode, focusNode } = selection;
-  if (!anchorNode || !focusNode || !root.contains(anchorNode) || !root.contains(focusNode)) return undefined;
-  const rects = [...selection.getRangeAt(0).getClientRects()].filter(
-    (rect) => rect.width > 0 || rect.height > 0,
-  );
-  const first = rects[0];
-  const last = rects.at(-1);
-  if (!first || !last) return undefined;
-  const box = root.getBoundingClientRect();
-  return {
-    region: { left: box.left, top: box.top },
-    endpoints: [
-      { x: first.left - box.left, y: first.bottom - box.top },
-      { x: last.right - box.left, y: last.bottom - box.top },
-    ],
-    value: {
-      text: root.textContent ?? "",
-      selection: {
-        baseOffset: textOffset(root, anchorNode, selection.anchorOffset),
-        extentOffset: textOffset(root, focusNode, selection.focusOffset),
-      },
-    },
-  };
-}
-
 /**
  * The transcript: every line in order as one justified, selectable text in a scrolling area that never
- * scrolls by itself. Selecting text brings up the selection toolbar.
+ * scrolls by itself. Selecting text brings up the selection toolbar. `onLineTap` hears taps on a line's
+ * plain text; `onSurface` is handed the drawn lines once, and its answer is called when they go.
  */
-export function TranscriptView(props: { transcript: readonly TranscriptEntry[]; onWordTap: WordTap }) {
+export function TranscriptView(props: {
+  transcript: readonly TranscriptEntry[];
+  onWordTap: WordTap;
+  onLineTap?: (index: number) => void;
+  onSurface?: (surface: TranscriptSurface) => () => void;
+}) {
   const text = useRef<HTMLDivElement>(null);
   const area = useRef<HTMLDivElement>(null);
   const [selection, setSelection] = useState<SelectionState | undefined>(undefined);
   const [toolbarHidden, setToolbarHidden] = useState(false);
   const blocks = useMemo(() => blocksOf(props.transcript), [props.transcript]);
+  const meanings = useContext(TranscriptMeanings) !== undefined;
+
+  useEffect(() => {
+    const root = area.current;
+    if (!root) return;
+    const stops = [
+      props.onLineTap && watchLineTaps(root, props.onLineTap),
+      props.onSurface?.(transcriptSurface(root)),
+    ];
+    return () => {
+      for (const stop of stops) stop?.();
+    };
+  }, []);
 
   useEffect(() => {
     const update = () => {
@@ -253,7 +231,11 @@ export function TranscriptView(props: { transcript: readonly TranscriptEntry[]; 
 
   return (
     <div ref={area} class="podcast-item-transcript">
-      <div ref={text} class="podcast-item-transcript-text" lang="en">
+      <div
+        ref={text}
+        class={`podcast-item-transcript-text${meanings ? " podcast-item-transcript-text-with-meanings" : ""}`}
+        lang="en"
+      >
         {blocks.map((block, index) => (
           <TranscriptBlock
             key={index}

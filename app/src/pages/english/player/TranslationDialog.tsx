@@ -1,13 +1,11 @@
 import "./translation_dialog.css";
 import { AppButton } from "../../../components/base/AppButton";
-import { useOpenLookup } from "./lookup_pause";
 
 /**
  * The web translator's page inside the application, for the selected passage. The page runs its own
  * scripts and follows its own links; it lives only as long as the dialog.
  */
 export function TranslationDialog(props: { address: string; height: number; onClose: () => void }) {
-  useOpenLookup();
   return (
     <div class="translation-dialog" lang="en">
       <h2 class="translation-dialog-title">Translate</h2>

@@ -3,7 +3,6 @@ import speakerIcon from "lucide-static/icons/volume-2.svg";
 import { Icon } from "../../../components/base/Icon";
 import type { Definition } from "../../../models/english/word_definition/Definition";
 import type { Word } from "../../../models/english/word_definition/Word";
-import { useOpenLookup } from "./lookup_pause";
 
 export const noDefinitionText = "Sorry, No definition found for this word";
 
@@ -40,7 +39,6 @@ function DefinitionBlock(props: { definition: Definition; number: number }) {
  * part of speech with its numbered definitions; or the sorry text when nothing was found.
  */
 export function WordDefinitionSheet(props: { words: readonly Word[]; onSpeak: (word: Word) => void }) {
-  useOpenLookup();
   const entry = props.words[0];
   return (
     <div class="word-definition-sheet" lang="en">

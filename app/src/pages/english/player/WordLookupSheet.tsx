@@ -4,14 +4,13 @@ import { StarIcon } from "../../../components/base/StarIcon";
 import type { Word } from "../../../models/english/word_definition/Word";
 import { offlineMessage } from "../../../requests/request_failure";
 import { LoadingDots } from "../../../toolkit/loading_dots";
-import { useOpenLookup } from "./lookup_pause";
 import { WordDefinitionSheet } from "./WordDefinitionSheet";
 import type { WordLookup } from "./word_lookup";
 
 /**
  * The sheet of one look-up: the podcast's Persian meaning of the word on top, right to left, with the
- * star of the saved words; below it the dictionary's entries once they have come, or that the device is
- * offline.
+ * star of the saved words; below it the dictionary's entries once they have come, or the dictionary's
+ * sorry text, followed, when the look-up found the device offline, by a word about that.
  */
 export function WordLookupSheet(props: {
   lookup: WordLookup;
@@ -20,7 +19,6 @@ export function WordLookupSheet(props: {
 }) {
   const { lookup } = props;
   // Open from the first moment, before the dictionary's part (which counts itself) is drawn.
-  useOpenLookup();
   const definitions = lookup.definitions.value;
   const saved = lookup.saved.value;
   return (
@@ -38,14 +36,17 @@ export function WordLookupSheet(props: {
       </div>
       {definitions === undefined ? (
         <div class="word-lookup-sheet-waiting">
-          <LoadingDots size={15} label="در حال جستجو در فرهنگ لغت" />
+          <LoadingDots size={15} label="در حال جست‌وجو در فرهنگ لغت" />
         </div>
-      ) : lookup.offline.value ? (
-        <p class="word-lookup-sheet-offline" dir="rtl" lang="fa">
-          {offlineMessage}
-        </p>
       ) : (
-        <WordDefinitionSheet words={definitions} onSpeak={props.onSpeak} />
+        <>
+          <WordDefinitionSheet words={definitions} onSpeak={props.onSpeak} />
+          {lookup.offline.value && (
+            <p class="word-lookup-sheet-offline" dir="rtl" lang="fa">
+              {offlineMessage}
+            </p>
+          )}
+        </>
       )}
     </div>
   );

@@ -4,6 +4,7 @@ import { MemoryKeyValueStore } from "../../../platform/key_value_store";
 import { PlayerPreferences } from "../../../services/local/PlayerPreferences";
 import { Lifetime } from "../../../toolkit/lifetime";
 import { FollowAlong, followScrollTop } from "./follow_along";
+import { transcriptLineClass, transcriptSurface } from "./transcript_lines";
 
 describe("followScrollTop", () => {
   const area = { scrollTop: 400, clientHeight: 600, scrollHeight: 3000, top: 100 };
@@ -22,7 +23,7 @@ function transcriptArea(lineCount: number) {
   const area = document.createElement("div");
   for (let index = 0; index < lineCount; index++) {
     const line = document.createElement("span");
-    line.className = "podcast-item-transcript-line";
+    line.className = transcriptLineClass;
     line.getBoundingClientRect = () => new DOMRect(0, 100 + index * 50 - area.scrollTop, 300, 50);
     area.append(line);
   }
@@ -46,7 +47,7 @@ function following(on = true) {
   const lifetime = new Lifetime();
   const follow = new FollowAlong(lifetime, vm, preferences.followAlong);
   const { area, scrolls, measured } = transcriptArea(100);
-  const detach = follow.attach(area);
+  const detach = follow.attach(transcriptSurface(area));
   const finishScroll = () => area.dispatchEvent(new Event("scrollend"));
   finishScroll();
   scrolls.length = 0;

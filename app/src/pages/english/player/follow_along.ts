@@ -2,6 +2,7 @@ import { computed, effect, type ReadonlySignal, signal, untracked } from "@preac
 import type { BooleanPreference } from "../../../services/local/PlayerPreferences";
 import type { Lifetime } from "../../../toolkit/lifetime";
 import type { PodcastInstanceViewModel } from "./PodcastInstanceViewModel";
+import type { TranscriptSurface } from "./transcript_lines";
 
 /** Where the spoken line comes to rest: this share of the transcript area's height below its top. */
 const restingShare = 1 / 3;
@@ -50,12 +51,8 @@ export class FollowAlong {
     this.paused.value = false;
   }
 
-  /**
-   * Follows in the transcript's scrolling area, whose lines carry the transcript line class, until the
-   * returned detach is called or the screen closes.
-   */
-  attach(area: HTMLElement): () => void {
-    const lines = area.getElementsByClassName("podcast-item-transcript-line");
+  /** Follows in the drawn transcript until the returned detach is called or the screen closes. */
+  attach({ area, lines }: TranscriptSurface): () => void {
     const reducedMotion = globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
     /** Where its own scroll is heading, while one is under way. */
     let heading: number | undefined;

@@ -4,7 +4,7 @@ import type { PodcastInstanceViewModel } from "./PodcastInstanceViewModel";
 
 type LoopedPlayer = Pick<
   PodcastInstanceViewModel,
-  "transcript" | "currentSegmentIndex" | "position" | "goToLine" | "audioPlayerService"
+  "transcript" | "currentSegmentIndex" | "position" | "goToLine" | "onPosition"
 >;
 
 /**
@@ -24,15 +24,13 @@ export class LineLoop {
   }
 
   /**
-   * Starts acting on position events. Call it once the transcript follows the audio, so that at every
-   * event the loop acts after the follower has moved the current line.
+   * Starts acting on position events, once the item has loaded; at every event the loop acts after the
+   * transcript has moved the current line (see `positionStages`).
    */
   follow(): void {
     if (this.following) return;
     this.following = true;
-    this.vm.audioPlayerService.setAudioPlayerPositionListener(
-      this.lifetime.bind((position) => this.onPosition(position)),
-    );
+    this.lifetime.onEnd(this.vm.onPosition("loop", (position) => this.onPosition(position)));
   }
 
   /** Repeats the current line, or stops repeating. */

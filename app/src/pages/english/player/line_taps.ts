@@ -1,3 +1,5 @@
+import { markedWordClass, transcriptLineClass } from "./transcript_lines";
+
 /** Whether part of the page is selected now. */
 function hasSelection(): boolean {
   return !(globalThis.getSelection?.()?.isCollapsed ?? true);
@@ -14,13 +16,10 @@ export function watchLineTaps(area: HTMLElement, onLineTap: (index: number) => v
   };
   const clicked = (event: Event) => {
     const target = event.target instanceof Element ? event.target : null;
-    const line = target?.closest(".podcast-item-transcript-line");
-    if (!line || !area.contains(line) || target?.closest(".podcast-item-transcript-marked")) return;
+    const line = target?.closest(`.${transcriptLineClass}`);
+    if (!line || !area.contains(line) || target?.closest(`.${markedWordClass}`)) return;
     if (clearsSelection || hasSelection()) return;
-    const index = Array.prototype.indexOf.call(
-      area.getElementsByClassName("podcast-item-transcript-line"),
-      line,
-    );
+    const index = Array.prototype.indexOf.call(area.getElementsByClassName(transcriptLineClass), line);
     if (index >= 0) onLineTap(index);
   };
   area.addEventListener("pointerdown", pressed, { capture: true, passive: true });

@@ -45,7 +45,7 @@ export class ListeningTools {
     this.lockScreen = new LockScreenControls(lifetime, vm, options.mediaControls);
     const stopWaiting = effect(() => {
       if (vm.isLoading.value || !lifetime.isAlive) return;
-      // The follower subscribed to the audio during the load; everything here acts after it.
+      // Whatever order they start in, each hears the position in the order `positionStages` declares.
       untracked(() => {
         this.resume.start();
         this.loop.follow();

@@ -22,6 +22,7 @@ type ControlledPlayer = Pick<
   | "speeds"
   | "speedIndex"
   | "audioPlayerService"
+  | "onPosition"
   | "playOrPause"
   | "seek"
   | "forward"
@@ -116,14 +117,13 @@ export class LockScreenControls {
       this.controls.setPlaybackState(isPlaying ? "playing" : played ? "paused" : "none");
       this.tell(this.vm.position.peek(), rate, isPlaying);
     });
-    this.vm.audioPlayerService.setAudioPlayerPositionListener(
-      this.lifetime.bind((position) => {
-        const { positionMs, at, rate, playing: moving } = this.told;
-        const reckoned = moving ? positionMs + (this.now() - at) * rate : positionMs;
-        if (Math.abs(position - reckoned) > driftMs) this.tell(position, rate, moving);
-      }),
-    );
+    const stopHearing = this.vm.onPosition("lockScreen", (position) => {
+      const { positionMs, at, rate, playing: moving } = this.told;
+      const reckoned = moving ? positionMs + (this.now() - at) * rate : positionMs;
+      if (Math.abs(position - reckoned) > driftMs) this.tell(position, rate, moving);
+    });
     this.lifetime.onEnd(() => {
+      stopHearing();
       stopWatching();
       for (const action of Object.keys(handlers) as MediaAction[])
         this.controls.setActionHandler(action, undefined);

@@ -1,10 +1,11 @@
 import { signal } from "@preact/signals";
-import { render } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import { MemoryKeyValueStore } from "../../../platform/key_value_store";
 import { PlayerPreferences } from "../../../services/local/PlayerPreferences";
+import { showBottomSheet } from "../../../toolkit/bottom_sheet";
+import { showDialog } from "../../../toolkit/dialog";
 import { Lifetime } from "../../../toolkit/lifetime";
-import { LookupPause } from "./lookup_pause";
+import { countAsLookup, LookupPause } from "./lookup_pause";
 import { TranslationDialog } from "./TranslationDialog";
 import { loadedPlayer } from "./testing/loaded_player";
 import { WordDefinitionSheet } from "./WordDefinitionSheet";
@@ -106,17 +107,27 @@ describe("LookupPause", () => {
   });
 
   it.each([
-    ["the definition sheet", () => <WordDefinitionSheet words={[]} onSpeak={() => {}} />],
-    ["the translation dialog", () => <TranslationDialog address="" height={300} onClose={() => {}} />],
-  ])("counts %s as open for as long as it is drawn", async (_name, draw) => {
+    [
+      "a definition sheet",
+      () => showBottomSheet(() => <WordDefinitionSheet words={[]} onSpeak={() => {}} />),
+    ],
+    [
+      "a translation dialog",
+      () => showDialog(() => <TranslationDialog address="" height={300} onClose={() => {}} />),
+    ],
+  ])("counts %s as one open look-up until it closes", async (_name, open) => {
     const player = await loadedPlayer();
     const preferences = new PlayerPreferences(() => new MemoryKeyValueStore());
     preferences.pauseWhileLookingUp.set(true);
     new LookupPause(new Lifetime(), player.vm, preferences.pauseWhileLookingUp).start();
     player.vm.playOrPause();
-    const shown = render(draw());
+    const first = countAsLookup(open());
+    const second = countAsLookup(open());
     expect(player.playback.isPlaying.value).toBe(false);
-    shown.unmount();
+    first.close();
+    await first;
+    expect(player.playback.isPlaying.value).toBe(false);
+    second.close();
     await vi.waitFor(() => expect(player.playback.isPlaying.value).toBe(true));
   });
 });

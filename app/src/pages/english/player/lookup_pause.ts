@@ -1,20 +1,20 @@
 import { effect, type ReadonlySignal, signal, untracked } from "@preact/signals";
-import { useEffect } from "preact/hooks";
 import type { BooleanPreference } from "../../../services/local/PlayerPreferences";
 import type { Lifetime } from "../../../toolkit/lifetime";
+import type { OverlayHandle } from "../../../toolkit/navigator";
 import type { PodcastInstanceViewModel } from "./PodcastInstanceViewModel";
 
 /** How many definition sheets and translation dialogs are open now. */
 const openLookups = signal(0);
 
-/** Marks a definition sheet or a translation dialog as open for as long as the component is drawn. */
-export function useOpenLookup(): void {
-  useEffect(() => {
-    openLookups.value += 1;
-    return () => {
-      openLookups.value -= 1;
-    };
-  }, []);
+/** Counts a definition sheet or a translation dialog as an open look-up, once, until it closes. */
+export function countAsLookup<T>(overlay: OverlayHandle<T>): OverlayHandle<T> {
+  openLookups.value += 1;
+  const closed = () => {
+    openLookups.value -= 1;
+  };
+  overlay.then(closed, closed);
+  return overlay;
 }
 
 type PausedPlayer = Pick<

@@ -8,7 +8,7 @@ export const savePeriodMs = 5000;
 
 type ResumedPlayer = Pick<
   PodcastInstanceViewModel,
-  "fid" | "productItem" | "duration" | "transcript" | "jumpTo" | "moves" | "audioPlayerService"
+  "fid" | "productItem" | "duration" | "transcript" | "jumpTo" | "moves" | "audioPlayerService" | "onPosition"
 >;
 
 /**
@@ -58,14 +58,12 @@ export class ListeningResume {
       this.saved = saved;
       this.offered.value = saved;
     }
-    this.vm.audioPlayerService.setAudioPlayerPositionListener(
-      this.lifetime.bind((position) => {
-        // While the offer stands the audio rests at its start, which is no place the learner reached.
-        if (this.offered.peek() !== undefined) return;
-        this.reached = position;
-        if (this.now() - this.lastSaveTime >= savePeriodMs) this.save();
-      }),
-    );
+    const stopHearing = this.vm.onPosition("resume", (position) => {
+      // While the offer stands the audio rests at its start, which is no place the learner reached.
+      if (this.offered.peek() !== undefined) return;
+      this.reached = position;
+      if (this.now() - this.lastSaveTime >= savePeriodMs) this.save();
+    });
     const stopWatching = effect(() => {
       const playing = this.vm.audioPlayerService.isPlaying.value;
       untracked(() => {
@@ -82,6 +80,7 @@ export class ListeningResume {
     };
     this.page.addEventListener("visibilitychange", hidden);
     this.lifetime.onEnd(() => {
+      stopHearing();
       stopWatching();
       stopOffering();
       this.page.removeEventListener("visibilitychange", hidden);

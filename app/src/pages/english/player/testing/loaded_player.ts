@@ -6,7 +6,8 @@ import { Subject } from "../../../../models/english/Subject";
 import { TranscriptSegment } from "../../../../models/english/TranscriptSegment";
 import type { AudioElement, AudioStateChange } from "../../../../platform/audio_element";
 import { Lifetime } from "../../../../toolkit/lifetime";
-import { type AudioPlayback, PodcastInstanceViewModel } from "../PodcastInstanceViewModel";
+import { PodcastInstanceViewModel } from "../PodcastInstanceViewModel";
+import type { AudioPlayback } from "../player_wiring";
 
 /** The audio of a player under test: every listener hears every event, in the order they subscribed. */
 export class ScriptedPlayback implements AudioPlayback {
@@ -27,8 +28,11 @@ export class ScriptedPlayback implements AudioPlayback {
     this.loaded.push(url);
     return Promise.resolve(this.durationMs);
   }
-  setAudioPlayerPositionListener(listener: (position: number) => void): void {
+  setAudioPlayerPositionListener(listener: (position: number) => void): () => void {
     this.listeners.push(listener);
+    return () => {
+      this.listeners.splice(this.listeners.indexOf(listener), 1);
+    };
   }
   togglePlayer(): boolean {
     this.isPlaying.value = !this.isPlaying.value;
@@ -45,7 +49,7 @@ export class ScriptedPlayback implements AudioPlayback {
   }
   /** A position event, as the player sends one. */
   report(position: number): void {
-    for (const listener of this.listeners) listener(position);
+    for (const listener of [...this.listeners]) listener(position);
   }
   /** The event after the latest seek has landed. */
   landSeek(): void {
