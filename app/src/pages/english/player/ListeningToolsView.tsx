@@ -1,5 +1,6 @@
 import "./listening_tools.css";
 import followIcon from "lucide-static/icons/locate-fixed.svg";
+import practiceIcon from "lucide-static/icons/mic-vocal.svg";
 import loopIcon from "lucide-static/icons/repeat-1.svg";
 import replayIcon from "lucide-static/icons/rotate-ccw.svg";
 import settingsIcon from "lucide-static/icons/settings-2.svg";
@@ -7,14 +8,15 @@ import type { ComponentChildren } from "preact";
 import { Icon } from "../../../components/base/Icon";
 import type { BooleanPreference } from "../../../services/local/PlayerPreferences";
 import { showBottomSheet } from "../../../toolkit/bottom_sheet";
+import { persianDigits } from "../../../utils/digits";
 import type { ListeningTools } from "./listening_tools";
+import { ShadowingGapRing, showPracticeSheet } from "./practice/PracticeSheet";
+import { practising } from "./practice/practice_modes";
 import { formatDuration } from "./time_format";
-
-const persianNumerals = "۰۱۲۳۴۵۶۷۸۹";
 
 /** A time label in Persian numerals, for a Persian sentence. */
 export function persianTime(milliseconds: number): string {
-  return formatDuration(milliseconds).replace(/\d/g, (digit) => persianNumerals[Number(digit)] ?? digit);
+  return persianDigits(formatDuration(milliseconds));
 }
 
 function ToolButton(props: { icon: string; label: string; pressed?: boolean; onPress: () => void }) {
@@ -91,6 +93,12 @@ export function ListeningToolsRow(props: { tools: ListeningTools }) {
         onPress={() => tools.loop.toggle()}
       />
       <ToolButton icon={replayIcon} label="پخش دوبارهٔ جمله" onPress={() => tools.replayLine()} />
+      <ToolButton
+        icon={practiceIcon}
+        label="تمرین"
+        pressed={practising(tools)}
+        onPress={() => showPracticeSheet(tools)}
+      />
       <ToolButton icon={settingsIcon} label="تنظیمات" onPress={() => showPlayerSettings(tools)} />
     </div>
   );
@@ -139,6 +147,7 @@ export function ListeningArea(props: { tools: ListeningTools; children: Componen
     <div class="listening-area">
       {props.children}
       <div class="listening-notices">
+        <ShadowingGapRing shadowing={tools.shadowing} />
         <WayBackButton tools={tools} />
         <ResumeOffer tools={tools} />
       </div>
