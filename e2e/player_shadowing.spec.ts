@@ -57,7 +57,7 @@ test.describe("shadowing", () => {
     const sheet = page.getByRole("dialog", { name: "تمرین" });
     await sheet.getByRole("switch", { name: "تمرین تکرار" }).click();
     await expect(sheet.getByRole("switch", { name: "تمرین تکرار" })).toHaveAttribute("aria-checked", "true");
-    await expect(sheet.getByRole("button", { name: "۱×" })).toHaveAttribute("aria-pressed", "true");
+    await expect(sheet.getByRole("button", { name: "۱ برابر" })).toHaveAttribute("aria-pressed", "true");
     await sheet.getByRole("button", { name: "۲ بار" }).click();
     await expect(sheet.getByRole("button", { name: "۲ بار" })).toHaveAttribute("aria-pressed", "true");
     await page.screenshot({ path: test.info().outputPath("practice-sheet.png") });
@@ -112,5 +112,44 @@ test.describe("shadowing", () => {
     }
     // The second hearing played the whole line: it waited between the two gaps for about its length.
     expect(secondPause.at - firstResume.at).toBeGreaterThan(shadowed.duration * 0.8);
+  });
+
+  test("«until I tap» waits with the ring until it is tapped, and the ring fits a narrow and a landscape screen", async ({
+    page,
+    app,
+    server,
+  }) => {
+    await recordAudio(page);
+    const session = await app.signIn();
+    await openFirstPodcast(page, server, session);
+    await page.getByRole("button", { name: "تمرین", exact: true }).click();
+    const sheet = page.getByRole("dialog", { name: "تمرین" });
+    await sheet.getByRole("switch", { name: "تمرین تکرار" }).click();
+    await sheet.getByRole("button", { name: "تا وقتی بزنم" }).click();
+    await tapOutside(page, "sheet");
+    await playButton(page).click();
+
+    const ring = page.getByRole("button", { name: "جمله را تکرار کنید، بعد بزنید." });
+    await expect(ring).toBeVisible({ timeout: 20_000 });
+    for (const [name, size] of [
+      ["narrow", { width: 360, height: 740 }],
+      ["landscape", { width: 740, height: 360 }],
+    ] as const) {
+      await page.setViewportSize(size);
+      const box = await ring.boundingBox();
+      expect(box?.height).toBeGreaterThanOrEqual(44);
+      expect((box?.x ?? -1) >= 0 && (box?.x ?? 0) + (box?.width ?? 0) <= size.width).toBe(true);
+      await page.screenshot({ path: test.info().outputPath(`shadowing-gap-${name}.png`) });
+    }
+    // Nothing goes on by itself; the tap on the ring does.
+    const paused = (await audioEvents(page)).filter((event) => event.type === "pause").length;
+    await expect(playButton(page)).toBeVisible();
+    await ring.click();
+    await expect(ring).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "توقف" })).toBeVisible();
+    await expect
+      .poll(async () => (await audioEvents(page)).filter((event) => event.type === "playing").length)
+      .toBeGreaterThanOrEqual(2);
+    expect((await audioEvents(page)).filter((event) => event.type === "pause")).toHaveLength(paused);
   });
 });

@@ -8,7 +8,7 @@ import { type GapLength, gapLengths, repeatChoices, type Shadowing } from "./sha
 
 function gapLabel(length: GapLength): string {
   if (length === "tap") return "تا وقتی بزنم";
-  return `${persianDigits(String(length).replace(".", "٫"))}×`;
+  return `${persianDigits(String(length).replace(".", "٫"))} برابر`;
 }
 
 function Choices<T extends string | number>(props: {
@@ -44,7 +44,7 @@ function ShadowingSettings(props: { shadowing: Shadowing }) {
   return (
     <>
       <Choices
-        legend="مکث بعد از هر جمله، به اندازهٔ خود جمله"
+        legend="مکث بعد از هر جمله، چند برابر طول آن"
         choices={gapLengths}
         chosen={shadowing.gapLength}
         label={gapLabel}
