@@ -45,7 +45,7 @@ export class ListeningTools {
     if (options.startAtMs !== undefined) this.resume.openAt(options.startAtMs);
     this.lookupPause = new LookupPause(lifetime, vm, this.preferences.pauseWhileLookingUp);
     this.lockScreen = new LockScreenControls(lifetime, vm, options.mediaControls);
-    this.shadowing = new Shadowing(lifetime, vm, this.loop);
+    this.shadowing = new Shadowing(lifetime, vm, this.loop, () => this.lookupPause.holding);
     const stopWaiting = effect(() => {
       if (vm.isLoading.value || !lifetime.isAlive) return;
       // Whatever order they start in, each hears the position in the order `positionStages` declares.

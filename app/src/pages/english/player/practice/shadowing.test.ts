@@ -7,12 +7,14 @@ import { type GapLength, Shadowing } from "./shadowing";
 // The second of `fourLines`: 4500–8000 ms, 3500 ms long.
 const second = { start: 4500, end: 8000, length: 3500 };
 
-async function shadowing(options: { repeats?: number; gap?: GapLength; on?: boolean } = {}) {
+async function shadowing(
+  options: { repeats?: number; gap?: GapLength; on?: boolean; heldElsewhere?: () => boolean } = {},
+) {
   const player = await loadedPlayer();
   const lifetime = new Lifetime();
   const loop = new LineLoop(lifetime, player.vm);
   loop.follow();
-  const shadow = new Shadowing(lifetime, player.vm, loop);
+  const shadow = new Shadowing(lifetime, player.vm, loop, options.heldElsewhere);
   shadow.start();
   shadow.repeats.value = options.repeats ?? 1;
   shadow.gapLength.value = options.gap ?? 1;
@@ -109,6 +111,18 @@ describe("Shadowing", () => {
     vm.playOrPause();
     expect(playback.isPlaying.value).toBe(true);
     expect(shadow.gap.value).toBeUndefined();
+  });
+
+  it("lets a gap that runs out under an open look-up wait for a tap, not play under it", async () => {
+    let lookingUp = true;
+    const { playback, shadow } = await shadowing({ heldElsewhere: () => lookingUp });
+    passEndOfSecond(playback);
+    vi.advanceTimersByTime(second.length);
+    expect(playback.isPlaying.value).toBe(false);
+    expect(shadow.gap.value?.lengthMs).toBeUndefined();
+    lookingUp = false;
+    shadow.goOn();
+    expect(playback.isPlaying.value).toBe(true);
   });
 
   it("stops the listening clock for the gap: only the audio played counts", async () => {

@@ -65,6 +65,8 @@ export class Shadowing {
     private readonly lifetime: Lifetime,
     private readonly vm: ShadowedPlayer,
     private readonly loop: Pick<LineLoop, "line">,
+    /** Whether a look-up holds the podcast: a gap that runs out then waits for a tap instead. */
+    private readonly heldElsewhere: () => boolean = () => false,
     private readonly now: () => number = () => Date.now(),
   ) {
     let moves = vm.moves.peek();
@@ -156,7 +158,13 @@ export class Shadowing {
     const rate = Number.parseFloat(this.vm.speeds[this.vm.speedIndex.peek()] ?? "1") || 1;
     const lengthMs = length === "tap" ? undefined : Math.round((length * entry.duration) / rate);
     this.gap.value = { line: index, lengthMs, startedAt: this.now() };
-    if (lengthMs !== undefined) this.timer = setTimeout(() => this.endGap(), lengthMs);
+    if (lengthMs !== undefined) this.timer = setTimeout(() => this.runOut(), lengthMs);
+  }
+
+  private runOut(): void {
+    const gap = this.gap.peek();
+    if (gap !== undefined && this.heldElsewhere()) this.gap.value = { ...gap, lengthMs: undefined };
+    else this.endGap();
   }
 
   /** The gap is over: the listening clock goes on from where it stopped, and so does the audio. */
