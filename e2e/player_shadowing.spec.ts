@@ -1,39 +1,7 @@
-import type { Page } from "@playwright/test";
+import { type AudioEvent, audioEvents, recordAudio } from "./audio_events";
 import { expect, test } from "./fixtures";
 import { tapOutside } from "./overlays";
 import { highlightedLines, openFirstPodcast, playButton } from "./player_screen";
-
-interface AudioEvent {
-  type: "playing" | "pause";
-  /** Page clock, ms. */
-  at: number;
-  /** The audio's position then, s. */
-  time: number;
-}
-
-/** Records every start and stop of the page's audio elements, with the page clock and the audio's place. */
-async function recordAudio(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const events: AudioEvent[] = [];
-    const watched = new WeakSet<HTMLMediaElement>();
-    Object.assign(window, { audioEvents: events });
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!watched.has(this)) {
-        watched.add(this);
-        for (const type of ["playing", "pause"] as const)
-          this.addEventListener(type, () =>
-            events.push({ type, at: performance.now(), time: this.currentTime }),
-          );
-      }
-      return play.call(this);
-    };
-  });
-}
-
-function audioEvents(page: Page): Promise<AudioEvent[]> {
-  return page.evaluate(() => (window as unknown as { audioEvents: AudioEvent[] }).audioEvents.slice());
-}
 
 test.describe("shadowing", () => {
   test("after a line the audio waits about as long as the line, and plays the line the chosen number of times", async ({

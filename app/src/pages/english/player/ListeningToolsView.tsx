@@ -10,7 +10,7 @@ import type { BooleanPreference } from "../../../services/local/PlayerPreference
 import { showBottomSheet } from "../../../toolkit/bottom_sheet";
 import { persianDigits } from "../../../utils/digits";
 import type { ListeningTools } from "./listening_tools";
-import { ShadowingGapRing, showPracticeSheet } from "./practice/PracticeSheet";
+import { ShadowingNotices, showPracticeSheet } from "./practice/PracticeSheet";
 import { practising } from "./practice/practice_modes";
 import { formatDuration } from "./time_format";
 
@@ -147,7 +147,7 @@ export function ListeningArea(props: { tools: ListeningTools; children: Componen
     <div class="listening-area">
       {props.children}
       <div class="listening-notices">
-        <ShadowingGapRing shadowing={tools.shadowing} />
+        <ShadowingNotices shadowing={tools.shadowing} />
         <WayBackButton tools={tools} />
         <ResumeOffer tools={tools} />
       </div>

@@ -1,8 +1,13 @@
 import "./practice.css";
 import type { Signal } from "@preact/signals";
+import micIcon from "lucide-static/icons/mic.svg";
+import stopIcon from "lucide-static/icons/square.svg";
+import { Icon } from "../../../../components/base/Icon";
 import { showBottomSheet } from "../../../../toolkit/bottom_sheet";
+import { showDialog } from "../../../../toolkit/dialog";
 import { persianDigits } from "../../../../utils/digits";
 import type { ListeningTools } from "../listening_tools";
+import type { LineRecording, SoundShape } from "./line_recordings";
 import { practiceModes } from "./practice_modes";
 import { type GapLength, gapLengths, repeatChoices, type Shadowing } from "./shadowing";
 
@@ -99,7 +104,7 @@ const ringRadius = 16;
 const ringLength = 2 * Math.PI * ringRadius;
 
 /** The gap after a line: a ring that empties over its length, and a tap on it goes on at once. */
-export function ShadowingGapRing(props: { shadowing: Shadowing }) {
+function ShadowingGapRing(props: { shadowing: Shadowing }) {
   const { shadowing } = props;
   const gap = shadowing.gap.value;
   if (gap === undefined) return null;
@@ -128,5 +133,155 @@ export function ShadowingGapRing(props: { shadowing: Shadowing }) {
       </svg>
       <span>{timed ? "حالا جمله را تکرار کنید." : "جمله را تکرار کنید، بعد بزنید."}</span>
     </button>
+  );
+}
+
+/** Two sounds' loudness on one time axis: the line as the podcast says it, and the learner's. */
+function SoundShapes(props: { recording: LineRecording }) {
+  const { spoken, own } = props.recording;
+  const width = 300;
+  const height = 64;
+  const longest = Math.max(spoken.durationMs, own.durationMs, 1);
+  const band = height / 2;
+  const path = (shape: SoundShape, top: number) => {
+    const { values, windowMs } = shape.envelope;
+    let loudest = 0;
+    for (const value of values) loudest = Math.max(loudest, value);
+    const points = [...values].map((value, window) => {
+      const x = ((window * windowMs) / longest) * width;
+      const y = top + band - (loudest === 0 ? 0 : (value / loudest) * (band - 4));
+      return `${x.toFixed(1)},${y.toFixed(1)}`;
+    });
+    return `M0,${top + band} L${points.join(" L")} L${((shape.durationMs / longest) * width).toFixed(1)},${top + band}`;
+  };
+  const pauses = (shape: SoundShape, top: number, kind: string) =>
+    shape.pauses.map((pause) => (
+      <rect
+        key={`${kind}-${pause.startMs}`}
+        class="sound-shape-pause"
+        x={(pause.startMs / longest) * width}
+        y={top}
+        width={((pause.endMs - pause.startMs) / longest) * width}
+        height={band}
+      />
+    ));
+  const seconds = (ms: number) => persianDigits((ms / 1000).toFixed(1).replace(".", "٫"));
+  return (
+    <figure class="sound-shapes">
+      <svg
+        class="sound-shapes-drawing"
+        viewBox={`0 0 ${width} ${height}`}
+        role="img"
+        aria-label="بلندی صدای جمله و صدای شما در طول زمان"
+        data-spoken-windows={spoken.envelope.values.length}
+        data-own-windows={own.envelope.values.length}
+      >
+        {pauses(spoken, 0, "spoken")}
+        {pauses(own, band, "own")}
+        <path class="sound-shape-spoken" d={path(spoken, 0)} />
+        <path class="sound-shape-own" d={path(own, band)} />
+      </svg>
+      <figcaption class="sound-shapes-caption">
+        <span class="sound-shapes-key-spoken">جمله: {seconds(spoken.durationMs)} ثانیه</span>
+        <span class="sound-shapes-key-own">صدای شما: {seconds(own.durationMs)} ثانیه</span>
+      </figcaption>
+    </figure>
+  );
+}
+
+function explainMicrophone(): Promise<boolean> {
+  return showDialog<boolean>(
+    (close) => (
+      <div class="microphone-explanation" lang="fa" dir="rtl">
+        <p>
+          برای ضبط صدای شما هنگام تکرار جمله، تیروانو به میکروفون نیاز دارد. صدای شما فقط روی همین دستگاه
+          می‌ماند و به جایی فرستاده نمی‌شود.
+        </p>
+        <div class="microphone-explanation-actions">
+          <button type="button" class="practice-choice" aria-pressed="true" onClick={() => close(true)}>
+            ادامه
+          </button>
+          <button type="button" class="practice-choice" onClick={() => close(false)}>
+            بعداً
+          </button>
+        </div>
+      </div>
+    ),
+    { label: "میکروفون" },
+  ).then((answer) => answer === true);
+}
+
+/** Records the learner saying the practised line, and compares the two. */
+function LineRecorder(props: { shadowing: Shadowing }) {
+  const { shadowing } = props;
+  const { recordings } = shadowing;
+  const line = shadowing.practisedLine();
+  const state = recordings.state.value;
+  const recording = recordings.recordings.value.get(line);
+  const record = async () => {
+    if (!recordings.explained) {
+      if (!(await explainMicrophone())) return;
+      recordings.explained = true;
+    }
+    shadowing.holdForRecording();
+    await recordings.record(line);
+  };
+  return (
+    <div class="line-recorder" lang="fa" dir="rtl">
+      <div class="line-recorder-actions">
+        {state === "recording" ? (
+          <button type="button" class="listening-notice line-recorder-stop" onClick={() => recordings.stop()}>
+            <Icon src={stopIcon} size={18} color="#fff" />
+            <span>پایان ضبط</span>
+            <span class="line-recorder-time" aria-hidden="true">
+              {persianDigits(String(Math.floor(recordings.recordedMs.value / 1000)))}
+            </span>
+          </button>
+        ) : (
+          <button
+            type="button"
+            class="listening-notice"
+            disabled={state === "opening"}
+            onClick={() => void record()}
+          >
+            <Icon src={micIcon} size={18} color="#fff" />
+            <span>ضبط صدای من</span>
+          </button>
+        )}
+        {recording !== undefined && state !== "recording" ? (
+          <button
+            type="button"
+            class="listening-notice"
+            disabled={recordings.comparing.value}
+            onClick={() => void recordings.compare(line)}
+          >
+            مقایسه
+          </button>
+        ) : null}
+      </div>
+      {state === "refused" ? (
+        <p class="line-recorder-message" role="alert">
+          اجازهٔ استفاده از میکروفون داده نشد. برای ضبط، در تنظیمات مرورگر یا گوشی اجازهٔ میکروفون را برای
+          تیروانو روشن کنید و دوباره بزنید.
+        </p>
+      ) : null}
+      {state === "unavailable" ? (
+        <p class="line-recorder-message" role="alert">
+          میکروفونی برای ضبط پیدا نشد یا ضبط کار نکرد. بقیهٔ پخش‌کننده مثل قبل کار می‌کند.
+        </p>
+      ) : null}
+      {recording !== undefined ? <SoundShapes recording={recording} /> : null}
+    </div>
+  );
+}
+
+/** What shadowing adds under the transcript while it is on: the gap's ring and the recorder. */
+export function ShadowingNotices(props: { shadowing: Shadowing }) {
+  if (!props.shadowing.on.value) return null;
+  return (
+    <>
+      <ShadowingGapRing shadowing={props.shadowing} />
+      <LineRecorder shadowing={props.shadowing} />
+    </>
   );
 }

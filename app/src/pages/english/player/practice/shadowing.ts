@@ -3,6 +3,7 @@ import type { Lifetime } from "../../../../toolkit/lifetime";
 import type { LineLoop } from "../line_loop";
 import type { PodcastInstanceViewModel } from "../PodcastInstanceViewModel";
 import type { TranscriptEntry } from "../transcript_engine";
+import { LineRecordings } from "./line_recordings";
 
 type ShadowedPlayer = Pick<
   PodcastInstanceViewModel,
@@ -14,6 +15,8 @@ type ShadowedPlayer = Pick<
   | "speedIndex"
   | "lastTickTime"
   | "audioPlayerService"
+  | "audioAddress"
+  | "playOrPause"
   | "goToLine"
   | "jumpTo"
   | "onPosition"
@@ -48,6 +51,8 @@ export class Shadowing {
   /** How many times each line plays before the next. */
   readonly repeats = signal(1);
   readonly gap = signal<ShadowingGap | undefined>(undefined);
+  /** The learner's recordings of lines, for comparing with the podcast's. */
+  readonly recordings: LineRecordings;
 
   /** The line whose end is watched, and the last position heard. */
   private spoken: number | undefined;
@@ -69,6 +74,7 @@ export class Shadowing {
     private readonly heldElsewhere: () => boolean = () => false,
     private readonly now: () => number = () => Date.now(),
   ) {
+    this.recordings = new LineRecordings(lifetime, vm);
     let moves = vm.moves.peek();
     lifetime.onEnd(
       effect(() => {
@@ -101,6 +107,26 @@ export class Shadowing {
   goOn(): void {
     if (this.gap.peek() === undefined) return;
     this.endGap();
+  }
+
+  /** The line practised now: the one a gap follows, else the current one. */
+  practisedLine(): number {
+    return this.gap.value?.line ?? this.vm.currentSegmentIndex.value;
+  }
+
+  /**
+   * The learner is about to speak into the microphone: the podcast stops, and a gap under way waits for
+   * a tap instead of running out.
+   */
+  holdForRecording(): void {
+    const gap = this.gap.peek();
+    if (gap !== undefined) {
+      clearTimeout(this.timer);
+      this.timer = undefined;
+      this.gap.value = { ...gap, lengthMs: undefined };
+    } else if (this.vm.audioPlayerService.isPlaying.peek()) {
+      this.vm.playOrPause();
+    }
   }
 
   /** Leaving goes on as the player would have: from the end of the line held, playing if it was. */
