@@ -1,8 +1,8 @@
 import { findChromium } from "../scripts/chromium-path.mjs";
 import { audioEvents, recordAudio } from "./audio_events";
 import { expect, test } from "./fixtures";
-import { chromiumArgs, shadowFirstLine, speech, startRecording } from "./line_recorder";
 import { openFirstPodcast } from "./player_screen";
+import { chromiumArgs, shadowFirstLine, speech, startRecording } from "./practice_steps";
 
 test.use({
   launchOptions: {

@@ -1,7 +1,7 @@
 import { findChromium } from "../scripts/chromium-path.mjs";
 import { expect, test } from "./fixtures";
-import { chromiumArgs, shadowFirstLine, startRecording } from "./line_recorder";
 import { openFirstPodcast, pauseButton } from "./player_screen";
+import { chromiumArgs, shadowFirstLine, startRecording } from "./practice_steps";
 
 // Without Chromium's stand-in prompt, Playwright's browser refuses every permission it was not told to grant.
 test.use({ launchOptions: { executablePath: findChromium(), args: chromiumArgs } });

@@ -1,7 +1,7 @@
 import { type AudioEvent, audioEvents, recordAudio } from "./audio_events";
 import { expect, test } from "./fixtures";
-import { tapOutside } from "./overlays";
 import { highlightedLines, openFirstPodcast, playButton } from "./player_screen";
+import { shadowFirstLine, turnOnShadowing } from "./practice_steps";
 
 test.describe("shadowing", () => {
   test("after a line the audio waits about as long as the line, and plays the line the chosen number of times", async ({
@@ -21,19 +21,8 @@ test.describe("shadowing", () => {
     const start = shadowed.start / 1000;
     const end = (shadowed.start + shadowed.duration) / 1000;
 
-    await page.getByRole("button", { name: "تمرین", exact: true }).click();
-    const sheet = page.getByRole("dialog", { name: "تمرین" });
-    await sheet.getByRole("switch", { name: "تمرین تکرار" }).click();
-    await expect(sheet.getByRole("switch", { name: "تمرین تکرار" })).toHaveAttribute("aria-checked", "true");
-    await expect(sheet.getByRole("button", { name: "۱ برابر" })).toHaveAttribute("aria-pressed", "true");
-    await sheet.getByRole("button", { name: "۲ بار" }).click();
-    await expect(sheet.getByRole("button", { name: "۲ بار" })).toHaveAttribute("aria-pressed", "true");
-    await page.screenshot({ path: test.info().outputPath("practice-sheet.png") });
-    await tapOutside(page, "sheet");
-    await expect(page.getByRole("button", { name: "تمرین", exact: true })).toHaveAttribute(
-      "aria-pressed",
-      "true",
-    );
+    // The gap as long as the line is the default; each line twice.
+    await turnOnShadowing(page, ["۲ بار"]);
 
     for (let step = 0; step < line; step++) await page.getByRole("button", { name: "جمله بعدی" }).click();
     await expect.poll(() => highlightedLines(page)).toEqual([line]);
@@ -90,12 +79,7 @@ test.describe("shadowing", () => {
     await recordAudio(page);
     const session = await app.signIn();
     await openFirstPodcast(page, server, session);
-    await page.getByRole("button", { name: "تمرین", exact: true }).click();
-    const sheet = page.getByRole("dialog", { name: "تمرین" });
-    await sheet.getByRole("switch", { name: "تمرین تکرار" }).click();
-    await sheet.getByRole("button", { name: "تا وقتی بزنم" }).click();
-    await tapOutside(page, "sheet");
-    await playButton(page).click();
+    await shadowFirstLine(page);
 
     const ring = page.getByRole("button", { name: "جمله را تکرار کنید، بعد بزنید." });
     await expect(ring).toBeVisible({ timeout: 20_000 });

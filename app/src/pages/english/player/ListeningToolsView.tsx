@@ -12,6 +12,7 @@ import { persianDigits } from "../../../utils/digits";
 import type { ListeningTools } from "./listening_tools";
 import { ShadowingNotices, showPracticeSheet } from "./practice/PracticeSheet";
 import { practising } from "./practice/practice_modes";
+import { SettingsSwitch } from "./SettingsSwitch";
 import { formatDuration } from "./time_format";
 
 /** A time label in Persian numerals, for a Persian sentence. */
@@ -38,25 +39,12 @@ function ToolButton(props: { icon: string; label: string; pressed?: boolean; onP
 }
 
 function PreferenceSwitch(props: { preference: BooleanPreference; label: string }) {
-  const on = props.preference.value.value;
   return (
-    <button
-      type="button"
-      role="switch"
-      class="player-settings-switch"
-      aria-checked={on}
-      onClick={() => props.preference.toggle()}
-    >
-      <span class="player-settings-switch-label" lang="fa" dir="rtl">
-        {props.label}
-      </span>
-      <span
-        class={`player-settings-switch-track${on ? " player-settings-switch-on" : ""}`}
-        aria-hidden="true"
-      >
-        <span class="player-settings-switch-thumb" />
-      </span>
-    </button>
+    <SettingsSwitch
+      on={props.preference.value.value}
+      label={props.label}
+      onToggle={() => props.preference.toggle()}
+    />
   );
 }
 

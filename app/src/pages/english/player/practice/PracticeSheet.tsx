@@ -7,6 +7,7 @@ import { showBottomSheet } from "../../../../toolkit/bottom_sheet";
 import { showDialog } from "../../../../toolkit/dialog";
 import { persianDigits } from "../../../../utils/digits";
 import type { ListeningTools } from "../listening_tools";
+import { SettingsSwitch } from "../SettingsSwitch";
 import type { LineRecording, SoundShape } from "./line_recordings";
 import { practiceModes } from "./practice_modes";
 import { type GapLength, gapLengths, repeatChoices, type Shadowing } from "./shadowing";
@@ -73,21 +74,7 @@ function PracticeSheet(props: { tools: ListeningTools }) {
         const on = mode.active(tools);
         return (
           <div key={mode.id} class="practice-mode">
-            <button
-              type="button"
-              role="switch"
-              class="player-settings-switch"
-              aria-checked={on}
-              onClick={() => mode.toggle(tools)}
-            >
-              <span class="player-settings-switch-label">{mode.label}</span>
-              <span
-                class={`player-settings-switch-track${on ? " player-settings-switch-on" : ""}`}
-                aria-hidden="true"
-              >
-                <span class="player-settings-switch-thumb" />
-              </span>
-            </button>
+            <SettingsSwitch on={on} label={mode.label} onToggle={() => mode.toggle(tools)} />
             {on && mode.id === "shadowing" ? <ShadowingSettings shadowing={tools.shadowing} /> : null}
           </div>
         );
