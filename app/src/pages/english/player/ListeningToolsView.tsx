@@ -1,5 +1,6 @@
 import "./listening_tools.css";
 import followIcon from "lucide-static/icons/locate-fixed.svg";
+import practiceIcon from "lucide-static/icons/mic-vocal.svg";
 import loopIcon from "lucide-static/icons/repeat-1.svg";
 import replayIcon from "lucide-static/icons/rotate-ccw.svg";
 import settingsIcon from "lucide-static/icons/settings-2.svg";
@@ -7,14 +8,16 @@ import type { ComponentChildren } from "preact";
 import { Icon } from "../../../components/base/Icon";
 import type { BooleanPreference } from "../../../services/local/PlayerPreferences";
 import { showBottomSheet } from "../../../toolkit/bottom_sheet";
+import { persianDigits } from "../../../utils/digits";
 import type { ListeningTools } from "./listening_tools";
+import { ShadowingNotices, showPracticeSheet } from "./practice/PracticeSheet";
+import { practising } from "./practice/practice_modes";
+import { SettingsSwitch } from "./SettingsSwitch";
 import { formatDuration } from "./time_format";
-
-const persianNumerals = "۰۱۲۳۴۵۶۷۸۹";
 
 /** A time label in Persian numerals, for a Persian sentence. */
 export function persianTime(milliseconds: number): string {
-  return formatDuration(milliseconds).replace(/\d/g, (digit) => persianNumerals[Number(digit)] ?? digit);
+  return persianDigits(formatDuration(milliseconds));
 }
 
 function ToolButton(props: { icon: string; label: string; pressed?: boolean; onPress: () => void }) {
@@ -36,25 +39,12 @@ function ToolButton(props: { icon: string; label: string; pressed?: boolean; onP
 }
 
 function PreferenceSwitch(props: { preference: BooleanPreference; label: string }) {
-  const on = props.preference.value.value;
   return (
-    <button
-      type="button"
-      role="switch"
-      class="player-settings-switch"
-      aria-checked={on}
-      onClick={() => props.preference.toggle()}
-    >
-      <span class="player-settings-switch-label" lang="fa" dir="rtl">
-        {props.label}
-      </span>
-      <span
-        class={`player-settings-switch-track${on ? " player-settings-switch-on" : ""}`}
-        aria-hidden="true"
-      >
-        <span class="player-settings-switch-thumb" />
-      </span>
-    </button>
+    <SettingsSwitch
+      on={props.preference.value.value}
+      label={props.label}
+      onToggle={() => props.preference.toggle()}
+    />
   );
 }
 
@@ -91,6 +81,12 @@ export function ListeningToolsRow(props: { tools: ListeningTools }) {
         onPress={() => tools.loop.toggle()}
       />
       <ToolButton icon={replayIcon} label="پخش دوبارهٔ جمله" onPress={() => tools.replayLine()} />
+      <ToolButton
+        icon={practiceIcon}
+        label="تمرین"
+        pressed={practising(tools)}
+        onPress={() => showPracticeSheet(tools)}
+      />
       <ToolButton icon={settingsIcon} label="تنظیمات" onPress={() => showPlayerSettings(tools)} />
     </div>
   );
@@ -139,6 +135,7 @@ export function ListeningArea(props: { tools: ListeningTools; children: Componen
     <div class="listening-area">
       {props.children}
       <div class="listening-notices">
+        <ShadowingNotices shadowing={tools.shadowing} />
         <WayBackButton tools={tools} />
         <ResumeOffer tools={tools} />
       </div>

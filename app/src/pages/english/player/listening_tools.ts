@@ -8,6 +8,7 @@ import { LineLoop } from "./line_loop";
 import { LockScreenControls } from "./lock_screen_controls";
 import { LookupPause } from "./lookup_pause";
 import type { PodcastInstanceViewModel } from "./PodcastInstanceViewModel";
+import { Shadowing } from "./practice/shadowing";
 import { ListeningResume } from "./resume";
 
 export interface ListeningToolsOptions {
@@ -30,6 +31,7 @@ export class ListeningTools {
   readonly resume: ListeningResume;
   readonly lookupPause: LookupPause;
   readonly lockScreen: LockScreenControls;
+  readonly shadowing: Shadowing;
 
   constructor(
     lifetime: Lifetime,
@@ -43,6 +45,7 @@ export class ListeningTools {
     if (options.startAtMs !== undefined) this.resume.openAt(options.startAtMs);
     this.lookupPause = new LookupPause(lifetime, vm, this.preferences.pauseWhileLookingUp);
     this.lockScreen = new LockScreenControls(lifetime, vm, options.mediaControls);
+    this.shadowing = new Shadowing(lifetime, vm, this.loop, () => this.lookupPause.holding);
     const stopWaiting = effect(() => {
       if (vm.isLoading.value || !lifetime.isAlive) return;
       // Whatever order they start in, each hears the position in the order `positionStages` declares.
@@ -51,6 +54,7 @@ export class ListeningTools {
         this.loop.follow();
         this.lookupPause.start();
         this.lockScreen.start();
+        this.shadowing.start();
       });
     });
     lifetime.onEnd(stopWaiting);
