@@ -67,6 +67,13 @@ function showPlayerSettings(tools: ListeningTools): void {
           preference={tools.preferences.pauseWhileLookingUp}
           label="توقف پخش هنگام دیدن معنی یا ترجمه"
         />
+        <PreferenceSwitch preference={tools.preferences.lineTranslations} label="ترجمهٔ جمله‌ها" />
+        {tools.preferences.lineTranslations.value.value && (
+          <PreferenceSwitch
+            preference={tools.preferences.translationOfSpokenLineOnly}
+            label="فقط ترجمهٔ جملهٔ در حال پخش، بالای ابزارها"
+          />
+        )}
       </div>
     ),
     { label: "تنظیمات پخش" },

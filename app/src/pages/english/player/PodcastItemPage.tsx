@@ -14,6 +14,7 @@ import { registry, useRegistered } from "../../../toolkit/registry";
 import { showErrorToast } from "../../../toolkit/toast_queue";
 import { DownloadProgressBar } from "./DownloadControl";
 import { ListeningArea, ListeningToolsRow } from "./ListeningToolsView";
+import { SpokenLineTranslation, TranscriptTranslations, translationPlace } from "./line_translations";
 import { ListeningTools } from "./listening_tools";
 import { countAsLookup } from "./lookup_pause";
 import { PlayerBlock } from "./PlayerControls";
@@ -85,12 +86,14 @@ function Transcript(props: {
   const { tools } = props;
   return (
     <TranscriptMeanings.Provider value={props.vm.showMeanings.value ? props.meaningOf : undefined}>
-      <TranscriptView
-        transcript={props.vm.transcript.value}
-        onWordTap={props.onWordTap}
-        onLineTap={(index) => tools.tapLine(index)}
-        onSurface={(surface) => tools.follow.attach(surface)}
-      />
+      <TranscriptTranslations.Provider value={translationPlace(tools.preferences) === "underEachLine"}>
+        <TranscriptView
+          transcript={props.vm.transcript.value}
+          onWordTap={props.onWordTap}
+          onLineTap={(index) => tools.tapLine(index)}
+          onSurface={(surface) => tools.follow.attach(surface)}
+        />
+      </TranscriptTranslations.Provider>
     </TranscriptMeanings.Provider>
   );
 }
@@ -152,6 +155,11 @@ export function PodcastItemPage(props: {
         <ListeningArea tools={tools}>
           <Transcript vm={vm} tools={tools} onWordTap={onWordTap} meaningOf={meaningOf} />
         </ListeningArea>
+        <SpokenLineTranslation
+          place={translationPlace(tools.preferences)}
+          transcript={vm.transcript.value}
+          currentIndex={vm.currentSegmentIndex.value}
+        />
         <hr class="podcast-item-page-divider" />
         <ListeningToolsRow tools={tools} />
         <PlayerBlock vm={vm} />

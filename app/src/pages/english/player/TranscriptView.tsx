@@ -7,6 +7,7 @@ import { showSuccessToast } from "../../../toolkit/toast_queue";
 import { getScreen } from "../../../utils/screen";
 import { CustomTextSelectionControls, selectedText } from "./CustomTextSelectionControls";
 import { watchLineTaps } from "./line_taps";
+import { lineTranslationAttributes, TranscriptTranslations } from "./line_translations";
 import type { HighlightStyle, TranscriptEntry, WordSpan } from "./transcript_engine";
 import {
   markedWordClass,
@@ -112,10 +113,12 @@ function TranscriptLineBody(props: { entry: TranscriptEntry; onTap: WordTap }) {
   const span = props.entry.textSpan.value;
   const line = useRef<HTMLSpanElement>(null);
   const painted = useLineHighlight(line, span.style);
+  const translated = useContext(TranscriptTranslations);
   return (
     <span
       ref={line}
       class={transcriptLineClass}
+      {...lineTranslationAttributes(translated, props.entry)}
       style={span.style && !painted ? { backgroundColor: span.style.backgroundColor } : undefined}
     >
       <LineWords words={span.words} line={props.entry} onTap={props.onTap} />
