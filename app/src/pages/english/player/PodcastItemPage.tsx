@@ -80,7 +80,7 @@ function Header(props: { vm: PodcastInstanceViewModel }) {
 function Transcript(props: {
   vm: PodcastInstanceViewModel;
   tools: ListeningTools;
-  onWordTap: (token: string, line: TranscriptEntry) => void;
+  onWordTap: (token: string, line?: TranscriptEntry) => void;
   meaningOf: (token: string) => string | undefined;
 }) {
   const { tools } = props;
@@ -92,6 +92,7 @@ function Transcript(props: {
           onWordTap={props.onWordTap}
           onLineTap={(index) => tools.tapLine(index)}
           onSurface={(surface) => tools.follow.attach(surface)}
+          onPhraseLookUp={props.onWordTap}
         />
       </TranscriptTranslations.Provider>
     </TranscriptMeanings.Provider>
@@ -121,7 +122,7 @@ export function PodcastItemPage(props: {
   const tools = useRegistered((lifetime) => new ListeningTools(lifetime, vm, { startAtMs: props.startAtMs }));
   const download = useRegistered((lifetime) => new PodcastDownloadViewModel(lifetime, props.fid));
   const [userAccount] = useState(() => registry.put(new UserAccountController()));
-  const [onWordTap] = useState(() => (token: string, line: TranscriptEntry) => {
+  const [onWordTap] = useState(() => (token: string, line?: TranscriptEntry) => {
     vm._getWordDefinition(token, line);
   });
   const [meaningOf] = useState(() => (token: string) => vm.meaningOf(token));

@@ -8,6 +8,7 @@ import { getScreen } from "../../../utils/screen";
 import { CustomTextSelectionControls, selectedText } from "./CustomTextSelectionControls";
 import { watchLineTaps } from "./line_taps";
 import { lineTranslationAttributes, TranscriptTranslations } from "./line_translations";
+import { selectedLineIndex } from "./selection_lookup";
 import type { HighlightStyle, TranscriptEntry, WordSpan } from "./transcript_engine";
 import {
   markedWordClass,
@@ -175,6 +176,8 @@ export function TranscriptView(props: {
   onWordTap: WordTap;
   onLineTap?: (index: number) => void;
   onSurface?: (surface: TranscriptSurface) => () => void;
+  /** The selection's «معنی»: the word or phrase, and the line where the selection starts. */
+  onPhraseLookUp?: (phrase: string, line: TranscriptEntry | undefined) => void;
 }) {
   const text = useRef<HTMLDivElement>(null);
   const area = useRef<HTMLDivElement>(null);
@@ -229,6 +232,13 @@ export function TranscriptView(props: {
             if (text.current) getSelection()?.selectAllChildren(text.current);
           },
           hideToolbar: () => setToolbarHidden(true),
+          lookUpSelection:
+            props.onPhraseLookUp &&
+            ((phrase) => {
+              const root = text.current;
+              const index = root ? selectedLineIndex(root, transcriptLineClass) : undefined;
+              props.onPhraseLookUp?.(phrase, index === undefined ? undefined : props.transcript[index]);
+            }),
         })
       : null;
 
