@@ -22,6 +22,8 @@ import { PlayerTopBar } from "./PlayerTopBar";
 import { PodcastDownloadViewModel } from "./PodcastDownloadViewModel";
 import { PodcastInstanceViewModel } from "./PodcastInstanceViewModel";
 import type { PodcastItemContext } from "./player_wiring";
+import { showSearchMatches } from "./search_highlights";
+import { SearchButton, TranscriptSearchBar } from "./TranscriptSearchBar";
 import { TranscriptMeanings, TranscriptView } from "./TranscriptView";
 import type { TranscriptEntry } from "./transcript_engine";
 import { WordLookupSheet } from "./WordLookupSheet";
@@ -91,7 +93,12 @@ function Transcript(props: {
           transcript={props.vm.transcript.value}
           onWordTap={props.onWordTap}
           onLineTap={(index) => tools.tapLine(index)}
-          onSurface={(surface) => tools.follow.attach(surface)}
+          onSurface={(surface) => {
+            const stops = [tools.follow.attach(surface), showSearchMatches(tools.search, surface)];
+            return () => {
+              for (const stop of stops) stop();
+            };
+          }}
           onPhraseLookUp={props.onWordTap}
         />
       </TranscriptTranslations.Provider>
@@ -153,6 +160,7 @@ export function PodcastItemPage(props: {
       <>
         <Header vm={vm} />
         <hr class="podcast-item-page-divider" />
+        <TranscriptSearchBar search={tools.search} />
         <ListeningArea tools={tools}>
           <Transcript vm={vm} tools={tools} onWordTap={onWordTap} meaningOf={meaningOf} />
         </ListeningArea>
@@ -170,7 +178,7 @@ export function PodcastItemPage(props: {
 
   return (
     <div class="podcast-item-page" data-fid={props.fid}>
-      <PlayerTopBar vm={vm} download={download} />
+      <PlayerTopBar vm={vm} download={download} search={<SearchButton search={tools.search} />} />
       <DownloadProgressBar download={download} />
       {body}
     </div>

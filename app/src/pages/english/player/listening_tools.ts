@@ -9,6 +9,7 @@ import { LockScreenControls } from "./lock_screen_controls";
 import { LookupPause } from "./lookup_pause";
 import type { PodcastInstanceViewModel } from "./PodcastInstanceViewModel";
 import { ListeningResume } from "./resume";
+import { TranscriptSearch } from "./transcript_search";
 
 export interface ListeningToolsOptions {
   preferences: PlayerPreferences;
@@ -30,6 +31,7 @@ export class ListeningTools {
   readonly resume: ListeningResume;
   readonly lookupPause: LookupPause;
   readonly lockScreen: LockScreenControls;
+  readonly search: TranscriptSearch;
 
   constructor(
     lifetime: Lifetime,
@@ -43,6 +45,10 @@ export class ListeningTools {
     if (options.startAtMs !== undefined) this.resume.openAt(options.startAtMs);
     this.lookupPause = new LookupPause(lifetime, vm, this.preferences.pauseWhileLookingUp);
     this.lockScreen = new LockScreenControls(lifetime, vm, options.mediaControls);
+    this.search = new TranscriptSearch(
+      () => vm.transcript.value,
+      (index) => vm.goToLine(index),
+    );
     const stopWaiting = effect(() => {
       if (vm.isLoading.value || !lifetime.isAlive) return;
       // Whatever order they start in, each hears the position in the order `positionStages` declares.
