@@ -310,6 +310,7 @@ function silentAudio(lines: number): AudioElement {
     pause() {},
     seek() {},
     setRate() {},
+    setVolume() {},
     currentTime: 0,
     duration: (lines * lineMs) / 1000,
     advancing: false,

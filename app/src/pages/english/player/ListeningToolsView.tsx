@@ -3,19 +3,14 @@ import followIcon from "lucide-static/icons/locate-fixed.svg";
 import loopIcon from "lucide-static/icons/repeat-1.svg";
 import replayIcon from "lucide-static/icons/rotate-ccw.svg";
 import settingsIcon from "lucide-static/icons/settings-2.svg";
+import sleepIcon from "lucide-static/icons/timer.svg";
 import type { ComponentChildren } from "preact";
 import { Icon } from "../../../components/base/Icon";
 import type { BooleanPreference } from "../../../services/local/PlayerPreferences";
 import { showBottomSheet } from "../../../toolkit/bottom_sheet";
 import type { ListeningTools } from "./listening_tools";
-import { formatDuration } from "./time_format";
-
-const persianNumerals = "۰۱۲۳۴۵۶۷۸۹";
-
-/** A time label in Persian numerals, for a Persian sentence. */
-export function persianTime(milliseconds: number): string {
-  return formatDuration(milliseconds).replace(/\d/g, (digit) => persianNumerals[Number(digit)] ?? digit);
-}
+import { showSleepTimerSheet, sleepTimerLabel } from "./SleepTimerSheet";
+import { persianTime } from "./time_format";
 
 function ToolButton(props: { icon: string; label: string; pressed?: boolean; onPress: () => void }) {
   return (
@@ -98,6 +93,12 @@ export function ListeningToolsRow(props: { tools: ListeningTools }) {
         onPress={() => tools.loop.toggle()}
       />
       <ToolButton icon={replayIcon} label="پخش دوبارهٔ جمله" onPress={() => tools.replayLine()} />
+      <ToolButton
+        icon={sleepIcon}
+        label={sleepTimerLabel(tools.sleep)}
+        pressed={tools.sleep.choice.value !== undefined}
+        onPress={() => showSleepTimerSheet(tools.sleep)}
+      />
       <ToolButton icon={settingsIcon} label="تنظیمات" onPress={() => showPlayerSettings(tools)} />
     </div>
   );

@@ -126,7 +126,13 @@ export function PodcastItemPage(props: {
         props.fid,
       ),
   );
-  const tools = useRegistered((lifetime) => new ListeningTools(lifetime, vm, { startAtMs: props.startAtMs }));
+  const tools = useRegistered(
+    (lifetime) =>
+      new ListeningTools(lifetime, vm, {
+        startAtMs: props.startAtMs,
+        setVolume: (volume) => audioPlayerService.setVolume(volume),
+      }),
+  );
   const download = useRegistered((lifetime) => new PodcastDownloadViewModel(lifetime, props.fid));
   const [userAccount] = useState(() => registry.put(new UserAccountController()));
   const [onWordTap] = useState(() => (token: string, line?: TranscriptEntry) => {

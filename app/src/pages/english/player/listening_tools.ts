@@ -9,6 +9,7 @@ import { LockScreenControls } from "./lock_screen_controls";
 import { LookupPause } from "./lookup_pause";
 import type { PodcastInstanceViewModel } from "./PodcastInstanceViewModel";
 import { ListeningResume } from "./resume";
+import { SleepTimer } from "./sleep_timer";
 import { TranscriptSearch } from "./transcript_search";
 
 export interface ListeningToolsOptions {
@@ -17,6 +18,8 @@ export interface ListeningToolsOptions {
   mediaControls: MediaControls;
   /** The screen was opened at this position (a saved word's line), which wins over the saved one. */
   startAtMs: number | undefined;
+  /** Sets the podcast's loudness, for the sleep timer's fade. */
+  setVolume: (volume: number) => void;
 }
 
 /**
@@ -32,6 +35,7 @@ export class ListeningTools {
   readonly lookupPause: LookupPause;
   readonly lockScreen: LockScreenControls;
   readonly search: TranscriptSearch;
+  readonly sleep: SleepTimer;
 
   constructor(
     lifetime: Lifetime,
@@ -49,6 +53,13 @@ export class ListeningTools {
       () => vm.transcript.value,
       (index) => vm.goToLine(index),
     );
+    this.sleep = new SleepTimer(lifetime, {
+      isPlaying: vm.audioPlayerService.isPlaying,
+      pause: () => vm.playOrPause(),
+      setVolume: options.setVolume ?? (() => {}),
+      positionMs: () => vm.position.peek(),
+      durationMs: () => vm.audioPlayerService.getDurationInMillis(),
+    });
     const stopWaiting = effect(() => {
       if (vm.isLoading.value || !lifetime.isAlive) return;
       // Whatever order they start in, each hears the position in the order `positionStages` declares.

@@ -6,6 +6,13 @@ export function formatDuration(milliseconds: number): string {
   return `${String(minutes).padStart(2, "0")}:${String(seconds).padStart(2, "0")}`;
 }
 
+const persianNumerals = "۰۱۲۳۴۵۶۷۸۹";
+
+/** A time label in Persian numerals, for a Persian sentence. */
+export function persianTime(milliseconds: number): string {
+  return formatDuration(milliseconds).replace(/\d/g, (digit) => persianNumerals[Number(digit)] ?? digit);
+}
+
 /**
  * Where the seek track stands: the position in whole seconds over the duration in whole seconds. Audio
  * shorter than a second, and a position reported past the end, stay within 0…1.
