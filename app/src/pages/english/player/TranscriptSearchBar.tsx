@@ -43,7 +43,7 @@ export function TranscriptSearchBar(props: { search: TranscriptSearch }) {
   if (!open) return null;
   const found = search.matches.value.length > 0;
   return (
-    <div role="search" class="transcript-search" dir="rtl" lang="fa">
+    <search class="transcript-search" dir="rtl" lang="fa">
       <input
         ref={input}
         class="transcript-search-input"
@@ -76,6 +76,6 @@ export function TranscriptSearchBar(props: { search: TranscriptSearch }) {
       <IconButton label="بستن جست‌وجو" onClick={() => search.close()}>
         <Icon src={closeIcon} size={20} />
       </IconButton>
-    </div>
+    </search>
   );
 }
