@@ -20,7 +20,7 @@ export function showSleepTimerSheet(timer: SleepTimer): void {
   showBottomSheet(
     (close) => (
       <div class="sleep-timer-sheet" lang="fa" dir="rtl">
-        <h2 class="sleep-timer-sheet-title">توقف پخش پس از…</h2>
+        <h2 class="sleep-timer-sheet-title">توقف خودکار پخش</h2>
         {sleepChoices.map((choice) => (
           <button
             key={choice}
