@@ -74,5 +74,16 @@ test.describe("the Persian of every line", () => {
       })
       .toBe(true);
     await page.screenshot({ path: test.info().outputPath("spoken-line.png") });
+
+    // On a narrow phone and turned sideways, the strip and the tools fit across the screen.
+    for (const [name, size] of [
+      ["narrow", { width: 360, height: 760 }],
+      ["landscape", { width: 915, height: 412 }],
+    ] as const) {
+      await page.setViewportSize(size);
+      await expect(strip).toBeVisible();
+      expect(await page.evaluate(() => document.documentElement.scrollWidth <= innerWidth)).toBe(true);
+      await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+    }
   });
 });

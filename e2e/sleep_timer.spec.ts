@@ -30,9 +30,9 @@ test.describe("the sleep timer", () => {
 
     const tool = page
       .getByRole("toolbar", { name: "ابزارهای شنیدن" })
-      .getByRole("button", { name: "زمان‌سنج خواب" });
+      .getByRole("button", { name: "تایمر خواب" });
     await tool.click();
-    const sheet = page.getByRole("dialog", { name: "زمان‌سنج خواب" });
+    const sheet = page.getByRole("dialog", { name: "تایمر خواب" });
     await expect(sheet.getByRole("button")).toHaveText([
       "۵ دقیقه",
       "۱۰ دقیقه",
@@ -62,7 +62,7 @@ test.describe("the sleep timer", () => {
     await page.clock.fastForward("00:05");
     await expect(playButton(page)).toBeVisible();
     await expect(running).toHaveCount(0);
-    await expect(page.getByRole("button", { name: "زمان‌سنج خواب" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "تایمر خواب" })).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { volumesSet: number[] }).volumesSet.at(-1))).toBe(
       1,
     );

@@ -12,7 +12,7 @@ function choiceLabel(choice: SleepChoice): string {
 /** The sleep timer's tool label: its name, or while it runs the time left. */
 export function sleepTimerLabel(timer: SleepTimer): string {
   const left = timer.leftMs.value;
-  return left === undefined ? "زمان‌سنج خواب" : `${persianTime(left)} مانده`;
+  return left === undefined ? "تایمر خواب" : `${persianTime(left)} مانده`;
 }
 
 /** The choices of the sleep timer, and its cancelling while it runs. */
@@ -44,11 +44,11 @@ export function showSleepTimerSheet(timer: SleepTimer): void {
               close();
             }}
           >
-            خاموش کردن زمان‌سنج
+            خاموش کردن تایمر
           </button>
         )}
       </div>
     ),
-    { label: "زمان‌سنج خواب" },
+    { label: "تایمر خواب" },
   );
 }
