@@ -2,7 +2,7 @@
 import type { Page } from "@playwright/test";
 import type { LocalServer } from "../server/tools/local_server";
 import type { Session } from "./accounts";
-import { expect } from "./fixtures";
+import { type CatalogueDocument, expect } from "./fixtures";
 
 export interface Segment {
   text: string;
@@ -168,4 +168,23 @@ export async function playUntil(page: Page, seconds: number): Promise<number> {
   await pauseButton(page).click();
   await expect(playButton(page)).toBeVisible();
   return positionSeconds(page);
+}
+
+/**
+ * A catalogue change that gives every podcast `lines` lines: its own sentences said over and over, each
+ * starting `periodMs` after the one before and lasting `durationMs`.
+ */
+export function sentencesOverAndOver(lines: number, periodMs: number, durationMs: number) {
+  return {
+    apply(catalogue: CatalogueDocument) {
+      for (const podcast of catalogue.podcasts) {
+        const sentences = podcast.segments.map((segment) => segment.text);
+        podcast.segments = Array.from({ length: lines }, (_, index) => ({
+          text: sentences[index % sentences.length] ?? "",
+          start: index * periodMs,
+          duration: durationMs,
+        }));
+      }
+    },
+  };
 }

@@ -1,22 +1,9 @@
 import { expect, test } from "./fixtures";
-import { highlightedLines, openFirstPodcast } from "./player_screen";
+import { highlightedLines, openFirstPodcast, sentencesOverAndOver } from "./player_screen";
 
 // Every podcast's sentences said over and over, 2,000 lines of a quarter of a second.
 const lineCount = 2000;
-test.use({
-  catalogueChange: {
-    apply(catalogue) {
-      for (const podcast of catalogue.podcasts) {
-        const sentences = podcast.segments.map((segment) => segment.text);
-        podcast.segments = Array.from({ length: lineCount }, (_, index) => ({
-          text: sentences[index % sentences.length] ?? "",
-          start: index * 30,
-          duration: 25,
-        }));
-      }
-    },
-  },
-});
+test.use({ catalogueChange: sentencesOverAndOver(lineCount, 30, 25) });
 
 /** The painted highlights of one name, as the line index and the text each covers. */
 function painted(page: import("@playwright/test").Page, name: string): Promise<Array<[number, string]>> {
