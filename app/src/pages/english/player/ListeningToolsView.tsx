@@ -4,21 +4,17 @@ import practiceIcon from "lucide-static/icons/mic-vocal.svg";
 import loopIcon from "lucide-static/icons/repeat-1.svg";
 import replayIcon from "lucide-static/icons/rotate-ccw.svg";
 import settingsIcon from "lucide-static/icons/settings-2.svg";
+import sleepIcon from "lucide-static/icons/timer.svg";
 import type { ComponentChildren } from "preact";
 import { Icon } from "../../../components/base/Icon";
 import type { BooleanPreference } from "../../../services/local/PlayerPreferences";
 import { showBottomSheet } from "../../../toolkit/bottom_sheet";
-import { persianDigits } from "../../../utils/digits";
 import type { ListeningTools } from "./listening_tools";
 import { ShadowingNotices, showPracticeSheet } from "./practice/PracticeSheet";
 import { practising } from "./practice/practice_modes";
 import { SettingsSwitch } from "./SettingsSwitch";
-import { formatDuration } from "./time_format";
-
-/** A time label in Persian numerals, for a Persian sentence. */
-export function persianTime(milliseconds: number): string {
-  return persianDigits(formatDuration(milliseconds));
-}
+import { showSleepTimerSheet, sleepTimerLabel } from "./SleepTimerSheet";
+import { persianTime } from "./time_format";
 
 function ToolButton(props: { icon: string; label: string; pressed?: boolean; onPress: () => void }) {
   return (
@@ -57,6 +53,13 @@ function showPlayerSettings(tools: ListeningTools): void {
           preference={tools.preferences.pauseWhileLookingUp}
           label="توقف پخش هنگام دیدن معنی یا ترجمه"
         />
+        <PreferenceSwitch preference={tools.preferences.lineTranslations} label="ترجمهٔ جمله‌ها" />
+        {tools.preferences.lineTranslations.value.value && (
+          <PreferenceSwitch
+            preference={tools.preferences.translationOfSpokenLineOnly}
+            label="فقط ترجمهٔ جملهٔ در حال پخش، بالای ابزارها"
+          />
+        )}
       </div>
     ),
     { label: "تنظیمات پخش" },
@@ -86,6 +89,12 @@ export function ListeningToolsRow(props: { tools: ListeningTools }) {
         label="تمرین"
         pressed={practising(tools)}
         onPress={() => showPracticeSheet(tools)}
+      />
+      <ToolButton
+        icon={sleepIcon}
+        label={sleepTimerLabel(tools.sleep)}
+        pressed={tools.sleep.choice.value !== undefined}
+        onPress={() => showSleepTimerSheet(tools.sleep)}
       />
       <ToolButton icon={settingsIcon} label="تنظیمات" onPress={() => showPlayerSettings(tools)} />
     </div>

@@ -10,6 +10,8 @@ import { LookupPause } from "./lookup_pause";
 import type { PodcastInstanceViewModel } from "./PodcastInstanceViewModel";
 import { Shadowing } from "./practice/shadowing";
 import { ListeningResume } from "./resume";
+import { SleepTimer } from "./sleep_timer";
+import { TranscriptSearch } from "./transcript_search";
 
 export interface ListeningToolsOptions {
   preferences: PlayerPreferences;
@@ -17,6 +19,8 @@ export interface ListeningToolsOptions {
   mediaControls: MediaControls;
   /** The screen was opened at this position (a saved word's line), which wins over the saved one. */
   startAtMs: number | undefined;
+  /** Sets the podcast's loudness, for the sleep timer's fade. */
+  setVolume: (volume: number) => void;
 }
 
 /**
@@ -32,6 +36,8 @@ export class ListeningTools {
   readonly lookupPause: LookupPause;
   readonly lockScreen: LockScreenControls;
   readonly shadowing: Shadowing;
+  readonly search: TranscriptSearch;
+  readonly sleep: SleepTimer;
 
   constructor(
     lifetime: Lifetime,
@@ -46,6 +52,17 @@ export class ListeningTools {
     this.lookupPause = new LookupPause(lifetime, vm, this.preferences.pauseWhileLookingUp);
     this.lockScreen = new LockScreenControls(lifetime, vm, options.mediaControls);
     this.shadowing = new Shadowing(lifetime, vm, this.loop, () => this.lookupPause.holding);
+    this.search = new TranscriptSearch(
+      () => vm.transcript.value,
+      (index) => vm.goToLine(index),
+    );
+    this.sleep = new SleepTimer(lifetime, {
+      isPlaying: vm.audioPlayerService.isPlaying,
+      pause: () => vm.playOrPause(),
+      setVolume: options.setVolume ?? (() => {}),
+      positionMs: () => vm.position.peek(),
+      durationMs: () => vm.audioPlayerService.getDurationInMillis(),
+    });
     const stopWaiting = effect(() => {
       if (vm.isLoading.value || !lifetime.isAlive) return;
       // Whatever order they start in, each hears the position in the order `positionStages` declares.
