@@ -17,7 +17,7 @@ export function persianTime(milliseconds: number): string {
   return formatDuration(milliseconds).replace(/\d/g, (digit) => persianNumerals[Number(digit)] ?? digit);
 }
 
-function ToolButton(props: { icon: string; label: string; pressed?: boolean; onPress: () => void }) {
+export function ToolButton(props: { icon: string; label: string; pressed?: boolean; onPress: () => void }) {
   return (
     <button
       type="button"
@@ -74,7 +74,7 @@ function showPlayerSettings(tools: ListeningTools): void {
 }
 
 /** The row of listening tools, between the transcript and the player's controls. */
-export function ListeningToolsRow(props: { tools: ListeningTools }) {
+export function ListeningToolsRow(props: { tools: ListeningTools; children?: ComponentChildren }) {
   const { tools } = props;
   return (
     <div class="listening-tools" role="toolbar" aria-label="ابزارهای شنیدن" lang="fa">
@@ -92,6 +92,7 @@ export function ListeningToolsRow(props: { tools: ListeningTools }) {
       />
       <ToolButton icon={replayIcon} label="پخش دوبارهٔ جمله" onPress={() => tools.replayLine()} />
       <ToolButton icon={settingsIcon} label="تنظیمات" onPress={() => showPlayerSettings(tools)} />
+      {props.children}
     </div>
   );
 }

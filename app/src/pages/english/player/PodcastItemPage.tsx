@@ -21,6 +21,8 @@ import { PlayerTopBar } from "./PlayerTopBar";
 import { PodcastDownloadViewModel } from "./PodcastDownloadViewModel";
 import { PodcastInstanceViewModel } from "./PodcastInstanceViewModel";
 import type { PodcastItemContext } from "./player_wiring";
+import { PracticeBar, PracticeButton } from "./practice/PracticeView";
+import { Practice } from "./practice/practice";
 import { TranscriptMeanings, TranscriptView } from "./TranscriptView";
 import type { TranscriptEntry } from "./transcript_engine";
 import { WordLookupSheet } from "./WordLookupSheet";
@@ -79,6 +81,7 @@ function Header(props: { vm: PodcastInstanceViewModel }) {
 function Transcript(props: {
   vm: PodcastInstanceViewModel;
   tools: ListeningTools;
+  practice: Practice;
   onWordTap: (token: string, line: TranscriptEntry) => void;
   meaningOf: (token: string) => string | undefined;
 }) {
@@ -89,7 +92,12 @@ function Transcript(props: {
         transcript={props.vm.transcript.value}
         onWordTap={props.onWordTap}
         onLineTap={(index) => tools.tapLine(index)}
-        onSurface={(surface) => tools.follow.attach(surface)}
+        onSurface={(surface) => {
+          const detaches = [tools.follow.attach(surface), props.practice.attach(surface)];
+          return () => {
+            for (const detach of detaches) detach();
+          };
+        }}
       />
     </TranscriptMeanings.Provider>
   );
@@ -116,6 +124,14 @@ export function PodcastItemPage(props: {
       ),
   );
   const tools = useRegistered((lifetime) => new ListeningTools(lifetime, vm, { startAtMs: props.startAtMs }));
+  const practice = useRegistered(
+    (lifetime) =>
+      new Practice(lifetime, {
+        transcript: vm.transcript,
+        currentSegmentIndex: vm.currentSegmentIndex,
+        isPlaying: audioPlayerService.isPlaying,
+      }),
+  );
   const download = useRegistered((lifetime) => new PodcastDownloadViewModel(lifetime, props.fid));
   const [userAccount] = useState(() => registry.put(new UserAccountController()));
   const [onWordTap] = useState(() => (token: string, line: TranscriptEntry) => {
@@ -150,10 +166,13 @@ export function PodcastItemPage(props: {
         <Header vm={vm} />
         <hr class="podcast-item-page-divider" />
         <ListeningArea tools={tools}>
-          <Transcript vm={vm} tools={tools} onWordTap={onWordTap} meaningOf={meaningOf} />
+          <Transcript vm={vm} tools={tools} practice={practice} onWordTap={onWordTap} meaningOf={meaningOf} />
         </ListeningArea>
+        <PracticeBar practice={practice} />
         <hr class="podcast-item-page-divider" />
-        <ListeningToolsRow tools={tools} />
+        <ListeningToolsRow tools={tools}>
+          <PracticeButton practice={practice} />
+        </ListeningToolsRow>
         <PlayerBlock vm={vm} />
       </>
     );

@@ -1,0 +1,17 @@
+/** The practice modes the player offers under «تمرین», in the order its sheet lists them. */
+export interface PracticeMode {
+  readonly id: PracticeModeId;
+  readonly label: string;
+  /** One sentence under the label: what the mode does. */
+  readonly about: string;
+}
+
+export type PracticeModeId = "listenFirst";
+
+export const practiceModes: readonly PracticeMode[] = [
+  {
+    id: "listenFirst",
+    label: "اول گوش کن",
+    about: "متن پنهان می‌ماند. با زدن روی هر جمله یا توقف پخش، متن آن جمله نمایان می‌شود.",
+  },
+];
