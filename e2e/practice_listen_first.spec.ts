@@ -78,3 +78,35 @@ test.describe("listen first", () => {
     expect(await wordsInTree(page)).toEqual(plain);
   });
 });
+
+test("the practice sheet and bar fit a 360 px phone upright and on its side, with 44 px targets", async ({
+  page,
+  app,
+  server,
+}) => {
+  const session = await app.signIn();
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openFirstPodcast(page, server, session);
+  await page.getByRole("button", { name: "تمرین", exact: true }).click();
+  const mode = page.getByRole("button", { name: /اول گوش کن/ });
+  await expect(mode).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: test.info().outputPath("practice-sheet-360.png") });
+  expect((await mode.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+  await mode.click();
+  const leave = page.getByRole("button", { name: "پایان تمرین" });
+  await expect(leave).toBeVisible();
+  await expect(mode).toHaveCount(0);
+  for (const size of [
+    { width: 360, height: 740, name: "upright" },
+    { width: 740, height: 360, name: "landscape" },
+  ]) {
+    await page.setViewportSize(size);
+    await expect(leave).toBeInViewport();
+    const box = await leave.boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(44);
+    expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(size.width);
+    const overflows = await page.evaluate(() => document.documentElement.scrollWidth > innerWidth);
+    expect(overflows).toBe(false);
+    await page.screenshot({ path: test.info().outputPath(`listen-first-${size.name}.png`) });
+  }
+});
