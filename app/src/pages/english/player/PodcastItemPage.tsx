@@ -23,6 +23,7 @@ import { PodcastInstanceViewModel } from "./PodcastInstanceViewModel";
 import type { PodcastItemContext } from "./player_wiring";
 import { PracticeBar, PracticeButton } from "./practice/PracticeView";
 import { Practice } from "./practice/practice";
+import { practicePlayer } from "./practice/practice_player";
 import { TranscriptMeanings, TranscriptView } from "./TranscriptView";
 import type { TranscriptEntry } from "./transcript_engine";
 import { WordLookupSheet } from "./WordLookupSheet";
@@ -125,12 +126,7 @@ export function PodcastItemPage(props: {
   );
   const tools = useRegistered((lifetime) => new ListeningTools(lifetime, vm, { startAtMs: props.startAtMs }));
   const practice = useRegistered(
-    (lifetime) =>
-      new Practice(lifetime, {
-        transcript: vm.transcript,
-        currentSegmentIndex: vm.currentSegmentIndex,
-        isPlaying: audioPlayerService.isPlaying,
-      }),
+    (lifetime) => new Practice(lifetime, practicePlayer(vm, audioPlayerService, tools.loop.line)),
   );
   const download = useRegistered((lifetime) => new PodcastDownloadViewModel(lifetime, props.fid));
   const [userAccount] = useState(() => registry.put(new UserAccountController()));
@@ -167,8 +163,8 @@ export function PodcastItemPage(props: {
         <hr class="podcast-item-page-divider" />
         <ListeningArea tools={tools}>
           <Transcript vm={vm} tools={tools} practice={practice} onWordTap={onWordTap} meaningOf={meaningOf} />
+          <PracticeBar practice={practice} />
         </ListeningArea>
-        <PracticeBar practice={practice} />
         <hr class="podcast-item-page-divider" />
         <ListeningToolsRow tools={tools}>
           <PracticeButton practice={practice} />

@@ -3,10 +3,10 @@ import practiceIcon from "lucide-static/icons/graduation-cap.svg";
 import { showBottomSheet } from "../../../../toolkit/bottom_sheet";
 import { showSuccessToast } from "../../../../toolkit/toast_queue";
 import { ToolButton } from "../ListeningToolsView";
+import { DictationPanel } from "./DictationPanel";
 import type { Practice, PracticeEnd } from "./practice";
 import { practiceModes } from "./practice_modes";
-
-const persianNumber = (value: number) => value.toLocaleString("fa-IR");
+import { percent, persianNumber } from "./practice_text";
 
 /** How much of the transcript the learner read: «متن ۲ جمله از ۱۲ جمله». */
 export function revealedText(revealed: number, lines: number): string {
@@ -14,7 +14,11 @@ export function revealedText(revealed: number, lines: number): string {
 }
 
 function told(end: PracticeEnd | undefined): void {
-  if (end) showSuccessToast(`تمرین تمام شد. ${revealedText(end.revealed, end.lines)} را دیدید.`);
+  if (end?.mode === "listenFirst") {
+    showSuccessToast(`تمرین تمام شد. ${revealedText(end.revealed, end.lines)} را دیدید.`);
+  } else if (end?.mode === "dictation") {
+    showSuccessToast(`تمرین تمام شد. امتیاز دیکتهٔ این پادکست: ${percent(end.score?.last ?? 0)}.`);
+  }
 }
 
 function showPracticeModes(practice: Practice): void {
@@ -59,6 +63,8 @@ export function PracticeButton(props: { practice: Practice }) {
 
 /** While a practice is on: what it has come to, and the way out of it. */
 export function PracticeBar(props: { practice: Practice }) {
+  const dictation = props.practice.dictation.value;
+  if (dictation) return <DictationPanel dictation={dictation} onLeave={() => told(props.practice.stop())} />;
   const run = props.practice.listenFirst.value;
   if (run === undefined) return null;
   return (

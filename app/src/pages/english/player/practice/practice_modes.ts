@@ -6,12 +6,18 @@ export interface PracticeMode {
   readonly about: string;
 }
 
-export type PracticeModeId = "listenFirst";
+export type PracticeModeId = "listenFirst" | "dictation";
 
 export const practiceModes: readonly PracticeMode[] = [
   {
     id: "listenFirst",
     label: "اول گوش کن",
     about: "متن پنهان می‌ماند. با زدن روی هر جمله، یا با توقف پخش برای جملهٔ در حال پخش، متن آن نمایان می‌شود.",
+  },
+  {
+    id: "dictation",
+    label: "دیکته",
+    about:
+      "هر جمله پخش می‌شود و آنچه را می‌شنوید به انگلیسی می‌نویسید. سپس واژه‌های درست، نادرست و جاافتاده را می‌بینید.",
   },
 ];
