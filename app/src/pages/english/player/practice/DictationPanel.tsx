@@ -73,7 +73,8 @@ export function DictationPanel(props: { dictation: Dictation; onLeave: () => voi
           lang="en"
           dir="ltr"
           autocomplete="off"
-          autocorrect="off"
+          // Chromium reads `autocorrect` as a true-or-false property, which would make "off" true.
+          ref={(field) => field?.setAttribute("autocorrect", "off")}
           autocapitalize="off"
           spellcheck={false}
           value={dictation.answer.value}

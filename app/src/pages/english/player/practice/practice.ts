@@ -127,8 +127,10 @@ export class Practice {
     else if (this.dictation.peek() !== undefined) {
       // The line to write down is under the dictation's panel, and out of the accessibility tree.
       surface.area.inert = true;
+      surface.area.setAttribute("aria-hidden", "true");
       this.undo = () => {
         surface.area.inert = false;
+        surface.area.removeAttribute("aria-hidden");
       };
     }
   }
