@@ -110,3 +110,34 @@ test("the practice sheet and bar fit a 360 px phone upright and on its side, wit
     await page.screenshot({ path: test.info().outputPath(`listen-first-${size.name}.png`) });
   }
 });
+
+test("dictation's panel fits a 360 px phone upright and on its side, with 44 px targets", async ({
+  page,
+  app,
+  server,
+}) => {
+  const session = await app.signIn();
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openFirstPodcast(page, server, session);
+  await page.getByRole("button", { name: "تمرین", exact: true }).click();
+  await page.getByRole("button", { name: /دیکته/ }).click();
+  const panel = page.getByRole("region", { name: "دیکته" });
+  await panel.getByRole("textbox").fill("last summer my brother and I went by train");
+  await panel.getByRole("button", { name: "بررسی" }).click();
+  await expect(panel.getByRole("button", { name: "جملهٔ بعد" })).toBeVisible();
+  for (const size of [
+    { width: 360, height: 740, name: "upright" },
+    { width: 740, height: 360, name: "landscape" },
+  ]) {
+    await page.setViewportSize(size);
+    const targets = await panel
+      .locator("button, input")
+      .evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().height));
+    for (const height of targets) expect(height).toBeGreaterThanOrEqual(44);
+    const marks = await panel
+      .locator(".dictation-marks")
+      .evaluate((element) => element.scrollWidth <= element.clientWidth);
+    expect(marks).toBe(true);
+    await page.screenshot({ path: test.info().outputPath(`dictation-${size.name}.png`) });
+  }
+});

@@ -89,9 +89,7 @@ export function DictationPanel(props: { dictation: Dictation; onLeave: () => voi
       {result && (
         <div class="dictation-result" role="status">
           <p class="dictation-marks" lang="en" dir="ltr">
-            {result.marks.map((mark, index) => (
-              <Mark key={index} mark={mark} />
-            ))}
+            {result.marks.map((mark, index) => [index > 0 ? " " : "", <Mark key={index} mark={mark} />])}
           </p>
           <p class="dictation-score">
             امتیاز این جمله: {percent(result.score)}. امتیاز این پادکست: {percent(podcast?.last ?? 0)}
