@@ -28,7 +28,7 @@ test("dictation: the line plays and stops at its end; an answer with one word wr
   await expect(playButton(page)).toBeVisible({ timeout: first.duration + 10_000 });
 
   const field = panel.getByRole("textbox", { name: "آنچه شنیدید" });
-  for (const [name, value] of [
+  for (const [name, value] of <Array<[string, string]>>[
     ["lang", "en"],
     ["dir", "ltr"],
     ["autocomplete", "off"],
