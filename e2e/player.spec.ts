@@ -151,7 +151,7 @@ test.describe("the player", () => {
     await selectInTranscript(page, passage, true);
     const toolbar = page.getByRole("toolbar", { name: "Selection" });
     await expect(toolbar).toBeVisible();
-    await expect(toolbar.getByRole("button")).toHaveText(["Translate", "Copy", "Select all"]);
+    await expect(toolbar.getByRole("button")).toHaveText(["Translate", "Copy", "Select all", "معنی"]);
     await page.screenshot({ path: test.info().outputPath("selection.png") });
     await toolbar.getByRole("button", { name: "Translate" }).click();
     await expect(toolbar).toHaveCount(0);

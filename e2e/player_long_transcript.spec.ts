@@ -1,23 +1,15 @@
 import { expect, test } from "./fixtures";
-import { highlightedLines, openFirstPodcast, selectInTranscript } from "./player_screen";
+import {
+  highlightedLines,
+  openFirstPodcast,
+  selectInTranscript,
+  sentencesOverAndOver,
+} from "./player_screen";
 
 // Every podcast's sentences said over and over, 120 lines of half a second: a transcript of several
 // blocks of lines, within the length of the audio.
 const lineCount = 120;
-test.use({
-  catalogueChange: {
-    apply(catalogue) {
-      for (const podcast of catalogue.podcasts) {
-        const sentences = podcast.segments.map((segment) => segment.text);
-        podcast.segments = Array.from({ length: lineCount }, (_, index) => ({
-          text: sentences[index % sentences.length] ?? "",
-          start: index * 500,
-          duration: 450,
-        }));
-      }
-    },
-  },
-});
+test.use({ catalogueChange: sentencesOverAndOver(lineCount, 500, 450) });
 
 test.describe("a long transcript", () => {
   test("is one text: a passage selected across blocks of lines is copied exactly, Select all takes every line", async ({

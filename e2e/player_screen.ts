@@ -2,7 +2,8 @@
 import type { Page } from "@playwright/test";
 import type { LocalServer } from "../server/tools/local_server";
 import type { Session } from "./accounts";
-import { expect } from "./fixtures";
+import { type CatalogueDocument, expect } from "./fixtures";
+import { tapOutside } from "./overlays";
 
 export interface Segment {
   text: string;
@@ -168,4 +169,37 @@ export async function playUntil(page: Page, seconds: number): Promise<number> {
   await pauseButton(page).click();
   await expect(playButton(page)).toBeVisible();
   return positionSeconds(page);
+}
+
+/** Taps a marked word in its line, which saves it, and closes its sheet again. */
+export async function saveMarkedWord(page: Page, word: { token: string; line: number }): Promise<void> {
+  await page
+    .locator(".podcast-item-transcript-line")
+    .nth(word.line)
+    .locator(".podcast-item-transcript-marked")
+    .filter({ hasText: word.token })
+    .first()
+    .click();
+  await expect(page.getByRole("button", { name: "حذف از واژه‌های من" })).toBeVisible();
+  await tapOutside(page, "sheet");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+}
+
+/**
+ * A catalogue change that gives every podcast `lines` lines: its own sentences said over and over, each
+ * starting `periodMs` after the one before and lasting `durationMs`.
+ */
+export function sentencesOverAndOver(lines: number, periodMs: number, durationMs: number) {
+  return {
+    apply(catalogue: CatalogueDocument) {
+      for (const podcast of catalogue.podcasts) {
+        const sentences = podcast.segments.map((segment) => segment.text);
+        podcast.segments = Array.from({ length: lines }, (_, index) => ({
+          text: sentences[index % sentences.length] ?? "",
+          start: index * periodMs,
+          duration: durationMs,
+        }));
+      }
+    },
+  };
 }

@@ -284,8 +284,11 @@ test.describe("the listening tools", () => {
     await expect(offer).toHaveCount(0);
 
     await leavePlayer(page);
-    // Kept on the device, not sent anywhere.
-    const kept = await page.evaluate(() => localStorage.getItem("tirvano.listeningPositions"));
+    // Kept on the device for the account that listened, not sent anywhere.
+    const kept = await page.evaluate(
+      (account) => localStorage.getItem(`tirvano.listeningPositions.${account}`),
+      session.id,
+    );
     const [saved, ...others] = JSON.parse(kept ?? "[]") as Array<{ fid: string; positionMs: number }>;
     expect(others).toEqual([]);
     expect(saved?.fid).toBe(item.fid);

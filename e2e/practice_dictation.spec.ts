@@ -54,8 +54,12 @@ test("dictation: the line plays and stops at its end; an answer with one word wr
   await expect(panel.locator(".dictation-score")).toContainText(`امتیاز این جمله: ${right}٪`);
   await page.screenshot({ path: test.info().outputPath("dictation.png") });
 
-  // The score is kept with the podcast on the device, and leaving gives the player back.
-  const kept = await page.evaluate((fid) => localStorage.getItem(`tirvano.dictation.${fid}`), item.fid);
+  // The score is kept with the podcast on the device under the signed-in account, and leaving gives the
+  // player back.
+  const kept = await page.evaluate(
+    (fid) => localStorage.getItem(`tirvano.dictation.${localStorage.getItem("tirvano.userId")}.${fid}`),
+    item.fid,
+  );
   expect(JSON.parse(kept ?? "{}").lines).toEqual({
     0: { best: (words.length - 2) / words.length, last: (words.length - 2) / words.length },
   });

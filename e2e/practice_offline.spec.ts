@@ -31,7 +31,7 @@ test("offline, a kept podcast's practice modes work: listen first hides and reve
   await page.getByRole("button", { name: "تمرین", exact: true }).click();
   await page.getByRole("button", { name: /اول گوش کن/ }).click();
   // The sheet has gone, so that the next one opened is the only one.
-  await expect(page.locator(".practice-modes")).toHaveCount(0);
+  await expect(page.locator(".practice-sheet")).toHaveCount(0);
   await expect(page.locator(".podcast-item-transcript-line[aria-hidden='true']")).toHaveCount(
     item.item.transcript_segments.length,
   );

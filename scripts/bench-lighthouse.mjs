@@ -5,9 +5,10 @@
 // compare between runs on any machine; it simulates the load from one fast one. Each screen is also loaded
 // under real throttling (the browser itself slowed to 150 ms round trips, 1.6 Mb/s and a 4× slower
 // processor), where every request waits for what it waits for in the page. The element of the largest
-// paint is read from the page itself, loaded once more after each audit. Every run starts a browser of its own with an empty profile, so no
-// run profits from another's cache or service worker; the figures are medians over the runs, the screens
-// taking turns within each run so that the machine's other work falls on all of them alike.
+// paint is read from the page itself, loaded once more after each audit. Every run starts a browser of its
+// own with an empty profile, so no run profits from another's cache or service worker; the figures are
+// medians over the runs, the screens taking turns within each run so that the machine's other work falls on
+// all of them alike.
 // Beside the login screen, in the same run and from the same server, a floor: the built page with its
 // scripts and lists of code turned into comments (so it weighs the same) and the login screen it draws put
 // in place, with its fonts: the soonest this machine paints that screen. The login screen's largest paint

@@ -15,9 +15,11 @@ import { PodcastInstanceViewModel } from "../app/src/pages/english/player/Podcas
 import { PodcastItemPage } from "../app/src/pages/english/player/PodcastItemPage";
 import "../app/src/pages/english/player/practice/practice.css";
 import { ListenFirst } from "../app/src/pages/english/player/practice/listen_first";
+import { showSearchMatches } from "../app/src/pages/english/player/search_highlights";
 import { linesPerBlock, TranscriptView } from "../app/src/pages/english/player/TranscriptView";
 import type { TranscriptEntry } from "../app/src/pages/english/player/transcript_engine";
 import { transcriptSurface } from "../app/src/pages/english/player/transcript_lines";
+import { TranscriptSearch } from "../app/src/pages/english/player/transcript_search";
 import type { AudioElement } from "../app/src/platform/audio_element";
 import { MemoryKeyValueStore } from "../app/src/platform/key_value_store";
 import { AudioPlayerService } from "../app/src/services/local/AudioPlayerService";
@@ -326,6 +328,7 @@ function silentAudio(lines: number): AudioElement {
     pause() {},
     seek() {},
     setRate() {},
+    setVolume() {},
     currentTime: 0,
     duration: (lines * lineMs) / 1000,
     advancing: false,
@@ -432,6 +435,27 @@ const cases: Record<string, Case> = {
   },
   open: opening(false),
   openAllLaidOut: opening(true),
+  // Typing a search and taking it back, a keystroke per event: a rare word, then one in most lines.
+  search: async (lines, events) => {
+    const vm = viewModel(lines);
+    vm._renderTranscript();
+    const page = await mount(<PlayerTranscript vm={vm} />, vm);
+    const area = document.querySelector<HTMLElement>(".podcast-item-transcript");
+    if (!area) throw new Error("no transcript area");
+    const search = new TranscriptSearch(
+      () => vm.transcript.peek(),
+      () => {},
+    );
+    const stop = showSearchMatches(search, transcriptSurface(area));
+    const keystrokes = ["da", "day", "day.", "day", "da", "po", "pod", "podcast", "pod", "po"];
+    const samples: Sample[] = [];
+    for (let event = 0; event < events; event++) {
+      const query = keystrokes[event % keystrokes.length] ?? "";
+      samples.push(await page.measure(() => search.search(query)));
+    }
+    stop();
+    return samples;
+  },
 };
 
 declare global {

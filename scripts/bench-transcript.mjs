@@ -13,6 +13,7 @@
 //             event, the seek and the position event that follows it; `rebuild` draws the same events by
 //             rebuilding every line; `dragFar` sweeps across the track to lines far off screen
 //   step      next line, and the position event at its start
+//   search    a keystroke in the transcript's search: the matches found and painted, the first in view
 //   open      the player screen opening on the transcript: from the item's arrival, building the lines,
 //             drawing the screen, up to its painted frames (after one untimed opening that warms the
 //             engine up); `openAllLaidOut` with every block of lines laid out at once
@@ -52,6 +53,7 @@ const plan = [
   { name: "dragFar", events: 200 },
   { name: "rebuild", events: 30 },
   { name: "step", events: 100 },
+  { name: "search", events: 60 },
 ].filter((entry) => !values.only || values.only.split(",").includes(entry.name));
 
 const median = (list) => {
@@ -152,6 +154,11 @@ const reports = [
         (follower
           ? ` — ${times(step.ms / follower.changingMs)} a position event that changes the lit line`
           : ""),
+    ],
+  ({ search }) =>
+    search && [
+      `search keystroke (find, paint every match, bring the first into view): ${ms(search.ms)} (script ` +
+        `${ms(search.scriptMs)}); ${rendered(search)} — ${goal(search.ms <= 50, "≤ 50 ms")}`,
     ],
 ];
 

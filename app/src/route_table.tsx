@@ -111,6 +111,16 @@ export const routeTable = {
     code: () => import("./pages/library/DownloadsPage").then((module) => module.DownloadsPage),
     open: (show) => () => show.push({}),
   }),
+  progress: screen({
+    route: "progress",
+    code: () => import("./pages/library/ProgressPage").then((module) => module.ProgressPage),
+    open: (show) => () => show.push({}),
+  }),
+  backup: screen({
+    route: "backup",
+    code: () => import("./pages/library/BackupPage").then((module) => module.BackupPage),
+    open: (show) => () => show.push({}),
+  }),
 };
 
 type RouteTable = typeof routeTable;

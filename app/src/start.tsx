@@ -6,6 +6,7 @@ import { platform, startPlatform } from "./platform";
 import { InsecureContextError } from "./platform/platform";
 import { StoreUnavailable } from "./StoreUnavailable";
 import { LocalStorage } from "./services/local/LocalStorage";
+import { claimEarlierLearningData } from "./services/local/learning_account";
 
 /**
  * Draws into the root. At first the root may hold the login screen that index.html drew, marked
@@ -56,6 +57,8 @@ export async function startApplication(root: HTMLElement): Promise<void> {
   }
   // A sign-out the device could not complete last time is finished before anything reads the session.
   await storage.retryPendingRemovals();
+  // An account signed in before learning data had an owner is the first to sign in since.
+  claimEarlierLearningData();
   try {
     await loadFirstScreen();
   } catch {

@@ -23,6 +23,7 @@ function setUp(records?: RecordStore) {
   const sent: Sent[] = [];
   const outcomes: Array<true | Error> = [];
   const session = { account: 57 as number | undefined };
+  const listened: number[] = [];
   let keys = 0;
   let clock = 0;
   const answer = (report: string, options: ReportOptions) => {
@@ -40,13 +41,26 @@ function setUp(records?: RecordStore) {
     newKey: () => `key-${++keys}`,
     now: () => ++clock,
     timeoutMs: () => 30_000,
+    listened: (seconds) => listened.push(seconds),
   });
   const kept = async () => (await store.getAll()) as Array<{ key: string; account: number }>;
   const settled = () => reports.settled();
-  return { reports, sent, outcomes, session, kept, settled, store };
+  return { reports, sent, outcomes, session, kept, settled, store, listened };
 }
 
 describe("listening reports", () => {
+  it("tell the learner's progress of each play time once, however often it goes, and of nothing else", async () => {
+    const { reports, outcomes, session, listened, settled } = setUp();
+    outcomes.push(new Error("offline"));
+    await reports.addPlayTime(7, 12);
+    await reports.addPlayCount(7);
+    await settled();
+    await reports.send();
+    session.account = undefined;
+    await reports.addPlayTime(7, 30);
+    expect(listened).toEqual([12]);
+  });
+
   it("are kept, sent with their key and the set time, and forgotten once acknowledged", async () => {
     const { reports, sent, kept, settled } = setUp();
     expect(await reports.addPlayTime(7, 12)).toBe(true);

@@ -1,5 +1,6 @@
 import { localDatabase, type RecordStore } from "../platform/local_database";
 import { networkStatus } from "../platform/network_status";
+import { LearningProgressStore } from "../services/local/LearningProgressStore";
 import { LocalStorage } from "../services/local/LocalStorage";
 import { ApiError } from "../services/network/ApiError";
 import { StatService } from "../services/network/StatService";
@@ -27,6 +28,8 @@ export interface ListeningReportsParts {
   newKey: () => string;
   now: () => number;
   timeoutMs: () => number;
+  /** Told the seconds of each play-time report as it is made, for the learner's own progress. */
+  listened?: (seconds: number) => void;
 }
 
 function decodePending(value: unknown): PendingReport | undefined {
@@ -102,7 +105,10 @@ export class ListeningReports {
     const account = this.parts.account();
     if (account === undefined) return false;
     const report: PendingReport = { key: this.parts.newKey(), account, podcast, madeAt: this.parts.now() };
-    if (time !== undefined) report.time = time;
+    if (time !== undefined) {
+      report.time = time;
+      this.parts.listened?.(time);
+    }
     try {
       await this.parts.records.put(report);
     } catch (error) {
@@ -175,6 +181,7 @@ export const listeningReports = new ListeningReports({
   newKey: randomKey,
   now: () => Date.now(),
   timeoutMs: () => settings.heldRequestTimeoutMs,
+  listened: (seconds) => new LearningProgressStore().addSeconds(seconds),
 });
 
 networkStatus.watch((offline) => {

@@ -7,6 +7,7 @@ import { FitText } from "../toolkit/fit_text";
 import { showToast, toastColors } from "../toolkit/toast_queue";
 import { clearOfBottomBar } from "./bottom_bar_clearance";
 import { LearnerTiles } from "./library/LearnerTiles";
+import { ProgressLine } from "./library/ProgressLine";
 
 /** Announces the coming section and counts the interest in it; the visit is sent without waiting. */
 export function podcastTutorialLearning(statService = new StatService()): void {
@@ -37,6 +38,7 @@ function _userItem(image: string, label: string, action: () => void) {
 export function LibraryPage() {
   return (
     <div class="library-page" style={{ paddingBottom: clearOfBottomBar("15px") }}>
+      <ProgressLine />
       <div class="library-grid">
         {_userItem(bookmarkImage, "لیست علاقه مندی پادکست ها", () => void openScreen.bookmarks())}
         {_userItem(languageImage, "آموزش زبان با پادکست", () => podcastTutorialLearning())}

@@ -16,6 +16,8 @@ export interface AudioElement {
   pause(): void;
   seek(seconds: number): void;
   setRate(rate: number): void;
+  /** The loudness, from 0 (silent) to 1 (as recorded). */
+  setVolume(volume: number): void;
   readonly currentTime: number;
   /** Seconds, or none while nothing is loaded or the length is unknown. */
   readonly duration: number | undefined;
@@ -95,6 +97,10 @@ export class WebAudioElement implements AudioElement {
 
   setRate(rate: number): void {
     this.element.playbackRate = rate;
+  }
+
+  setVolume(volume: number): void {
+    this.element.volume = Math.min(1, Math.max(0, volume));
   }
 
   get currentTime(): number {

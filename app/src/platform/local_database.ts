@@ -2,8 +2,10 @@ import { type IDBPDatabase, type IDBPObjectStore, openDB } from "idb";
 
 /** The record stores of the device database and the field (or fields) that key their records. */
 const storeKeys = {
-  /** A looked-up word of a podcast: one record per podcast and word. */
+  /** A looked-up word of a podcast, as kept before words belonged to an account; moved to `words`. */
   savedWords: ["fid", "word"],
+  /** A looked-up word of a podcast: one record per account, podcast and word. */
+  words: ["account", "fid", "word"],
   /** A podcast kept for listening offline: one record per catalogue item. */
   downloads: "fid",
   /** A listening report not yet acknowledged by the server, by the key it is sent with. */
@@ -39,7 +41,7 @@ export interface RecordStore {
 }
 
 const databaseName = "tirvano-library";
-const databaseVersion = 2;
+const databaseVersion = 3;
 
 /**
  * The device database, opened at its first use. A connection the browser closes (storage cleared,
@@ -65,6 +67,27 @@ export class LocalDatabase {
         return written;
       },
     };
+  }
+
+  /**
+   * Moves every record of `from` into `to`, as `change` makes it, in one transaction: an interruption
+   * leaves every record where it was, and a move done once finds nothing to move again.
+   */
+  async moveAll(
+    from: RecordStoreName,
+    to: RecordStoreName,
+    change: (stored: unknown) => object,
+  ): Promise<void> {
+    const db = await this.open();
+    const transaction = db.transaction([from, to], "readwrite");
+    const source = transaction.objectStore(from);
+    const target = transaction.objectStore(to);
+    const records = await source.getAll();
+    await Promise.all([
+      ...records.map((record) => target.put(change(record))),
+      source.clear(),
+      transaction.done,
+    ]);
   }
 
   /** One change in a transaction of its own, which the signal's abort rolls back until it has committed. */

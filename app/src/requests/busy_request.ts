@@ -48,8 +48,9 @@ export function heldRequestOptions(options: RequestOptions = {}): RequestOptions
 
 /**
  * One request behind a busy control: `busy` is up while it is under way, and a failure (no answer in the
- * set time among them) is told (see `reportFailure`) and gives none. It belongs to the screen's `lifetime`: once the screen has closed it
- * never settles, so nothing after it runs for a screen that is gone.
+ * set time among them) is told (see `reportFailure`) and gives none. It belongs to the screen's
+ * `lifetime`: once the screen has closed it never settles, so nothing after it runs for a screen that is
+ * gone.
  */
 export function busyRequest<T>(
   lifetime: Lifetime,

@@ -8,3 +8,10 @@ export function asciiDigits(text: string): string {
     return String(code - (code >= 0x06f0 ? 0x06f0 : 0x0660));
   });
 }
+
+const persianDigitsInOrder = "۰۱۲۳۴۵۶۷۸۹";
+
+/** The text with every ASCII digit written as the Persian digit of the same value, for a Persian sentence. */
+export function persianDigits(text: string): string {
+  return text.replace(/\d/g, (digit) => persianDigitsInOrder[Number(digit)] ?? digit);
+}

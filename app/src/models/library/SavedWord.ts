@@ -13,6 +13,11 @@ export interface SavedWord {
   podcastTitle: string;
   /** When it was last looked up, in milliseconds since the epoch. */
   savedAt: number;
+  /**
+   * When it last changed (looked up or answered in review), in milliseconds since the epoch; a record
+   * made before changes were dated counts from `savedAt`.
+   */
+  changedAt?: number;
   review: ReviewState;
 }
 
@@ -28,7 +33,7 @@ export interface ReviewState {
 }
 
 /** One look-up of a word: what saving needs to know. */
-export type WordSighting = Omit<SavedWord, "savedAt" | "review">;
+export type WordSighting = Omit<SavedWord, "savedAt" | "changedAt" | "review">;
 
 function text(value: unknown): string | undefined {
   return typeof value === "string" ? value : undefined;
@@ -36,6 +41,11 @@ function text(value: unknown): string | undefined {
 
 function finite(value: unknown): number | undefined {
   return typeof value === "number" && Number.isFinite(value) ? value : undefined;
+}
+
+/** When the word last changed: of two copies of a word, the later change stands. */
+export function lastChange(word: Pick<SavedWord, "savedAt" | "changedAt">): number {
+  return word.changedAt ?? word.savedAt;
 }
 
 /** A record read back from the device, or none when it is not a saved word of this shape. */
@@ -58,6 +68,7 @@ export function decodeSavedWord(value: unknown): SavedWord | undefined {
     positionMs: Math.max(0, Math.floor(finite(record.positionMs) ?? 0)),
     podcastTitle: text(record.podcastTitle) ?? "",
     savedAt,
+    changedAt: Math.max(savedAt, finite(record.changedAt) ?? savedAt),
     // A damaged review state makes the word new again rather than losing it.
     review: {
       box: finite(review.box) ?? 0,

@@ -81,6 +81,8 @@ describe("verifyOtp", () => {
       lastname: "کریمی",
       phone: "09121234567",
       userLevel: "A2",
+      // The first account signed in on the device takes the learning data kept before accounts had any.
+      learningDataOwner: "57",
     });
     expect(openings).toEqual([["home"]]);
     expect(toasts).toEqual([]);

@@ -11,6 +11,7 @@ describe("continue listening", () => {
     const positions = new ListeningPositions(
       () => store,
       () => clock.now,
+      () => 1,
     );
     const save = (fid: string, positionMs: number) => {
       clock.now += 1;

@@ -1,4 +1,5 @@
 import "./learner_tiles.css";
+import backupIcon from "lucide-static/icons/database-backup.svg";
 import downloadsIcon from "lucide-static/icons/hard-drive-download.svg";
 import continueIcon from "lucide-static/icons/history.svg";
 import wordsIcon from "lucide-static/icons/star.svg";
@@ -41,6 +42,13 @@ const tiles: readonly LearnerTile[] = [
     color: "#3949ab",
     background: "#e8eaf6",
     open: oneAtATime(() => openScreen.downloads()),
+  },
+  {
+    icon: backupIcon,
+    label: "پشتیبان",
+    color: "#6d4c41",
+    background: "#efebe9",
+    open: oneAtATime(() => openScreen.backup()),
   },
 ];
 

@@ -15,10 +15,11 @@ let databases = 0;
 async function review(words: string[], tapClock = unhurried()) {
   databases += 1;
   const clock = { now: 10 * day };
-  const saved = new SavedWords(
-    new LocalDatabase(`review-test-${databases}`).store("savedWords"),
-    () => clock.now,
-  );
+  const saved = new SavedWords({
+    database: new LocalDatabase(`review-test-${databases}`),
+    now: () => clock.now,
+    account: () => 1,
+  });
   for (const word of words) {
     await saved.save({
       fid: "f",

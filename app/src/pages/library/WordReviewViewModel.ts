@@ -1,5 +1,6 @@
 import { batch, signal } from "@preact/signals";
 import type { SavedWord } from "../../models/library/SavedWord";
+import { LearningProgressStore } from "../../services/local/LearningProgressStore";
 import { SavedWords } from "../../services/local/SavedWords";
 import type { Lifetime } from "../../toolkit/lifetime";
 import { debugLog } from "../../utils/debug_log";
@@ -14,6 +15,8 @@ export type ReviewStage = "loading" | "reviewing" | "finished" | "empty" | "rest
 
 export interface WordReviewDependencies {
   savedWords: Pick<SavedWords, "list" | "answer">;
+  /** Counts each answer kept, for the learner's progress. */
+  progress: Pick<LearningProgressStore, "addReviewed">;
   /** Wall-clock milliseconds, which date the answers. */
   now: () => number;
   /** Milliseconds of a steady clock, for when taps come. */
@@ -51,6 +54,7 @@ export class WordReviewViewModel {
   ) {
     this.deps = {
       savedWords: new SavedWords(),
+      progress: new LearningProgressStore(),
       now: () => Date.now(),
       tapClock: () => performance.now(),
       ...dependencies,
@@ -102,9 +106,11 @@ export class WordReviewViewModel {
     let answered = word;
     try {
       // A word removed meanwhile (in another tab) stays removed; the round goes on with it as it was.
-      answered =
-        (await this.lifetime.request((options) => this.deps.savedWords.answer(word, answer, options))) ??
-        word;
+      const kept = await this.lifetime.request((options) =>
+        this.deps.savedWords.answer(word, answer, options),
+      );
+      if (kept !== undefined) this.deps.progress.addReviewed();
+      answered = kept ?? word;
     } catch (error) {
       // The round goes on; the word's schedule simply stays as it was.
       debugLog("a review answer could not be kept:", errorText(error));

@@ -15,6 +15,7 @@ class FakeAudio implements AudioElement {
 
   constructor(private readonly loadedDuration: number | undefined) {}
 
+  setVolume(): void {}
   load(url: string): Promise<number | undefined> {
     this.loaded.push(url);
     this.duration = this.loadedDuration;

@@ -77,6 +77,10 @@ export class AudioPlayerService {
     this.audioPlayer.value.setRate(speed);
   }
 
+  setVolume(volume: number): void {
+    this.audioPlayer.value.setVolume(volume);
+  }
+
   getDurationInMillis(): number | undefined {
     const seconds = this.audioPlayer.value.duration;
     return seconds === undefined ? undefined : Math.floor(seconds * 1000);

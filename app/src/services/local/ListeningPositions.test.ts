@@ -6,6 +6,7 @@ function positionsOver(store: MemoryKeyValueStore, clock = { now: 1000 }) {
   return new ListeningPositions(
     () => store,
     () => clock.now,
+    () => 7,
   );
 }
 
@@ -62,7 +63,7 @@ describe("ListeningPositions", () => {
     ["JSON that is not a list", '{"fid":"a"}'],
   ])("reads %s as nothing saved, and saves over it", (_case, text) => {
     const store = new MemoryKeyValueStore();
-    store.values.set("listeningPositions", text);
+    store.values.set("listeningPositions.7", text);
     const positions = positionsOver(store);
     expect(positions.list()).toEqual([]);
     positions.save({ fid: "a", title: "A", positionMs: 20_000, durationMs: 60_000 });
@@ -73,7 +74,7 @@ describe("ListeningPositions", () => {
     const store = new MemoryKeyValueStore();
     const good = { fid: "good", title: "Good", positionMs: 20_000, durationMs: 60_000, savedAt: 5 };
     store.values.set(
-      "listeningPositions",
+      "listeningPositions.7",
       JSON.stringify([
         null,
         "a",

@@ -70,6 +70,7 @@ describe("the learner's device habits and sign-out", () => {
 
   it("outlive the session: preferences and listening positions stay after sign-out", async () => {
     await storage.write("access", "token");
+    await storage.write("userId", 7);
     new PlayerPreferences().followAlong.set(true);
     new ListeningPositions().save({ fid: "a", title: "A", positionMs: 20_000, durationMs: 60_000 });
 
@@ -78,6 +79,8 @@ describe("the learner's device habits and sign-out", () => {
 
     expect(storage.read("access")).toBeUndefined();
     expect(new PlayerPreferences().followAlong.value.value).toBe(true);
+    expect(new ListeningPositions().get("a")).toBeUndefined();
+    await storage.write("userId", 7);
     expect(new ListeningPositions().get("a")?.positionMs).toBe(20_000);
   });
 });

@@ -46,11 +46,21 @@ export class PlayerPreferences {
   readonly pauseWhileLookingUp: BooleanPreference;
   /** Whether each marked word of the transcript shows its Persian meaning over it. */
   readonly showMeanings: BooleanPreference;
+  /** Whether the Persian translation of the lines is shown. */
+  readonly lineTranslations: BooleanPreference;
+  /** Where it is shown: only the spoken line's, in a strip over the tools, rather than under every line. */
+  readonly translationOfSpokenLineOnly: BooleanPreference;
 
   constructor(store: () => KeyValueStore | undefined = plainDeviceStore) {
     this.followAlong = new BooleanPreference(store, "player.followAlong", false);
     this.pauseWhileLookingUp = new BooleanPreference(store, "player.pauseWhileLookingUp", false);
     this.showMeanings = new BooleanPreference(store, "player.showMeanings", false);
+    this.lineTranslations = new BooleanPreference(store, "player.lineTranslations", false);
+    this.translationOfSpokenLineOnly = new BooleanPreference(
+      store,
+      "player.translationOfSpokenLineOnly",
+      false,
+    );
   }
 
   /** One set of choices for every screen, read from the device when first asked for. */

@@ -11,11 +11,9 @@ function savedWords() {
   databases += 1;
   const database = new LocalDatabase(`saved-words-test-${databases}`);
   const clock = { now: 1_000 };
-  return {
-    words: new SavedWords(database.store("savedWords"), () => clock.now),
-    records: database.store("savedWords"),
-    clock,
-  };
+  const over = (account: number | undefined = 7) =>
+    new SavedWords({ database, now: () => clock.now, account: () => account, owner: { claim: () => 7 } });
+  return { words: over(), over, records: database.store("words"), database, clock };
 }
 
 function sighting(word: string, fields: Partial<WordSighting> = {}): WordSighting {
@@ -44,6 +42,7 @@ describe("saved words", () => {
     expect(list[1]).toEqual({
       ...sighting("journey"),
       savedAt: 1_000,
+      changedAt: 1_000,
       review: { box: 0, dueAt: 1_000 },
     });
   });
@@ -90,8 +89,8 @@ describe("saved words", () => {
 
   describe("written by two tabs over one device database", () => {
     it("brings nothing back when one answers a card for a word the other removed", async () => {
-      const { words, records, clock } = savedWords();
-      const other = new SavedWords(records, () => clock.now);
+      const { words, over } = savedWords();
+      const other = over();
       const journey = await words.save(sighting("journey"));
       await other.remove("podcast-1", "journey");
       expect(await words.answer(journey, "knew")).toBeUndefined();
@@ -99,8 +98,8 @@ describe("saved words", () => {
     });
 
     it("keeps a look-up made by the other when one answers from its older copy", async () => {
-      const { words, records, clock } = savedWords();
-      const other = new SavedWords(records, () => clock.now);
+      const { words, over, clock } = savedWords();
+      const other = over();
       const journey = await words.save(sighting("journey"));
       clock.now = 5_000;
       await other.save(sighting("journey", { line: "A newer line." }));
@@ -110,8 +109,8 @@ describe("saved words", () => {
     });
 
     it("keeps an answer made by the other when one saves a look-up again", async () => {
-      const { words, records, clock } = savedWords();
-      const other = new SavedWords(records, () => clock.now);
+      const { words, over, clock } = savedWords();
+      const other = over();
       const journey = await words.save(sighting("journey"));
       clock.now = 5_000;
       const answered = await other.answer(journey, "knew");
@@ -140,9 +139,9 @@ describe("saved words", () => {
 
   it("leaves out records it cannot read and reads a damaged review state as a new word", async () => {
     const { words, records } = savedWords();
-    await records.put({ fid: "a", word: "", savedAt: 1 });
-    await records.put({ fid: "b", word: "bell" });
-    await records.put({ fid: "c", word: "coat", savedAt: 3, positionMs: "soon", review: "none" });
+    await records.put({ account: 7, fid: "a", word: "", savedAt: 1 });
+    await records.put({ account: 7, fid: "b", word: "bell" });
+    await records.put({ account: 7, fid: "c", word: "coat", savedAt: 3, positionMs: "soon", review: "none" });
     expect(await words.list()).toEqual([
       {
         fid: "c",
@@ -152,6 +151,7 @@ describe("saved words", () => {
         positionMs: 0,
         podcastTitle: "",
         savedAt: 3,
+        changedAt: 3,
         review: { box: 0, dueAt: 3 },
       },
     ]);

@@ -1,5 +1,6 @@
 import { asObject, requiredInt, requiredText } from "../../models/decode";
 import { LocalStorage, type StorageKey } from "../local/LocalStorage";
+import { LearningDataOwner } from "../local/learning_account";
 import { type ApiResponse, ApiService, type RequestOptions } from "./ApiService";
 
 /** Keys removed at sign-out, in the order they are removed. */
@@ -71,9 +72,13 @@ export class AuthService {
    * Saves the session of a successful code login, whole or not at all: every field is checked before the
    * first write, and a write the device refuses (or an abort by `signal`) takes back the ones before it.
    * A session saved only in part would sign the user in at the next start without, say, a user id.
+   * The first account signed in on the device is given the learning data kept before it had an owner.
    */
   async login(body: unknown, options: RequestOptions = {}): Promise<void> {
-    await this.storage.writeAll(readSession(body), options);
+    const session = readSession(body);
+    await this.storage.writeAll(session, options);
+    const account = session.find(([key]) => key === "userId")?.[1];
+    if (typeof account === "number") new LearningDataOwner(() => this.storage.store?.plain).claim(account);
   }
 
   registerNewUser(fields: RegistrationFields, options: RequestOptions = {}): Promise<ApiResponse> {

@@ -120,3 +120,48 @@ describe("the toolbar", () => {
     expect(log).toEqual(["copy", "select all"]);
   });
 });
+
+describe("the toolbar's «معنی»", () => {
+  const text = "Last summer, my sister and I travelled by train. ";
+  const toolbarFor = (from: number, to: number, lookUp?: (phrase: string) => void) => {
+    const controls = new CustomTextSelectionControls(
+      { screenHeight: () => 800, screenWidth: () => 400, afterFrame: () => {}, showTranslation: () => {} },
+      "https://tr.example",
+    );
+    let hidden = false;
+    render(
+      controls.buildToolbar({ left: 0, top: 0 }, [{ x: 0, y: 300 }], {
+        textEditingValue: { text, selection: { baseOffset: from, extentOffset: to } },
+        copySelection: () => {},
+        selectAll: () => {},
+        hideToolbar: () => {
+          hidden = true;
+        },
+        lookUpSelection: lookUp,
+      }) as VNode,
+    );
+    return {
+      buttons: screen.getAllByRole("button").map((button) => button.textContent),
+      hidden: () => hidden,
+    };
+  };
+
+  it.each([
+    ["one word with its comma", 5, 12, "summer"],
+    ["three words", 13, 26, "my sister and"],
+  ])("comes after the other items for %s and looks it up", (_case, from, to, phrase) => {
+    const asked: string[] = [];
+    const toolbar = toolbarFor(from, to, (looked) => asked.push(looked));
+    expect(toolbar.buttons).toEqual(["Translate", "Copy", "Select all", "معنی"]);
+    fireEvent.click(screen.getByRole("button", { name: "معنی" }));
+    expect(asked).toEqual([phrase]);
+    expect(toolbar.hidden()).toBe(true);
+  });
+
+  it.each([
+    ["four words", 13, 28, (_phrase: string) => {}],
+    ["a screen that looks nothing up", 5, 11, undefined],
+  ])("is not offered for %s", (_case, from, to, lookUp) => {
+    expect(toolbarFor(from, to, lookUp).buttons).toEqual(["Translate", "Copy", "Select all"]);
+  });
+});

@@ -3,6 +3,7 @@ import type { ComponentChild } from "preact";
 import { settings } from "../../../settings";
 import { showDialog } from "../../../toolkit/dialog";
 import { countAsLookup } from "./lookup_pause";
+import { lookedUpPhrase } from "./selection_lookup";
 import { TranslationDialog } from "./TranslationDialog";
 
 /** A point in the coordinates of the selectable text's own box. */
@@ -29,6 +30,8 @@ export interface TextSelectionDelegate {
   copySelection(): void;
   selectAll(): void;
   hideToolbar(): void;
+  /** Opens the definition of the selected word or phrase; without it the toolbar offers no «معنی». */
+  lookUpSelection?(phrase: string): void;
 }
 
 /** What the controls need of the screen they are shown on. */
@@ -118,10 +121,12 @@ export class CustomTextSelectionControls {
     // A selection longer than the display (all of a long transcript) has its midpoint off it.
     const below = anchor.y < toolbarHeight;
     const top = Math.min(Math.max(anchor.y, edgeMargin), this.context.screenHeight() - edgeMargin);
-    const button = (label: string, action: () => void) => (
+    const phrase = delegate.lookUpSelection && lookedUpPhrase(selectedText(delegate.textEditingValue));
+    const button = (label: string, action: () => void, lang?: string) => (
       <button
         type="button"
         class="selection-toolbar-button"
+        lang={lang}
         // Pressing a button must not move or drop the selection it acts on.
         onPointerDown={(event) => event.preventDefault()}
         onMouseDown={(event) => event.preventDefault()}
@@ -144,6 +149,15 @@ export class CustomTextSelectionControls {
         })}
         {button("Copy", () => delegate.copySelection())}
         {button("Select all", () => delegate.selectAll())}
+        {phrase &&
+          button(
+            "معنی",
+            () => {
+              delegate.lookUpSelection?.(phrase);
+              delegate.hideToolbar();
+            },
+            "fa",
+          )}
       </div>
     );
   }

@@ -1,23 +1,22 @@
 import "./listening_tools.css";
 import followIcon from "lucide-static/icons/locate-fixed.svg";
+import practiceIcon from "lucide-static/icons/mic-vocal.svg";
 import loopIcon from "lucide-static/icons/repeat-1.svg";
 import replayIcon from "lucide-static/icons/rotate-ccw.svg";
 import settingsIcon from "lucide-static/icons/settings-2.svg";
+import sleepIcon from "lucide-static/icons/timer.svg";
 import type { ComponentChildren } from "preact";
 import { Icon } from "../../../components/base/Icon";
 import type { BooleanPreference } from "../../../services/local/PlayerPreferences";
 import { showBottomSheet } from "../../../toolkit/bottom_sheet";
 import type { ListeningTools } from "./listening_tools";
-import { formatDuration } from "./time_format";
+import { pressPractice, ShadowingNotices } from "./practice/PracticeSheet";
+import { practising } from "./practice/practice_modes";
+import { SettingsSwitch } from "./SettingsSwitch";
+import { showSleepTimerSheet, sleepTimerLabel } from "./SleepTimerSheet";
+import { persianTime } from "./time_format";
 
-const persianNumerals = "۰۱۲۳۴۵۶۷۸۹";
-
-/** A time label in Persian numerals, for a Persian sentence. */
-export function persianTime(milliseconds: number): string {
-  return formatDuration(milliseconds).replace(/\d/g, (digit) => persianNumerals[Number(digit)] ?? digit);
-}
-
-export function ToolButton(props: { icon: string; label: string; pressed?: boolean; onPress: () => void }) {
+function ToolButton(props: { icon: string; label: string; pressed?: boolean; onPress: () => void }) {
   return (
     <button
       type="button"
@@ -36,25 +35,12 @@ export function ToolButton(props: { icon: string; label: string; pressed?: boole
 }
 
 function PreferenceSwitch(props: { preference: BooleanPreference; label: string }) {
-  const on = props.preference.value.value;
   return (
-    <button
-      type="button"
-      role="switch"
-      class="player-settings-switch"
-      aria-checked={on}
-      onClick={() => props.preference.toggle()}
-    >
-      <span class="player-settings-switch-label" lang="fa" dir="rtl">
-        {props.label}
-      </span>
-      <span
-        class={`player-settings-switch-track${on ? " player-settings-switch-on" : ""}`}
-        aria-hidden="true"
-      >
-        <span class="player-settings-switch-thumb" />
-      </span>
-    </button>
+    <SettingsSwitch
+      on={props.preference.value.value}
+      label={props.label}
+      onToggle={() => props.preference.toggle()}
+    />
   );
 }
 
@@ -67,6 +53,13 @@ function showPlayerSettings(tools: ListeningTools): void {
           preference={tools.preferences.pauseWhileLookingUp}
           label="توقف پخش هنگام دیدن معنی یا ترجمه"
         />
+        <PreferenceSwitch preference={tools.preferences.lineTranslations} label="ترجمهٔ جمله‌ها" />
+        {tools.preferences.lineTranslations.value.value && (
+          <PreferenceSwitch
+            preference={tools.preferences.translationOfSpokenLineOnly}
+            label="فقط ترجمهٔ جملهٔ در حال پخش، بالای ابزارها"
+          />
+        )}
       </div>
     ),
     { label: "تنظیمات پخش" },
@@ -74,7 +67,7 @@ function showPlayerSettings(tools: ListeningTools): void {
 }
 
 /** The row of listening tools, between the transcript and the player's controls. */
-export function ListeningToolsRow(props: { tools: ListeningTools; children?: ComponentChildren }) {
+export function ListeningToolsRow(props: { tools: ListeningTools }) {
   const { tools } = props;
   return (
     <div class="listening-tools" role="toolbar" aria-label="ابزارهای شنیدن" lang="fa">
@@ -91,8 +84,19 @@ export function ListeningToolsRow(props: { tools: ListeningTools; children?: Com
         onPress={() => tools.loop.toggle()}
       />
       <ToolButton icon={replayIcon} label="پخش دوبارهٔ جمله" onPress={() => tools.replayLine()} />
+      <ToolButton
+        icon={practiceIcon}
+        label="تمرین"
+        pressed={practising(tools)}
+        onPress={() => pressPractice(tools)}
+      />
+      <ToolButton
+        icon={sleepIcon}
+        label={sleepTimerLabel(tools.sleep)}
+        pressed={tools.sleep.choice.value !== undefined}
+        onPress={() => showSleepTimerSheet(tools.sleep)}
+      />
       <ToolButton icon={settingsIcon} label="تنظیمات" onPress={() => showPlayerSettings(tools)} />
-      {props.children}
     </div>
   );
 }
@@ -140,6 +144,7 @@ export function ListeningArea(props: { tools: ListeningTools; children: Componen
     <div class="listening-area">
       {props.children}
       <div class="listening-notices">
+        <ShadowingNotices shadowing={tools.shadowing} />
         <WayBackButton tools={tools} />
         <ResumeOffer tools={tools} />
       </div>

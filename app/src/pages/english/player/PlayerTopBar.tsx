@@ -1,4 +1,5 @@
 import meaningsIcon from "lucide-static/icons/languages.svg";
+import type { ComponentChild } from "preact";
 import backIcon from "../../../assets/icons/back.svg";
 import { Icon } from "../../../components/base/Icon";
 import { IconButton } from "../../../components/base/IconButton";
@@ -27,7 +28,12 @@ function MeaningsToggle(props: { vm: PodcastInstanceViewModel }) {
 }
 
 /** The bar over the player: back, the subject, and the meanings, download and bookmark controls. */
-export function PlayerTopBar(props: { vm: PodcastInstanceViewModel; download: PodcastDownloadViewModel }) {
+export function PlayerTopBar(props: {
+  vm: PodcastInstanceViewModel;
+  download: PodcastDownloadViewModel;
+  /** The search button, which the listening tools own. */
+  search?: ComponentChild;
+}) {
   const { vm } = props;
   const loaded = !vm.isLoading.value;
   const item = vm.productItem.value;
@@ -77,6 +83,7 @@ export function PlayerTopBar(props: { vm: PodcastInstanceViewModel; download: Po
       </div>
       {loaded && (
         <div class="podcast-item-page-bar-end">
+          {props.search}
           <MeaningsToggle vm={vm} />
           <DownloadButton
             download={props.download}

@@ -14,6 +14,7 @@ import { registry, useRegistered } from "../../../toolkit/registry";
 import { showErrorToast } from "../../../toolkit/toast_queue";
 import { DownloadProgressBar } from "./DownloadControl";
 import { ListeningArea, ListeningToolsRow } from "./ListeningToolsView";
+import { SpokenLineTranslation, TranscriptTranslations, translationPlace } from "./line_translations";
 import { ListeningTools } from "./listening_tools";
 import { countAsLookup } from "./lookup_pause";
 import { PlayerBlock } from "./PlayerControls";
@@ -21,9 +22,9 @@ import { PlayerTopBar } from "./PlayerTopBar";
 import { PodcastDownloadViewModel } from "./PodcastDownloadViewModel";
 import { PodcastInstanceViewModel } from "./PodcastInstanceViewModel";
 import type { PodcastItemContext } from "./player_wiring";
-import { PracticeBar, PracticeButton } from "./practice/PracticeView";
-import { Practice } from "./practice/practice";
-import { practicePlayer } from "./practice/practice_player";
+import { PracticeBar } from "./practice/PracticeView";
+import { showSearchMatches } from "./search_highlights";
+import { SearchButton, TranscriptSearchBar } from "./TranscriptSearchBar";
 import { TranscriptMeanings, TranscriptView } from "./TranscriptView";
 import type { TranscriptEntry } from "./transcript_engine";
 import { WordLookupSheet } from "./WordLookupSheet";
@@ -82,24 +83,30 @@ function Header(props: { vm: PodcastInstanceViewModel }) {
 function Transcript(props: {
   vm: PodcastInstanceViewModel;
   tools: ListeningTools;
-  practice: Practice;
-  onWordTap: (token: string, line: TranscriptEntry) => void;
+  onWordTap: (token: string, line?: TranscriptEntry) => void;
   meaningOf: (token: string) => string | undefined;
 }) {
   const { tools } = props;
   return (
     <TranscriptMeanings.Provider value={props.vm.showMeanings.value ? props.meaningOf : undefined}>
-      <TranscriptView
-        transcript={props.vm.transcript.value}
-        onWordTap={props.onWordTap}
-        onLineTap={(index) => tools.tapLine(index)}
-        onSurface={(surface) => {
-          const detaches = [tools.follow.attach(surface), props.practice.attach(surface)];
-          return () => {
-            for (const detach of detaches) detach();
-          };
-        }}
-      />
+      <TranscriptTranslations.Provider value={translationPlace(tools.preferences) === "underEachLine"}>
+        <TranscriptView
+          transcript={props.vm.transcript.value}
+          onWordTap={props.onWordTap}
+          onLineTap={(index) => tools.tapLine(index)}
+          onSurface={(surface) => {
+            const stops = [
+              tools.follow.attach(surface),
+              showSearchMatches(tools.search, surface),
+              tools.practice.attach(surface),
+            ];
+            return () => {
+              for (const stop of stops) stop();
+            };
+          }}
+          onPhraseLookUp={props.onWordTap}
+        />
+      </TranscriptTranslations.Provider>
     </TranscriptMeanings.Provider>
   );
 }
@@ -124,13 +131,16 @@ export function PodcastItemPage(props: {
         props.fid,
       ),
   );
-  const tools = useRegistered((lifetime) => new ListeningTools(lifetime, vm, { startAtMs: props.startAtMs }));
-  const practice = useRegistered(
-    (lifetime) => new Practice(lifetime, practicePlayer(vm, audioPlayerService, tools.loop.line)),
+  const tools = useRegistered(
+    (lifetime) =>
+      new ListeningTools(lifetime, vm, {
+        startAtMs: props.startAtMs,
+        setVolume: (volume) => audioPlayerService.setVolume(volume),
+      }),
   );
   const download = useRegistered((lifetime) => new PodcastDownloadViewModel(lifetime, props.fid));
   const [userAccount] = useState(() => registry.put(new UserAccountController()));
-  const [onWordTap] = useState(() => (token: string, line: TranscriptEntry) => {
+  const [onWordTap] = useState(() => (token: string, line?: TranscriptEntry) => {
     vm._getWordDefinition(token, line);
   });
   const [meaningOf] = useState(() => (token: string) => vm.meaningOf(token));
@@ -161,14 +171,18 @@ export function PodcastItemPage(props: {
       <>
         <Header vm={vm} />
         <hr class="podcast-item-page-divider" />
+        <TranscriptSearchBar search={tools.search} />
         <ListeningArea tools={tools}>
-          <Transcript vm={vm} tools={tools} practice={practice} onWordTap={onWordTap} meaningOf={meaningOf} />
-          <PracticeBar practice={practice} />
+          <Transcript vm={vm} tools={tools} onWordTap={onWordTap} meaningOf={meaningOf} />
+          <PracticeBar practice={tools.practice} />
         </ListeningArea>
+        <SpokenLineTranslation
+          place={translationPlace(tools.preferences)}
+          transcript={vm.transcript.value}
+          currentIndex={vm.currentSegmentIndex.value}
+        />
         <hr class="podcast-item-page-divider" />
-        <ListeningToolsRow tools={tools}>
-          <PracticeButton practice={practice} />
-        </ListeningToolsRow>
+        <ListeningToolsRow tools={tools} />
         <PlayerBlock vm={vm} />
       </>
     );
@@ -176,7 +190,7 @@ export function PodcastItemPage(props: {
 
   return (
     <div class="podcast-item-page" data-fid={props.fid}>
-      <PlayerTopBar vm={vm} download={download} />
+      <PlayerTopBar vm={vm} download={download} search={<SearchButton search={tools.search} />} />
       <DownloadProgressBar download={download} />
       {body}
     </div>

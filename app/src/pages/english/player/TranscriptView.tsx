@@ -7,6 +7,8 @@ import { showSuccessToast } from "../../../toolkit/toast_queue";
 import { getScreen } from "../../../utils/screen";
 import { CustomTextSelectionControls, selectedText } from "./CustomTextSelectionControls";
 import { watchLineTaps } from "./line_taps";
+import { lineTranslationAttributes, TranscriptTranslations } from "./line_translations";
+import { selectedLineIndex } from "./selection_lookup";
 import type { HighlightStyle, TranscriptEntry, WordSpan } from "./transcript_engine";
 import {
   markedWordClass,
@@ -112,10 +114,12 @@ function TranscriptLineBody(props: { entry: TranscriptEntry; onTap: WordTap }) {
   const span = props.entry.textSpan.value;
   const line = useRef<HTMLSpanElement>(null);
   const painted = useLineHighlight(line, span.style);
+  const translated = useContext(TranscriptTranslations);
   return (
     <span
       ref={line}
       class={transcriptLineClass}
+      {...lineTranslationAttributes(translated, props.entry)}
       style={span.style && !painted ? { backgroundColor: span.style.backgroundColor } : undefined}
     >
       <LineWords words={span.words} line={props.entry} onTap={props.onTap} />
@@ -172,6 +176,8 @@ export function TranscriptView(props: {
   onWordTap: WordTap;
   onLineTap?: (index: number) => void;
   onSurface?: (surface: TranscriptSurface) => () => void;
+  /** The selection's «معنی»: the word or phrase, and the line where the selection starts. */
+  onPhraseLookUp?: (phrase: string, line: TranscriptEntry | undefined) => void;
 }) {
   const text = useRef<HTMLDivElement>(null);
   const area = useRef<HTMLDivElement>(null);
@@ -226,6 +232,13 @@ export function TranscriptView(props: {
             if (text.current) getSelection()?.selectAllChildren(text.current);
           },
           hideToolbar: () => setToolbarHidden(true),
+          lookUpSelection:
+            props.onPhraseLookUp &&
+            ((phrase) => {
+              const root = text.current;
+              const index = root ? selectedLineIndex(root, transcriptLineClass) : undefined;
+              props.onPhraseLookUp?.(phrase, index === undefined ? undefined : props.transcript[index]);
+            }),
         })
       : null;
 

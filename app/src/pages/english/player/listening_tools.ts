@@ -8,7 +8,12 @@ import { LineLoop } from "./line_loop";
 import { LockScreenControls } from "./lock_screen_controls";
 import { LookupPause } from "./lookup_pause";
 import type { PodcastInstanceViewModel } from "./PodcastInstanceViewModel";
+import { Practice } from "./practice/practice";
+import { practicePlayer } from "./practice/practice_player";
+import { Shadowing } from "./practice/shadowing";
 import { ListeningResume } from "./resume";
+import { SleepTimer } from "./sleep_timer";
+import { TranscriptSearch } from "./transcript_search";
 
 export interface ListeningToolsOptions {
   preferences: PlayerPreferences;
@@ -16,6 +21,8 @@ export interface ListeningToolsOptions {
   mediaControls: MediaControls;
   /** The screen was opened at this position (a saved word's line), which wins over the saved one. */
   startAtMs: number | undefined;
+  /** Sets the podcast's loudness, for the sleep timer's fade. */
+  setVolume: (volume: number) => void;
 }
 
 /**
@@ -30,6 +37,11 @@ export class ListeningTools {
   readonly resume: ListeningResume;
   readonly lookupPause: LookupPause;
   readonly lockScreen: LockScreenControls;
+  readonly shadowing: Shadowing;
+  /** Listening first or writing down lines, whichever the learner picked. */
+  readonly practice: Practice;
+  readonly search: TranscriptSearch;
+  readonly sleep: SleepTimer;
 
   constructor(
     lifetime: Lifetime,
@@ -43,6 +55,19 @@ export class ListeningTools {
     if (options.startAtMs !== undefined) this.resume.openAt(options.startAtMs);
     this.lookupPause = new LookupPause(lifetime, vm, this.preferences.pauseWhileLookingUp);
     this.lockScreen = new LockScreenControls(lifetime, vm, options.mediaControls);
+    this.shadowing = new Shadowing(lifetime, vm, this.loop, () => this.lookupPause.holding);
+    this.practice = new Practice(lifetime, practicePlayer(vm, vm.audioPlayerService, this.loop.line));
+    this.search = new TranscriptSearch(
+      () => vm.transcript.value,
+      (index) => vm.goToLine(index),
+    );
+    this.sleep = new SleepTimer(lifetime, {
+      isPlaying: vm.audioPlayerService.isPlaying,
+      pause: () => vm.playOrPause(),
+      setVolume: options.setVolume ?? (() => {}),
+      positionMs: () => vm.position.peek(),
+      durationMs: () => vm.audioPlayerService.getDurationInMillis(),
+    });
     const stopWaiting = effect(() => {
       if (vm.isLoading.value || !lifetime.isAlive) return;
       // Whatever order they start in, each hears the position in the order `positionStages` declares.
@@ -51,6 +76,7 @@ export class ListeningTools {
         this.loop.follow();
         this.lookupPause.start();
         this.lockScreen.start();
+        this.shadowing.start();
       });
     });
     lifetime.onEnd(stopWaiting);

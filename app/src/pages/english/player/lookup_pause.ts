@@ -41,6 +41,11 @@ export class LookupPause {
     private readonly lookups: ReadonlySignal<number> = openLookups,
   ) {}
 
+  /** Whether an open look-up or a pronunciation holds the podcast now (the learner wants it to). */
+  get holding(): boolean {
+    return this.holds.size > 0;
+  }
+
   start(): void {
     if (this.started || !this.lifetime.isAlive) return;
     this.started = true;

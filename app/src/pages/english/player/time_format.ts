@@ -1,9 +1,16 @@
+import { persianDigits } from "../../../utils/digits";
+
 /** The time label of the player: minutes within the hour and seconds, «mm:ss»; hours are not shown. */
 export function formatDuration(milliseconds: number): string {
   const totalSeconds = Math.floor(Math.max(0, milliseconds) / 1000);
   const minutes = Math.floor(totalSeconds / 60) % 60;
   const seconds = totalSeconds % 60;
   return `${String(minutes).padStart(2, "0")}:${String(seconds).padStart(2, "0")}`;
+}
+
+/** A time label in Persian numerals, for a Persian sentence. */
+export function persianTime(milliseconds: number): string {
+  return persianDigits(formatDuration(milliseconds));
 }
 
 /**

@@ -42,6 +42,7 @@ export class TranscriptCursor {
         textSpan: signal({ words: this.spansOf(text), style: undefined }),
         start: segment.start,
         duration: segment.duration,
+        translation: segment.translation,
       };
     });
   }

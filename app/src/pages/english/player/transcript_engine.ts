@@ -34,6 +34,8 @@ export interface TranscriptEntry {
   /** Milliseconds from the start of the audio. */
   readonly start: number;
   readonly duration: number;
+  /** The line in Persian, where the podcast has one. */
+  readonly translation?: string;
 }
 
 /** Punctuation that is not part of a word to look up. Typographic quotes, hyphens and colons stay. */

@@ -1,11 +1,7 @@
 import "./practice.css";
-import practiceIcon from "lucide-static/icons/graduation-cap.svg";
-import { showBottomSheet } from "../../../../toolkit/bottom_sheet";
 import { showSuccessToast } from "../../../../toolkit/toast_queue";
-import { ToolButton } from "../ListeningToolsView";
 import { DictationPanel } from "./DictationPanel";
 import type { Practice, PracticeEnd } from "./practice";
-import { practiceModes } from "./practice_modes";
 import { percent, persianNumber } from "./practice_text";
 
 /** How much of the transcript the learner read: «متن ۲ جمله از ۱۲ جمله». */
@@ -13,52 +9,13 @@ export function revealedText(revealed: number, lines: number): string {
   return `متن ${persianNumber(revealed)} جمله از ${persianNumber(lines)} جمله`;
 }
 
-function told(end: PracticeEnd | undefined): void {
+/** Tells, once a practice run ends, what it came to. */
+export function told(end: PracticeEnd | undefined): void {
   if (end?.mode === "listenFirst") {
     showSuccessToast(`تمرین تمام شد. ${revealedText(end.revealed, end.lines)} را دیدید.`);
   } else if (end?.mode === "dictation") {
     showSuccessToast(`تمرین تمام شد. امتیاز دیکتهٔ این پادکست: ${percent(end.score?.last ?? 0)}.`);
   }
-}
-
-function showPracticeModes(practice: Practice): void {
-  showBottomSheet(
-    (close) => (
-      <div class="practice-modes" lang="fa" dir="rtl">
-        <h2 class="practice-modes-title">تمرین</h2>
-        {practiceModes.map((mode) => (
-          <button
-            key={mode.id}
-            type="button"
-            class="practice-mode"
-            aria-pressed={practice.active.value === mode.id}
-            onClick={() => {
-              practice.start(mode.id);
-              close();
-            }}
-          >
-            <span class="practice-mode-label">{mode.label}</span>
-            <span class="practice-mode-about">{mode.about}</span>
-          </button>
-        ))}
-      </div>
-    ),
-    { label: "تمرین" },
-  );
-}
-
-/** The tool that lists the practice modes, pressed while one is on; a tap then leaves it. */
-export function PracticeButton(props: { practice: Practice }) {
-  const { practice } = props;
-  const on = practice.active.value !== undefined;
-  return (
-    <ToolButton
-      icon={practiceIcon}
-      label="تمرین"
-      pressed={on}
-      onPress={() => (on ? told(practice.stop()) : showPracticeModes(practice))}
-    />
-  );
 }
 
 /** While a practice is on: what it has come to, and the way out of it. */

@@ -7,7 +7,9 @@ import type { PositionStage } from "../position_pipeline";
 import type { TranscriptSurface } from "../transcript_lines";
 import { Dictation, type DictationPlayer } from "./dictation";
 import { ListenFirst, type ListenFirstPlayer } from "./listen_first";
-import type { PracticeModeId } from "./practice_modes";
+
+/** The practice runs, which the player draws in their own bar or panel over the transcript. */
+export type PracticeModeId = "listenFirst" | "dictation";
 
 /** What a practice tells when it ends. */
 export type PracticeEnd =

@@ -71,6 +71,7 @@ export class ScriptedPronunciation implements AudioElement {
   pause(): void {}
   seek(): void {}
   setRate(): void {}
+  setVolume(): void {}
   onStateChange(listener: (change: AudioStateChange) => void): void {
     this.listeners.push(listener);
   }

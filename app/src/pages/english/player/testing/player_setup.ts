@@ -52,6 +52,7 @@ export class SilentAudio implements AudioElement {
   pause(): void {}
   seek(): void {}
   setRate(): void {}
+  setVolume(): void {}
   onStateChange(_listener: (change: AudioStateChange) => void): void {}
   onDurationChange(): void {}
   dispose(): void {
