@@ -13,6 +13,8 @@ import { TranscriptSegment } from "../app/src/models/english/TranscriptSegment";
 import { FollowAlong } from "../app/src/pages/english/player/follow_along";
 import { PodcastInstanceViewModel } from "../app/src/pages/english/player/PodcastInstanceViewModel";
 import { PodcastItemPage } from "../app/src/pages/english/player/PodcastItemPage";
+import "../app/src/pages/english/player/practice/practice.css";
+import { ListenFirst } from "../app/src/pages/english/player/practice/listen_first";
 import { showSearchMatches } from "../app/src/pages/english/player/search_highlights";
 import { linesPerBlock, TranscriptView } from "../app/src/pages/english/player/TranscriptView";
 import type { TranscriptEntry } from "../app/src/pages/english/player/transcript_engine";
@@ -231,17 +233,33 @@ type Case = (lines: number, events: number) => Promise<Sample[]>;
 /**
  * Position events every 200 ms from the start, as while playing, with the current line kept on screen:
  * by scrolling as a reader does (untimed), or, with following on, by the player's own follow-along, whose
- * smooth scroll to each new line is part of the event.
+ * smooth scroll to each new line is part of the event; with `wordsHidden`, every line's words hidden as
+ * listening first hides them.
  */
-function following(draw: (vm: PodcastInstanceViewModel) => ComponentChild, followAlong = false): Case {
+function following(
+  draw: (vm: PodcastInstanceViewModel) => ComponentChild,
+  followAlong = false,
+  wordsHidden = false,
+): Case {
   return async (lines, events) => {
     const vm = viewModel(lines);
     vm._renderTranscript();
     const page = await mount(draw(vm), vm);
     const lifetime = new Lifetime();
+    const area = document.querySelector<HTMLElement>(".podcast-item-transcript");
+    if (!area) throw new Error("no transcript area");
+    if (wordsHidden) {
+      const player = {
+        transcript: vm.transcript,
+        currentSegmentIndex: vm.currentSegmentIndex,
+        isPlaying: signal(true),
+      };
+      lifetime.onEnd(new ListenFirst(player).hide(transcriptSurface(area)));
+      // The hiding is drawn before the first event, as it is when the learner picks it.
+      await nextFrameWork();
+      await nextFrameWork();
+    }
     if (followAlong) {
-      const area = document.querySelector<HTMLElement>(".podcast-item-transcript");
-      if (!area) throw new Error("no transcript area");
       const preferences = new PlayerPreferences(() => new MemoryKeyValueStore());
       preferences.followAlong.set(true);
       new FollowAlong(lifetime, vm, preferences.followAlong).attach(transcriptSurface(area));
@@ -393,6 +411,7 @@ const cases: Record<string, Case> = {
   follower: following((vm) => <PlayerTranscript vm={vm} />),
   follow: following((vm) => <PlayerTranscript vm={vm} />, true),
   keyed: following((vm) => <KeyedTranscript vm={vm} />),
+  hidden: following((vm) => <PlayerTranscript vm={vm} />, false, true),
   drag: dragging(overTheScreen, seekInput),
   dragFar: dragging(acrossTheTrack, seekInput),
   rebuild: dragging(overTheScreen, rebuildInput),

@@ -7,7 +7,8 @@
 //             reader does (untimed), split into those that change the lit line and
 //             those that do not; `follow` the same events with following on, the player's follow-along
 //             scrolling smoothly to each new line; `keyed` draws the same events by re-rendering every
-//             line, keyed, with a class on the lit line
+//             line, keyed, with a class on the lit line; `hidden` the same events with every line's words
+//             hidden, as listening first hides them
 //   drag      a seek-track drag over the lines on screen, the lit line changing at every input: per input
 //             event, the seek and the position event that follows it; `rebuild` draws the same events by
 //             rebuilding every line; `dragFar` sweeps across the track to lines far off screen
@@ -47,6 +48,7 @@ const plan = [
   { name: "follower", events: 600 },
   { name: "follow", events: 600 },
   { name: "keyed", events: 600 },
+  { name: "hidden", events: 600 },
   { name: "drag", events: 200 },
   { name: "dragFar", events: 200 },
   { name: "rebuild", events: 30 },
@@ -123,6 +125,14 @@ const reports = [
           `— keyed / follower: line changes ${times(keyed.changingMs / follower.changingMs)} (script ` +
           `${times(keyed.changingScriptMs / follower.changingScriptMs)}), no change ` +
           `${times(keyed.steadyMs / follower.steadyMs)} (script ${times(keyed.steadyScriptMs / follower.steadyScriptMs)})`,
+    ],
+  ({ follower, hidden }) =>
+    follower &&
+    hidden && [
+      `with the words hidden, line changes ${ms(hidden.changingMs)} (script ${ms(hidden.changingScriptMs)}), ` +
+        `no change ${ms(hidden.steadyMs)} (script ${ms(hidden.steadyScriptMs)}); ${rendered(hidden)} — ` +
+        `hidden / shown: line changes ${times(hidden.changingMs / follower.changingMs)}, no change ` +
+        `${times(hidden.steadyMs / follower.steadyMs)}`,
     ],
   ({ drag, dragFar, rebuild, follower }) =>
     drag && [
@@ -238,7 +248,7 @@ try {
   for (const report of reports) {
     for (const line of report(figures) || []) if (line) console.log(`  ${line}`);
   }
-  const { open, drag, follower } = figures;
+  const { open, drag, follower, hidden } = figures;
   if (open) {
     reportGoal({
       figure: "player transcript open",
@@ -246,6 +256,21 @@ try {
       goal: "≤ 250 ms",
       met: open.ms <= 250,
     });
+  }
+  if (hidden && follower) {
+    for (const [kind, key] of [
+      ["that changes the lit line", "changingMs"],
+      ["that changes nothing", "steadyMs"],
+    ]) {
+      reportGoal({
+        figure: `position event ${kind}, words hidden`,
+        measured: ms(hidden[key]),
+        baseline: `shown ${ms(follower[key])}`,
+        ratio: hidden[key] / follower[key],
+        goal: "≤ 1.1×",
+        met: hidden[key] <= 1.1 * follower[key],
+      });
+    }
   }
   if (drag && follower) {
     reportGoal({

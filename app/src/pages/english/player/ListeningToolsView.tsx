@@ -10,7 +10,7 @@ import { Icon } from "../../../components/base/Icon";
 import type { BooleanPreference } from "../../../services/local/PlayerPreferences";
 import { showBottomSheet } from "../../../toolkit/bottom_sheet";
 import type { ListeningTools } from "./listening_tools";
-import { ShadowingNotices, showPracticeSheet } from "./practice/PracticeSheet";
+import { pressPractice, ShadowingNotices } from "./practice/PracticeSheet";
 import { practising } from "./practice/practice_modes";
 import { SettingsSwitch } from "./SettingsSwitch";
 import { showSleepTimerSheet, sleepTimerLabel } from "./SleepTimerSheet";
@@ -88,7 +88,7 @@ export function ListeningToolsRow(props: { tools: ListeningTools }) {
         icon={practiceIcon}
         label="تمرین"
         pressed={practising(tools)}
-        onPress={() => showPracticeSheet(tools)}
+        onPress={() => pressPractice(tools)}
       />
       <ToolButton
         icon={sleepIcon}

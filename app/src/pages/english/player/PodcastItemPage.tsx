@@ -22,6 +22,7 @@ import { PlayerTopBar } from "./PlayerTopBar";
 import { PodcastDownloadViewModel } from "./PodcastDownloadViewModel";
 import { PodcastInstanceViewModel } from "./PodcastInstanceViewModel";
 import type { PodcastItemContext } from "./player_wiring";
+import { PracticeBar } from "./practice/PracticeView";
 import { showSearchMatches } from "./search_highlights";
 import { SearchButton, TranscriptSearchBar } from "./TranscriptSearchBar";
 import { TranscriptMeanings, TranscriptView } from "./TranscriptView";
@@ -94,7 +95,11 @@ function Transcript(props: {
           onWordTap={props.onWordTap}
           onLineTap={(index) => tools.tapLine(index)}
           onSurface={(surface) => {
-            const stops = [tools.follow.attach(surface), showSearchMatches(tools.search, surface)];
+            const stops = [
+              tools.follow.attach(surface),
+              showSearchMatches(tools.search, surface),
+              tools.practice.attach(surface),
+            ];
             return () => {
               for (const stop of stops) stop();
             };
@@ -169,6 +174,7 @@ export function PodcastItemPage(props: {
         <TranscriptSearchBar search={tools.search} />
         <ListeningArea tools={tools}>
           <Transcript vm={vm} tools={tools} onWordTap={onWordTap} meaningOf={meaningOf} />
+          <PracticeBar practice={tools.practice} />
         </ListeningArea>
         <SpokenLineTranslation
           place={translationPlace(tools.preferences)}

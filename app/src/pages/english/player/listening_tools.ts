@@ -8,6 +8,8 @@ import { LineLoop } from "./line_loop";
 import { LockScreenControls } from "./lock_screen_controls";
 import { LookupPause } from "./lookup_pause";
 import type { PodcastInstanceViewModel } from "./PodcastInstanceViewModel";
+import { Practice } from "./practice/practice";
+import { practicePlayer } from "./practice/practice_player";
 import { Shadowing } from "./practice/shadowing";
 import { ListeningResume } from "./resume";
 import { SleepTimer } from "./sleep_timer";
@@ -36,6 +38,8 @@ export class ListeningTools {
   readonly lookupPause: LookupPause;
   readonly lockScreen: LockScreenControls;
   readonly shadowing: Shadowing;
+  /** Listening first or writing down lines, whichever the learner picked. */
+  readonly practice: Practice;
   readonly search: TranscriptSearch;
   readonly sleep: SleepTimer;
 
@@ -52,6 +56,7 @@ export class ListeningTools {
     this.lookupPause = new LookupPause(lifetime, vm, this.preferences.pauseWhileLookingUp);
     this.lockScreen = new LockScreenControls(lifetime, vm, options.mediaControls);
     this.shadowing = new Shadowing(lifetime, vm, this.loop, () => this.lookupPause.holding);
+    this.practice = new Practice(lifetime, practicePlayer(vm, vm.audioPlayerService, this.loop.line));
     this.search = new TranscriptSearch(
       () => vm.transcript.value,
       (index) => vm.goToLine(index),

@@ -4,9 +4,17 @@ import type { PositionListener } from "../../../services/local/AudioPlayerServic
  * Who hears each position event of the player, in the order they act: the transcript's current line moves
  * first, so that every tool after it sees the line the audio is in; the place kept for resuming, then the
  * line loop (which may send the audio back to its line's start), shadowing (which holds the audio after a
- * line, once the loop has placed it), then the lock screen's position.
+ * line, once the loop has placed it), the practice run that is on (which may pause at a line's end), then
+ * the lock screen's position.
  */
-export const positionStages = ["transcript", "resume", "loop", "shadowing", "lockScreen"] as const;
+export const positionStages = [
+  "transcript",
+  "resume",
+  "loop",
+  "shadowing",
+  "practice",
+  "lockScreen",
+] as const;
 export type PositionStage = (typeof positionStages)[number];
 
 export interface PositionSource {

@@ -9,7 +9,8 @@ import { persianDigits } from "../../../../utils/digits";
 import type { ListeningTools } from "../listening_tools";
 import { SettingsSwitch } from "../SettingsSwitch";
 import type { LineRecording, SoundShape } from "./line_recordings";
-import { practiceModes } from "./practice_modes";
+import { told } from "./PracticeView";
+import { type PracticeMode, practiceModes, switchMode } from "./practice_modes";
 import { type GapLength, gapLengths, repeatChoices, type Shadowing } from "./shadowing";
 
 function gapLabel(length: GapLength): string {
@@ -65,7 +66,26 @@ function ShadowingSettings(props: { shadowing: Shadowing }) {
   );
 }
 
-function PracticeSheet(props: { tools: ListeningTools }) {
+/** A mode that takes the screen: picking it starts it and closes the sheet. */
+function PracticeRun(props: { tools: ListeningTools; mode: PracticeMode; close: () => void }) {
+  const { tools, mode } = props;
+  return (
+    <button
+      type="button"
+      class="practice-run"
+      aria-pressed={mode.active(tools)}
+      onClick={() => {
+        if (!mode.active(tools)) switchMode(tools, mode);
+        props.close();
+      }}
+    >
+      <span class="practice-run-label">{mode.label}</span>
+      <span class="practice-run-about">{mode.about}</span>
+    </button>
+  );
+}
+
+function PracticeSheet(props: { tools: ListeningTools; close: () => void }) {
   const { tools } = props;
   return (
     <div class="player-settings practice-sheet" lang="fa" dir="rtl">
@@ -74,7 +94,11 @@ function PracticeSheet(props: { tools: ListeningTools }) {
         const on = mode.active(tools);
         return (
           <div key={mode.id} class="practice-mode">
-            <SettingsSwitch on={on} label={mode.label} onToggle={() => mode.toggle(tools)} />
+            {mode.about === undefined ? (
+              <SettingsSwitch on={on} label={mode.label} onToggle={() => switchMode(tools, mode)} />
+            ) : (
+              <PracticeRun tools={tools} mode={mode} close={props.close} />
+            )}
             {on && mode.id === "shadowing" ? <ShadowingSettings shadowing={tools.shadowing} /> : null}
           </div>
         );
@@ -83,8 +107,10 @@ function PracticeSheet(props: { tools: ListeningTools }) {
   );
 }
 
-export function showPracticeSheet(tools: ListeningTools): void {
-  showBottomSheet(() => <PracticeSheet tools={tools} />, { label: "تمرین" });
+/** The «تمرین» tool: while listening first or writing down lines a tap leaves it, else it lists the modes. */
+export function pressPractice(tools: ListeningTools): void {
+  if (tools.practice.active.peek() !== undefined) told(tools.practice.stop());
+  else showBottomSheet((close) => <PracticeSheet tools={tools} close={close} />, { label: "تمرین" });
 }
 
 const ringRadius = 16;
