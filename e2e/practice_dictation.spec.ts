@@ -78,5 +78,6 @@ test("dictation: the line plays and stops at its end; an answer with one word wr
   await app.showTab("Library");
   await page.getByRole("button", { name: /پیشرفت/ }).click();
   await expect(page.getByText("جمله‌های تمرین‌شدهٔ امروز: ۱")).toBeVisible();
+  await expect(page.locator(".nav-screen.nav-entering")).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath("progress.png") });
 });
