@@ -72,4 +72,12 @@ test("dictation: the line plays and stops at its end; an answer with one word wr
   expect(await page.locator(".podcast-item-transcript").ariaSnapshot()).toContain(
     first.text.split(" ")[1] ?? "",
   );
+
+  // The line checked counts as one practised today.
+  await page.getByRole("button", { name: "بازگشت" }).click();
+  await app.showTab("Library");
+  await page.getByRole("button", { name: /پیشرفت/ }).click();
+  await expect(page.getByText("جمله‌های تمرین‌شدهٔ امروز: ۱")).toBeVisible();
+  await expect(page.locator(".nav-screen.nav-entering")).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath("progress.png") });
 });

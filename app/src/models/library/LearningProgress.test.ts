@@ -1,12 +1,21 @@
 import { describe, expect, it } from "vitest";
-import { dayKey, type LearningProgress, streak } from "./LearningProgress";
+import {
+  dayKey,
+  decodeLearningProgress,
+  type LearningProgress,
+  mergeProgress,
+  streak,
+} from "./LearningProgress";
 
 /** Progress with ten minutes' goal and `minutes` listened on each of the listed days. */
 function listened(days: Record<string, number>): LearningProgress {
   return {
     goalMinutes: 10,
     days: Object.fromEntries(
-      Object.entries(days).map(([key, minutes]) => [key, { seconds: minutes * 60, reviewed: 0 }]),
+      Object.entries(days).map(([key, minutes]) => [
+        key,
+        { seconds: minutes * 60, reviewed: 0, practised: 0 },
+      ]),
     ),
   };
 }
@@ -72,5 +81,46 @@ describe("the streak of days that met the goal", () => {
   it("counts days on the device's calendar, whatever the hour", () => {
     expect(dayKey(new Date(2026, 2, 20, 23, 59))).toBe("2026-03-20");
     expect(dayKey(new Date(2026, 2, 21, 0, 0))).toBe("2026-03-21");
+  });
+});
+
+describe("progress as stored", () => {
+  const day = "2026-12-01";
+  it.each<[string, unknown, LearningProgress["days"][string] | undefined]>([
+    [
+      "with lines practised",
+      { seconds: 60, reviewed: 2, practised: 3 },
+      { seconds: 60, reviewed: 2, practised: 3 },
+    ],
+    [
+      "stored before lines practised were counted",
+      { seconds: 60, reviewed: 2 },
+      { seconds: 60, reviewed: 2, practised: 0 },
+    ],
+    ["with lines practised not a count", { seconds: 60, reviewed: 2, practised: "3" }, undefined],
+    ["with fewer than no lines practised", { seconds: 60, reviewed: 2, practised: -1 }, undefined],
+  ])("a day %s", (_case, stored, expected) => {
+    const decoded = decodeLearningProgress({ goalMinutes: 10, days: { [day]: stored } });
+    expect(decoded?.days[day]).toEqual(expected);
+  });
+
+  it("merges each day's counts, the larger of each standing, and keeps the device's goal", () => {
+    const kept = decodeLearningProgress({
+      goalMinutes: 20,
+      days: { [day]: { seconds: 300, reviewed: 1, practised: 2 }, "2026-12-02": { seconds: 5, reviewed: 0 } },
+    });
+    const other = decodeLearningProgress({
+      goalMinutes: 5,
+      days: { [day]: { seconds: 100, reviewed: 4 }, "2026-12-03": { seconds: 0, reviewed: 0, practised: 7 } },
+    });
+    if (!kept || !other) throw new Error("not progress");
+    expect(mergeProgress(kept, other)).toEqual({
+      goalMinutes: 20,
+      days: {
+        [day]: { seconds: 300, reviewed: 4, practised: 2 },
+        "2026-12-02": { seconds: 5, reviewed: 0, practised: 0 },
+        "2026-12-03": { seconds: 0, reviewed: 0, practised: 7 },
+      },
+    });
   });
 });

@@ -9,6 +9,8 @@ export interface DayProgress {
   seconds: number;
   /** Review cards answered. */
   reviewed: number;
+  /** Lines practised to the end (shadowed through, or written and checked). */
+  practised: number;
 }
 
 /** An account's progress: its goal, and each day it learnt, by the day's date on the device. */
@@ -45,11 +47,13 @@ export function decodeLearningProgress(value: unknown): LearningProgress | undef
   const decoded: Record<string, DayProgress> = {};
   for (const [key, day] of Object.entries(days)) {
     if (!/^\d{4}-\d{2}-\d{2}$/.test(key) || typeof day !== "object" || day === null) return undefined;
-    const { seconds, reviewed } = day as Record<string, unknown>;
+    const { seconds, reviewed, practised } = day as Record<string, unknown>;
     const s = count(seconds);
     const r = count(reviewed);
-    if (s === undefined || r === undefined) return undefined;
-    decoded[key] = { seconds: s, reviewed: r };
+    // Days stored before lines practised were counted have none.
+    const p = practised === undefined ? 0 : count(practised);
+    if (s === undefined || r === undefined || p === undefined) return undefined;
+    decoded[key] = { seconds: s, reviewed: r, practised: p };
   }
   return { goalMinutes: goal, days: decoded };
 }
@@ -65,7 +69,11 @@ export function mergeProgress(kept: LearningProgress, other: LearningProgress): 
     days[key] =
       mine === undefined
         ? day
-        : { seconds: Math.max(mine.seconds, day.seconds), reviewed: Math.max(mine.reviewed, day.reviewed) };
+        : {
+            seconds: Math.max(mine.seconds, day.seconds),
+            reviewed: Math.max(mine.reviewed, day.reviewed),
+            practised: Math.max(mine.practised, day.practised),
+          };
   }
   return { goalMinutes: kept.goalMinutes, days };
 }

@@ -55,6 +55,7 @@ export function ProgressPage() {
               : persianNumber.format(viewModel.savedWords.value)}
           </p>
           <p>کارت‌های مرورشده: {persianNumber.format(summary.reviewed)}</p>
+          <p>جمله‌های تمرین‌شدهٔ امروز: {persianNumber.format(summary.todayPractised)}</p>
         </section>
         <section class="progress-card" aria-label="هدف روزانه">
           <h2 class="progress-heading">هدف روزانه</h2>

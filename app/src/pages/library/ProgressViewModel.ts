@@ -43,11 +43,15 @@ export function progressSummary(progress: LearningProgress, now: number) {
     todaySeconds: progress.days[today]?.seconds ?? 0,
     streak: streak(progress, today),
     reviewed,
+    todayPractised: progress.days[today]?.practised ?? 0,
     days,
   };
 }
 
-/** The progress screen: minutes listened each day, the goal, the streak, words saved and reviewed. */
+/**
+ * The progress screen: minutes listened each day, the goal, the streak, words saved and reviewed, lines
+ * practised today.
+ */
 export class ProgressViewModel {
   private readonly deps: ProgressDependencies;
   private readonly progress = signal<LearningProgress>({ goalMinutes: defaultGoal, days: {} });

@@ -17,7 +17,7 @@ const accountKey = (account: number) => `progress.${account}`;
 export const progressChanges = signal(0);
 
 /**
- * The signed-in account's progress (minutes listened and cards reviewed each day, its daily goal),
+ * The signed-in account's progress (minutes listened, cards reviewed and lines practised each day, its daily goal),
  * counted on this device and kept for that account; with nobody signed in nothing is counted.
  */
 export class LearningProgressStore {
@@ -50,6 +50,11 @@ export class LearningProgressStore {
     this.changeToday((day) => ({ ...day, reviewed: day.reviewed + 1 }));
   }
 
+  /** A line practised to its end now. */
+  addPractised(): void {
+    this.changeToday((day) => ({ ...day, practised: day.practised + 1 }));
+  }
+
   setGoal(goalMinutes: DailyGoal): void {
     this.write({ ...this.read(), goalMinutes });
   }
@@ -62,7 +67,7 @@ export class LearningProgressStore {
   private changeToday(change: (day: LearningProgress["days"][string]) => LearningProgress["days"][string]) {
     const progress = this.read();
     const today = dayKey(this.now());
-    const day = progress.days[today] ?? { seconds: 0, reviewed: 0 };
+    const day = progress.days[today] ?? { seconds: 0, reviewed: 0, practised: 0 };
     this.write({ ...progress, days: { ...progress.days, [today]: change(day) } });
   }
 

@@ -102,16 +102,24 @@ describe("importing a backup", () => {
     const { stores } = device();
     stores.progress.setGoal(20);
     stores.progress.addSeconds(300);
+    stores.progress.addPractised();
     const today = Object.keys(stores.progress.read().days)[0] as string;
+    // A file made before lines practised were counted has days without them.
     const progress = {
       goalMinutes: 5,
-      days: { [today]: { seconds: 200, reviewed: 4 }, "2026-12-01": { seconds: 60, reviewed: 0 } },
+      days: {
+        [today]: { seconds: 200, reviewed: 4 },
+        "2026-12-01": { seconds: 60, reviewed: 0, practised: 3 },
+      },
     };
     await restoreBackup(stores, fileOf({ progress }));
     await restoreBackup(stores, fileOf({ progress }));
     expect(stores.progress.read()).toEqual({
       goalMinutes: 20,
-      days: { [today]: { seconds: 300, reviewed: 4 }, "2026-12-01": { seconds: 60, reviewed: 0 } },
+      days: {
+        [today]: { seconds: 300, reviewed: 4, practised: 1 },
+        "2026-12-01": { seconds: 60, reviewed: 0, practised: 3 },
+      },
     });
   });
 

@@ -1,6 +1,7 @@
 import { type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import type { BestAndLast } from "../../../../models/library/DictationScore";
 import type { DictationScores } from "../../../../services/local/DictationScores";
+import { LearningProgressStore } from "../../../../services/local/LearningProgressStore";
 import type { TranscriptEntry } from "../transcript_engine";
 import { type Comparison, compareWords } from "./word_comparison";
 
@@ -34,6 +35,7 @@ export class Dictation {
   constructor(
     private readonly player: DictationPlayer,
     private readonly scores: DictationScores,
+    private readonly progress: Pick<LearningProgressStore, "addPractised"> = new LearningProgressStore(),
   ) {
     this.line = signal(player.currentSegmentIndex.peek());
     this.podcastScore = signal(scores.get(player.fid)?.podcast);
@@ -63,11 +65,12 @@ export class Dictation {
     this.player.setRate(this.player.chosenRate());
   }
 
-  /** Compares the answer with the line and keeps its score. */
+  /** Compares the answer with the line and keeps its score; the line's first check counts it practised. */
   check(): void {
     const index = this.line.peek();
     const entry = this.player.transcript.peek()[index];
     if (entry === undefined) return;
+    if (this.result.peek() === undefined) this.progress.addPractised();
     const result = compareWords(entry.text, this.answer.peek());
     this.result.value = result;
     this.podcastScore.value = this.scores.record(

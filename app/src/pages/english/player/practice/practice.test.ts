@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { MemoryKeyValueStore } from "../../../../platform/key_value_store";
 import { DictationScores } from "../../../../services/local/DictationScores";
 import { Lifetime } from "../../../../toolkit/lifetime";
@@ -174,22 +174,28 @@ describe("dictation", () => {
     expect(screen.listeners.has("practice")).toBe(false);
   });
 
-  it("scores the answer of each line and keeps the podcast's score", () => {
+  it("scores the answer of each line and keeps the podcast's score, counting each line practised once", () => {
     const screen = player(2);
     const kept = scores();
-    const practice = new Practice(new Lifetime(), screen.state, kept);
+    const progress = { addPractised: vi.fn() };
+    const practice = new Practice(new Lifetime(), screen.state, kept, progress);
     practice.start("dictation");
     const dictation = practice.dictation.value;
     if (!dictation) throw new Error("no dictation");
     dictation.answer.value = "Line";
     dictation.check();
     expect(dictation.result.value?.score).toBeCloseTo(0.5);
+    expect(progress.addPractised).toHaveBeenCalledTimes(1);
+    // Checked again, the line is still one line practised.
+    dictation.check();
+    expect(progress.addPractised).toHaveBeenCalledTimes(1);
     dictation.next();
     expect(dictation.line.value).toBe(1);
     expect(dictation.answer.value).toBe("");
     expect(dictation.result.value).toBeUndefined();
     dictation.answer.value = "line 1";
     dictation.check();
+    expect(progress.addPractised).toHaveBeenCalledTimes(2);
     expect(practice.stop()).toEqual({ mode: "dictation", score: { best: 0.75, last: 0.75 } });
     expect(kept.get("podcast")?.lines).toEqual({ 0: { best: 0.5, last: 0.5 }, 1: { best: 1, last: 1 } });
   });

@@ -2,6 +2,7 @@ import { type Signal, signal } from "@preact/signals";
 import type { BestAndLast } from "../../../../models/library/DictationScore";
 import type { PositionListener } from "../../../../services/local/AudioPlayerService";
 import { DictationScores } from "../../../../services/local/DictationScores";
+import { LearningProgressStore } from "../../../../services/local/LearningProgressStore";
 import type { Lifetime } from "../../../../toolkit/lifetime";
 import type { PositionStage } from "../position_pipeline";
 import type { TranscriptSurface } from "../transcript_lines";
@@ -51,6 +52,7 @@ export class Practice {
     lifetime: Lifetime,
     private readonly player: PracticePlayer,
     private readonly scores = new DictationScores(),
+    private readonly progress: Pick<LearningProgressStore, "addPractised"> = new LearningProgressStore(),
   ) {
     lifetime.onEnd(() => {
       this.undoChanges();
@@ -81,7 +83,7 @@ export class Practice {
         loopedLine: player.loopedLine.peek(),
       };
       player.loopedLine.value = undefined;
-      const dictation = new Dictation(player, this.scores);
+      const dictation = new Dictation(player, this.scores, this.progress);
       this.dictation.value = dictation;
       this.leavePositions = player.onPosition("practice", (position) => dictation.onPosition(position));
       dictation.play();

@@ -14,7 +14,8 @@ async function shadowing(
   const lifetime = new Lifetime();
   const loop = new LineLoop(lifetime, player.vm);
   loop.follow();
-  const shadow = new Shadowing(lifetime, player.vm, loop, options.heldElsewhere);
+  const progress = { addPractised: vi.fn() };
+  const shadow = new Shadowing(lifetime, player.vm, loop, options.heldElsewhere, undefined, progress);
   shadow.start();
   shadow.repeats.value = options.repeats ?? 1;
   shadow.gapLength.value = options.gap ?? 1;
@@ -23,7 +24,7 @@ async function shadowing(
   player.playback.landSeek();
   player.vm.playOrPause();
   player.playback.seeks.length = 0;
-  return { ...player, loop, shadow };
+  return { ...player, loop, shadow, progress };
 }
 
 /** Plays the second line to its end: an event just before it and one just after. */
@@ -71,10 +72,11 @@ describe("Shadowing", () => {
     },
   );
 
-  it("plays each line the chosen number of times, a gap after each, then the next", async () => {
-    const { vm, playback } = await shadowing({ repeats: 3 });
+  it("plays each line the chosen number of times, a gap after each, then the next, counting it practised after the last", async () => {
+    const { vm, playback, progress } = await shadowing({ repeats: 3 });
     for (let hearing = 1; hearing <= 3; hearing++) {
       passEndOfSecond(playback);
+      expect(progress.addPractised).toHaveBeenCalledTimes(hearing < 3 ? 0 : 1);
       expect(playback.isPlaying.value).toBe(false);
       expect(playback.seeks.at(-1)).toBe(hearing < 3 ? second.start : second.end - 1);
       expect(vm.currentSegmentIndex.value).toBe(1);
@@ -88,6 +90,7 @@ describe("Shadowing", () => {
     playback.report(11_900);
     playback.report(12_100);
     expect(playback.seeks.at(-1)).toBe(8500);
+    expect(progress.addPractised).toHaveBeenCalledTimes(1);
   });
 
   it("speeds the gap up with the speed: it lasts as long as the line was heard", async () => {
@@ -150,7 +153,7 @@ describe("Shadowing", () => {
   });
 
   it("with the line loop on, holds a gap before each repeat, for as long as the loop lasts", async () => {
-    const { vm, playback, loop } = await shadowing();
+    const { vm, playback, loop, progress } = await shadowing();
     loop.toggle();
     for (let round = 1; round <= 3; round++) {
       passEndOfSecond(playback);
@@ -162,6 +165,8 @@ describe("Shadowing", () => {
       expect(playback.isPlaying.value).toBe(true);
     }
     expect(loop.line.value).toBe(1);
+    // Never heard for the last time, the line is not counted yet.
+    expect(progress.addPractised).not.toHaveBeenCalled();
   });
 
   it("left in a gap, goes on from the end of the line, playing, as without it", async () => {

@@ -1,4 +1,5 @@
 import { effect, signal, untracked } from "@preact/signals";
+import { LearningProgressStore } from "../../../../services/local/LearningProgressStore";
 import type { Lifetime } from "../../../../toolkit/lifetime";
 import type { LineLoop } from "../line_loop";
 import type { PodcastInstanceViewModel } from "../PodcastInstanceViewModel";
@@ -73,6 +74,7 @@ export class Shadowing {
     /** Whether a look-up holds the podcast: a gap that runs out then waits for a tap instead. */
     private readonly heldElsewhere: () => boolean = () => false,
     private readonly now: () => number = () => Date.now(),
+    private readonly progress: Pick<LearningProgressStore, "addPractised"> = new LearningProgressStore(),
   ) {
     this.recordings = new LineRecordings(lifetime, vm);
     let moves = vm.moves.peek();
@@ -175,6 +177,7 @@ export class Shadowing {
       } else {
         this.played = 1;
         this.served = index;
+        this.progress.addPractised();
         // Just inside the line, so that it stays lit until the audio leaves it again.
         this.vm.jumpTo(lineEnd(entry) - 1);
       }
