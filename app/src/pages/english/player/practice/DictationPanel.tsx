@@ -8,7 +8,7 @@ function Mark(props: { mark: WordMark }) {
   if (mark.kind === "missing") {
     return (
       <span class="dictation-word dictation-missing">
-        <span class="dictation-said">جاافتاده: </span>
+        <span class="visually-hidden">جاافتاده: </span>
         {mark.word}
       </span>
     );
@@ -16,7 +16,7 @@ function Mark(props: { mark: WordMark }) {
   if (mark.kind === "extra") {
     return (
       <del class="dictation-word dictation-extra">
-        <span class="dictation-said">اضافه: </span>
+        <span class="visually-hidden">اضافه: </span>
         {mark.typed}
       </del>
     );
@@ -24,11 +24,11 @@ function Mark(props: { mark: WordMark }) {
   return (
     <span class="dictation-word dictation-wrong">
       <del>
-        <span class="dictation-said">نادرست: </span>
+        <span class="visually-hidden">نادرست: </span>
         {mark.typed}
       </del>{" "}
       <ins>
-        <span class="dictation-said">درست: </span>
+        <span class="visually-hidden">درست: </span>
         {mark.word}
       </ins>
     </span>
