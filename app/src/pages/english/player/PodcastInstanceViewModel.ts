@@ -88,6 +88,9 @@ export class PodcastInstanceViewModel {
   get isLoading() {
     return this.item.isLoading;
   }
+  get itemShown() {
+    return this.item.itemShown;
+  }
   get loadFailed() {
     return this.item.loadFailed;
   }

@@ -82,8 +82,9 @@ export class ListeningTools {
     lifetime.onEnd(stopWaiting);
   }
 
-  /** A tap on a line's text: that line from its start. */
+  /** A tap on a line's text: that line from its start, once the audio has loaded. */
   tapLine(index: number): void {
+    if (this.vm.isLoading.peek()) return;
     this.vm.goToLine(index);
   }
 
