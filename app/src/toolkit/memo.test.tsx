@@ -2,10 +2,15 @@ import { render } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { memo } from "./memo";
 
+interface LabelProps {
+  text: string;
+  tone?: string;
+}
+
 /** A memoised label that counts how often it is drawn. */
 function countedLabel() {
   const drawn: string[] = [];
-  const Label = memo((props: { text: string; tone?: string }) => {
+  const Label = memo((props: LabelProps) => {
     drawn.push(props.text);
     return <span class={props.tone}>{props.text}</span>;
   });
@@ -13,7 +18,7 @@ function countedLabel() {
 }
 
 describe("a memoised component", () => {
-  it.each([
+  it.each<[string, LabelProps, LabelProps, string[]]>([
     ["the same props", { text: "a" }, { text: "a" }, ["a"]],
     ["another value", { text: "a" }, { text: "b" }, ["a", "b"]],
     ["a prop added", { text: "a" }, { text: "a", tone: "dark" }, ["a", "a"]],
