@@ -24,8 +24,9 @@ export function preparePlayer(): void {
 
 /**
  * Pushes the player for the catalogue item with this `fid`, from the screen whose row was tapped, waiting
- * at `startAtMs` when given, under the route name `route`. The player's code loads with its first opening, so the first screen does not
- * wait for it; the item request starts with that load, for the screen about to open, rather than after it.
+ * at `startAtMs` when given, under the route name `route`. The player's code loads with its first opening
+ * (or the finger put down before it, `preparePlayer`), so the first screen does not wait for it; the item
+ * request starts with that load, for the screen about to open, rather than after it.
  *
  * One tap, one player: while a push is pending, further taps on any row do nothing, and a push whose
  * screen has closed or been covered meanwhile is let go. Settles once the player has closed, or at once
