@@ -66,7 +66,10 @@ try {
 
   const app = [];
   const bare = [];
-  // The first opening loads the player's code: it is not counted.
+  // The first opening fetches the player's code from the server; later ones, each in a page loaded anew,
+  // find it in the browser's cache, as a phone that has opened the player before does. It is not counted.
+  // The tap is a click, its finger down and up at once: what the application starts on the finger's
+  // touch (the player's code) gains nothing here from the tenth of a second a thumb's tap lasts.
   for (let run = 0; run <= runs; run++) {
     const fid = newest[run % newest.length];
     await page.goto(`${server.url}/`);
