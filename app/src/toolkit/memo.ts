@@ -6,18 +6,23 @@ import { type ComponentType, createElement, type FunctionComponent } from "preac
  * for once it had loaded.
  */
 export function memo<P extends object>(component: FunctionComponent<P>): ComponentType<P> {
-  function Memoed(this: { props: P; shouldComponentUpdate?: (next: P) => boolean }, props: P) {
-    this.shouldComponentUpdate = (next) => differs(this.props, next);
+  function Memoed(this: Memoised<P>, props: P) {
+    this.shouldComponentUpdate = propsChanged;
     return createElement(component, props);
   }
   Memoed.displayName = `Memo(${component.displayName ?? component.name})`;
   return Memoed as FunctionComponent<P>;
 }
 
-function differs(before: object, after: object): boolean {
+interface Memoised<P> {
+  props: P;
+  shouldComponentUpdate?: (this: Memoised<P>, next: P) => boolean;
+}
+
+function propsChanged<P extends object>(this: Memoised<P>, next: P): boolean {
+  const before = this.props as Record<string, unknown>;
+  const after = next as Record<string, unknown>;
   for (const key in before) if (!(key in after)) return true;
-  for (const key in after) {
-    if ((before as Record<string, unknown>)[key] !== (after as Record<string, unknown>)[key]) return true;
-  }
+  for (const key in after) if (before[key] !== after[key]) return true;
   return false;
 }
