@@ -3,7 +3,6 @@ import forwardIcon from "../../../assets/icons/forward.svg";
 import pauseIcon from "../../../assets/icons/pause.svg";
 import playIcon from "../../../assets/icons/play.svg";
 import { Icon } from "../../../components/base/Icon";
-import { LoadingDots } from "../../../toolkit/loading_dots";
 import { getScreen } from "../../../utils/screen";
 import type { PodcastInstanceViewModel } from "./PodcastInstanceViewModel";
 import { SeekTrack } from "./SeekTrack";
@@ -30,14 +29,6 @@ function TimeRow(props: { vm: PodcastInstanceViewModel }) {
 
 function PlayButton(props: { vm: PodcastInstanceViewModel }) {
   const playing = props.vm.audioPlayerService.isPlaying.value;
-  // The transcript is drawn before the audio has loaded; till then the button says it is coming.
-  if (props.vm.isLoading.value) {
-    return (
-      <span class="podcast-item-page-play">
-        <LoadingDots size={15} color="#fff" />
-      </span>
-    );
-  }
   return (
     <button
       type="button"

@@ -88,9 +88,6 @@ export class PodcastInstanceViewModel {
   get isLoading() {
     return this.item.isLoading;
   }
-  get itemShown() {
-    return this.item.itemShown;
-  }
   get loadFailed() {
     return this.item.loadFailed;
   }

@@ -1,6 +1,6 @@
 import "./podcast_item_page.css";
 import type { ComponentChild } from "preact";
-import { useLayoutEffect, useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import { LoadFailedState } from "../../../components/base/LoadFailedState";
 import { LoadingState } from "../../../components/base/LoadingState";
 import { PodcastSubtitle } from "../../../components/english/PodcastSubtitle";
@@ -146,8 +146,7 @@ export function PodcastItemPage(props: {
   const [meaningOf] = useState(() => (token: string) => vm.meaningOf(token));
 
   const retry = () => vm.getPodcastItem((options) => userAccount.loadedPodcastProductId(options));
-  // Before the first paint: an item already in is drawn in that frame rather than after a frame of dots.
-  useLayoutEffect(() => {
+  useEffect(() => {
     // Asked beside the load, so that the bar is complete when the podcast appears.
     void download.check();
     if (props.item === undefined) void retry();
@@ -161,7 +160,7 @@ export function PodcastItemPage(props: {
         <LoadFailedState onRetry={() => void retry()} />
       </div>
     );
-  } else if (!vm.itemShown.value) {
+  } else if (vm.isLoading.value) {
     body = (
       <div class="podcast-item-page-center">
         <LoadingState onRetry={() => void retry()} />
@@ -183,11 +182,8 @@ export function PodcastItemPage(props: {
           currentIndex={vm.currentSegmentIndex.value}
         />
         <hr class="podcast-item-page-divider" />
-        {/* Drawn with the transcript, so that nothing moves when the audio is in; until then they take no tap. */}
-        <div class="podcast-item-page-audio-controls" inert={vm.isLoading.value}>
-          <ListeningToolsRow tools={tools} />
-          <PlayerBlock vm={vm} />
-        </div>
+        <ListeningToolsRow tools={tools} />
+        <PlayerBlock vm={vm} />
       </>
     );
   }

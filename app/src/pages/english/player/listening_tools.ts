@@ -82,9 +82,8 @@ export class ListeningTools {
     lifetime.onEnd(stopWaiting);
   }
 
-  /** A tap on a line's text: that line from its start, once the audio has loaded. */
+  /** A tap on a line's text: that line from its start. */
   tapLine(index: number): void {
-    if (this.vm.isLoading.peek()) return;
     this.vm.goToLine(index);
   }
 

@@ -24,13 +24,10 @@ export interface ItemSteps {
 /**
  * The player's item and its audio: the item as the server gave it or, when the server cannot be reached,
  * as the device keeps it; the audio from the device's copy when there is one, else from the storage.
- * The item is shown as soon as it comes, before its audio has loaded. What the loads lead to ends with
- * the screen: a closed player loads no audio.
+ * What the loads lead to ends with the screen: a closed player loads no audio.
  */
 export class PlayerItem {
   readonly isLoading = signal(true);
-  /** The item has come: its title and transcript can be drawn while its audio still loads. */
-  readonly itemShown = signal(false);
   /** The load stopped at a failed step; the screen offers to try again. */
   readonly loadFailed = signal(false);
   readonly productItem = signal(new ProductItem(undefined, undefined));
@@ -56,16 +53,12 @@ export class PlayerItem {
     batch(() => {
       this.isLoading.value = true;
       this.loadFailed.value = false;
-      this.itemShown.value = false;
     });
     try {
       const item = await this.lifetime.guard(this.itemOrDownload(request));
       if (!isLatest()) return;
-      batch(() => {
-        this.productItem.value = item;
-        steps.show(item);
-        this.itemShown.value = true;
-      });
+      this.productItem.value = item;
+      steps.show(item);
       const address = this.audioAddress();
       if (address === undefined) throw new Error("the podcast has no audio");
       const source = await this.lifetime.guard(this.audioSource(address));
