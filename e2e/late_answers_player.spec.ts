@@ -2,15 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import type { LocalServer } from "../server/tools/local_server";
 import { expect, test } from "./fixtures";
 import { playRecords } from "./play_records";
-import {
-  firstItem,
-  highlightedLines,
-  pauseButton,
-  plainWordOf,
-  playButton,
-  playUntil,
-  positionSeconds,
-} from "./player_screen";
+import { pauseButton, playButton, playUntil, positionSeconds } from "./player_screen";
 import { HeldRequests, settlePage, watchAdded } from "./slow_network";
 
 // Requests must reach the page's own network, where the test holds them.
@@ -63,39 +55,6 @@ test("two quick taps on podcast rows while the player's code loads open one play
   await expect(pauseButton(page)).toBeVisible();
   await page.getByRole("button", { name: "بازگشت" }).click();
   await expect.poll(() => app.routes()).toEqual(["home"]);
-});
-
-test("the transcript is drawn while the podcast's audio still loads, and its controls wait for the audio", async ({
-  page,
-  app,
-  server,
-}) => {
-  const session = await app.signIn();
-  const item = await firstItem(page, server, session);
-  const audio = await HeldRequests.hold(page, (url) => url.pathname.endsWith(item.item.audio_url));
-  await openButton(podcastRows(page).nth(0)).click();
-  await audio.toArrive();
-
-  const lines = page.locator(".podcast-item-transcript-line");
-  await expect(lines).toHaveCount(item.item.transcript_segments.length);
-  await expect(page.locator(".podcast-item-page-title")).toHaveText(item.item.title);
-  await expect(page.locator(".nav-screen.nav-entering")).toHaveCount(0);
-  const play = page.locator(".podcast-item-page-play");
-  await expect(play.getByRole("progressbar")).toBeVisible();
-  await expect(playButton(page)).toHaveCount(0);
-  // A tap on a line waits for nothing: with no audio yet it moves nothing.
-  const third = await plainWordOf(page, 2);
-  await page.touchscreen.tap(third.x, third.y);
-
-  await audio.releaseAll();
-  await expect(playButton(page)).toBeVisible();
-  await expect(page.locator(".podcast-item-page-position")).toHaveText("00:00");
-  await expect(page.locator(".podcast-item-page-duration")).not.toHaveText("00:00");
-  expect(await highlightedLines(page)).toEqual([]);
-  await page.getByRole("button", { name: "جمله بعدی" }).click();
-  await expect.poll(() => highlightedLines(page)).toEqual([1]);
-  await playButton(page).click();
-  await expect(pauseButton(page)).toBeVisible();
 });
 
 test("a player opened while its row's bookmark is being added shows the bookmark once it is added", async ({

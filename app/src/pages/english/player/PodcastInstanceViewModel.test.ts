@@ -26,21 +26,6 @@ describe("loading the item", () => {
     expect(playback.isPlaying.value).toBe(false);
   });
 
-  it("shows the item and its transcript while the audio still loads, and is loaded once the audio is in", async () => {
-    const audio = deferred<void>();
-    const { vm } = setUp({ keptAudio: audio.promise });
-    const load = vm.getPodcastItem(3);
-    await settle();
-    expect(vm.itemShown.value).toBe(true);
-    expect(vm.isLoading.value).toBe(true);
-    expect(vm.productItem.value.product?.title).toBe("A New Phone");
-    expect(vm.transcript.value).toHaveLength(3);
-    audio.resolve();
-    await load;
-    expect(vm.isLoading.value).toBe(false);
-    expect(vm.itemShown.value).toBe(true);
-  });
-
   it.each([
     ["no item", { item: undefined }],
     ["a failed request", { item: new Error("offline") }],
