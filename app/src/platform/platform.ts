@@ -1,4 +1,5 @@
 import { copyTextOnWeb } from "./clipboard";
+import { saveTextFile } from "./file_export";
 import { type DeviceStores, WebKeyValueStore } from "./key_value_store";
 import { registerOfflineShell } from "./offline_shell";
 import { WebProtectedStore } from "./protected_store";
@@ -16,6 +17,12 @@ export interface Platform {
    */
   shareText(text: string): Promise<"copied" | undefined>;
   copyText(text: string): Promise<void>;
+  /**
+   * Hands a JSON file the application made to the learner: the share sheet, or a download. Resolves
+   * false when the learner dismissed the share sheet; fails with a `FileExportError` that says why the
+   * file could not be made or handed over.
+   */
+  saveTextFile(name: string, text: string): Promise<boolean>;
   /** The installed application's build number, as text. */
   buildNumber(): Promise<string>;
   /**
@@ -59,6 +66,7 @@ export function createWebPlatform(appBuild: string): Platform {
     openUrl: openUrlOnWeb,
     shareText: shareTextOnWeb,
     copyText: copyTextOnWeb,
+    saveTextFile,
     buildNumber: () => Promise.resolve(appBuild),
     // A browser draws its own bars; it only takes the colour of the top one as a hint.
     setStatusBarStyle: (style) => {
