@@ -1,5 +1,4 @@
 import { copyTextOnWeb } from "./clipboard";
-import { saveTextFile } from "./file_export";
 import { type DeviceStores, WebKeyValueStore } from "./key_value_store";
 import { registerOfflineShell } from "./offline_shell";
 import { WebProtectedStore } from "./protected_store";
@@ -66,7 +65,8 @@ export function createWebPlatform(appBuild: string): Platform {
     openUrl: openUrlOnWeb,
     shareText: shareTextOnWeb,
     copyText: copyTextOnWeb,
-    saveTextFile,
+    // Loaded at the first export, like the shell's: no first screen needs it.
+    saveTextFile: async (name, text) => (await import("./file_export")).saveTextFile(name, text),
     buildNumber: () => Promise.resolve(appBuild),
     // A browser draws its own bars; it only takes the colour of the top one as a hint.
     setStatusBarStyle: (style) => {
