@@ -20,7 +20,7 @@ const errorMessage = (error: unknown) => (error instanceof Error ? error.message
  * when the learner dismissed the share sheet.
  */
 export async function shareTextFileNatively(name: string, text: string): Promise<boolean> {
-  // None there yet on a first export.
+  // A first export finds no folder to empty.
   await Filesystem.rmdir({ path: sharedFolder, directory: Directory.Cache, recursive: true }).catch(() => {});
   const path = `${sharedFolder}/${name}`;
   let uri: string;
