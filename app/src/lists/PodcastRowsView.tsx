@@ -1,6 +1,7 @@
 import type { ReadonlySignal, Signal } from "@preact/signals";
 import { PodcastItemFeed, type PodcastItemFeedProps } from "../components/english/PodcastItemFeed";
 import type { ProductItem } from "../models/english/ProductItem";
+import { useRowsInSteps } from "./rows_in_steps";
 
 /** What a list's view model offers its rows. */
 export interface PodcastRowsSource {
@@ -10,13 +11,15 @@ export interface PodcastRowsSource {
   toggleBookmark: PodcastItemFeedProps["onBookmarkTap"];
 }
 
-/** The rows of a list of podcasts, each with its bookmark state. */
+/** The rows of a list of podcasts, each with its bookmark state; a new list's rows come in steps. */
 export function PodcastRowsView(props: { list: PodcastRowsSource }) {
   const { list } = props;
   const flags = list.bookmarkLoading.value;
+  const podcasts = list.podcasts.value;
+  const drawn = useRowsInSteps(podcasts.length);
   return (
     <>
-      {list.podcasts.value.map((item, index) => (
+      {podcasts.slice(0, drawn).map((item, index) => (
         <PodcastItemFeed
           key={item.fid ?? `row-${index}`}
           item={item}
