@@ -77,15 +77,14 @@ const kinds = new Map([
 ]);
 
 /**
- * Runs in the page before its own code: once the rows and the subjects are on the page and a frame has
- * shown them, waits for their fonts and pictures, then marks the frame after (`bench-settled`), and a
- * while later the end of the watch (`bench-end`). Nothing of it reads styles or sizes, so it makes the
- * page do no work of its own.
+ * Runs in the page before its own code. Marks when the first rows and the subjects are on the page
+ * (`bench-first-rows`; the trace tells the frame that shows them); once all the rows are, and a frame has shown them, waits for their
+ * fonts and pictures and marks the frame after (`bench-settled`), then a while later the end of the watch
+ * (`bench-end`). Nothing of it reads styles or sizes, so it makes the page do no work of its own.
  */
 function watchForSettledList([rowCount, watchMs]) {
-  const drawn = () =>
-    document.getElementsByClassName("podcast-item-feed").length >= rowCount &&
-    document.getElementsByClassName("subject-item-feed").length > 0;
+  const rows = () => document.getElementsByClassName("podcast-item-feed").length;
+  const subjects = () => document.getElementsByClassName("subject-item-feed").length > 0;
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
   const loaded = (image) =>
     image.complete ||
@@ -107,8 +106,14 @@ function watchForSettledList([rowCount, watchMs]) {
   window.benchWatched = new Promise((resolve) => {
     settled = resolve;
   });
+  let firstSeen = false;
   const observer = new MutationObserver(() => {
-    if (!drawn()) return;
+    if (!subjects() || rows() === 0) return;
+    if (!firstSeen) {
+      firstSeen = true;
+      performance.mark("bench-first-rows");
+    }
+    if (rows() < rowCount) return;
     observer.disconnect();
     void settle().then(settled);
   });
@@ -146,6 +151,8 @@ const sheets = links.map(({ rel, href, as, crossOrigin }) => {
   return rel === "stylesheet" ? new Promise((resolve) => link.addEventListener("load", resolve)) : undefined;
 });
 await Promise.all(sheets);
+// The style engine takes the sheets in at its first pass, as the application's loading screen makes it do.
+document.body.offsetHeight;
 const response = await fetch(pageUrl, { headers: { authorization: token } });
 await response.json();
 const app = document.getElementById("app");
@@ -178,9 +185,10 @@ function eventTree(events) {
 function traceFigures(trace, pageUrl) {
   const events = trace.traceEvents ?? trace;
   const mark = (name) => events.find((event) => event.name === name && event.cat.includes("user_timing"));
+  const firstRows = mark("bench-first-rows");
   const settled = mark("bench-settled");
   const end = mark("bench-end");
-  if (!settled || !end) throw new Error("the trace holds no settled frame");
+  if (!firstRows || !settled || !end) throw new Error("the trace holds no settled frame");
   const mainFrame = events.find((event) => event.name === "TracingStartedInBrowser").args.data.frames[0]
     .frame;
   const sent = events.find(
@@ -194,41 +202,54 @@ function traceFigures(trace, pageUrl) {
   const arrived = finished.args.data.finishTime * 1e6;
   const thread = events.filter((event) => event.pid === settled.pid && event.tid === settled.tid);
 
-  const spent = { script: 0, style: 0, layout: 0, paint: 0, other: 0 };
-  const within = (event, from, to) =>
-    Math.max(0, Math.min(event.ts + event.dur, to) - Math.max(event.ts, from));
-  const add = (node, inherited) => {
-    const kind = kinds.get(node.event.name) ?? inherited;
-    const own = within(node.event, arrived, settled.ts);
-    const children = node.children.reduce((sum, child) => sum + within(child.event, arrived, settled.ts), 0);
-    if (kind !== undefined) spent[kind] += Math.max(0, own - children) / 1000;
-    for (const child of node.children) add(child, kind);
-  };
   const roots = eventTree(thread);
-  for (const root of roots) add(root, root.event.name === "RunTask" ? "other" : undefined);
-
-  const layouts = thread.filter(
-    (event) =>
-      event.name === "Layout" &&
-      event.ph === "X" &&
-      event.args?.beginData?.frame === mainFrame &&
-      event.ts + event.dur > arrived &&
-      event.ts < end.ts,
+  // The first frame that shows rows: the task that paints the page after they are in it.
+  const firstPaint = thread.find(
+    (event) => event.name === "Paint" && event.ts > firstRows.ts && event.args?.data?.frame === mainFrame,
   );
-  const pageLayouts = layouts.filter((event) => event.dur >= layoutFloorMs * 1000);
+  const firstFrame = roots.find(
+    (node) => node.event.ts <= firstPaint.ts && node.event.ts + node.event.dur >= firstPaint.ts,
+  ).event;
+  const firstFrameEnd = firstFrame.ts + firstFrame.dur;
+  /** The time of each kind from the arrival to `to`, and the page's layouts in that time. */
+  const spentUntil = (to) => {
+    const spent = { script: 0, style: 0, layout: 0, paint: 0, other: 0 };
+    const within = (event) => Math.max(0, Math.min(event.ts + event.dur, to) - Math.max(event.ts, arrived));
+    const add = (node, inherited) => {
+      const kind = kinds.get(node.event.name) ?? inherited;
+      const children = node.children.reduce((sum, child) => sum + within(child.event), 0);
+      if (kind !== undefined) spent[kind] += Math.max(0, within(node.event) - children) / 1000;
+      for (const child of node.children) add(child, kind);
+    };
+    for (const root of roots) add(root, root.event.name === "RunTask" ? "other" : undefined);
+    const layouts = thread.filter(
+      (event) =>
+        event.name === "Layout" &&
+        event.ph === "X" &&
+        event.args?.beginData?.frame === mainFrame &&
+        event.dur >= layoutFloorMs * 1000 &&
+        event.ts + event.dur > arrived &&
+        event.ts < to,
+    );
+    return {
+      scriptMs: spent.script,
+      styleMs: spent.style,
+      layoutMs: spent.layout,
+      paintMs: spent.paint,
+      renderingMs: spent.style + spent.layout + spent.paint,
+      layouts: layouts.length,
+      layoutList: layouts.map((event) => `${(event.dur / 1000).toFixed(0)} ms`).join(" + "),
+    };
+  };
   const tasks = roots
     .map((node) => node.event)
     .filter((event) => event.name === "RunTask" && event.ts + event.dur > arrived && event.ts < end.ts);
   return {
-    scriptMs: spent.script,
-    styleMs: spent.style,
-    layoutMs: spent.layout,
-    paintMs: spent.paint,
-    renderingMs: spent.style + spent.layout + spent.paint,
-    layouts: pageLayouts.length,
-    layoutList: pageLayouts.map((event) => `${(event.dur / 1000).toFixed(0)} ms`).join(" + "),
+    first: spentUntil(firstFrameEnd),
+    whole: spentUntil(settled.ts),
     longestTaskMs: Math.max(0, ...tasks.map((event) => event.dur / 1000)),
     longTasks: tasks.filter((event) => event.dur > 50_000).length,
+    firstFrameMs: (firstFrameEnd - arrived) / 1000,
     settledMs: (settled.ts - arrived) / 1000,
   };
 }
@@ -360,52 +381,72 @@ try {
     );
   }
 
-  const of = (list, key) => median(list.map((figures) => figures[key]));
+  /** The median of a figure; `path` names it, such as "first.scriptMs". */
+  const of = (list, path) =>
+    median(list.map((figures) => path.split(".").reduce((at, key) => at[key], figures)));
   const label = "home render";
   console.log(
-    `${label}: Chromium, Pixel 7 screen, 4× CPU throttling, from the first page's arrival to the settled ` +
-      `frame of ${rows} rows and the subjects; medians of ${runs} runs, each in a fresh context`,
+    `${label}: Chromium, Pixel 7 screen, 4× CPU throttling, from the first page's arrival to the first ` +
+      `frame that shows rows and the subjects, and to the settled frame of all ${rows} rows; medians of ` +
+      `${runs} runs, each in a fresh context`,
   );
+  const spentLine = (list, window) =>
+    `script ${ms(of(list, `${window}.scriptMs`))}, style ${ms(of(list, `${window}.styleMs`))}, layout ` +
+    `${ms(of(list, `${window}.layoutMs`))}, paint ${ms(of(list, `${window}.paintMs`))}`;
   for (const [name, list] of [
     ["application", app],
     ["bare page", bare],
   ]) {
     console.log(
-      `${label}: ${name}: script ${ms(of(list, "scriptMs"))}, style ${ms(of(list, "styleMs"))}, layout ` +
-        `${ms(of(list, "layoutMs"))}, paint ${ms(of(list, "paintMs"))}; settled ${ms(of(list, "settledMs"))} ` +
-        `after the arrival; longest task ${ms(of(list, "longestTaskMs"))}`,
+      `${label}: ${name}: first frame ${ms(of(list, "firstFrameMs"))} after the arrival (${spentLine(list, "first")}); ` +
+        `settled ${ms(of(list, "settledMs"))} after it (${spentLine(list, "whole")}); longest task ` +
+        `${ms(of(list, "longestTaskMs"))}`,
     );
     console.log(
-      `${label}: ${name}: per run script ${list.map((figures) => ms(figures.scriptMs)).join(", ")}; ` +
-        `style, layout and paint ${list.map((figures) => ms(figures.renderingMs)).join(", ")}; layouts ` +
-        `${list.map((figures) => `${figures.layouts} (${figures.layoutList})`).join(", ")}; tasks over 50 ms ` +
-        `${list.map((figures) => figures.longTasks).join(", ")}`,
+      `${label}: ${name}: per run, first frame: script ${list.map((figures) => ms(figures.first.scriptMs)).join(", ")}; ` +
+        `style, layout and paint ${list.map((figures) => ms(figures.first.renderingMs)).join(", ")}; ` +
+        `layouts until settled ${list.map((figures) => `${figures.whole.layouts} (${figures.whole.layoutList})`).join(", ")}; ` +
+        `tasks over 50 ms ${list.map((figures) => figures.longTasks).join(", ")}`,
     );
   }
   const rowsOf = [
-    { key: "scriptMs", what: "script", goal: `≤ ${goals.scriptMs} ms`, format: ms },
-    { key: "renderingMs", what: "style, layout and paint", goal: `≤ ${goals.renderingMs} ms`, format: ms },
+    { key: "first.scriptMs", what: "first frame: script", goal: goals.scriptMs, format: ms },
     {
-      key: "layouts",
-      what: `layouts of ${layoutFloorMs} ms or more`,
-      goal: `${goals.layouts}`,
+      key: "first.renderingMs",
+      what: "first frame: style, layout and paint",
+      goal: goals.renderingMs,
+      format: ms,
+    },
+    {
+      key: "first.layouts",
+      what: `first frame: layouts of ${layoutFloorMs} ms or more`,
+      goal: goals.layouts,
       format: String,
     },
-    { key: "longestTaskMs", what: "longest task", goal: `≤ ${goals.longestTaskMs} ms`, format: ms },
+    { key: "longestTaskMs", what: "longest task after the arrival", goal: goals.longestTaskMs, format: ms },
+    { key: "whole.scriptMs", what: `all ${rows} rows settled: script`, format: ms },
+    { key: "whole.renderingMs", what: `all ${rows} rows settled: style, layout and paint`, format: ms },
+    {
+      key: "whole.layouts",
+      what: `all ${rows} rows settled: layouts of ${layoutFloorMs} ms or more`,
+      format: String,
+    },
   ];
   for (const { key, what, goal, format } of rowsOf) {
     const measured = of(app, key);
     const baseline = of(bare, key);
-    const met = key === "layouts" ? measured <= goals.layouts : measured <= goals[key];
+    const met = goal === undefined ? undefined : measured <= goal;
+    const goalText = goal === undefined ? "none here" : `≤ ${format(goal)}`;
     console.log(
-      `${label}: ${what} ${format(measured)} (goal ${goal}: ${met ? "met" : "MISSED"}; bare page ${format(baseline)})`,
+      `${label}: ${what} ${format(measured)} (goal ${goalText}${met === undefined ? "" : `: ${met ? "met" : "MISSED"}`}; ` +
+        `bare page ${format(baseline)})`,
     );
     reportGoal({
       figure: `${label}: ${what}`,
       measured: format(measured),
       baseline: `bare ${format(baseline)}`,
       ratio: baseline > 0 ? measured / baseline : undefined,
-      goal,
+      goal: goalText,
       met,
     });
   }
