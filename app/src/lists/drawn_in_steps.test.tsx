@@ -1,12 +1,12 @@
 import { render } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { firstStepRows, laterStepRows, useRowsInSteps } from "./rows_in_steps";
+import { firstStepRows, laterStep, useDrawnInSteps } from "./drawn_in_steps";
 
 /** Draws the hook's count for lists of the given lengths, one after the other; answers every count drawn. */
-function drawnFor(totals: number[]): number[] {
+function drawnFor(totals: number[], firstStep?: number): number[] {
   const drawn: number[] = [];
   function Rows(props: { total: number }) {
-    const count = useRowsInSteps(props.total);
+    const count = useDrawnInSteps(props.total, firstStep);
     if (drawn.at(-1) !== count) drawn.push(count);
     return null;
   }
@@ -17,13 +17,17 @@ function drawnFor(totals: number[]): number[] {
 
 describe("a list's rows drawn in steps", () => {
   it("draws a screen's rows first, then the rest a step at a time, until the list is whole", () => {
-    const total = firstStepRows + 2 * laterStepRows + 3;
+    const total = firstStepRows + 2 * laterStep + 3;
     expect(drawnFor([total])).toEqual([
       firstStepRows,
-      firstStepRows + laterStepRows,
-      firstStepRows + 2 * laterStepRows,
+      firstStepRows + laterStep,
+      firstStepRows + 2 * laterStep,
       total,
     ]);
+  });
+
+  it("takes the first step it is given, such as the tiles a strip shows", () => {
+    expect(drawnFor([3 + laterStep + 2], 3)).toEqual([3, 3 + laterStep, 3 + laterStep + 2]);
   });
 
   it.each([
@@ -34,10 +38,10 @@ describe("a list's rows drawn in steps", () => {
   });
 
   it("once whole, draws a longer list (the next page) and a shorter one (a refresh) at once", () => {
-    const page = firstStepRows + laterStepRows + 1;
+    const page = firstStepRows + laterStep + 1;
     expect(drawnFor([page, 2 * page, 5])).toEqual([
       firstStepRows,
-      firstStepRows + laterStepRows,
+      firstStepRows + laterStep,
       page,
       2 * page,
       5,
@@ -45,7 +49,7 @@ describe("a list's rows drawn in steps", () => {
   });
 
   it("draws in steps the rows of a list that was empty when it was first drawn", () => {
-    const total = firstStepRows + laterStepRows + 1;
-    expect(drawnFor([0, total])).toEqual([0, firstStepRows, firstStepRows + laterStepRows, total]);
+    const total = firstStepRows + laterStep + 1;
+    expect(drawnFor([0, total])).toEqual([0, firstStepRows, firstStepRows + laterStep, total]);
   });
 });
