@@ -1,8 +1,10 @@
 // What the home screen's first list costs the phone: in Chromium at 4× CPU throttling, signed in as a code
 // login leaves it, the built application against the local server, traced from the arrival of the
-// catalogue's first page to the settled frame of its 24 rows and the subjects (their fonts and pictures
-// in). From the trace of the page's main thread: the time in script, in style, layout and paint, the
-// layouts of the page, and the longest task from the page's arrival until a while after the frame.
+// catalogue's first page to the first frame that shows rows and the subjects, and on to the settled frame
+// of all 24 rows (their fonts and pictures in). From the trace of the page's main thread: the time in
+// script, in style, layout and paint, the page's layouts, and the longest task from the page's arrival
+// until a while after the settled frame. The goals hold the first frame (its script, its style, layout
+// and paint, one layout) and every task after the arrival; the whole list's figures are told beside them.
 // Beside it, in the same run, a bare page that asks for the same first page and, when it is in, puts the
 // same markup in place under the same style sheets: what drawing those rows costs at the least. Every load
 // has a browser context of its own (nothing cached); the application and the bare page take turns, and
@@ -208,8 +210,12 @@ function traceFigures(trace, pageUrl) {
     (event) => event.name === "Paint" && event.ts > firstRows.ts && event.args?.data?.frame === mainFrame,
   );
   const firstFrame = roots.find(
-    (node) => node.event.ts <= firstPaint.ts && node.event.ts + node.event.dur >= firstPaint.ts,
-  ).event;
+    (node) =>
+      firstPaint !== undefined &&
+      node.event.ts <= firstPaint.ts &&
+      node.event.ts + node.event.dur >= firstPaint.ts,
+  )?.event;
+  if (!firstFrame) throw new Error("the trace holds no frame that shows the first rows");
   const firstFrameEnd = firstFrame.ts + firstFrame.dur;
   /** The time of each kind from the arrival to `to`, and the page's layouts in that time. */
   const spentUntil = (to) => {
