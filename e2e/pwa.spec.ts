@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium, devices, type Page } from "@playwright/test";
 import { findChromium } from "../scripts/chromium-path.mjs";
+import { registerAndSignIn, storeSessionInPage } from "./accounts";
 import { expect, test } from "./fixtures";
 
 /** Waits until the service worker has cached the shell and controls the page. */
@@ -168,6 +169,31 @@ test.describe("installable web app", () => {
     expect(light).toBeDefined();
     await page.evaluate((url) => new FontFace("drawn", `url(${url})`).load(), light as string);
     expect(fontFiles(await cachedPaths(page))).toContain("Vazirmatn-NL-Light");
+  });
+
+  test("a signed-in first visit starts the worker only once the home screen's first page is shown", async ({
+    page,
+    context,
+    server,
+  }) => {
+    await storeSessionInPage(page, server.url, await registerAndSignIn(server));
+    await page.addInitScript(() => {
+      new MutationObserver((_changes, observer) => {
+        if (document.querySelector(".podcast-item-feed") === null) return;
+        (window as { firstRow?: number }).firstRow = performance.timeOrigin + performance.now();
+        observer.disconnect();
+      }).observe(document, { subtree: true, childList: true });
+    });
+    const worker = context.waitForEvent("serviceworker");
+    await page.goto("/");
+    await controlledByWorker(page);
+    const firstRow = await page.evaluate(() => (window as { firstRow?: number }).firstRow ?? 0);
+    const workerFetches = await (await worker).evaluate(() =>
+      performance.getEntriesByType("resource").map((entry) => performance.timeOrigin + entry.startTime),
+    );
+    expect(firstRow).toBeGreaterThan(0);
+    expect(workerFetches.length).toBeGreaterThan(0);
+    expect(Math.min(...workerFetches)).toBeGreaterThan(firstRow);
   });
 
   test("server answers, audio and dictionary entries are never served from the worker's cache", async ({
