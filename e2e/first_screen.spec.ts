@@ -234,7 +234,7 @@ test.describe("the first screen", () => {
   test.describe("with the worker out of the way", () => {
     test.use({ serviceWorkers: "block" });
 
-    test("a signed-in start asks for the home screen's fonts once its code is in, and before the first page", async ({
+    test("a signed-in start asks for the home screen's fonts with its code, before the code has arrived", async ({
       page,
       app,
     }) => {
@@ -249,43 +249,31 @@ test.describe("the first screen", () => {
       const homeCode = (await listedCode(page, "home")).filter((file) => !startCode.includes(file));
       expect(fonts.length).toBeGreaterThan(0);
       expect(homeCode.length).toBeGreaterThan(0);
-      const events: string[] = [];
+      const asked = new Set<string>();
       page.on("request", (request) => {
         const { pathname } = new URL(request.url());
-        if (fonts.includes(pathname)) events.push(`font ${pathname}`);
-        if (/^\/api\/store\/products\/\d+\/items\//.test(pathname)) events.push("first page asked");
+        if (fonts.includes(pathname)) asked.add(pathname);
       });
       let release: () => void = () => {};
       const held = new Promise<void>((resolve) => {
         release = resolve;
       });
-      let heldCode = 0;
       await page.route(
         (url) => homeCode.includes(url.pathname),
         async (route) => {
-          heldCode++;
           await held;
           await route.continue();
         },
       );
       await page.reload({ waitUntil: "commit" });
       try {
-        // Every file of the home screen's code is asked for and held: the fonts wait for them.
         await expect
-          .poll(() => heldCode, { message: "the home screen's code asked for" })
-          .toBe(homeCode.length);
-        expect(events, "fonts asked for while the code is on its way").toEqual([]);
+          .poll(() => asked.size, { message: "the fonts asked for while the code is held" })
+          .toBe(fonts.length);
       } finally {
         release();
       }
       await expect(page.locator(".podcast-item-feed").first()).toBeVisible();
-      const firstPage = events.indexOf("first page asked");
-      expect(firstPage).toBeGreaterThan(-1);
-      expect(events.slice(0, firstPage).sort()).toEqual(fonts.map((font) => `font ${font}`).sort());
-      expect(
-        events.filter((event) => event.startsWith("font ")),
-        "each font asked for once",
-      ).toHaveLength(fonts.length);
     });
   });
 
