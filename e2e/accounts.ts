@@ -2,6 +2,7 @@ import { expect, type Page } from "@playwright/test";
 import { messages } from "../server/src/http/messages.ts";
 import type { LoginAnswer } from "../server/src/routes/auth.ts";
 import type { LocalServer } from "../server/tools/local_server";
+import { sealIntoProtectedStore } from "./protected_store";
 
 /** A signed-in user, as the server's code login answers. */
 export type Session = LoginAnswer;
@@ -80,6 +81,22 @@ export function storedSession(session: Session): {
       userLevel: session.level,
     },
   };
+}
+
+/**
+ * Stores a session of the local server in the page's browser the way a code login leaves it. The page
+ * opens a document of the server's origin other than the application's page, which would register its
+ * worker: the application's first visit comes after, with the session already there.
+ */
+export async function storeSessionInPage(page: Page, serverUrl: string, session: Session): Promise<void> {
+  const { plain, tokens } = storedSession(session);
+  await page.goto(`${serverUrl}/manifest.webmanifest`);
+  await page.evaluate((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(`tirvano.${key}`, value);
+  }, plain);
+  // tsx keeps function names with a helper that the page lacks; the sealing function names its inner ones.
+  await page.evaluate("globalThis.__name ??= (target) => target");
+  await page.evaluate(sealIntoProtectedStore, tokens);
 }
 
 /** Registers a new account for the number through the server's API, as the registration screen does. */

@@ -132,3 +132,36 @@ test.describe("home screen", () => {
     await expect(page).not.toHaveURL(before);
   });
 });
+
+test.describe("on a phone held sideways, 780 × 360", () => {
+  test.use({ viewport: { width: 780, height: 360 } });
+
+  test("a title bar holds its title and its back button whole", async ({ page, app }) => {
+    await app.signIn();
+    const whole = () =>
+      page
+        .locator(".nav-screen:not(.nav-leaving) .title-bar")
+        .last()
+        .evaluate((bar) => {
+          const inside = (element: Element | null) => {
+            if (!element) return false;
+            const box = element.getBoundingClientRect();
+            const frame = bar.getBoundingClientRect();
+            return box.top >= frame.top && box.bottom <= frame.bottom && box.height > 0;
+          };
+          const title = bar.querySelector(".title-bar-title");
+          return {
+            title: inside(title) && (title?.scrollHeight ?? 0) <= (title?.clientHeight ?? 0) + 1,
+            back:
+              bar.querySelector(".title-bar-back") === null || inside(bar.querySelector(".title-bar-back")),
+            tall: bar.getBoundingClientRect().height >= 44,
+          };
+        });
+    expect(await whole()).toEqual({ title: true, back: true, tall: true });
+    await app.showTab("Library");
+    await page.getByRole("button", { name: "لیست علاقه مندی پادکست ها" }).click();
+    await expect(page.getByRole("heading", { name: "Bookmarks" })).toBeVisible();
+    await expect(page.locator(".nav-screen.nav-entering")).toHaveCount(0);
+    expect(await whole()).toEqual({ title: true, back: true, tall: true });
+  });
+});

@@ -223,3 +223,39 @@ test("the meanings button shows that it is on, and meanings over the words leave
   // Each word keeps its place along its line and its width, and stays on the same line.
   expect(lineOf(await words())).toEqual(lineOf(without));
 });
+
+for (const screen of [
+  { name: "a small phone", width: 320, height: 640, transcriptLines: 8 },
+  { name: "a phone", width: 360, height: 780, transcriptLines: 12 },
+  { name: "a phone held sideways", width: 780, height: 360, transcriptLines: 3 },
+]) {
+  test(`on ${screen.name}, every listening tool is whole on screen and the transcript shows ${screen.transcriptLines} lines or more`, async ({
+    page,
+    app,
+    server,
+  }) => {
+    await page.setViewportSize({ width: screen.width, height: screen.height });
+    const session = await app.signIn();
+    await openFirstPodcast(page, server, session);
+    const tools = page.getByRole("toolbar", { name: "ابزارهای شنیدن" }).getByRole("button");
+    expect(await tools.count()).toBeGreaterThan(0);
+    const column = await boxOf(page.locator(".nav-column"));
+    const icons: number[] = [];
+    for (const tool of await tools.all()) {
+      const box = await boxOf(tool);
+      expect(box.x).toBeGreaterThanOrEqual(column.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(column.x + column.width);
+      expect(box.y + box.height).toBeLessThanOrEqual(screen.height);
+      expect(box.height).toBeGreaterThanOrEqual(44);
+      icons.push(Math.round((await boxOf(tool.locator(".listening-tool-icon"))).y));
+    }
+    // A name on two lines does not lift its icon out of the row.
+    expect(new Set(icons).size).toBe(1);
+    const lines = await page.locator(".podcast-item-transcript").evaluate((transcript) => {
+      const text = transcript.querySelector(".podcast-item-transcript-text") ?? transcript;
+      return transcript.clientHeight / Number.parseFloat(getComputedStyle(text).lineHeight);
+    });
+    expect(lines).toBeGreaterThanOrEqual(screen.transcriptLines);
+    await page.screenshot({ path: test.info().outputPath("tools.png") });
+  });
+}

@@ -1,8 +1,9 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type BrowserContext, chromium, devices, type Page } from "@playwright/test";
+import { type BrowserContext, chromium, devices, type Page, type Worker } from "@playwright/test";
 import { findChromium } from "../scripts/chromium-path.mjs";
+import { registerAndSignIn, storeSessionInPage } from "./accounts";
 import { expect, test } from "./fixtures";
 
 /** Waits until the service worker has cached the shell and controls the page. */
@@ -35,6 +36,15 @@ async function withOrdinaryProfile(use: (context: BrowserContext) => Promise<voi
 function pngSize(bytes: Buffer): [number, number] {
   expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
   return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+/** When the worker's first fetch started, in milliseconds since the epoch; it must have fetched something. */
+async function firstWorkerFetch(worker: Worker): Promise<number> {
+  const starts = await worker.evaluate(() =>
+    performance.getEntriesByType("resource").map((entry) => performance.timeOrigin + entry.startTime),
+  );
+  expect(starts.length, "the worker's fetches").toBeGreaterThan(0);
+  return Math.min(...starts);
 }
 
 /** Paths of everything the page's caches hold. */
@@ -137,12 +147,8 @@ test.describe("installable web app", () => {
     await app.started();
     await controlledByWorker(page);
     const screenWorked = await page.evaluate(() => (window as { screenWorked?: number }).screenWorked ?? 0);
-    const workerFetches = await (await worker).evaluate(() =>
-      performance.getEntriesByType("resource").map((entry) => performance.timeOrigin + entry.startTime),
-    );
     expect(screenWorked).toBeGreaterThan(0);
-    expect(workerFetches.length).toBeGreaterThan(0);
-    expect(Math.min(...workerFetches)).toBeGreaterThan(screenWorked);
+    expect(await firstWorkerFetch(await worker)).toBeGreaterThan(screenWorked);
 
     const fonts = await page.evaluate(() =>
       [...document.styleSheets].flatMap((sheet) =>
@@ -168,6 +174,27 @@ test.describe("installable web app", () => {
     expect(light).toBeDefined();
     await page.evaluate((url) => new FontFace("drawn", `url(${url})`).load(), light as string);
     expect(fontFiles(await cachedPaths(page))).toContain("Vazirmatn-NL-Light");
+  });
+
+  test("a signed-in first visit starts the worker only once the home screen's first page is shown", async ({
+    page,
+    context,
+    server,
+  }) => {
+    await storeSessionInPage(page, server.url, await registerAndSignIn(server));
+    await page.addInitScript(() => {
+      new MutationObserver((_changes, observer) => {
+        if (document.querySelector(".podcast-item-feed") === null) return;
+        (window as { firstRow?: number }).firstRow = performance.timeOrigin + performance.now();
+        observer.disconnect();
+      }).observe(document, { subtree: true, childList: true });
+    });
+    const worker = context.waitForEvent("serviceworker");
+    await page.goto("/");
+    await controlledByWorker(page);
+    const firstRow = await page.evaluate(() => (window as { firstRow?: number }).firstRow ?? 0);
+    expect(firstRow).toBeGreaterThan(0);
+    expect(await firstWorkerFetch(await worker)).toBeGreaterThan(firstRow);
   });
 
   test("server answers, audio and dictionary entries are never served from the worker's cache", async ({

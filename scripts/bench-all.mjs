@@ -21,6 +21,7 @@ const benchmarks = [
   { name: "transcript", args: ["scripts/bench-transcript.mjs"] },
   { name: "first visit", args: [...tsx, "scripts/bench-first-visit.mjs"] },
   { name: "player open", args: [...tsx, "scripts/bench-player-open.mjs"] },
+  { name: "home render", args: [...tsx, "scripts/bench-home-render.mjs"] },
   { name: "lighthouse", args: [...tsx, "scripts/bench-lighthouse.mjs"] },
 ];
 

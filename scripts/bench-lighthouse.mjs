@@ -13,6 +13,12 @@
 // scripts and lists of code turned into comments (so it weighs the same) and the login screen it draws put
 // in place, with its fonts: the soonest this machine paints that screen. The login screen's largest paint
 // should be its first (no node drawn later outgrows what the page painted) and come within 10% of the floor.
+// Beside the home screen, under real throttling and in the same run, a bare page of the same weight that
+// draws the home screen's first subject picture at its size at once. The home screen's start-up asks the
+// server five times, each request after the answer before it, and needs its code first; its floor is the
+// bare page's largest paint plus five round trips plus the time its code (the scripts and style sheets it
+// fetched, as transferred) takes over the throttled link, and its largest paint should come within 250 ms
+// of that floor.
 //
 //   npm run bench:lighthouse [-- --runs 5 --only home --save folder-for-the-reports]
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -60,8 +66,15 @@ const screens = [
   {
     name: "home",
     signedIn: true,
-    goals: { performance: 98, lcpMs: 1500, tbtMs: 50 },
+    goals: { performance: 100, lcpMs: 1500, tbtMs: 50 },
     before: { performance: 95, lcpMs: 2720, tbtMs: 118 },
+  },
+  {
+    name: "home floor",
+    path: "/bench-home-floor.html",
+    signedIn: false,
+    floorOf: "home",
+    throttlings: ["real"],
   },
 ];
 
@@ -91,6 +104,8 @@ const realThrottling = {
   },
 };
 const throttlings = { simulated: {}, real: realThrottling };
+/** The home screen's start-up requests, each sent once the one before it has answered. */
+const startUpRequests = 5;
 
 /** The element of the page's largest paint, as its tag, classes and text: the page loaded once more. */
 async function largestPaintElement(port, url) {
@@ -169,23 +184,62 @@ function writeLoginFloor(path) {
     .replace(/<script\b[\s\S]*?<\/script>|<template\b[\s\S]*?<\/template>/g, comment)
     .replace('<div id="app"></div>', `<div id="app">${screen}</div>`)
     .replace("</head>", `${fonts}</head>`);
+  return writeIntoBuild(path, floor);
+}
+
+/**
+ * The home screen's floor page: index.html with every script and list of code in a comment, as the login
+ * floor, drawing the picture of the first subject the server lists at the size of its tile at once.
+ */
+async function writeHomeFloor(path, server) {
+  const { access } = await registerAndSignIn(server);
+  const answer = await fetch(`${server.url}/api/english/subjects`, {
+    headers: { authorization: `JWT ${access}` },
+  });
+  const picture = (await answer.json())[0]?.image_url;
+  if (typeof picture !== "string") throw new Error("the server lists no subject with a picture");
+  const html = readFileSync(join(dist, "index.html"), "utf8");
+  const comment = (text) => `<!--${text.replaceAll("-->", "--&gt;")}-->`;
+  // The tile's picture: 150 wide less its borders, 150 high less its title and padding.
+  const floor = html
+    .replace(/<script\b[\s\S]*?<\/script>|<template\b[\s\S]*?<\/template>/g, comment)
+    .replace(
+      '<div id="app"></div>',
+      `<div id="app"><img src="${picture}" alt="" width="148" height="113"></div>`,
+    );
+  return writeIntoBuild(path, floor);
+}
+
+/** Writes a page (with its compressed copies) into the build; answers what removes them again. */
+function writeIntoBuild(path, html) {
   const file = join(dist, path.slice(1));
-  writeFileSync(file, floor);
-  writeFileSync(`${file}.br`, brotliCompressSync(floor));
-  writeFileSync(`${file}.gz`, gzipSync(floor, { level: 9 }));
+  writeFileSync(file, html);
+  writeFileSync(`${file}.br`, brotliCompressSync(html));
+  writeFileSync(`${file}.gz`, gzipSync(html, { level: 9 }));
   return () => {
     for (const written of [file, `${file}.br`, `${file}.gz`]) rmSync(written, { force: true });
   };
+}
+
+/** The bytes of scripts and style sheets a report's page fetched, as transferred. */
+function codeBytes(lhr) {
+  return lhr.audits["network-requests"].details.items
+    .filter((request) => request.resourceType === "Script" || request.resourceType === "Stylesheet")
+    .reduce((sum, request) => sum + (request.transferSize ?? 0), 0);
 }
 
 const chosen = screens.filter(
   (each) => values.only === undefined || each.name === values.only || each.floorOf === values.only,
 );
 const removeFloor = writeLoginFloor(screens.find((each) => each.floorOf === "login").path);
+// The server lists the build's files as it starts: the home floor is there from the start, and drawn once
+// the server can name its picture.
+const homeFloorPath = screens.find((each) => each.floorOf === "home").path;
+const removeHomeFloor = writeIntoBuild(homeFloorPath, "");
 const server = await startLocalServer({}, { port: await benchPort() });
-// Each screen under both throttlings, taking turns within each run.
+// Each screen under its throttlings (both unless it names some), taking turns within each run.
 const variants = chosen.flatMap((screen) =>
-  Object.keys(throttlings).map((throttling) => ({
+  (screen.throttlings ?? Object.keys(throttlings)).map((throttling) => ({
     screen,
     throttling,
     name: `${screen.name}, ${throttling}`,
@@ -194,6 +248,7 @@ const variants = chosen.flatMap((screen) =>
 const reportsOf = new Map(variants.map((variant) => [variant.name, []]));
 const figuresOf = new Map();
 try {
+  await writeHomeFloor(homeFloorPath, server);
   for (let run = 0; run < runs; run++) {
     for (const { screen, throttling, name } of variants) {
       reportsOf.get(name).push(await audit(server, screen, throttling));
@@ -309,15 +364,30 @@ try {
     });
   }
   const home = figuresOf.get("home, real");
-  if (home) {
+  const homeFloor = figuresOf.get("home floor, real");
+  if (home && homeFloor) {
+    const { requestLatencyMs, downloadThroughputKbps } = realThrottling.throttling;
+    const bytes = median(reportsOf.get("home, real").map(codeBytes));
+    const codeMs = (bytes * 8) / downloadThroughputKbps;
+    const floor = homeFloor.lcpMs + startUpRequests * requestLatencyMs + codeMs;
+    const over = home.lcpMs - floor;
+    console.log(
+      `lighthouse home, real: floor ${seconds(floor)} = the bare page's LCP ${seconds(homeFloor.lcpMs)} + ` +
+        `${startUpRequests} round trips of ${requestLatencyMs} ms + the code, ${Math.round(bytes / 1024)} kB, ` +
+        `in ${Math.round(codeMs)} ms; LCP ${seconds(home.lcpMs)}, ${Math.round(over)} ms over the floor ` +
+        `(goal ≤ 250 ms: ${verdict(over <= 250)}); FCP ${seconds(home.fcpMs)}`,
+    );
     reportGoal({
       figure: "home, real throttling: LCP",
       measured: seconds(home.lcpMs),
-      baseline: `FCP ${seconds(home.fcpMs)}`,
-      goal: "(none here)",
+      baseline: `floor ${seconds(floor)}`,
+      ratio: home.lcpMs / floor,
+      goal: "≤ floor + 250 ms",
+      met: over <= 250,
     });
   }
 } finally {
   await server.stop();
   removeFloor();
+  removeHomeFloor();
 }

@@ -4,6 +4,7 @@ import { HttpsRequired } from "./HttpsRequired";
 import { firstScreenName, loadFirstScreen, MyApp } from "./MyApp";
 import { platform, startPlatform } from "./platform";
 import { InsecureContextError } from "./platform/platform";
+import { firstLoadSettled } from "./requests/first_load";
 import { StoreUnavailable } from "./StoreUnavailable";
 import { LocalStorage } from "./services/local/LocalStorage";
 import { claimEarlierLearningData } from "./services/local/learning_account";
@@ -65,6 +66,10 @@ export async function startApplication(root: HTMLElement): Promise<void> {
     show(root, <LoadFailedState onRetry={retry} />);
     return;
   }
-  show(root, <MyApp />, firstScreenName() === "login");
+  const first = firstScreenName();
+  show(root, <MyApp />, first === "login");
+  // The login screen is ready as drawn; the home screen once its first content is in, which nothing
+  // that can wait (the offline shell's fetches) may delay.
+  await (first === "home" ? firstLoadSettled : undefined);
   platform.firstScreenShown();
 }

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { readRepositoryFile, repositoryRoot } from "./repository.ts";
 
@@ -46,6 +46,42 @@ describe("the Android manifest", () => {
     );
     expect(service).toContain("FOREGROUND_SERVICE_TYPE_MEDIA_PLAYBACK");
     expect(permissions(manifest)).toContain("android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK");
+  });
+});
+
+describe("the backup file in the shell", () => {
+  const capacitor = "node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor";
+  const read = (path: string) => readFileSync(`${repositoryRoot}${path}`, "utf8");
+
+  it("leaves through the share plugin's file provider, which serves the cache folder the export writes to", () => {
+    const share = read(
+      "node_modules/@capacitor/share/android/src/main/java/com/capacitorjs/plugins/share/SharePlugin.java",
+    );
+    expect(share).toContain('getContext().getPackageName() + ".fileprovider"');
+    expect(manifest).toMatch(
+      /android:name="androidx\.core\.content\.FileProvider"\s+android:authorities="\$\{applicationId\}\.fileprovider"/,
+    );
+    const paths = readRepositoryFile(`android/app/src/main/res/xml/${/@xml\/(\w+)/.exec(manifest)?.[1]}.xml`);
+    expect(paths).toMatch(/<cache-path [^>]*path="\."/);
+    expect(readRepositoryFile("app/src/platform/native_file_export.ts")).toContain(
+      "directory: Directory.Cache",
+    );
+  });
+
+  it("enters through the web view's own file input: Capacitor's chrome client opens the system picker", () => {
+    expect(read(`${capacitor}/Bridge.java`)).toContain(
+      "webView.setWebChromeClient(new BridgeWebChromeClient(this));",
+    );
+    const chooser = read(`${capacitor}/BridgeWebChromeClient.java`);
+    expect(chooser).toMatch(
+      /public boolean onShowFileChooser\([\s\S]+?showFilePicker\(filePathCallback, fileChooserParams\)/,
+    );
+    // No file of the shell puts another chrome client in its place.
+    const shell = "android/app/src/main/java/app/tirvano/android";
+    const sources = readdirSync(`${repositoryRoot}${shell}`);
+    expect(sources).toContain("MainActivity.java");
+    for (const name of sources)
+      expect(readRepositoryFile(`${shell}/${name}`)).not.toContain("WebChromeClient");
   });
 });
 

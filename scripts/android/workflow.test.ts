@@ -82,6 +82,26 @@ describe("the Android workflow", { timeout: 30_000 }, () => {
     expect(readRepositoryFile("app/src/pages/auth/LoginPage.tsx")).toContain(prompt);
   });
 
+  it("exports a backup in the emulator through the module the shell loads for it, by the name it exports", () => {
+    const script = readRepositoryFile("scripts/android/emulator-smoke.sh");
+    const module = /native_file_export-\[A-Za-z0-9_-\]\+\\\.js/.exec(script)?.[0];
+    expect(module).toBeDefined();
+    expect(script).toContain("m.shareTextFileNatively(");
+    // A module of its own in the build, as only the shell's platform loads it, and only when asked.
+    expect(readRepositoryFile("app/src/platform/native_platform.ts")).toContain(
+      '(await import("./native_file_export")).shareTextFileNatively(',
+    );
+    expect(readRepositoryFile("app/src/platform/native_file_export.ts")).toContain(
+      "export async function shareTextFileNatively(",
+    );
+    expect(script).toContain("cache/shared-files/");
+    expect(readRepositoryFile("app/src/platform/native_file_export.ts")).toContain(
+      'sharedFolder = "shared-files"',
+    );
+    // The DevTools client needs Node.js in that job.
+    expect(job("emulator-smoke")).toMatch(/uses: actions\/setup-node@v4\n/);
+  });
+
   it("signs a release only when started by hand, with the settings app/build.gradle reads, from secrets", () => {
     const steps = job("release-apk");
     expect(steps).toContain("if: github.event_name == 'workflow_dispatch'");

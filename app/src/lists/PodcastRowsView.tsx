@@ -1,6 +1,8 @@
 import type { ReadonlySignal, Signal } from "@preact/signals";
+import { memo } from "../toolkit/memo";
 import { PodcastItemFeed, type PodcastItemFeedProps } from "../components/english/PodcastItemFeed";
 import type { ProductItem } from "../models/english/ProductItem";
+import { useDrawnInSteps } from "./drawn_in_steps";
 
 /** What a list's view model offers its rows. */
 export interface PodcastRowsSource {
@@ -10,14 +12,19 @@ export interface PodcastRowsSource {
   toggleBookmark: PodcastItemFeedProps["onBookmarkTap"];
 }
 
-/** The rows of a list of podcasts, each with its bookmark state. */
+/** A row is drawn again only when what it shows changes, not with every row added or changed beside it. */
+const PodcastRow = memo(PodcastItemFeed);
+
+/** The rows of a list of podcasts, each with its bookmark state; a new list's rows come in steps. */
 export function PodcastRowsView(props: { list: PodcastRowsSource }) {
   const { list } = props;
   const flags = list.bookmarkLoading.value;
+  const podcasts = list.podcasts.value;
+  const drawn = useDrawnInSteps(podcasts.length);
   return (
     <>
-      {list.podcasts.value.map((item, index) => (
-        <PodcastItemFeed
+      {podcasts.slice(0, drawn).map((item, index) => (
+        <PodcastRow
           key={item.fid ?? `row-${index}`}
           item={item}
           isBookmarked={item.bookmark !== undefined}

@@ -4,8 +4,10 @@ import { LoadingState } from "../components/base/LoadingState";
 import { SubjectItemFeed } from "../components/english/SubjectItemFeed";
 import { UserAccountController } from "../controllers/UserAccountController";
 import { VersionController } from "../controllers/VersionController";
+import { useDrawnInSteps } from "../lists/drawn_in_steps";
 import { ListBody } from "../lists/ListBody";
 import { PodcastRowsView } from "../lists/PodcastRowsView";
+import type { Subject } from "../models/english/Subject";
 import { footerHeight, RefreshList } from "../toolkit/refresh_list";
 import { useRegistered } from "../toolkit/registry";
 import { getScreen } from "../utils/screen";
@@ -15,6 +17,18 @@ import { PodcastViewModel } from "./PodcastViewModel";
 
 /** As many subject tiles as a phone's width shows before the strip is scrolled. */
 const visibleSubjectTiles = 3;
+
+/** The subjects strip: the tiles a phone's width shows come in the list's first frame, the rest after it. */
+function SubjectTiles(props: { subjects: Subject[] }) {
+  const drawn = useDrawnInSteps(props.subjects.length, visibleSubjectTiles + 1);
+  return (
+    <div class="podcast-page-subjects">
+      {props.subjects.slice(0, drawn).map((subject) => (
+        <SubjectItemFeed key={subject.id} item={subject} />
+      ))}
+    </div>
+  );
+}
 
 /** The Podcasts tab of the home screen: the subjects strip above the newest podcasts. */
 export function PodcastPage() {
@@ -71,11 +85,7 @@ export function PodcastPage() {
           <h2 class="headline podcast-page-heading" dir="rtl">
             موضوعات
           </h2>
-          <div class="podcast-page-subjects">
-            {_viewModel.subjects.value.map((subject) => (
-              <SubjectItemFeed key={subject.id} item={subject} />
-            ))}
-          </div>
+          <SubjectTiles subjects={_viewModel.subjects.value} />
           <h2 class="headline podcast-page-heading" dir="rtl">
             جدیدترین پادکست ها
           </h2>

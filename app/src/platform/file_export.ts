@@ -1,4 +1,20 @@
 /**
+ * Why a file the application made did not reach the learner: no room on the device for it, the device
+ * refused to write it, or the share sheet would not open. The data the file was made of is untouched.
+ */
+export type FileExportFailure = "no-room" | "unwritable" | "unshared";
+
+export class FileExportError extends Error {
+  override readonly name = "FileExportError";
+  constructor(
+    readonly failure: FileExportFailure,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/**
  * Hands a file the application made to the learner: through the system share sheet where it takes
  * files (a phone's browser), else as a download. Answers false when the learner cancelled the share.
  */

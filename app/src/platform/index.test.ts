@@ -8,9 +8,11 @@ import {
   App,
   Browser,
   device,
+  Filesystem,
   Preferences,
   pressBack,
   resetDevice,
+  Share,
   StatusBar,
 } from "./testing/fake_capacitor";
 
@@ -21,6 +23,10 @@ vi.mock("@capacitor/core", async () => {
 vi.mock("@capacitor/app", async () => ({ App: (await import("./testing/fake_capacitor")).App }));
 vi.mock("@capacitor/browser", async () => ({ Browser: (await import("./testing/fake_capacitor")).Browser }));
 vi.mock("@capacitor/share", async () => ({ Share: (await import("./testing/fake_capacitor")).Share }));
+vi.mock("@capacitor/filesystem", async () => {
+  const { Directory, Encoding, Filesystem } = await import("./testing/fake_capacitor");
+  return { Directory, Encoding, Filesystem };
+});
 vi.mock("@capacitor/status-bar", async () => {
   const { StatusBar, Style } = await import("./testing/fake_capacitor");
   return { StatusBar, Style };
@@ -57,6 +63,8 @@ describe("platform selection", () => {
     platform.setStatusBarStyle("light");
     await settle();
     expect(StatusBar.setStyle).toHaveBeenCalledOnce();
+    await expect(platform.saveTextFile("backup.json", "{}")).resolves.toBe(true);
+    expect(device.received).toEqual([{ name: "backup.json", text: "{}" }]);
   });
 
   it("in a browser, uses the web's own facilities and never calls a plugin", async () => {
@@ -64,6 +72,12 @@ describe("platform selection", () => {
     device.preferences.set("firstname", "Sara");
     localStorage.setItem("tirvano.firstname", "Reza");
     const open = vi.spyOn(globalThis, "open").mockImplementation(() => null);
+    const downloads: string[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      downloads.push(this.download);
+    });
     const platform = await choosePlatform({});
 
     await expect(platform.buildNumber()).resolves.toBe(settings.appBuild);
@@ -74,11 +88,15 @@ describe("platform selection", () => {
     platform.setStatusBarStyle("light");
     await settle();
     expect(document.querySelector('meta[name="theme-color"]')?.getAttribute("content")).toBe("#ffffff");
+    // Where the browser has no share sheet for files, the file is a download.
+    await expect(platform.saveTextFile("backup.json", "{}")).resolves.toBe(true);
+    expect(downloads).toEqual(["backup.json"]);
 
-    for (const plugin of [App, Browser, Preferences, StatusBar]) {
+    for (const plugin of [App, Browser, Filesystem, Preferences, Share, StatusBar]) {
       for (const method of Object.values(plugin)) expect(method).not.toHaveBeenCalled();
     }
     open.mockRestore();
+    click.mockRestore();
   });
 
   it("at start-up, swaps the Android shell's facilities into the platform every module holds", async () => {

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalStorage } from "../services/local/LocalStorage";
+import { FileExportError } from "./file_export";
 import { createNativePlatform } from "./native_platform";
 import {
   App,
   Browser,
   device,
+  Filesystem,
   Preferences,
   pressBack,
   resetDevice,
@@ -16,6 +18,10 @@ import {
 vi.mock("@capacitor/app", async () => ({ App: (await import("./testing/fake_capacitor")).App }));
 vi.mock("@capacitor/browser", async () => ({ Browser: (await import("./testing/fake_capacitor")).Browser }));
 vi.mock("@capacitor/share", async () => ({ Share: (await import("./testing/fake_capacitor")).Share }));
+vi.mock("@capacitor/filesystem", async () => {
+  const { Directory, Encoding, Filesystem } = await import("./testing/fake_capacitor");
+  return { Directory, Encoding, Filesystem };
+});
 vi.mock("@capacitor/status-bar", async () => {
   const { StatusBar, Style } = await import("./testing/fake_capacitor");
   return { StatusBar, Style };
@@ -142,6 +148,67 @@ describe("native share sheet", () => {
     device.share = "dismissed";
     await expect(createNativePlatform().shareText("invite")).resolves.toBeUndefined();
     expect(Share.share).toHaveBeenCalledOnce();
+  });
+});
+
+describe("native file export", () => {
+  const backup = JSON.stringify({
+    format: "tirvano-learning-backup",
+    words: [{ word: "plunged", meaning: "فرو رفت" }],
+  });
+  const exportFile = (name: string, text = backup) => createNativePlatform().saveTextFile(name, text);
+
+  it("writes the file into the cache and shares that file, whole and in UTF-8", async () => {
+    await expect(exportFile("tirvano-backup-2026-12-31.json")).resolves.toBe(true);
+    expect(device.received).toEqual([{ name: "tirvano-backup-2026-12-31.json", text: backup }]);
+    expect(Share.share).toHaveBeenCalledWith({
+      files: [expect.stringMatching(/^file:\/\/.+\/cache\/.+\/tirvano-backup-2026-12-31[.]json$/)],
+      title: "tirvano-backup-2026-12-31.json",
+    });
+  });
+
+  it("keeps one shared file at most: each export first removes the one before", async () => {
+    await exportFile("tirvano-backup-2026-12-30.json", "{}");
+    await exportFile("tirvano-backup-2026-12-31.json");
+    expect([...device.cache.values()]).toEqual([backup]);
+    expect([...device.cache.keys()][0]).toMatch(/tirvano-backup-2026-12-31[.]json$/);
+  });
+
+  it("takes a dismissed share sheet as no failure", async () => {
+    device.share = "dismissed";
+    await expect(exportFile("tirvano-backup-2026-12-31.json")).resolves.toBe(false);
+    expect(device.received).toEqual([]);
+  });
+
+  it.each([
+    {
+      what: "a full disk, leaving no part of the file behind",
+      fault: () => {
+        device.room = 10;
+      },
+      failure: "no-room",
+    },
+    {
+      what: "a write the device refuses",
+      fault: () => {
+        Filesystem.writeFile.mockRejectedValueOnce(new Error("'writeFile' failed with: Permission denied"));
+      },
+      failure: "unwritable",
+    },
+    {
+      what: "a share sheet that does not open",
+      fault: () => {
+        device.share = "busy";
+      },
+      failure: "unshared",
+    },
+  ])("tells $what apart", async ({ fault, failure }) => {
+    fault();
+    const failed = await exportFile("tirvano-backup-2026-12-31.json").catch((error: unknown) => error);
+    expect(failed).toBeInstanceOf(FileExportError);
+    expect((failed as FileExportError).failure).toBe(failure);
+    if (failure !== "unshared") expect([...device.cache.keys()]).toEqual([]);
+    expect(device.received).toEqual([]);
   });
 });
 

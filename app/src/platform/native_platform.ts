@@ -40,6 +40,9 @@ export function createNativePlatform(): Platform {
     },
     // The web view's clipboard is the system clipboard.
     copyText: copyTextOnWeb,
+    // Loaded at the first export: no first screen needs it.
+    saveTextFile: async (name, text) =>
+      (await import("./native_file_export")).shareTextFileNatively(name, text),
     buildNumber: async () => (await App.getInfo()).build,
     setStatusBarStyle: (style) => {
       // A refused style leaves the bars as the theme drew them at launch, which is the same style.

@@ -16,6 +16,12 @@ export interface Platform {
    */
   shareText(text: string): Promise<"copied" | undefined>;
   copyText(text: string): Promise<void>;
+  /**
+   * Hands a JSON file the application made to the learner: the share sheet, or a download. Resolves
+   * false when the learner dismissed the share sheet; fails with a `FileExportError` that says why the
+   * file could not be made or handed over.
+   */
+  saveTextFile(name: string, text: string): Promise<boolean>;
   /** The installed application's build number, as text. */
   buildNumber(): Promise<string>;
   /**
@@ -59,6 +65,8 @@ export function createWebPlatform(appBuild: string): Platform {
     openUrl: openUrlOnWeb,
     shareText: shareTextOnWeb,
     copyText: copyTextOnWeb,
+    // Loaded at the first export, like the shell's: no first screen needs it.
+    saveTextFile: async (name, text) => (await import("./file_export")).saveTextFile(name, text),
     buildNumber: () => Promise.resolve(appBuild),
     // A browser draws its own bars; it only takes the colour of the top one as a hint.
     setStatusBarStyle: (style) => {

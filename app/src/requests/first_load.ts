@@ -3,6 +3,16 @@ import { LatestCall } from "../toolkit/latest_call";
 import { debugLog } from "../utils/debug_log";
 import { errorText } from "../utils/error_text";
 
+let settleFirst: () => void = () => {};
+/**
+ * Settles once the first load of any screen has ended with its outcome shown (a load another took over
+ * does not count): at a signed-in start, once the home screen's content is in, or its failure. Work that
+ * can wait (the offline shell's fetches) waits for it.
+ */
+export const firstLoadSettled = new Promise<void>((resolve) => {
+  settleFirst = resolve;
+});
+
 /**
  * The load of a screen's content: loading, then shown or failed. A load started again (a retry, a
  * pull-down) takes over from the one before it, so that only the latest one's outcome is shown: an
@@ -35,6 +45,8 @@ export class FirstLoad {
       debugLog(`${this.what} could not load:`, errorText(error));
       if (isLatest()) this.loadFailed.value = true;
     }
-    if (isLatest()) this.isLoading.value = false;
+    if (!isLatest()) return;
+    this.isLoading.value = false;
+    settleFirst();
   }
 }

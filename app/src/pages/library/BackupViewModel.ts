@@ -1,6 +1,7 @@
 import { signal } from "@preact/signals";
 import { dayKey } from "../../models/library/LearningProgress";
-import { saveTextFile } from "../../platform/file_export";
+import { platform } from "../../platform";
+import { FileExportError, type FileExportFailure } from "../../platform/file_export";
 import {
   backupText,
   type LearningStores,
@@ -12,6 +13,14 @@ import { debugLog } from "../../utils/debug_log";
 import { errorText } from "../../utils/error_text";
 
 const persianNumber = new Intl.NumberFormat("fa-IR");
+
+/** What the screen says when the file was not handed over; the data it was made of is all still there. */
+const exportFailures: Record<FileExportFailure, string> = {
+  "no-room":
+    "گوشی جای خالی برای پروندهٔ پشتیبان ندارد. کمی جا باز کنید و دوباره امتحان کنید؛ چیزی از داده‌های شما کم نشده است.",
+  unwritable: "پروندهٔ پشتیبان روی گوشی نوشته نشد. دوباره امتحان کنید؛ چیزی از داده‌های شما کم نشده است.",
+  unshared: "پنجرهٔ فرستادن پرونده باز نشد. دوباره امتحان کنید.",
+};
 
 export interface BackupDependencies {
   stores: LearningStores;
@@ -34,14 +43,25 @@ export class BackupViewModel {
     private readonly lifetime: Lifetime,
     dependencies: Partial<BackupDependencies> = {},
   ) {
-    this.deps = { stores: learningStores(), saveFile: saveTextFile, ...dependencies };
+    this.deps = {
+      stores: learningStores(),
+      saveFile: (name, text) => platform.saveTextFile(name, text),
+      ...dependencies,
+    };
   }
 
   exportBackup = () =>
     this.busy(async () => {
       const text = await backupText(this.deps.stores);
       const name = `tirvano-backup-${dayKey(this.deps.stores.now())}.json`;
-      const saved = await this.deps.saveFile(name, text);
+      let saved: boolean;
+      try {
+        saved = await this.deps.saveFile(name, text);
+      } catch (error) {
+        if (!(error instanceof FileExportError)) throw error;
+        debugLog("the backup file was not handed over:", error.message);
+        return { text: exportFailures[error.failure], failed: true };
+      }
       return saved ? { text: "پروندهٔ پشتیبان ساخته شد.", failed: false } : undefined;
     }, "ساختن پروندهٔ پشتیبان نشد. دوباره امتحان کنید.");
 

@@ -3,16 +3,23 @@ import { vi } from "vitest";
 
 /**
  * Capacitor and its plugins faked at their JavaScript interface, with the refusals of the real ones: the
- * secure store rejects a read or a removal of a key it has no value for, and a share the user dismisses
- * rejects.
+ * secure store rejects a read or a removal of a key it has no value for, a share the user dismisses
+ * rejects, and the file system rejects removing what is not there and a write to a full disk, with the
+ * messages of the Android plugins.
  */
 export const device = {
   native: false,
   build: "417",
   preferences: new Map<string, string>(),
   secure: new Map<string, string>(),
-  /** What the user does with the share sheet. */
-  share: "completed" as "completed" | "dismissed",
+  /** What the user does with the share sheet; "busy": Capacitor refuses to open a second one. */
+  share: "completed" as "completed" | "dismissed" | "busy",
+  /** The files of the application's cache, by path under it. */
+  cache: new Map<string, string>(),
+  /** How many bytes a write may still put on the disk. */
+  room: Number.POSITIVE_INFINITY,
+  /** What the app the learner chose received: each shared file's name and text as it was then. */
+  received: [] as { name: string; text: string | undefined }[],
   statusBarRefuses: false,
   /**
    * The app's microphone permission as Capacitor tells it, and what it becomes when the system asks:
@@ -31,6 +38,9 @@ export function resetDevice(): void {
   device.preferences.clear();
   device.secure.clear();
   device.share = "completed";
+  device.cache.clear();
+  device.room = Number.POSITIVE_INFINITY;
+  device.received.length = 0;
   device.statusBarRefuses = false;
   device.microphone = "prompt";
   device.microphoneAnswer = "granted";
@@ -76,10 +86,62 @@ export const App = {
 
 export const Browser = { open: vi.fn(async (_options: { url: string }) => {}) };
 
+const cacheRoot = "file:///data/user/0/app.tirvano.android/cache/";
+
 export const Share = {
-  share: vi.fn(async (_options: { text?: string }) => {
+  share: vi.fn(async (options: { text?: string; title?: string; files?: string[] }) => {
+    if (device.share === "busy") throw new Error("Can't share while sharing is in progress");
     if (device.share === "dismissed") throw new Error("Share canceled");
-    return {};
+    for (const uri of options.files ?? []) {
+      const path = uri.startsWith(cacheRoot) ? uri.slice(cacheRoot.length) : uri;
+      device.received.push({ name: path.split("/").pop() ?? "", text: device.cache.get(path) });
+    }
+    return { activityType: "com.google.android.gm" };
+  }),
+};
+
+export const Directory = { Cache: "CACHE", Data: "DATA", Documents: "DOCUMENTS" } as const;
+export const Encoding = { UTF8: "utf8" } as const;
+
+interface FileOptions {
+  path: string;
+  directory?: string;
+}
+const inCache = ({ directory }: FileOptions, method: string) => {
+  if (directory !== Directory.Cache)
+    throw new Error(`the fake keeps only the cache, not ${directory} (${method})`);
+};
+const missingFile = (method: string, path: string) =>
+  new Error(`'${method}' failed because file at '${path}' does not exist.`);
+
+/** The cache directory as the Android plugin treats it; a write to a full disk leaves what fitted. */
+export const Filesystem = {
+  writeFile: vi.fn(
+    async (options: FileOptions & { data: string; encoding?: string; recursive?: boolean }) => {
+      inCache(options, "writeFile");
+      if (options.encoding !== Encoding.UTF8) throw new Error("the fake writes text only");
+      const bytes = new TextEncoder().encode(options.data);
+      if (bytes.length > device.room) {
+        device.cache.set(options.path, new TextDecoder().decode(bytes.subarray(0, device.room)));
+        device.room = 0;
+        throw new Error("'writeFile' failed with: write failed: ENOSPC (No space left on device)");
+      }
+      device.room -= bytes.length;
+      device.cache.set(options.path, options.data);
+      return { uri: `${cacheRoot}${options.path}` };
+    },
+  ),
+  deleteFile: vi.fn(async (options: FileOptions) => {
+    inCache(options, "deleteFile");
+    if (!device.cache.delete(options.path)) throw missingFile("deleteFile", options.path);
+  }),
+  rmdir: vi.fn(async (options: FileOptions & { recursive?: boolean }) => {
+    inCache(options, "rmdir");
+    const inside = [...device.cache.keys()].filter((path) => path.startsWith(`${options.path}/`));
+    if (inside.length === 0) throw missingFile("rmdir", options.path);
+    if (!options.recursive)
+      throw new Error("Cannot delete directory with children; received recursive=false");
+    for (const path of inside) device.cache.delete(path);
   }),
 };
 
