@@ -69,6 +69,29 @@ export function highlightedLines(page: Page): Promise<number[]> {
   });
 }
 
+/** The centre of the first word of a line that is not a marked word, on the screen. */
+export async function plainWordOf(page: Page, line: number): Promise<{ x: number; y: number }> {
+  const point = await page.evaluate((line) => {
+    const element = document.querySelectorAll(".podcast-item-transcript-line")[line];
+    if (!element) throw new Error(`no line ${line}`);
+    element.scrollIntoView({ block: "center" });
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.parentElement?.closest(".podcast-item-transcript-marked")) continue;
+      const text = node.textContent ?? "";
+      const word = text.search(/[a-z]{3}/i);
+      if (word < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, word);
+      range.setEnd(node, word + 3);
+      const box = range.getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    }
+    throw new Error(`line ${line} has no plain word`);
+  }, line);
+  return point;
+}
+
 export function label(milliseconds: number): string {
   const seconds = Math.floor(milliseconds / 1000);
   return `${String(Math.floor(seconds / 60) % 60).padStart(2, "0")}:${String(seconds % 60).padStart(2, "0")}`;

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { tapOutside } from "./overlays";
-import { highlightedLines, type Item, label, openFirstPodcast } from "./player_screen";
+import { highlightedLines, type Item, label, openFirstPodcast, plainWordOf } from "./player_screen";
 
 // Every line four times as long, with its timing unchanged: the transcript runs well past the screen,
 // so a line spoken half a minute in starts out of sight.
@@ -15,29 +15,6 @@ test.use({
     },
   },
 });
-
-/** The centre of the first word of a line that is not a marked word, on the screen. */
-async function plainWordOf(page: Page, line: number): Promise<{ x: number; y: number }> {
-  const point = await page.evaluate((line) => {
-    const element = document.querySelectorAll(".podcast-item-transcript-line")[line];
-    if (!element) throw new Error(`no line ${line}`);
-    element.scrollIntoView({ block: "center" });
-    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.parentElement?.closest(".podcast-item-transcript-marked")) continue;
-      const text = node.textContent ?? "";
-      const word = text.search(/[a-z]{3}/i);
-      if (word < 0) continue;
-      const range = document.createRange();
-      range.setStart(node, word);
-      range.setEnd(node, word + 3);
-      const box = range.getBoundingClientRect();
-      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-    }
-    throw new Error(`line ${line} has no plain word`);
-  }, line);
-  return point;
-}
 
 /** Whether the line's first piece of text lies within the transcript area as it shows now. */
 function lineInView(page: Page, line: number): Promise<boolean> {

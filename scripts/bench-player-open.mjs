@@ -1,8 +1,9 @@
 // How long a learner waits for the player, in Chromium against the local server: from the tap on a row of
 // the Podcasts tab of the real application (signed in as a code login leaves it) to the frame that shows
-// the item's transcript. Beside it, in the same tab, a bare page doing the same: on a tap, the same item's
-// request and a paint of its transcript's lines, nothing else. Each run opens another of the newest items;
-// medians of the runs.
+// the item's transcript, and, on a line of its own, to the frame that shows the play button (the audio
+// loaded). Beside it, in the same tab, a bare page doing the same: on a tap, the same item's request and
+// a paint of its transcript's lines, nothing else. Each run opens another of the newest items; medians of
+// the runs.
 //
 //   npm run bench:player-open [-- --runs 7]
 import { parseArgs } from "node:util";
@@ -23,10 +24,13 @@ const median = (list) => {
 };
 const ms = (value) => `${value.toFixed(0)} ms`;
 
-/** In the page: resolves with the time from the next tap to the frame that first shows `shownSelector`. */
-function timeFromTap(page, shownSelector) {
+/**
+ * In the page: resolves with the times from the next tap to the frames that first show each of
+ * `shownSelectors`, in their order.
+ */
+function timeFromTap(page, ...shownSelectors) {
   return page.evaluate(
-    ([selector]) =>
+    (selectors) =>
       new Promise((resolve) => {
         let tapped = 0;
         addEventListener(
@@ -36,16 +40,26 @@ function timeFromTap(page, shownSelector) {
           },
           { capture: true, once: true },
         );
+        const times = selectors.map(() => undefined);
         const observer = new MutationObserver(() => {
-          if (tapped === 0 || document.querySelector(selector) === null) return;
-          observer.disconnect();
-          // The frame that shows it: its animation callbacks, then the task after its paint.
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapped)));
+          if (tapped === 0) return;
+          selectors.forEach((selector, index) => {
+            if (times[index] !== undefined || document.querySelector(selector) === null) return;
+            times[index] = null;
+            // The frame that shows it: its animation callbacks, then the task after its paint.
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                times[index] = performance.now() - tapped;
+                if (times.every((time) => typeof time === "number")) resolve(times);
+              }),
+            );
+          });
+          if (times.every((time) => time !== undefined)) observer.disconnect();
         });
         observer.observe(document, { subtree: true, childList: true });
         window.benchArmed = true;
       }),
-    [shownSelector],
+    shownSelectors,
   );
 }
 
@@ -65,18 +79,26 @@ try {
   await storeSessionInPage(page, server.url, session);
 
   const app = [];
+  const ready = [];
   const bare = [];
-  // The first opening loads the player's code: it is not counted.
+  // The first opening fetches the player's code from the server; later ones, each in a page loaded anew,
+  // find it in the browser's cache, as a phone that has opened the player before does. It is not counted.
+  // The tap is a click, its finger down and up at once: what the application starts on the finger's
+  // touch (the player's code) gains nothing here from the tenth of a second a thumb's tap lasts.
   for (let run = 0; run <= runs; run++) {
     const fid = newest[run % newest.length];
     await page.goto(`${server.url}/`);
     const row = page.locator(`.podcast-page .podcast-item-feed[data-fid="${fid}"] .podcast-item-feed-open`);
     await row.waitFor();
-    const opened = timeFromTap(page, ".podcast-item-transcript-line");
+    // The transcript, then the play button, which comes once the audio has loaded.
+    const opened = timeFromTap(page, ".podcast-item-transcript-line", "button.podcast-item-page-play");
     await page.waitForFunction(() => window.benchArmed === true);
     await row.click();
-    const took = await opened;
-    if (run > 0) app.push(took);
+    const [took, playable] = await opened;
+    if (run > 0) {
+      app.push(took);
+      ready.push(playable);
+    }
 
     // The bare page: the same item's request and a paint of its lines, on a tap.
     await page.setContent(
@@ -100,7 +122,7 @@ try {
     const painted = timeFromTap(page, ".bare-line");
     await page.waitForFunction(() => window.benchArmed === true);
     await page.click("#open");
-    const bareTook = await painted;
+    const [bareTook] = await painted;
     if (run > 0) bare.push(bareTook);
   }
   const appMs = median(app);
@@ -112,6 +134,9 @@ try {
       `paint ${ms(bareMs)}: ${ratio.toFixed(2)}×`,
   );
   console.log(`player open: per run ${app.map(ms).join(", ")}; bare ${bare.map(ms).join(", ")}`);
+  console.log(
+    `player open: from the tap to the play button's frame, once the audio has loaded, ${ms(median(ready))}`,
+  );
   reportGoal({
     figure: "player open from the tap",
     measured: ms(appMs),

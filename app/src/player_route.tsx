@@ -12,10 +12,21 @@ import { errorText } from "./utils/error_text";
 /** A tap has asked for the player and its code is still loading. */
 let pushPending = false;
 
+const playerCode = () => import("./pages/english/player/PodcastItemPage");
+
+/**
+ * Fetches the player's code ahead of a tap that may open it (a finger put down on a row), so that the
+ * tap waits for none of it; a failure is left to that tap to meet and tell.
+ */
+export function preparePlayer(): void {
+  playerCode().catch(() => undefined);
+}
+
 /**
  * Pushes the player for the catalogue item with this `fid`, from the screen whose row was tapped, waiting
- * at `startAtMs` when given, under the route name `route`. The player's code loads with its first opening, so the first screen does not
- * wait for it; the item request starts with that load, for the screen about to open, rather than after it.
+ * at `startAtMs` when given, under the route name `route`. The player's code loads with its first opening
+ * (or the finger put down before it, `preparePlayer`), so the first screen does not wait for it; the item
+ * request starts with that load, for the screen about to open, rather than after it.
  *
  * One tap, one player: while a push is pending, further taps on any row do nothing, and a push whose
  * screen has closed or been covered meanwhile is let go. Settles once the player has closed, or at once
@@ -38,7 +49,7 @@ export async function openPlayer(
   item.catch(() => undefined);
   let page: typeof import("./pages/english/player/PodcastItemPage");
   try {
-    page = await import("./pages/english/player/PodcastItemPage");
+    page = await playerCode();
   } catch (error) {
     lifetime.end();
     debugLog("the player's code did not load:", errorText(error));

@@ -90,6 +90,13 @@ export const routeTable = {
         return opening.openPlayer(route, fid, from, options);
       },
   ),
+  /** Fetches the player's code, without opening it, for a tap on a row that may come. */
+  preparePlayer: customRoute("player", () => (): void => {
+    import("./player_route").then(
+      (opening) => opening.preparePlayer(),
+      () => undefined,
+    );
+  }),
   continueListening: screen({
     route: "continue-listening",
     code: () =>

@@ -1,5 +1,5 @@
 import type { ReadonlySignal, Signal } from "@preact/signals";
-import { memo } from "preact/compat";
+import { memo } from "../toolkit/memo";
 import { PodcastItemFeed, type PodcastItemFeedProps } from "../components/english/PodcastItemFeed";
 import type { ProductItem } from "../models/english/ProductItem";
 import { useDrawnInSteps } from "./drawn_in_steps";

@@ -31,7 +31,12 @@ export function PodcastItemFeed(props: PodcastItemFeedProps) {
   };
   return (
     <article class="podcast-item-feed" data-fid={item.fid}>
-      <button type="button" class="podcast-item-feed-open" onClick={open}>
+      <button
+        type="button"
+        class="podcast-item-feed-open"
+        onPointerDown={() => openScreen.preparePlayer()}
+        onClick={open}
+      >
         <SubjectImage src={podcast?.subject?.imageUrl} class="podcast-item-feed-image" />
         <span class="podcast-item-feed-texts">
           <span class="podcast-item-feed-title" lang="en" dir="auto">

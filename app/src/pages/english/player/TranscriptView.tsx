@@ -1,8 +1,8 @@
 import "./transcript_view.css";
 import { type ComponentChild, createContext, type RefObject } from "preact";
-import { memo } from "preact/compat";
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { platform } from "../../../platform";
+import { memo } from "../../../toolkit/memo";
 import { showSuccessToast } from "../../../toolkit/toast_queue";
 import { getScreen } from "../../../utils/screen";
 import { CustomTextSelectionControls, selectedText } from "./CustomTextSelectionControls";
