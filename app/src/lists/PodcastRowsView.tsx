@@ -1,7 +1,7 @@
 import type { ReadonlySignal, Signal } from "@preact/signals";
-import { memo } from "../toolkit/memo";
 import { PodcastItemFeed, type PodcastItemFeedProps } from "../components/english/PodcastItemFeed";
 import type { ProductItem } from "../models/english/ProductItem";
+import { memo } from "../toolkit/memo";
 import { useDrawnInSteps } from "./drawn_in_steps";
 
 /** What a list's view model offers its rows. */
