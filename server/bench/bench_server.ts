@@ -1,6 +1,7 @@
 import { fork } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { request as httpRequest } from "node:http";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliDecompressSync, gunzipSync, inflateSync } from "node:zlib";
 import autocannon from "autocannon";
@@ -13,8 +14,9 @@ import type { MinimalServerRequest, RecordedAnswer } from "./minimal_server.ts";
 // the user's packages and an item with its transcript. Beside it, in the same run, a bare Fastify in a
 // process of its own sends the very bytes the server sent from memory: the most this machine serves for
 // those answers. The load comes from autocannon in worker threads, so that the load generator is not the
-// limit either. With BENCH_SERVER_PROFILE set to a folder, the server writes a CPU profile of the run there
-// (node --cpu-prof), to see where its time per answer goes.
+// limit either. With BENCH_SERVER_PROFILE set to a folder, both servers write a CPU profile of the run there
+// (node --cpu-prof; the server's in "server", the bare server's in "bare"), to see where the server's time
+// per answer goes beside the bare server's.
 
 const connections = 50;
 const workers = 5;
@@ -122,9 +124,16 @@ function decoded(answer: RecordedAnswer): string {
   return bytes.toString();
 }
 
+const profileFolder = process.env.BENCH_SERVER_PROFILE;
+
+/** Node's flags that write a CPU profile of the process into a folder of the profile folder, if one is set. */
+function profileFlags(folder: string): string[] {
+  return profileFolder ? ["--cpu-prof", `--cpu-prof-dir=${join(profileFolder, folder)}`] : [];
+}
+
 async function startMinimalServer(routes: MinimalServerRequest["routes"]) {
   const child = fork(fileURLToPath(new URL("./minimal_server.ts", import.meta.url)), {
-    execArgv: ["--import", "tsx"],
+    execArgv: [...profileFlags("bare"), "--import", "tsx"],
     stdio: ["ignore", "inherit", "inherit", "ipc"],
   });
   const url = await new Promise<string>((resolve, reject) => {
@@ -176,13 +185,12 @@ function median(values: number[]): number {
 
 const whole = (value: number) => Math.round(value).toLocaleString("en-US");
 
-const profileFolder = process.env.BENCH_SERVER_PROFILE;
 const server = await startLocalServer(
   {},
   {
     port: await benchPort(),
     keepLog: false,
-    nodeFlags: profileFolder ? ["--cpu-prof", `--cpu-prof-dir=${profileFolder}`] : [],
+    nodeFlags: profileFlags("server"),
   },
 );
 let minimal: Awaited<ReturnType<typeof startMinimalServer>> | undefined;
