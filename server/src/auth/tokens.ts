@@ -10,6 +10,9 @@ export interface SessionTokens {
   refresh: string;
 }
 
+/** A token as this server writes them: three base64url parts. */
+const tokenPattern = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/;
+
 // Enough for every active session of a local server; the memo is emptied when it would grow past this.
 const verifiedMemoSize = 10_000;
 
@@ -44,7 +47,8 @@ export class Tokens {
 
   /**
    * The user id of a valid, unexpired access token; undefined for anything else. A token whose signature
-   * was checked before is answered at once, without a promise: signed-in requests ask on every request.
+   * was checked before is answered at once, without a promise or a look at its form: signed-in requests
+   * ask on every request.
    */
   userOfAccessToken(token: string): number | undefined | Promise<number | undefined> {
     const known = this.verified.get(token);
@@ -53,7 +57,7 @@ export class Tokens {
       this.verified.delete(token);
       return undefined;
     }
-    return this.verify(token);
+    return tokenPattern.test(token) ? this.verify(token) : undefined;
   }
 
   private async verify(token: string): Promise<number | undefined> {
