@@ -45,7 +45,7 @@ export function requireUser(tokens: Tokens, users: Users) {
       return;
     }
     const userId = header.startsWith(scheme)
-      ? tokens.userOfAccessToken(header.slice(scheme.length))
+      ? tokens.userOfAccessToken(header.slice(scheme.length), request.raw.socket)
       : undefined;
     if (userId instanceof Promise) {
       userId.then((checked) => admit(users, checked, request, reply, done), done);
