@@ -35,6 +35,10 @@ function setting(name: string, fallback: number, minimum: number): number {
 
 const runs = setting("BENCH_SERVER_RUNS", 3, 1);
 const seconds = setting("BENCH_SERVER_SECONDS", 5, 1);
+// Within a run the two servers take turns second by second, not five seconds each one after the other:
+// the machine's other work (other suites, builds) changes within seconds, and turns this short let both
+// servers meet it alike, where back-to-back stretches left one of them the busier seconds.
+const turnSeconds = 1;
 
 /** What a client asks for: no compression, and what Chromium sends. */
 const modes = [
@@ -153,12 +157,20 @@ async function startMinimalServer(routes: MinimalServerRequest["routes"]) {
   };
 }
 
+/** What one turn of load on one server gave. */
+interface Turn {
+  requests: number;
+  p99Ms: number;
+  /** The server process's processor time over the turn, in microseconds; NaN where it cannot be read. */
+  cpuMicroseconds: number;
+}
+
 async function load(
   url: string,
   pid: number | undefined,
   headers: Record<string, string>,
   duration: number,
-): Promise<Measured> {
+): Promise<Turn> {
   const before = processorTime(pid);
   const result = await autocannon({ url, connections, workers, duration, headers });
   const after = processorTime(pid);
@@ -168,10 +180,19 @@ async function load(
     );
   }
   return {
-    requestsPerSecond: result.requests.total / duration,
+    requests: result.requests.total,
     p99Ms: result.latency.p99,
-    cpuMicroseconds:
-      before === undefined || after === undefined ? Number.NaN : (after - before) / result.requests.total,
+    cpuMicroseconds: before === undefined || after === undefined ? Number.NaN : after - before,
+  };
+}
+
+/** A run's figures from its turns: requests over the whole time, the median turn's p99, processor time per answer. */
+function measuredOf(turns: readonly Turn[]): Measured {
+  const requests = turns.reduce((sum, turn) => sum + turn.requests, 0);
+  return {
+    requestsPerSecond: requests / (turns.length * turnSeconds),
+    p99Ms: median(turns.map((turn) => turn.p99Ms)),
+    cpuMicroseconds: turns.reduce((sum, turn) => sum + turn.cpuMicroseconds, 0) / requests,
   };
 }
 
@@ -273,22 +294,33 @@ try {
   }
   for (let run = 0; run < runs; run++) {
     for (const { answer, mode } of cases) {
-      // Alternating which one goes first spreads the machine's other work over both.
-      const order = run % 2 === 0 ? (["minimal", "server"] as const) : (["server", "minimal"] as const);
-      for (const target of order) {
+      const turns = { minimal: [] as Turn[], server: [] as Turn[] };
+      for (let turn = 0; turn < seconds / turnSeconds; turn++) {
+        // Alternating which one goes first spreads the machine's other work over both.
+        const order =
+          (run + turn) % 2 === 0 ? (["minimal", "server"] as const) : (["server", "minimal"] as const);
+        for (const target of order) {
+          const { base, pid } = servers[target];
+          turns[target].push(
+            await load(
+              `${base}${answer.path}${answer.query}`,
+              pid,
+              withEncoding(mode.acceptEncoding),
+              turnSeconds,
+            ),
+          );
+        }
+      }
+      for (const target of ["minimal", "server"] as const) {
         const key = `${answer.path}/${mode.name}/${target}`;
-        const { base, pid } = servers[target];
-        measured.set(key, [
-          ...(measured.get(key) ?? []),
-          await load(`${base}${answer.path}${answer.query}`, pid, withEncoding(mode.acceptEncoding), seconds),
-        ]);
+        measured.set(key, [...(measured.get(key) ?? []), measuredOf(turns[target])]);
       }
     }
   }
 
   console.log("Server benchmark: signed in, loopback");
   console.log(
-    `  ${connections} connections from autocannon in ${workers} worker threads; median of ${runs} runs of ${seconds} s each`,
+    `  ${connections} connections from autocannon in ${workers} worker threads; median of ${runs} runs of ${seconds} s each, the two servers taking turns every ${turnSeconds} s`,
   );
   console.log(
     "  limit: a bare Fastify in its own process sending the same bytes from memory, measured alongside",
