@@ -335,21 +335,29 @@ try {
       const entries = (target: string) => measured.get(`${answer.path}/${mode.name}/${target}`) ?? [];
       const of = (target: string, figure: keyof Measured) =>
         median(entries(target).map((entry) => entry[figure]));
+      // Each ratio is the median of the runs' own ratios: the two figures of a ratio come from one run,
+      // where a ratio of medians could set the server's figure of one run against the limit's of another.
+      const ofRuns = (figure: keyof Measured) =>
+        median(
+          entries("server").map(
+            (entry, run) => entry[figure] / (entries("minimal")[run]?.[figure] ?? Number.NaN),
+          ),
+        );
       const serverRps = of("server", "requestsPerSecond");
       const limitRps = of("minimal", "requestsPerSecond");
-      const share = serverRps / limitRps;
+      const share = ofRuns("requestsPerSecond");
       const p99 = of("server", "p99Ms");
       const limitP99 = of("minimal", "p99Ms");
-      const p99Ratio = p99 / limitP99;
+      const p99Ratio = ofRuns("p99Ms");
       const shareMet = share >= answer.share;
       const p99Met = p99Ratio <= p99Goal;
       allMet &&= shareMet && p99Met;
       console.log(`    ${mode.name} (sent ${whole(sentBytes)} bytes, ${encoding}):`);
       console.log(
-        `      requests/s: ${whole(serverRps)} = ${share.toFixed(2)} of the limit ${whole(limitRps)}  (goal ≥ ${answer.share}: ${shareMet ? "met" : "NOT MET"})`,
+        `      requests/s: ${whole(serverRps)}, limit ${whole(limitRps)}: ${share.toFixed(2)} of the limit  (goal ≥ ${answer.share}: ${shareMet ? "met" : "NOT MET"})`,
       );
       console.log(
-        `      p99 latency: ${p99} ms, limit ${limitP99} ms = ${p99Ratio.toFixed(2)}×  (goal ≤ ${p99Goal}×: ${p99Met ? "met" : "NOT MET"})`,
+        `      p99 latency: ${p99} ms, limit ${limitP99} ms: ${p99Ratio.toFixed(2)}×  (goal ≤ ${p99Goal}×: ${p99Met ? "met" : "NOT MET"})`,
       );
       const serverCpu = of("server", "cpuMicroseconds");
       const limitCpu = of("minimal", "cpuMicroseconds");
