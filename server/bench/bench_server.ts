@@ -1,6 +1,7 @@
 import { fork } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { request as httpRequest } from "node:http";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliDecompressSync, gunzipSync, inflateSync } from "node:zlib";
 import autocannon from "autocannon";
@@ -13,8 +14,9 @@ import type { MinimalServerRequest, RecordedAnswer } from "./minimal_server.ts";
 // the user's packages and an item with its transcript. Beside it, in the same run, a bare Fastify in a
 // process of its own sends the very bytes the server sent from memory: the most this machine serves for
 // those answers. The load comes from autocannon in worker threads, so that the load generator is not the
-// limit either. With BENCH_SERVER_PROFILE set to a folder, the server writes a CPU profile of the run there
-// (node --cpu-prof), to see where its time per answer goes.
+// limit either. With BENCH_SERVER_PROFILE set to a folder, both servers write a CPU profile of the run there
+// (node --cpu-prof; the server's in "server", the bare server's in "bare"), to see where the server's time
+// per answer goes beside the bare server's.
 
 const connections = 50;
 const workers = 5;
@@ -33,6 +35,10 @@ function setting(name: string, fallback: number, minimum: number): number {
 
 const runs = setting("BENCH_SERVER_RUNS", 3, 1);
 const seconds = setting("BENCH_SERVER_SECONDS", 5, 1);
+// Within a run the two servers take turns second by second, not five seconds each one after the other:
+// the machine's other work (other suites, builds) changes within seconds, and turns this short let both
+// servers meet it alike, where back-to-back stretches left one of them the busier seconds.
+const turnSeconds = 1;
 
 /** What a client asks for: no compression, and what Chromium sends. */
 const modes = [
@@ -122,9 +128,16 @@ function decoded(answer: RecordedAnswer): string {
   return bytes.toString();
 }
 
+const profileFolder = process.env.BENCH_SERVER_PROFILE;
+
+/** Node's flags that write a CPU profile of the process into a folder of the profile folder, if one is set. */
+function profileFlags(folder: string): string[] {
+  return profileFolder ? ["--cpu-prof", `--cpu-prof-dir=${join(profileFolder, folder)}`] : [];
+}
+
 async function startMinimalServer(routes: MinimalServerRequest["routes"]) {
   const child = fork(fileURLToPath(new URL("./minimal_server.ts", import.meta.url)), {
-    execArgv: ["--import", "tsx"],
+    execArgv: [...profileFlags("bare"), "--import", "tsx"],
     stdio: ["ignore", "inherit", "inherit", "ipc"],
   });
   const url = await new Promise<string>((resolve, reject) => {
@@ -144,12 +157,20 @@ async function startMinimalServer(routes: MinimalServerRequest["routes"]) {
   };
 }
 
+/** What one turn of load on one server gave. */
+interface Turn {
+  requests: number;
+  p99Ms: number;
+  /** The server process's processor time over the turn, in microseconds; NaN where it cannot be read. */
+  cpuMicroseconds: number;
+}
+
 async function load(
   url: string,
   pid: number | undefined,
   headers: Record<string, string>,
   duration: number,
-): Promise<Measured> {
+): Promise<Turn> {
   const before = processorTime(pid);
   const result = await autocannon({ url, connections, workers, duration, headers });
   const after = processorTime(pid);
@@ -159,10 +180,19 @@ async function load(
     );
   }
   return {
-    requestsPerSecond: result.requests.total / duration,
+    requests: result.requests.total,
     p99Ms: result.latency.p99,
-    cpuMicroseconds:
-      before === undefined || after === undefined ? Number.NaN : (after - before) / result.requests.total,
+    cpuMicroseconds: before === undefined || after === undefined ? Number.NaN : after - before,
+  };
+}
+
+/** A run's figures from its turns: requests over the whole time, the median turn's p99, processor time per answer. */
+function measuredOf(turns: readonly Turn[]): Measured {
+  const requests = turns.reduce((sum, turn) => sum + turn.requests, 0);
+  return {
+    requestsPerSecond: requests / (turns.length * turnSeconds),
+    p99Ms: median(turns.map((turn) => turn.p99Ms)),
+    cpuMicroseconds: turns.reduce((sum, turn) => sum + turn.cpuMicroseconds, 0) / requests,
   };
 }
 
@@ -176,13 +206,12 @@ function median(values: number[]): number {
 
 const whole = (value: number) => Math.round(value).toLocaleString("en-US");
 
-const profileFolder = process.env.BENCH_SERVER_PROFILE;
 const server = await startLocalServer(
   {},
   {
     port: await benchPort(),
     keepLog: false,
-    nodeFlags: profileFolder ? ["--cpu-prof", `--cpu-prof-dir=${profileFolder}`] : [],
+    nodeFlags: profileFlags("server"),
   },
 );
 let minimal: Awaited<ReturnType<typeof startMinimalServer>> | undefined;
@@ -265,22 +294,33 @@ try {
   }
   for (let run = 0; run < runs; run++) {
     for (const { answer, mode } of cases) {
-      // Alternating which one goes first spreads the machine's other work over both.
-      const order = run % 2 === 0 ? (["minimal", "server"] as const) : (["server", "minimal"] as const);
-      for (const target of order) {
+      const turns = { minimal: [] as Turn[], server: [] as Turn[] };
+      for (let turn = 0; turn < seconds / turnSeconds; turn++) {
+        // Alternating which one goes first spreads the machine's other work over both.
+        const order =
+          (run + turn) % 2 === 0 ? (["minimal", "server"] as const) : (["server", "minimal"] as const);
+        for (const target of order) {
+          const { base, pid } = servers[target];
+          turns[target].push(
+            await load(
+              `${base}${answer.path}${answer.query}`,
+              pid,
+              withEncoding(mode.acceptEncoding),
+              turnSeconds,
+            ),
+          );
+        }
+      }
+      for (const target of ["minimal", "server"] as const) {
         const key = `${answer.path}/${mode.name}/${target}`;
-        const { base, pid } = servers[target];
-        measured.set(key, [
-          ...(measured.get(key) ?? []),
-          await load(`${base}${answer.path}${answer.query}`, pid, withEncoding(mode.acceptEncoding), seconds),
-        ]);
+        measured.set(key, [...(measured.get(key) ?? []), measuredOf(turns[target])]);
       }
     }
   }
 
   console.log("Server benchmark: signed in, loopback");
   console.log(
-    `  ${connections} connections from autocannon in ${workers} worker threads; median of ${runs} runs of ${seconds} s each`,
+    `  ${connections} connections from autocannon in ${workers} worker threads; median of ${runs} runs of ${seconds} s each, the two servers taking turns every ${turnSeconds} s`,
   );
   console.log(
     "  limit: a bare Fastify in its own process sending the same bytes from memory, measured alongside",
@@ -295,21 +335,29 @@ try {
       const entries = (target: string) => measured.get(`${answer.path}/${mode.name}/${target}`) ?? [];
       const of = (target: string, figure: keyof Measured) =>
         median(entries(target).map((entry) => entry[figure]));
+      // Each ratio is the median of the runs' own ratios: the two figures of a ratio come from one run,
+      // where a ratio of medians could set the server's figure of one run against the limit's of another.
+      const ofRuns = (figure: keyof Measured) =>
+        median(
+          entries("server").map(
+            (entry, run) => entry[figure] / (entries("minimal")[run]?.[figure] ?? Number.NaN),
+          ),
+        );
       const serverRps = of("server", "requestsPerSecond");
       const limitRps = of("minimal", "requestsPerSecond");
-      const share = serverRps / limitRps;
+      const share = ofRuns("requestsPerSecond");
       const p99 = of("server", "p99Ms");
       const limitP99 = of("minimal", "p99Ms");
-      const p99Ratio = p99 / limitP99;
+      const p99Ratio = ofRuns("p99Ms");
       const shareMet = share >= answer.share;
       const p99Met = p99Ratio <= p99Goal;
       allMet &&= shareMet && p99Met;
       console.log(`    ${mode.name} (sent ${whole(sentBytes)} bytes, ${encoding}):`);
       console.log(
-        `      requests/s: ${whole(serverRps)} = ${share.toFixed(2)} of the limit ${whole(limitRps)}  (goal ≥ ${answer.share}: ${shareMet ? "met" : "NOT MET"})`,
+        `      requests/s: ${whole(serverRps)}, limit ${whole(limitRps)}: ${share.toFixed(2)} of the limit  (goal ≥ ${answer.share}: ${shareMet ? "met" : "NOT MET"})`,
       );
       console.log(
-        `      p99 latency: ${p99} ms, limit ${limitP99} ms = ${p99Ratio.toFixed(2)}×  (goal ≤ ${p99Goal}×: ${p99Met ? "met" : "NOT MET"})`,
+        `      p99 latency: ${p99} ms, limit ${limitP99} ms: ${p99Ratio.toFixed(2)}×  (goal ≤ ${p99Goal}×: ${p99Met ? "met" : "NOT MET"})`,
       );
       const serverCpu = of("server", "cpuMicroseconds");
       const limitCpu = of("minimal", "cpuMicroseconds");

@@ -102,7 +102,8 @@ export async function buildApp(options: AppOptions): Promise<App> {
     ...(options.tls === undefined
       ? { http: serverOptions }
       : { https: { ...options.tls, ...serverOptions } }),
-    routerOptions: { ignoreTrailingSlash: true },
+    // The routes are fixed once built: compiled into code, each request finds its route sooner.
+    routerOptions: { ignoreTrailingSlash: true, compile: true },
     trustProxy: options.trustProxy ?? false,
     frameworkErrors: handleRouterError,
     // Bodies and queries are checked as sent: "5" is not a number and 5 is not a text.

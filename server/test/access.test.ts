@@ -1,3 +1,4 @@
+import { Agent, get } from "node:http";
 import { SignJWT } from "jose";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type Session, TestServer, testSecret } from "./helpers/test_server.ts";
@@ -107,6 +108,47 @@ describe("the token gate", () => {
       expect(packages === undefined ? kept.status : kept.body).toEqual(packages ?? 401);
     },
   );
+
+  it("lets each request on one connection in by its own token, not the one the connection sent before", async () => {
+    const ali = await server.signUpAndIn("09351112233", { first_name: "Ali" });
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const ports = new Set<number>();
+    const profile = (id: number, token: string) =>
+      new Promise<{ status: number; firstName?: string }>((resolve, reject) => {
+        get(
+          `${server.url}/api/users/${id}/`,
+          { agent, headers: { authorization: `JWT ${token}` } },
+          (response) => {
+            ports.add(response.socket.localPort ?? -1);
+            let text = "";
+            response.setEncoding("utf8").on("data", (chunk: string) => {
+              text += chunk;
+            });
+            response.on("end", () =>
+              resolve({ status: response.statusCode ?? 0, firstName: JSON.parse(text).first_name }),
+            );
+          },
+        ).on("error", reject);
+      });
+    const changed = `${sara.access.slice(0, -2)}${sara.access.endsWith("AA") ? "BB" : "AA"}`;
+    try {
+      // Each token twice: once checked, once as the token the connection sent last.
+      for (const [id, token, firstName] of [
+        [sara.id, sara.access, "Sara"],
+        [ali.id, ali.access, "Ali"],
+        [sara.id, sara.access, "Sara"],
+      ] as const) {
+        for (const _time of [1, 2]) expect(await profile(id, token)).toEqual({ status: 200, firstName });
+      }
+      expect((await profile(sara.id, changed)).status).toBe(401);
+      expect(await profile(sara.id, sara.access)).toEqual({ status: 200, firstName: "Sara" });
+      server.clock.advance(8 * 24 * 3600 * 1000);
+      expect((await profile(sara.id, sara.access)).status).toBe(401);
+      expect(ports.size).toBe(1);
+    } finally {
+      agent.destroy();
+    }
+  });
 
   it("answers 401 before looking at a bad body", async () => {
     const answer = await server.api("POST", "bookmarks/", { body: "{not json" });

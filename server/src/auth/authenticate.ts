@@ -11,7 +11,7 @@ declare module "fastify" {
   }
 }
 
-const schemePattern = /^JWT ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/;
+const scheme = "JWT ";
 
 /** Lets the request on as the token's user, or answers 401 when there is no such user. */
 function admit(
@@ -44,8 +44,9 @@ export function requireUser(tokens: Tokens, users: Users) {
       reply.code(401).send({ detail: "Authentication credentials were not provided." });
       return;
     }
-    const token = schemePattern.exec(header)?.[1];
-    const userId = token === undefined ? undefined : tokens.userOfAccessToken(token);
+    const userId = header.startsWith(scheme)
+      ? tokens.userOfAccessToken(header.slice(scheme.length), request.raw.socket)
+      : undefined;
     if (userId instanceof Promise) {
       userId.then((checked) => admit(users, checked, request, reply, done), done);
     } else admit(users, userId, request, reply, done);

@@ -10,14 +10,27 @@ export interface SessionTokens {
   refresh: string;
 }
 
+/** A token as this server writes them: three base64url parts. */
+const tokenPattern = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/;
+
 // Enough for every active session of a local server; the memo is emptied when it would grow past this.
 const verifiedMemoSize = 10_000;
+
+/** An access token whose signature was checked, and what it says. */
+interface Verified {
+  token: string;
+  userId: number;
+  expiresAt: number;
+}
 
 /** HS256 tokens naming a user; only access tokens open the signed-in routes. */
 export class Tokens {
   // Every signed-in request presents its token again; checking the signature once per token is enough,
   // while expiry is still checked on every use.
-  private readonly verified = new Map<string, { userId: number; expiresAt: number }>();
+  private readonly verified = new Map<string, Verified>();
+  // The token each holder (a connection) presented last. A connection sends the same token with each of
+  // its requests: comparing it with the last one costs less than looking up a fresh copy by its hash.
+  private readonly lastPresented = new WeakMap<object, Verified>();
 
   constructor(
     private readonly secret: Uint8Array,
@@ -44,16 +57,22 @@ export class Tokens {
 
   /**
    * The user id of a valid, unexpired access token; undefined for anything else. A token whose signature
-   * was checked before is answered at once, without a promise: signed-in requests ask on every request.
+   * was checked before is answered at once, without a promise or a look at its form: signed-in requests
+   * ask on every request. `holder` is what presents the token, such as the request's connection.
    */
-  userOfAccessToken(token: string): number | undefined | Promise<number | undefined> {
-    const known = this.verified.get(token);
+  userOfAccessToken(token: string, holder?: object): number | undefined | Promise<number | undefined> {
+    const last = holder === undefined ? undefined : this.lastPresented.get(holder);
+    const known = last !== undefined && last.token === token ? last : this.verified.get(token);
     if (known !== undefined) {
-      if (this.clock() < known.expiresAt) return known.userId;
+      if (this.clock() < known.expiresAt) {
+        if (holder !== undefined && known !== last) this.lastPresented.set(holder, known);
+        return known.userId;
+      }
       this.verified.delete(token);
+      if (holder !== undefined) this.lastPresented.delete(holder);
       return undefined;
     }
-    return this.verify(token);
+    return tokenPattern.test(token) ? this.verify(token) : undefined;
   }
 
   private async verify(token: string): Promise<number | undefined> {
@@ -67,7 +86,7 @@ export class Tokens {
       if (payload.use !== "access" || !/^[1-9]\d*$/.test(payload.sub ?? "")) return undefined;
       const userId = Number(payload.sub);
       if (this.verified.size >= verifiedMemoSize) this.verified.clear();
-      this.verified.set(token, { userId, expiresAt: (payload.exp as number) * 1000 });
+      this.verified.set(token, { token, userId, expiresAt: (payload.exp as number) * 1000 });
       return userId;
     } catch (error) {
       if (error instanceof errors.JOSEError) return undefined;

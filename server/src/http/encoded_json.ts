@@ -42,12 +42,33 @@ export class EncodedJson {
   }
 }
 
-/** Adds Accept-Encoding to the answer's Vary header, keeping what is there (CORS puts Origin in it). */
-function varyByEncoding(reply: FastifyReply): void {
-  const current = reply.getHeader("vary");
-  if (current === undefined || current === "") reply.header("vary", "Accept-Encoding");
-  else if (!/accept-encoding/i.test(String(current))) reply.header("vary", `${current}, Accept-Encoding`);
+/**
+ * Remembers a few answers of a function of a header's value: clients send the same few values again and
+ * again, and working one out costs more than looking it up. Emptied when it would hold more.
+ */
+function remembered<T>(work: (value: string) => T): (value: string) => T {
+  const known = new Map<string, T>();
+  return (value) => {
+    let answer = known.get(value);
+    if (answer === undefined && !known.has(value)) {
+      answer = work(value);
+      if (known.size >= 64) known.clear();
+      known.set(value, answer);
+    }
+    return answer as T;
+  };
 }
+
+const encodingFor = remembered((accepted) => negotiate(accepted, offered) as Encoding | null);
+
+/** A Vary header with Accept-Encoding added, keeping what is there (CORS puts Origin in it). */
+const varyByEncoding = remembered((current) =>
+  current === ""
+    ? "Accept-Encoding"
+    : /accept-encoding/i.test(current)
+      ? current
+      : `${current}, Accept-Encoding`,
+);
 
 /** Sends a JSON answer compressed as the client accepts (brotli, else gzip), or as it is. */
 export function sendEncodedJson(
@@ -55,11 +76,11 @@ export function sendEncodedJson(
   reply: FastifyReply,
   answer: EncodedJson,
 ): FastifyReply {
-  varyByEncoding(reply);
+  reply.header("vary", varyByEncoding(String(reply.getHeader("vary") ?? "")));
   reply.type("application/json; charset=utf-8");
   const accepted = request.headers["accept-encoding"];
   const encoding =
-    answer.bytes.length >= smallest && typeof accepted === "string" ? negotiate(accepted, offered) : null;
+    answer.bytes.length >= smallest && typeof accepted === "string" ? encodingFor(accepted) : null;
   if (encoding === null) return reply.send(answer.bytes);
   return reply.header("content-encoding", encoding).send(answer.as(encoding));
 }

@@ -17,8 +17,15 @@ const levelValues: Record<string, number | undefined> = {
   fatal: 60,
 };
 
+/**
+ * Whether the logger writes records of the level. Asked twice on every request: pino keeps its level as a
+ * number, which is read at once, where its name is worked out on every read.
+ */
 function logsAt(logger: FastifyBaseLogger, level: RequestLogLevel): boolean {
-  return (levelValues[level] ?? 0) >= (levelValues[logger.level] ?? Number.POSITIVE_INFINITY);
+  const value = (logger as { levelVal?: unknown }).levelVal;
+  const threshold =
+    typeof value === "number" ? value : (levelValues[logger.level] ?? Number.POSITIVE_INFINITY);
+  return (levelValues[level] ?? 0) >= threshold;
 }
 
 /**

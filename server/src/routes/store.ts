@@ -152,21 +152,26 @@ export function storeRoutes({ db, catalogue, revisions }: StoreRoutesOptions): F
     );
   };
 
+  // The answers every start of the application asks for are sent from plain functions: an async handler
+  // would cost each of them a promise and its turns, for work that never waits.
   return async (app) => {
-    app.get("/store/user-packages", async (request, reply) => {
+    app.get("/store/user-packages", (request, reply) => {
       const { userId } = request;
       const answer = packagesOfUsers.get(revisions.current().accounts, String(userId), () =>
         packagesJson(userId),
       );
-      return sendEncodedJson(request, reply, answer);
+      sendEncodedJson(request, reply, answer);
     });
 
     app.get<{ Params: { productId: string }; Querystring: ListQuery }>(
       "/store/products/:productId/items/",
       { schema: listSchema },
-      async (request, reply) => {
+      (request, reply) => {
         const productId = userProduct(request.productIds, request.params.productId);
-        if (productId === undefined) return notFound(reply);
+        if (productId === undefined) {
+          notFound(reply);
+          return;
+        }
         const query = request.query;
         const page = query.page === undefined || query.page === "" ? 1 : Number(query.page);
         const { revision, count, items } = catalogue.page({
@@ -179,12 +184,16 @@ export function storeRoutes({ db, catalogue, revisions }: StoreRoutesOptions): F
         });
         // The first page exists even when nothing matches; any page after the last one does not.
         const pages = Math.max(1, Math.ceil(count / pageSize));
-        if (page < 1 || page > pages) return reply.code(404).send({ detail: "Invalid page." });
+        if (page < 1 || page > pages) {
+          reply.code(404).send({ detail: "Invalid page." });
+          return;
+        }
         const answer = { productId, query, page, pages, count, items };
         // A page is the largest answer of every start of the application, so it travels compressed. One
         // without the user's bookmarks is the same for every user: it is kept ready, compressed forms too.
         if (items.some((item) => item.bookmark !== null)) {
-          return sendEncodedJson(request, reply, pageJson(answer));
+          sendEncodedJson(request, reply, pageJson(answer));
+          return;
         }
         const key = JSON.stringify([
           productId,
@@ -193,7 +202,7 @@ export function storeRoutes({ db, catalogue, revisions }: StoreRoutesOptions): F
           query.podcast__subject,
           query.search,
         ]);
-        return sendEncodedJson(
+        sendEncodedJson(
           request,
           reply,
           unmarkedPages.get(revision, key, () => pageJson(answer)),
@@ -203,18 +212,21 @@ export function storeRoutes({ db, catalogue, revisions }: StoreRoutesOptions): F
 
     app.get<{ Params: { productId: string; fid: string } }>(
       "/store/products/:productId/items/:fid",
-      async (request, reply) => {
+      (request, reply) => {
         const productId = userProduct(request.productIds, request.params.productId);
-        if (productId === undefined) return notFound(reply);
-        const item = catalogue.item(request.userId, request.params.fid);
-        if (item === undefined || item.product_id !== productId) return notFound(reply);
+        const item = productId === undefined ? undefined : catalogue.item(request.userId, request.params.fid);
+        if (item === undefined || item.product_id !== productId) {
+          notFound(reply);
+          return;
+        }
         // With its whole transcript an item is worth compressing; one without the user's bookmark is the
         // same for every user, so it is kept ready with its compressed forms, like the pages.
-        if (item.bookmark !== null) return sendEncodedJson(request, reply, wholeItemJson(item));
-        return sendEncodedJson(
+        sendEncodedJson(
           request,
           reply,
-          unmarkedItems.get(catalogue.revision(), item.fid, () => wholeItemJson(item)),
+          item.bookmark === null
+            ? unmarkedItems.get(catalogue.revision(), item.fid, () => wholeItemJson(item))
+            : wholeItemJson(item),
         );
       },
     );
