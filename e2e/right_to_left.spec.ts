@@ -1,4 +1,4 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 
 const persian = /[\u0600-\u06FF]/;
@@ -72,21 +72,27 @@ test("the Explore search field runs right to left", async ({ page, app }) => {
 
 /**
  * The controls on screen that show no words of their own (icons, a slider, a speed such as "1x"): their
- * accessible names and the language those names are read in.
+ * accessible names and the language those names are read in. Read in one go, so that rows still being
+ * drawn cannot shift the controls between a count and a look at each.
  */
 async function iconControls(page: Page): Promise<Array<{ name: string; lang: string | null }>> {
-  const controls: Locator[] = await page.getByRole("button").or(page.getByRole("slider")).all();
-  const found: Array<{ name: string; lang: string | null }> = [];
-  for (const control of controls) {
-    if (!(await control.isVisible())) continue;
-    const facts = await control.evaluate((element) => ({
-      words: (element.textContent ?? "").replace(/[\s\d.x]/g, ""),
-      name: element.getAttribute("aria-label") ?? "",
-      lang: element.closest("[lang]")?.getAttribute("lang") ?? null,
-    }));
-    if (facts.words === "") found.push({ name: facts.name, lang: facts.lang });
-  }
-  return found;
+  return page.evaluate(() =>
+    [...document.querySelectorAll("button, [role=button], [role=slider], input[type=range]")]
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        return (
+          box.width > 0 &&
+          box.height > 0 &&
+          element.checkVisibility({ visibilityProperty: true }) &&
+          element.closest("[aria-hidden=true], [inert]") === null
+        );
+      })
+      .filter((element) => (element.textContent ?? "").replace(/[\s\d.x]/g, "") === "")
+      .map((element) => ({
+        name: element.getAttribute("aria-label") ?? "",
+        lang: element.closest("[lang]")?.getAttribute("lang") ?? null,
+      })),
+  );
 }
 
 /** Every icon control on screen is named in Persian and read as Persian; the names expected are there. */
