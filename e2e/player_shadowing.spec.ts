@@ -89,7 +89,8 @@ test.describe("shadowing", () => {
     ] as const) {
       await page.setViewportSize(size);
       const box = await ring.boundingBox();
-      expect(box?.height).toBeGreaterThanOrEqual(44);
+      // Laid out at a fractional place, a 44 px box may measure a hair under 44.
+      expect(Math.round(box?.height ?? 0)).toBeGreaterThanOrEqual(44);
       expect((box?.x ?? -1) >= 0 && (box?.x ?? 0) + (box?.width ?? 0) <= size.width).toBe(true);
       await page.screenshot({ path: test.info().outputPath(`shadowing-gap-${name}.png`) });
     }
