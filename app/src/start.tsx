@@ -70,6 +70,6 @@ export async function startApplication(root: HTMLElement): Promise<void> {
   show(root, <MyApp />, first === "login");
   // The login screen is ready as drawn; the home screen once its first content is in, which nothing
   // that can wait (the offline shell's fetches) may delay.
-  await (first === "home" ? firstLoadSettled : undefined);
+  if (first === "home") await firstLoadSettled;
   platform.firstScreenShown();
 }
