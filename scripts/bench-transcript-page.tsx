@@ -292,7 +292,12 @@ function shownAndHiddenInTurns(): Case {
           restore();
           restore = undefined;
         } else {
-          restore = listenFirst.hide(transcriptSurface(area));
+          const surface = transcriptSurface(area);
+          restore = listenFirst.hide(surface);
+          const line = surface.lines[Math.max(0, vm.currentSegmentIndex.peek())];
+          // Measured with its words drawn after all, the case would compare shown with shown.
+          if (!line || getComputedStyle(line).color !== "rgba(0, 0, 0, 0)")
+            throw new Error("the words are not hidden");
         }
         // The change is drawn before the turn's first event, as it is when the learner picks it.
         await nextFrameWork();
