@@ -161,6 +161,9 @@ export interface Sample {
   renders: number;
   /** Elements on the page. */
   elements: number;
+  /** In a case of two states taking turns: the event's turn, and whether the words were hidden in it. */
+  turn?: number;
+  wordsHidden?: boolean;
 }
 
 /**
@@ -233,14 +236,9 @@ type Case = (lines: number, events: number) => Promise<Sample[]>;
 /**
  * Position events every 200 ms from the start, as while playing, with the current line kept on screen:
  * by scrolling as a reader does (untimed), or, with following on, by the player's own follow-along, whose
- * smooth scroll to each new line is part of the event; with `wordsHidden`, every line's words hidden as
- * listening first hides them.
+ * smooth scroll to each new line is part of the event.
  */
-function following(
-  draw: (vm: PodcastInstanceViewModel) => ComponentChild,
-  followAlong = false,
-  wordsHidden = false,
-): Case {
+function following(draw: (vm: PodcastInstanceViewModel) => ComponentChild, followAlong = false): Case {
   return async (lines, events) => {
     const vm = viewModel(lines);
     vm._renderTranscript();
@@ -248,17 +246,6 @@ function following(
     const lifetime = new Lifetime();
     const area = document.querySelector<HTMLElement>(".podcast-item-transcript");
     if (!area) throw new Error("no transcript area");
-    if (wordsHidden) {
-      const player = {
-        transcript: vm.transcript,
-        currentSegmentIndex: vm.currentSegmentIndex,
-        isPlaying: signal(true),
-      };
-      lifetime.onEnd(new ListenFirst(player).hide(transcriptSurface(area)));
-      // The hiding is drawn before the first event, as it is when the learner picks it.
-      await nextFrameWork();
-      await nextFrameWork();
-    }
     if (followAlong) {
       const preferences = new PlayerPreferences(() => new MemoryKeyValueStore());
       preferences.followAlong.set(true);
@@ -270,6 +257,57 @@ function following(
       samples.push(await page.measure(() => vm.positionListener(event * eventPeriodMs)));
     }
     lifetime.end();
+    return samples;
+  };
+}
+
+/** Position events per turn of the words shown or hidden: six line changes and 54 events that change nothing. */
+const turnEvents = 60;
+
+/**
+ * The position events of `following` on one page, the words shown and hidden (as listening first hides
+ * them) in turns, in pairs that start with either in turn (shown, hidden, hidden, shown, ...): the
+ * machine's other work, which changes within seconds, weighs on both alike, and each pair of turns gives
+ * one ratio.
+ */
+function shownAndHiddenInTurns(): Case {
+  return async (lines, events) => {
+    const vm = viewModel(lines);
+    vm._renderTranscript();
+    const page = await mount(<PlayerTranscript vm={vm} />, vm);
+    const area = document.querySelector<HTMLElement>(".podcast-item-transcript");
+    if (!area) throw new Error("no transcript area");
+    const listenFirst = new ListenFirst({
+      transcript: vm.transcript,
+      currentSegmentIndex: vm.currentSegmentIndex,
+      isPlaying: signal(true),
+    });
+    let restore: (() => void) | undefined;
+    const samples: Sample[] = [];
+    for (let event = 1; event <= events; event++) {
+      const turn = Math.floor((event - 1) / turnEvents);
+      const wordsHidden = turn % 2 !== Math.floor(turn / 2) % 2;
+      if (wordsHidden !== (restore !== undefined)) {
+        if (restore) {
+          restore();
+          restore = undefined;
+        } else {
+          const surface = transcriptSurface(area);
+          restore = listenFirst.hide(surface);
+          const line = surface.lines[Math.max(0, vm.currentSegmentIndex.peek())];
+          // Measured with its words drawn after all, the case would compare shown with shown.
+          if (!line || getComputedStyle(line).color !== "rgba(0, 0, 0, 0)")
+            throw new Error("the words are not hidden");
+        }
+        // The change is drawn before the turn's first event, as it is when the learner picks it.
+        await nextFrameWork();
+        await nextFrameWork();
+      }
+      await page.keepInView();
+      const sample = await page.measure(() => vm.positionListener(event * eventPeriodMs));
+      samples.push({ ...sample, turn, wordsHidden });
+    }
+    restore?.();
     return samples;
   };
 }
@@ -411,7 +449,7 @@ const cases: Record<string, Case> = {
   follower: following((vm) => <PlayerTranscript vm={vm} />),
   follow: following((vm) => <PlayerTranscript vm={vm} />, true),
   keyed: following((vm) => <KeyedTranscript vm={vm} />),
-  hidden: following((vm) => <PlayerTranscript vm={vm} />, false, true),
+  hidden: shownAndHiddenInTurns(),
   drag: dragging(overTheScreen, seekInput),
   dragFar: dragging(acrossTheTrack, seekInput),
   rebuild: dragging(overTheScreen, rebuildInput),

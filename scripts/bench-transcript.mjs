@@ -7,8 +7,9 @@
 //             reader does (untimed), split into those that change the lit line and
 //             those that do not; `follow` the same events with following on, the player's follow-along
 //             scrolling smoothly to each new line; `keyed` draws the same events by re-rendering every
-//             line, keyed, with a class on the lit line; `hidden` the same events with every line's words
-//             hidden, as listening first hides them
+//             line, keyed, with a class on the lit line; `hidden` the same events on one page with every
+//             line's words shown and hidden (as listening first hides them) in turns of 60 events; its
+//             ratio is the median, over the pairs of turns of all runs, of each pair's hidden / shown
 //   drag      a seek-track drag over the lines on screen, the lit line changing at every input: per input
 //             event, the seek and the position event that follows it; `rebuild` draws the same events by
 //             rebuilding every line; `dragFar` sweeps across the track to lines far off screen
@@ -48,7 +49,7 @@ const plan = [
   { name: "follower", events: 600 },
   { name: "follow", events: 600 },
   { name: "keyed", events: 600 },
-  { name: "hidden", events: 600 },
+  { name: "hidden", events: 1200, inTurns: true },
   { name: "drag", events: 200 },
   { name: "dragFar", events: 200 },
   { name: "rebuild", events: 30 },
@@ -82,9 +83,36 @@ function summarise(samples) {
   };
 }
 
+/**
+ * A run of a case whose words are shown and hidden in turns: each state's figures, and for each pair of
+ * turns (one of either state, side by side in time) the ratios hidden / shown of its medians.
+ */
+function summariseTurns(samples) {
+  const turns = new Map();
+  for (const sample of samples) turns.set(sample.turn, [...(turns.get(sample.turn) ?? []), sample]);
+  const ratios = [];
+  for (let turn = 0; turns.has(turn + 1); turn += 2) {
+    const pair = [turns.get(turn), turns.get(turn + 1)];
+    const hidden = summarise(pair.find((events) => events[0].wordsHidden));
+    const shown = summarise(pair.find((events) => !events[0].wordsHidden));
+    ratios.push({ changing: hidden.changingMs / shown.changingMs, steady: hidden.steadyMs / shown.steadyMs });
+  }
+  return {
+    hidden: summarise(samples.filter((sample) => sample.wordsHidden)),
+    shown: summarise(samples.filter((sample) => !sample.wordsHidden)),
+    ratios,
+  };
+}
+
+/** The first quartile, the median and the third quartile of a list. */
+const quartiles = (list) => {
+  const sorted = [...list].sort((a, b) => a - b);
+  const half = Math.floor(sorted.length / 2);
+  return [median(sorted.slice(0, half)), median(sorted), median(sorted.slice(sorted.length - half))];
+};
+
 /** The median over the runs of every figure, and the case's layouts per event over all its runs. */
-function combine(runs, layouts) {
-  const events = runs.reduce((sum, run) => sum + run.changing + run.steady, 0);
+function combine(runs, layouts, events = runs.reduce((sum, run) => sum + run.changing + run.steady, 0)) {
   return {
     ...Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((run) => run[key]))])),
     layoutsPerEvent: layouts.count / events,
@@ -94,6 +122,7 @@ function combine(runs, layouts) {
 
 const ms = (value) => `${value.toFixed(value < 10 ? 3 : 1)} ms`;
 const times = (value) => `${value.toFixed(1)}×`;
+const spread = ([low, middle, high]) => `${middle.toFixed(2)}× (${low.toFixed(2)}–${high.toFixed(2)})`;
 const goal = (met, text) => `goal ${text}: ${met ? "met" : "NOT MET"}`;
 const rendered = (figures) =>
   `components drawn per event: mean ${figures.renders.toFixed(2)}, max ${figures.maxRenders}; ` +
@@ -126,13 +155,14 @@ const reports = [
           `${times(keyed.changingScriptMs / follower.changingScriptMs)}), no change ` +
           `${times(keyed.steadyMs / follower.steadyMs)} (script ${times(keyed.steadyScriptMs / follower.steadyScriptMs)})`,
     ],
-  ({ follower, hidden }) =>
-    follower &&
+  ({ hidden }) =>
     hidden && [
       `with the words hidden, line changes ${ms(hidden.changingMs)} (script ${ms(hidden.changingScriptMs)}), ` +
-        `no change ${ms(hidden.steadyMs)} (script ${ms(hidden.steadyScriptMs)}); ${rendered(hidden)} — ` +
-        `hidden / shown: line changes ${times(hidden.changingMs / follower.changingMs)}, no change ` +
-        `${times(hidden.steadyMs / follower.steadyMs)}`,
+        `no change ${ms(hidden.steadyMs)} (script ${ms(hidden.steadyScriptMs)}); shown in the turns between, ` +
+        `line changes ${ms(hidden.shown.changingMs)} (script ${ms(hidden.shown.changingScriptMs)}), no change ` +
+        `${ms(hidden.shown.steadyMs)} (script ${ms(hidden.shown.steadyScriptMs)}); ${rendered(hidden)} — ` +
+        `hidden / shown over ${hidden.pairs} pairs of turns, median (quartiles): line changes ` +
+        `${spread(hidden.changingRatios)}, no change ${spread(hidden.steadyRatios)}`,
     ],
   ({ drag, dragFar, rebuild, follower }) =>
     drag && [
@@ -225,7 +255,7 @@ try {
     return { count: value("LayoutCount"), seconds: value("LayoutDuration") };
   };
   const figures = {};
-  for (const { name, events } of plan) {
+  for (const { name, events, inTurns } of plan) {
     const before = await layoutCounters();
     const runs = [];
     for (let run = 0; run < runCount; run++) {
@@ -233,13 +263,27 @@ try {
         ([name, lines, events]) => window.benchTranscript(name, lines, events),
         [name, lineCount, events],
       );
-      runs.push(summarise(samples));
+      runs.push(inTurns ? summariseTurns(samples) : summarise(samples));
     }
     const after = await layoutCounters();
-    figures[name] = combine(runs, {
-      count: after.count - before.count,
-      seconds: after.seconds - before.seconds,
-    });
+    const layouts = { count: after.count - before.count, seconds: after.seconds - before.seconds };
+    // A state's layouts per event are over both states' events: the counters do not tell them apart.
+    const allEvents = events * runCount;
+    const state = (key) =>
+      combine(
+        runs.map((run) => run[key]),
+        layouts,
+        allEvents,
+      );
+    figures[name] = inTurns
+      ? {
+          ...state("hidden"),
+          shown: state("shown"),
+          changingRatios: quartiles(runs.flatMap((run) => run.ratios.map((ratio) => ratio.changing))),
+          steadyRatios: quartiles(runs.flatMap((run) => run.ratios.map((ratio) => ratio.steady))),
+          pairs: runs.reduce((sum, run) => sum + run.ratios.length, 0),
+        }
+      : combine(runs, layouts);
   }
   console.log(
     `transcript, ${lineCount} lines, median of ${runCount} runs; an event costs its script plus the style, ` +
@@ -257,18 +301,19 @@ try {
       met: open.ms <= 250,
     });
   }
-  if (hidden && follower) {
-    for (const [kind, key] of [
-      ["that changes the lit line", "changingMs"],
-      ["that changes nothing", "steadyMs"],
+  if (hidden) {
+    for (const [kind, key, ratios] of [
+      ["that changes the lit line", "changingMs", hidden.changingRatios],
+      ["that changes nothing", "steadyMs", hidden.steadyRatios],
     ]) {
+      const ratio = ratios[1];
       reportGoal({
         figure: `position event ${kind}, words hidden`,
         measured: ms(hidden[key]),
-        baseline: `shown ${ms(follower[key])}`,
-        ratio: hidden[key] / follower[key],
+        baseline: `shown in turns ${ms(hidden.shown[key])}`,
+        ratio,
         goal: "≤ 1.1×",
-        met: hidden[key] <= 1.1 * follower[key],
+        met: ratio <= 1.1,
       });
     }
   }
