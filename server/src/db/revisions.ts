@@ -27,10 +27,13 @@ export function writeCommitted(db: Db): void {
 
 /**
  * The database's revisions, which tell the server when what it keeps in memory is out of date. Reading
- * them costs a request more than the rest of a ready answer's work, so they are read at most once per
- * millisecond of the clock: a change committed meanwhile by another process is seen within that
- * millisecond. A write of this process's own is seen by the very next request: each one it commits makes
- * the next request read them again.
+ * them costs more than the rest of a ready answer's work, so they are read again only once both the turn
+ * of the event loop and the millisecond of the clock they were read in have passed: every request handled
+ * in one turn sees the same ones, and a change committed meanwhile by another process is seen from the
+ * next turn that starts after that millisecond. A loaded server handles many requests per turn, an idle
+ * one many turns per millisecond; either way they are read at most once per turn and per millisecond. A
+ * write of this process's own is seen by the very next request: each one it commits makes the next
+ * request read them again.
  */
 export class Revisions {
   private readonly select;
@@ -38,6 +41,7 @@ export class Revisions {
   private known: RevisionNumbers | undefined;
   private knownAt = 0;
   private knownAfter = 0;
+  private readThisTurn = false;
 
   constructor(
     db: Db,
@@ -48,11 +52,20 @@ export class Revisions {
   }
 
   current(): RevisionNumbers {
-    const now = this.clock();
-    if (this.known === undefined || now !== this.knownAt || this.commits.count !== this.knownAfter) {
+    if (
+      this.known === undefined ||
+      this.commits.count !== this.knownAfter ||
+      (!this.readThisTurn && this.clock() !== this.knownAt)
+    ) {
       this.knownAfter = this.commits.count;
       this.known = this.read();
-      this.knownAt = now;
+      this.knownAt = this.clock();
+      if (!this.readThisTurn) {
+        this.readThisTurn = true;
+        setImmediate(() => {
+          this.readThisTurn = false;
+        });
+      }
     }
     return this.known;
   }
