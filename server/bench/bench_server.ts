@@ -130,9 +130,15 @@ function decoded(answer: RecordedAnswer): string {
 
 const profileFolder = process.env.BENCH_SERVER_PROFILE;
 
-/** Node's flags that write a CPU profile of the process into a folder of the profile folder, if one is set. */
+/**
+ * Node's flags that write a CPU profile of the process into a folder of the profile folder, if one is set.
+ * Samples come every 100 µs, not every millisecond (Node's default): an answer's work takes about as long,
+ * and a once-per-millisecond step would fall on a sample far more often than its share.
+ */
 function profileFlags(folder: string): string[] {
-  return profileFolder ? ["--cpu-prof", `--cpu-prof-dir=${join(profileFolder, folder)}`] : [];
+  return profileFolder
+    ? ["--cpu-prof", "--cpu-prof-interval=100", `--cpu-prof-dir=${join(profileFolder, folder)}`]
+    : [];
 }
 
 async function startMinimalServer(routes: MinimalServerRequest["routes"]) {

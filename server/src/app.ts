@@ -112,7 +112,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
   } as FastifyServerOptions) as unknown as FastifyInstance;
   const smsSender = options.smsSender ?? new LogSmsSender(app.log);
 
-  const revisions = new Revisions(db);
+  const revisions = new Revisions(db, clock);
   const users = new Users(db, revisions);
   const bookmarks = new Bookmarks(db, revisions);
   const catalogue = new Catalogue(db, revisions, bookmarks);

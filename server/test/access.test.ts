@@ -101,7 +101,7 @@ describe("the token gate", () => {
       const firstPage = "store/products/1/items/?page=1&podcast__level=&podcast__subject=&search=";
       expect((await server.api("GET", firstPage, { token: sara.access })).status).toBe(200);
       expect((await server.api("GET", "store/user-packages", { token: sara.access })).body).not.toEqual([]);
-      server.db.prepare(statement).run(sara.id);
+      server.asAnotherProgram((db) => db.prepare(statement).run(sara.id));
       expect((await server.api("GET", `users/${sara.id}/`, { token: sara.access })).status).toBe(profile);
       expect((await server.api("GET", firstPage, { token: sara.access })).status).toBe(catalogue);
       const kept = await server.api("GET", "store/user-packages", { token: sara.access });

@@ -30,6 +30,21 @@ async function listed(session: Session) {
   }>;
 }
 
+/** The user's bookmark of room-five as the first catalogue page shows it, and as the item does. */
+async function roomFiveMarks(session: Session) {
+  const page = "store/products/1/items/?page=1&podcast__level=&podcast__subject=&search=";
+  const results = (
+    (await server.api("GET", page, { token: session.access })).body as {
+      results: Array<{ fid: string; bookmark: string | null }>;
+    }
+  ).results;
+  const item = await server.api("GET", "store/products/1/items/room-five", { token: session.access });
+  return [
+    results.find((entry) => entry.fid === "room-five")?.bookmark,
+    (item.body as { bookmark: string | null }).bookmark,
+  ];
+}
+
 describe("bookmarks", () => {
   it("adds a bookmark: 201 with its text id and the item carrying it", async () => {
     const answer = await add(sara, "room-five");
@@ -87,26 +102,26 @@ describe("bookmarks", () => {
   });
 
   it("shows bookmarks that another program writes to the database, on pages and on the item", async () => {
-    const page = "store/products/1/items/?page=1&podcast__level=&podcast__subject=&search=";
-    const item = "store/products/1/items/room-five";
-    const marks = async () => {
-      const results = (
-        (await server.api("GET", page, { token: sara.access })).body as {
-          results: Array<{ fid: string; bookmark: string | null }>;
-        }
-      ).results;
-      const one = (await server.api("GET", item, { token: sara.access })).body as { bookmark: string | null };
-      return [results.find((entry) => entry.fid === "room-five")?.bookmark, one.bookmark];
-    };
+    const marks = () => roomFiveMarks(sara);
     expect(await marks()).toEqual([null, null]);
-    server.db
-      .prepare(
-        "INSERT INTO bookmarks (id, user_id, item_fid, created_at) VALUES ('from-elsewhere', ?, 'room-five', 0)",
-      )
-      .run(sara.id);
+    server.asAnotherProgram((db) =>
+      db
+        .prepare(
+          "INSERT INTO bookmarks (id, user_id, item_fid, created_at) VALUES ('from-elsewhere', ?, 'room-five', 0)",
+        )
+        .run(sara.id),
+    );
     expect(await marks()).toEqual(["from-elsewhere", "from-elsewhere"]);
-    server.db.prepare("DELETE FROM bookmarks WHERE id = 'from-elsewhere'").run();
+    server.asAnotherProgram((db) => db.prepare("DELETE FROM bookmarks WHERE id = 'from-elsewhere'").run());
     expect(await marks()).toEqual([null, null]);
+  });
+
+  it("shows a bookmark the user makes or removes on the very next page and item, the server's clock standing still", async () => {
+    expect(await roomFiveMarks(sara)).toEqual([null, null]);
+    const bookmark = (await add(sara, "room-five")).body as { fid: string };
+    expect(await roomFiveMarks(sara)).toEqual([bookmark.fid, bookmark.fid]);
+    expect((await remove(sara, bookmark.fid)).status).toBe(204);
+    expect(await roomFiveMarks(sara)).toEqual([null, null]);
   });
 
   it("deletes with 204, and a second delete of the same bookmark is 404", async () => {

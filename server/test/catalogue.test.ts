@@ -417,7 +417,7 @@ describe("answers put together from ready bytes", () => {
       const otherLevel = changed.levels.find((level) => level.id !== source.level);
       if (otherLevel === undefined) throw new Error("fixture has one level only");
       otherLevel.title = `${otherLevel.title}+`;
-      seedCatalogue(own.db, changed, own.clock.now);
+      own.asAnotherProgram((db) => seedCatalogue(db, changed, own.clock.now));
 
       const after = await firstPage();
       const afterCoffee = await coffee();
@@ -492,7 +492,7 @@ describe("an item with a long transcript", () => {
       expect((await get(reza, "br")).item).toEqual({ ...plain.item, bookmark: bookmark.fid });
       expect((await get(ali, "br")).item).toEqual(plain.item);
 
-      seedCatalogue(own.db, long("Good evening, tea drinkers"), own.clock.now);
+      own.asAnotherProgram((db) => seedCatalogue(db, long("Good evening, tea drinkers"), own.clock.now));
       const after = await get(ali, "br");
       expect(after.encoding).toBe("br");
       expect(after.item.item.transcript_segments[0]?.text).toBe("Good evening, tea drinkers 0.");

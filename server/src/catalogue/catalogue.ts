@@ -93,6 +93,8 @@ interface PodcastRow {
  * bookmark of it, and otherwise in the two parts around the bookmark, with or without the transcript.
  */
 interface ReadyPodcast {
+  /** The catalogue revision these bytes are of. */
+  revision: number;
   fid: string;
   productId: number;
   podcastId: number;
@@ -205,6 +207,7 @@ export class Catalogue {
           ),
         };
         const item: ReadyPodcast = {
+          revision,
           fid: row.fid,
           productId: row.product_id,
           podcastId: row.id,
@@ -283,11 +286,6 @@ export class Catalogue {
       count: matching.length,
       items: shown.map((ready) => catalogueItem(ready, bookmarks.get(ready.fid) ?? null)),
     };
-  }
-
-  /** The revision of the catalogue that `page` and `item` answer from now. */
-  revision(): number {
-    return this.current().revision;
   }
 
   /** A listed item with the user's bookmark of it. */

@@ -15,8 +15,8 @@ export interface ItemRow {
 const memoSize = 10_000;
 
 export class Bookmarks {
-  // Every list page shows the user's bookmarks; they are kept per user until the user changes one here
-  // or the bookmarks' revision moves.
+  // Every list page shows the user's bookmarks; they are kept per user until the bookmarks' revision moves,
+  // which a change made here does at once (see `Revisions`).
   private readonly memo = new Map<number, ReadonlyMap<string, string>>();
   private memoRevision: number | undefined;
   private readonly find;
@@ -55,16 +55,13 @@ export class Bookmarks {
       if (existing !== undefined) return existing.id;
       const id = randomUUID();
       this.insert.run(id, userId, fid, now);
-      this.memo.delete(userId);
       return id;
     });
   }
 
   /** Removes one of the user's own bookmarks; false when the user has no bookmark of that id. */
-  async delete(userId: number, id: string): Promise<boolean> {
-    const removed = await writeTransaction(this.db, () => this.remove.run(id, userId).changes === 1);
-    this.memo.delete(userId);
-    return removed;
+  delete(userId: number, id: string): Promise<boolean> {
+    return writeTransaction(this.db, () => this.remove.run(id, userId).changes === 1);
   }
 
   /** The user's bookmarks, by the item they mark. */

@@ -1,4 +1,5 @@
 import type { Db } from "./database.ts";
+import { writeCommitted } from "./revisions.ts";
 
 /** How long a write waits for another writer of the data folder (the admin command, a second server). */
 export const writeWaitMs = 5_000;
@@ -28,14 +29,17 @@ function pause(ms: number): Promise<void> {
  * still holds when it writes, whoever else writes the data folder. The connection never waits for the
  * lock itself (better-sqlite3 would wait with the whole process stopped): while another connection holds
  * it, the attempt is made again a little later, so other requests keep being answered, until `writeWaitMs`
- * have passed.
+ * have passed. Once committed, what the process keeps in memory of the database is checked again at once
+ * (see `Revisions`).
  */
 export async function writeTransaction<T>(db: Db, change: () => T): Promise<T> {
   const run = db.transaction(change);
   const deadline = Date.now() + writeWaitMs;
   for (let wait = 2; ; wait = Math.min(wait * 2, 50)) {
     try {
-      return run.immediate();
+      const result = run.immediate();
+      writeCommitted(db);
+      return result;
     } catch (error) {
       if (!isBusy(error) || db.inTransaction) throw error;
       if (Date.now() + wait > deadline) throw new DatabaseBusyError();

@@ -225,7 +225,7 @@ export function storeRoutes({ db, catalogue, revisions }: StoreRoutesOptions): F
           request,
           reply,
           item.bookmark === null
-            ? unmarkedItems.get(catalogue.revision(), item.fid, () => wholeItemJson(item))
+            ? unmarkedItems.get(item.ready.revision, item.fid, () => wholeItemJson(item))
             : wholeItemJson(item),
         );
       },

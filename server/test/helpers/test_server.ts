@@ -159,6 +159,21 @@ export class TestServer {
     return login.body as Session;
   }
 
+  /**
+   * Makes a change as another program on the data folder would (the admin command, a re-seed), on a
+   * connection of its own, and moves the server's clock past the millisecond within which the server
+   * sees what others commit.
+   */
+  asAnotherProgram<T>(change: (db: Db) => T): T {
+    const other = openDatabase(this.dataDir);
+    try {
+      return change(other);
+    } finally {
+      other.close();
+      this.clock.advance(1);
+    }
+  }
+
   count(table: string): number {
     return (this.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
   }
