@@ -1,5 +1,6 @@
 import { type ComponentChild, hydrate, render } from "preact";
 import { LoadFailedState } from "./components/base/LoadFailedState";
+import { VersionController } from "./controllers/VersionController";
 import { HttpsRequired } from "./HttpsRequired";
 import { firstScreenName, loadFirstScreen, MyApp } from "./MyApp";
 import { platform, startPlatform } from "./platform";
@@ -40,7 +41,8 @@ function show(root: HTMLElement, content: ComponentChild, takesOverLogin = false
 
 /**
  * Opens the device stores, finishes a sign-out the device could not complete last time and loads the
- * first screen's code, then shows the application; nothing is asked of the server here.
+ * first screen's code, then shows the application. The one request it makes is the home screen's first,
+ * begun ahead of that screen's code.
  */
 export async function startApplication(root: HTMLElement): Promise<void> {
   await startPlatform();
@@ -60,6 +62,9 @@ export async function startApplication(root: HTMLElement): Promise<void> {
   await storage.retryPendingRemovals();
   // An account signed in before learning data had an owner is the first to sign in since.
   claimEarlierLearningData();
+  // The home screen's start-up asks for the latest version first: that request leaves now, while the
+  // home screen's code is still arriving, and its answer waits for the screen.
+  if (firstScreenName() === "home") VersionController.loadAhead();
   try {
     await loadFirstScreen();
   } catch {

@@ -52,4 +52,33 @@ describe("VersionController", () => {
     await expect(versions.getLastVersion()).rejects.toBeInstanceOf(errorType);
     expect(versions.versionCode).toBe(42);
   });
+
+  describe("a load begun ahead", () => {
+    it("is the one the next load takes, and the one after asks again", async () => {
+      fixture.server.answer(jsonReply(200, version()));
+      VersionController.loadAhead(new GlobalService(fixture.api));
+      // A second start-up's call before any screen asked begins nothing more.
+      VersionController.loadAhead(new GlobalService(fixture.api));
+      const versions = controller();
+      await versions.getLastVersion();
+      expect(fixture.server.requests).toHaveLength(1);
+      expect(versions.versionCode).toBe(42);
+      fixture.server.answer(jsonReply(200, version({ version_code: 43 })));
+      await versions.getLastVersion();
+      expect(fixture.server.requests).toHaveLength(2);
+      expect(versions.versionCode).toBe(43);
+    });
+
+    it("fails the load that takes it when it failed, and the next load asks again", async () => {
+      fixture.server.answer(jsonReply(500, {}));
+      VersionController.loadAhead(new GlobalService(fixture.api));
+      const versions = controller();
+      await expect(versions.getLastVersion()).rejects.toBeInstanceOf(ApiError);
+      expect(versions.latestVersion.value).toBeNull();
+      fixture.server.answer(jsonReply(200, version()));
+      await versions.getLastVersion();
+      expect(fixture.server.requests).toHaveLength(2);
+      expect(versions.versionCode).toBe(42);
+    });
+  });
 });

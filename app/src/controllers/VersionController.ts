@@ -4,6 +4,12 @@ import type { RequestOptions } from "../services/network/ApiService";
 import { GlobalService } from "../services/network/GlobalService";
 import { registry } from "../toolkit/registry";
 
+/**
+ * The load a signed-in start began before any screen asked, until the first `getLastVersion` takes it.
+ * It is kept apart from the controllers: the one that takes it is the home screen's, created later.
+ */
+let loadedAhead: Promise<Version | undefined> | undefined;
+
 /** Holds the latest published version of the application. */
 export class VersionController {
   /** Null until the first `getLastVersion` has succeeded. */
@@ -19,9 +25,27 @@ export class VersionController {
     return registry.find(VersionController) ?? registry.put(new VersionController());
   }
 
-  /** Fails when the request fails or the server sends no version record. */
+  /**
+   * Asks for the latest version ahead of the home screen's start-up, which needs it first: a signed-in
+   * start does so as soon as its start-up code runs, while the home screen's code is still on its way, and
+   * the next `getLastVersion` takes the answer instead of asking again. The record is the same for every
+   * installation, so it is asked for without the session.
+   */
+  static loadAhead(globalService: GlobalService = new GlobalService()): void {
+    if (loadedAhead !== undefined) return;
+    loadedAhead = globalService.getLastVersion();
+    // The one that takes the load learns how it ended.
+    loadedAhead.catch(() => {});
+  }
+
+  /**
+   * Fails when the request fails or the server sends no version record. It takes over a load begun
+   * ahead if there is one, which the signal cannot stop: the caller's lifetime drops a late answer.
+   */
   async getLastVersion(options: RequestOptions = {}): Promise<void> {
-    const version = await this.globalService.getLastVersion(options);
+    const ahead = loadedAhead;
+    loadedAhead = undefined;
+    const version = await (ahead ?? this.globalService.getLastVersion(options));
     if (version === undefined) throw new Error("The server sent no version record");
     this.latestVersion.value = version;
   }
