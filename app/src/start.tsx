@@ -8,6 +8,7 @@ import { InsecureContextError } from "./platform/platform";
 import { firstLoadSettled } from "./requests/first_load";
 import { StoreUnavailable } from "./StoreUnavailable";
 import { LocalStorage } from "./services/local/LocalStorage";
+import { AuthService } from "./services/network/AuthService";
 import { claimEarlierLearningData } from "./services/local/learning_account";
 
 /**
@@ -64,7 +65,8 @@ export async function startApplication(root: HTMLElement): Promise<void> {
   claimEarlierLearningData();
   // The home screen's start-up asks for the latest version first: that request leaves now, while the
   // home screen's code is still arriving, and its answer waits for the screen.
-  if (firstScreenName() === "home") VersionController.loadAhead();
+  const accessToken = new AuthService().accessToken;
+  if (firstScreenName() === "home" && accessToken !== undefined) VersionController.loadAhead(accessToken);
   try {
     await loadFirstScreen();
   } catch {

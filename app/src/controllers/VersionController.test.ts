@@ -54,14 +54,14 @@ describe("VersionController", () => {
   });
 
   describe("a load begun ahead", () => {
-    it("is the one the next load takes, and the one after asks again", async () => {
+    it("is the one the next load takes, with the session's token, and the one after asks again", async () => {
       fixture.server.answer(jsonReply(200, version()));
-      VersionController.loadAhead(new GlobalService(fixture.api));
+      VersionController.loadAhead("token-1", new GlobalService(fixture.api));
       // A second start-up's call before any screen asked begins nothing more.
-      VersionController.loadAhead(new GlobalService(fixture.api));
+      VersionController.loadAhead("token-1", new GlobalService(fixture.api));
       const versions = controller();
       await versions.getLastVersion();
-      expect(fixture.server.requests).toHaveLength(1);
+      expect(fixture.server.onlyRequest.headers.authorization).toBe("JWT token-1");
       expect(versions.versionCode).toBe(42);
       fixture.server.answer(jsonReply(200, version({ version_code: 43 })));
       await versions.getLastVersion();
@@ -69,16 +69,26 @@ describe("VersionController", () => {
       expect(versions.versionCode).toBe(43);
     });
 
-    it("fails the load that takes it when it failed, and the next load asks again", async () => {
-      fixture.server.answer(jsonReply(500, {}));
-      VersionController.loadAhead(new GlobalService(fixture.api));
-      const versions = controller();
-      await expect(versions.getLastVersion()).rejects.toBeInstanceOf(ApiError);
-      expect(versions.latestVersion.value).toBeNull();
-      fixture.server.answer(jsonReply(200, version()));
-      await versions.getLastVersion();
-      expect(fixture.server.requests).toHaveLength(2);
-      expect(versions.versionCode).toBe(42);
-    });
+    it.each([
+      ["answers the second", [jsonReply(500, {}), jsonReply(200, version())], undefined],
+      ["fails the second too", [jsonReply(401, {}), jsonReply(401, {})], ApiError],
+    ])(
+      "that failed is asked again by the load that takes it, which %s",
+      async (_case, replies, errorType) => {
+        const queue = [...replies];
+        fixture.server.answer(() => queue.shift() ?? jsonReply(500, {}));
+        VersionController.loadAhead("token-1", new GlobalService(fixture.api));
+        const versions = controller();
+        const taken = versions.getLastVersion();
+        if (errorType === undefined) {
+          await taken;
+          expect(versions.versionCode).toBe(42);
+        } else {
+          await expect(taken).rejects.toBeInstanceOf(errorType);
+          expect(versions.latestVersion.value).toBeNull();
+        }
+        expect(fixture.server.requests).toHaveLength(2);
+      },
+    );
   });
 });

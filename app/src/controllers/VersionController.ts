@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals";
 import type { Version } from "../models/app/Version";
-import type { RequestOptions } from "../services/network/ApiService";
+import { type RequestOptions, sessionAuthorization } from "../services/network/ApiService";
 import { GlobalService } from "../services/network/GlobalService";
 import { registry } from "../toolkit/registry";
 
@@ -27,25 +27,29 @@ export class VersionController {
 
   /**
    * Asks for the latest version ahead of the home screen's start-up, which needs it first: a signed-in
-   * start does so as soon as its start-up code runs, while the home screen's code is still on its way, and
-   * the next `getLastVersion` takes the answer instead of asking again. The record is the same for every
-   * installation, so it is asked for without the session.
+   * start does so as soon as its start-up code runs, with the stored session's token, while the home
+   * screen's code is still on its way; the next `getLastVersion` takes the answer instead of asking again.
    */
-  static loadAhead(globalService: GlobalService = new GlobalService()): void {
+  static loadAhead(accessToken: string, globalService: GlobalService = new GlobalService()): void {
     if (loadedAhead !== undefined) return;
-    loadedAhead = globalService.getLastVersion();
+    loadedAhead = globalService.getLastVersion({
+      headers: { Authorization: sessionAuthorization(accessToken) },
+    });
     // The one that takes the load learns how it ended.
     loadedAhead.catch(() => {});
   }
 
   /**
    * Fails when the request fails or the server sends no version record. It takes over a load begun
-   * ahead if there is one, which the signal cannot stop: the caller's lifetime drops a late answer.
+   * ahead if there is one, which the signal cannot stop (the caller's lifetime drops a late answer). That
+   * load went out before the application's client hooks were installed, so when it failed the request is
+   * made again through them, and a failure means to the application what it always does (a 401 signs out).
    */
   async getLastVersion(options: RequestOptions = {}): Promise<void> {
+    const ask = () => this.globalService.getLastVersion(options);
     const ahead = loadedAhead;
     loadedAhead = undefined;
-    const version = await (ahead ?? this.globalService.getLastVersion(options));
+    const version = await (ahead === undefined ? ask() : ahead.catch(ask));
     if (version === undefined) throw new Error("The server sent no version record");
     this.latestVersion.value = version;
   }
