@@ -8,8 +8,8 @@ import { InsecureContextError } from "./platform/platform";
 import { firstLoadSettled } from "./requests/first_load";
 import { StoreUnavailable } from "./StoreUnavailable";
 import { LocalStorage } from "./services/local/LocalStorage";
-import { AuthService } from "./services/network/AuthService";
 import { claimEarlierLearningData } from "./services/local/learning_account";
+import { AuthService } from "./services/network/AuthService";
 
 /**
  * Draws into the root. At first the root may hold the login screen that index.html drew, marked

@@ -70,25 +70,23 @@ describe("VersionController", () => {
     });
 
     it.each([
-      ["answers the second", [jsonReply(500, {}), jsonReply(200, version())], undefined],
-      ["fails the second too", [jsonReply(401, {}), jsonReply(401, {})], ApiError],
-    ])(
-      "that failed is asked again by the load that takes it, which %s",
-      async (_case, replies, errorType) => {
-        const queue = [...replies];
-        fixture.server.answer(() => queue.shift() ?? jsonReply(500, {}));
-        VersionController.loadAhead("token-1", new GlobalService(fixture.api));
-        const versions = controller();
-        const taken = versions.getLastVersion();
-        if (errorType === undefined) {
-          await taken;
-          expect(versions.versionCode).toBe(42);
-        } else {
-          await expect(taken).rejects.toBeInstanceOf(errorType);
-          expect(versions.latestVersion.value).toBeNull();
-        }
-        expect(fixture.server.requests).toHaveLength(2);
-      },
-    );
+      ["a 401 is asked again through the client's hooks", [jsonReply(401, {}), jsonReply(200, version())], 2],
+      ["a 401 asked again fails again", [jsonReply(401, {}), jsonReply(401, {})], 2],
+      ["any other failure is the failure of the load that takes it", [jsonReply(404, {})], 1],
+    ])("that failed: %s", async (_case, replies, requests) => {
+      const queue = [...replies];
+      fixture.server.answer(() => queue.shift() ?? jsonReply(500, {}));
+      VersionController.loadAhead("token-1", new GlobalService(fixture.api));
+      const versions = controller();
+      const taken = versions.getLastVersion();
+      if (replies.at(-1)?.status === 200) {
+        await taken;
+        expect(versions.versionCode).toBe(42);
+      } else {
+        await expect(taken).rejects.toBeInstanceOf(ApiError);
+        expect(versions.latestVersion.value).toBeNull();
+      }
+      expect(fixture.server.requests).toHaveLength(requests);
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { signal } from "@preact/signals";
 import type { Version } from "../models/app/Version";
+import { ApiError } from "../services/network/ApiError";
 import { type RequestOptions, sessionAuthorization } from "../services/network/ApiService";
 import { GlobalService } from "../services/network/GlobalService";
 import { registry } from "../toolkit/registry";
@@ -42,14 +43,19 @@ export class VersionController {
   /**
    * Fails when the request fails or the server sends no version record. It takes over a load begun
    * ahead if there is one, which the signal cannot stop (the caller's lifetime drops a late answer). That
-   * load went out before the application's client hooks were installed, so when it failed the request is
-   * made again through them, and a failure means to the application what it always does (a 401 signs out).
+   * load went out before the application's client hooks were installed: one the server refused for its
+   * session (401) is asked again through them, so that it signs out as any other 401 does.
    */
   async getLastVersion(options: RequestOptions = {}): Promise<void> {
     const ask = () => this.globalService.getLastVersion(options);
     const ahead = loadedAhead;
     loadedAhead = undefined;
-    const version = await (ahead === undefined ? ask() : ahead.catch(ask));
+    const version = await (ahead === undefined
+      ? ask()
+      : ahead.catch((error: unknown) => {
+          if (error instanceof ApiError && error.status === 401) return ask();
+          throw error;
+        }));
     if (version === undefined) throw new Error("The server sent no version record");
     this.latestVersion.value = version;
   }
