@@ -234,7 +234,7 @@ test.describe("the first screen", () => {
   test.describe("with the worker out of the way", () => {
     test.use({ serviceWorkers: "block" });
 
-    test("a signed-in start asks for the home screen's fonts with its code, before the code has arrived", async ({
+    test("a signed-in start asks for the latest version and the home screen's fonts while its code is on its way, each once", async ({
       page,
       app,
     }) => {
@@ -249,10 +249,13 @@ test.describe("the first screen", () => {
       const homeCode = (await listedCode(page, "home")).filter((file) => !startCode.includes(file));
       expect(fonts.length).toBeGreaterThan(0);
       expect(homeCode.length).toBeGreaterThan(0);
-      const asked = new Set<string>();
+      const version = "/api/application/version";
+      // Nothing the signed-in page was still loading may count.
+      await page.goto("about:blank");
+      const asked: string[] = [];
       page.on("request", (request) => {
         const { pathname } = new URL(request.url());
-        if (fonts.includes(pathname)) asked.add(pathname);
+        if (fonts.includes(pathname) || pathname === version) asked.push(pathname);
       });
       let release: () => void = () => {};
       const held = new Promise<void>((resolve) => {
@@ -265,15 +268,26 @@ test.describe("the first screen", () => {
           await route.continue();
         },
       );
-      await page.reload({ waitUntil: "commit" });
+      await page.goto("/", { waitUntil: "commit" });
       try {
         await expect
-          .poll(() => asked.size, { message: "the fonts asked for while the code is held" })
-          .toBe(fonts.length);
+          .poll(() => new Set(asked).size, {
+            message: "the fonts and the version asked for while the code is held",
+          })
+          .toBe(fonts.length + 1);
       } finally {
         release();
       }
       await expect(page.locator(".podcast-item-feed").first()).toBeVisible();
+      // The list is drawn in its fonts by now: a face that fetched its file anew would have asked for it.
+      await page.evaluate(() => document.fonts.ready);
+      expect(asked.filter((path) => path !== version).sort(), "each font asked for once").toEqual(
+        [...fonts].sort(),
+      );
+      expect(
+        asked.filter((path) => path === version),
+        "the version asked for once",
+      ).toHaveLength(1);
     });
   });
 

@@ -1,5 +1,6 @@
 import { type ComponentChild, hydrate, render } from "preact";
 import { LoadFailedState } from "./components/base/LoadFailedState";
+import { VersionController } from "./controllers/VersionController";
 import { HttpsRequired } from "./HttpsRequired";
 import { firstScreenName, loadFirstScreen, MyApp } from "./MyApp";
 import { platform, startPlatform } from "./platform";
@@ -8,6 +9,7 @@ import { firstLoadSettled } from "./requests/first_load";
 import { StoreUnavailable } from "./StoreUnavailable";
 import { LocalStorage } from "./services/local/LocalStorage";
 import { claimEarlierLearningData } from "./services/local/learning_account";
+import { AuthService } from "./services/network/AuthService";
 
 /**
  * Draws into the root. At first the root may hold the login screen that index.html drew, marked
@@ -40,7 +42,8 @@ function show(root: HTMLElement, content: ComponentChild, takesOverLogin = false
 
 /**
  * Opens the device stores, finishes a sign-out the device could not complete last time and loads the
- * first screen's code, then shows the application; nothing is asked of the server here.
+ * first screen's code, then shows the application. The one request it makes is the home screen's first,
+ * begun ahead of that screen's code.
  */
 export async function startApplication(root: HTMLElement): Promise<void> {
   await startPlatform();
@@ -60,6 +63,10 @@ export async function startApplication(root: HTMLElement): Promise<void> {
   await storage.retryPendingRemovals();
   // An account signed in before learning data had an owner is the first to sign in since.
   claimEarlierLearningData();
+  // The home screen's start-up asks for the latest version first: that request leaves now, while the
+  // home screen's code is still arriving, and its answer waits for the screen.
+  const accessToken = new AuthService().accessToken;
+  if (firstScreenName() === "home" && accessToken !== undefined) VersionController.loadAhead(accessToken);
   try {
     await loadFirstScreen();
   } catch {

@@ -25,6 +25,11 @@ export interface RequestOptions {
   readonly headers?: Readonly<Record<string, string>>;
 }
 
+/** The value of the `Authorization` header that sends a session's access token. */
+export function sessionAuthorization(token: string): string {
+  return `JWT ${token}`;
+}
+
 /**
  * The one client of the application's REST server. Paths are relative to the base URL and carry their own
  * query. Any answer outside 200–299, a lost connection, a cancelled request or one unanswered in its
@@ -79,7 +84,7 @@ export class ApiService {
   requestInterceptor(request: Request): void {
     const token = this.tokenSource();
     if (token === undefined) request.headers.delete("Authorization");
-    else request.headers.set("Authorization", `JWT ${token}`);
+    else request.headers.set("Authorization", sessionAuthorization(token));
   }
 
   /** Logs the failure (never a request header), and tells a 401 to `onUnauthorized`. */
