@@ -2,7 +2,7 @@ import type { ReadonlySignal, Signal } from "@preact/signals";
 import { PodcastItemFeed, type PodcastItemFeedProps } from "../components/english/PodcastItemFeed";
 import type { ProductItem } from "../models/english/ProductItem";
 import { memo } from "../toolkit/memo";
-import { useDrawnInSteps } from "./drawn_in_steps";
+import { firstStepRows, useDrawnInSteps } from "./drawn_in_steps";
 
 /** What a list's view model offers its rows. */
 export interface PodcastRowsSource {
@@ -30,6 +30,7 @@ export function PodcastRowsView(props: { list: PodcastRowsSource }) {
           isBookmarked={item.bookmark !== undefined}
           isBookmarkLoading={flags[index] ?? false}
           onBookmarkTap={list.toggleBookmark}
+          lazyPicture={index >= firstStepRows}
         />
       ))}
     </>

@@ -1,7 +1,7 @@
 import "./podcast_page.css";
 import { useLayoutEffect } from "preact/hooks";
 import { LoadingState } from "../components/base/LoadingState";
-import { SubjectItemFeed } from "../components/english/SubjectItemFeed";
+import { SubjectItemFeed, SubjectTilePreload } from "../components/english/SubjectItemFeed";
 import { UserAccountController } from "../controllers/UserAccountController";
 import { VersionController } from "../controllers/VersionController";
 import { useDrawnInSteps } from "../lists/drawn_in_steps";
@@ -51,14 +51,9 @@ export function PodcastPage() {
         <>
           <LoadingState onRetry={retry} />
           {/* The first tiles' pictures load while the first page is on its way, so that they show with it. */}
-          {_viewModel.subjects.value
-            .slice(0, visibleSubjectTiles)
-            .map(
-              (subject) =>
-                subject.imageUrl && (
-                  <link key={subject.id} rel="preload" as="image" href={subject.imageUrl} />
-                ),
-            )}
+          {_viewModel.subjects.value.slice(0, visibleSubjectTiles).map((subject) => (
+            <SubjectTilePreload key={subject.id} item={subject} />
+          ))}
         </>
       }
       failedFrame={(state) => (

@@ -12,7 +12,12 @@ export interface PodcastItemFeedProps {
   onBookmarkTap: (fid: string | undefined, bookmark: string | undefined) => void;
   isBookmarked: boolean;
   isBookmarkLoading: boolean;
+  /** The row is off the first screen: its picture loads as it comes near. */
+  lazyPicture?: boolean;
 }
+
+/** The width and height of a row's picture, as `podcast_item_feed.css` draws it. */
+export const rowPictureSize = 42;
 
 function _getBookmarkIcon(isBookmarkLoading: boolean, isBookmarked: boolean) {
   return <BookmarkState busy={isBookmarkLoading} bookmarked={isBookmarked} />;
@@ -37,7 +42,12 @@ export function PodcastItemFeed(props: PodcastItemFeedProps) {
         onPointerDown={() => openScreen.preparePlayer()}
         onClick={open}
       >
-        <SubjectImage src={podcast?.subject?.imageUrl} class="podcast-item-feed-image" />
+        <SubjectImage
+          src={podcast?.subject?.imageUrl}
+          size={rowPictureSize}
+          lazy={props.lazyPicture}
+          class="podcast-item-feed-image"
+        />
         <span class="podcast-item-feed-texts">
           <span class="podcast-item-feed-title" lang="en" dir="auto">
             {podcast?.title ?? ""}
