@@ -19,11 +19,7 @@ export function SubjectItemFeed(props: { item: Subject }) {
       data-subject-id={props.item.id}
       onClick={() => void openScreen.subject(props.item)}
     >
-      <SubjectImage
-        src={props.item.imageUrl}
-        size={tilePictureSize}
-        class="subject-item-feed-image"
-      />
+      <SubjectImage src={props.item.imageUrl} size={tilePictureSize} class="subject-item-feed-image" />
       <FitText class="subject-item-feed-title" dir="rtl">
         {props.item.title}
       </FitText>
