@@ -52,14 +52,9 @@ describe("PodcastItemFeed", () => {
   it("draws the subject's picture, or a placeholder when the subject has none", () => {
     const withImage = show(podcastItem({ title: "A", subject: travel }));
     const image = withImage.container.querySelector("img");
-    expect(image?.getAttribute("srcset")).toMatch(
-      /\/images\/travel-96\.png 96w, .*\/images\/travel-192\.png 192w/,
+    expect([image?.getAttribute("src"), image?.getAttribute("width"), image?.getAttribute("height")]).toEqual(
+      [`${globalThis.location.origin}/images/travel-96.png`, "42", "42"],
     );
-    expect([
-      image?.getAttribute("width"),
-      image?.getAttribute("height"),
-      image?.getAttribute("sizes"),
-    ]).toEqual(["42", "42", "42px"]);
     withImage.unmount();
     const without = show(podcastItem({ title: "B", subject: new Subject(4, "Work", undefined) }));
     expect(without.container.querySelector("img")).toBeNull();

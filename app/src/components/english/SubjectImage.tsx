@@ -4,31 +4,24 @@ import podcastIcon from "../../assets/icons/podcast.svg";
 import { pictureAddress, rasterForms } from "../../utils/subject_picture";
 import { Icon } from "../base/Icon";
 
-/** One way to draw a picture: an address, and the PNGs to choose from by the screen's pixel density. */
-interface PictureForm {
-  src: string;
-  srcset?: string;
-}
-
-const formsOf = new Map<string, PictureForm[]>();
+const formsOf = new Map<string, string[]>();
 
 /**
- * The forms of a picture to try in turn: beside an SVG, its PNGs, which the browser decodes off the
- * page's thread where an SVG builds a document of its own on it; then the picture itself.
+ * The addresses of a picture to try in turn for a box `size` logical pixels wide: beside an SVG, the
+ * smallest of its PNGs that fills the box at the screen's pixel density (the browser decodes it off the
+ * page's thread, where an SVG builds a document of its own on it); then the picture itself. Chosen here
+ * rather than by a `srcset`, which the browser weighs again at each of the image's attributes.
  */
-function pictureForms(src: string): PictureForm[] {
+function pictureForms(src: string, size: number): string[] {
   const base = globalThis.document?.baseURI ?? "http://localhost/";
-  const key = `${base} ${src}`;
+  const pixels = Math.ceil(size * (globalThis.devicePixelRatio || 1));
+  const key = `${pixels} ${base} ${src}`;
   let forms = formsOf.get(key);
   if (forms === undefined) {
     const picture = pictureAddress(src, base);
     const rasters = picture === undefined ? [] : rasterForms(picture);
-    const fallback = rasters.find((form) => form.size >= 192) ?? rasters[0];
-    forms = [{ src }];
-    if (fallback !== undefined) {
-      const srcset = rasters.map((form) => `${form.src} ${form.size}w`).join(", ");
-      forms.unshift({ src: fallback.src, srcset });
-    }
+    const raster = rasters.find((form) => form.size >= pixels) ?? rasters.at(-1);
+    forms = raster === undefined ? [src] : [raster.src, src];
     formsOf.set(key, forms);
   }
   return forms;
@@ -36,7 +29,7 @@ function pictureForms(src: string): PictureForm[] {
 
 /**
  * A subject's picture, `size` logical pixels wide and high as the style draws it (its box may crop it):
- * the PNGs beside an SVG picture where the storage has them, else, or when they cannot be loaded, the
+ * a PNG beside an SVG picture where the storage has them, else, or when they cannot be loaded, the
  * picture itself. A subject without one, or whose picture cannot be loaded at all, shows a neutral
  * placeholder of the same size. `lazy` for a picture off the first screen: it loads as it comes near.
  */
@@ -50,7 +43,7 @@ export function SubjectImage(props: {
   const className = `subject-image ${props.class ?? ""}`;
   const src = props.src;
   const tried = failed.src === src ? failed.forms : 0;
-  const form = src === undefined ? undefined : pictureForms(src)[tried];
+  const form = src === undefined ? undefined : pictureForms(src, props.size)[tried];
   if (src === undefined || form === undefined) {
     return (
       <span class={`${className} subject-image-placeholder`} aria-hidden="true">
@@ -67,9 +60,7 @@ export function SubjectImage(props: {
       decoding="async"
       width={props.size}
       height={props.size}
-      sizes={form.srcset && `${props.size}px`}
-      srcset={form.srcset}
-      src={form.src}
+      src={form}
       alt=""
       draggable={false}
       onError={() => setFailed({ src, forms: tried + 1 })}
@@ -79,7 +70,5 @@ export function SubjectImage(props: {
 
 /** Asks early for a subject's picture in the form `SubjectImage` of the same `size` will draw first. */
 export function SubjectImagePreload(props: { src: string; size: number }) {
-  const form = pictureForms(props.src)[0] as PictureForm;
-  const chosen = form.srcset === undefined ? {} : { imagesrcset: form.srcset, imagesizes: `${props.size}px` };
-  return <link rel="preload" as="image" href={form.src} {...chosen} />;
+  return <link rel="preload" as="image" href={pictureForms(props.src, props.size)[0]} />;
 }
