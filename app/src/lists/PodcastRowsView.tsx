@@ -15,12 +15,16 @@ export interface PodcastRowsSource {
 /** A row is drawn again only when what it shows changes, not with every row added or changed beside it. */
 const PodcastRow = memo(PodcastItemFeed);
 
-/** The rows of a list of podcasts, each with its bookmark state; a new list's rows come in steps. */
-export function PodcastRowsView(props: { list: PodcastRowsSource }) {
+/**
+ * The rows of a list of podcasts, each with its bookmark state; a new list's rows come in steps, the
+ * first `firstStep` of them (by default a screen's under a list's header) in its first frame.
+ */
+export function PodcastRowsView(props: { list: PodcastRowsSource; firstStep?: number }) {
   const { list } = props;
   const flags = list.bookmarkLoading.value;
   const podcasts = list.podcasts.value;
-  const drawn = useDrawnInSteps(podcasts.length);
+  const firstStep = props.firstStep ?? firstStepRows;
+  const drawn = useDrawnInSteps(podcasts.length, firstStep);
   return (
     <>
       {podcasts.slice(0, drawn).map((item, index) => (
@@ -30,7 +34,7 @@ export function PodcastRowsView(props: { list: PodcastRowsSource }) {
           isBookmarked={item.bookmark !== undefined}
           isBookmarkLoading={flags[index] ?? false}
           onBookmarkTap={list.toggleBookmark}
-          lazyPicture={index >= firstStepRows}
+          lazyPicture={index >= firstStep}
         />
       ))}
     </>
