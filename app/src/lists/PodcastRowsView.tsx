@@ -17,7 +17,8 @@ const PodcastRow = memo(PodcastItemFeed);
 
 /**
  * The rows of a list of podcasts, each with its bookmark state; a new list's rows come in steps, the
- * first `firstStep` of them (by default a screen's under a list's header) in its first frame.
+ * first `firstStep` of them (by default a screen's under a list's header) in its first frame. The
+ * pictures of rows below a tall phone's screen load as they come near.
  */
 export function PodcastRowsView(props: { list: PodcastRowsSource; firstStep?: number }) {
   const { list } = props;
@@ -34,7 +35,7 @@ export function PodcastRowsView(props: { list: PodcastRowsSource; firstStep?: nu
           isBookmarked={item.bookmark !== undefined}
           isBookmarkLoading={flags[index] ?? false}
           onBookmarkTap={list.toggleBookmark}
-          lazyPicture={index >= firstStep}
+          lazyPicture={index >= firstStepRows}
         />
       ))}
     </>
