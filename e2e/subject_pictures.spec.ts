@@ -5,7 +5,7 @@ import { expect, test } from "./fixtures";
 test.use({ serviceWorkers: "block" });
 
 const svgPath = /\.svg$/;
-const pngPath = /-(96|192|512)\.png$/;
+const pngPath = /-(96|192|384|512)\.png$/;
 const isSvg = (url: string) => svgPath.test(new URL(url).pathname);
 const isPng = (url: string) => pngPath.test(new URL(url).pathname);
 

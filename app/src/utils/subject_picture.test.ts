@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { pictureAddress, rasterForms } from "./subject_picture";
 
 const base = "https://app.example/home";
-const pngs = (stem: string, query = "") => [96, 192, 512].map((size) => `${stem}-${size}.png${query}`);
+const pngs = (stem: string, query = "") => [96, 192, 384, 512].map((size) => `${stem}-${size}.png${query}`);
 
 describe("a subject picture's PNG forms", () => {
   it.each<[string, string[]]>([
@@ -26,9 +26,13 @@ describe("a subject picture's PNG forms", () => {
     expect(rasterForms(picture as URL).map((form) => form.src)).toEqual(sources);
   });
 
-  it("gives each form its width", () => {
+  it("gives each form its width, and only the sizes asked for when told", () => {
     const picture = pictureAddress("/storage/subjects/travel.svg", base) as URL;
-    expect(rasterForms(picture).map((form) => form.size)).toEqual([96, 192, 512]);
+    expect(rasterForms(picture).map((form) => form.size)).toEqual([96, 192, 384, 512]);
+    expect(rasterForms(picture, [96, 512])).toEqual([
+      { src: "https://app.example/storage/subjects/travel-96.png", size: 96 },
+      { src: "https://app.example/storage/subjects/travel-512.png", size: 512 },
+    ]);
   });
 
   it.each([undefined, "", "   ", "http://[broken"])("finds no picture at %j", (address) => {

@@ -1,8 +1,12 @@
 /**
  * The PNGs the storage keeps beside each SVG subject picture (`travel.svg`: `travel-96.png`,
- * `travel-192.png`, `travel-512.png`; drawn by `scripts/subject-artwork.mjs`), their widths in pixels.
+ * `travel-192.png`, `travel-384.png`, `travel-512.png`; drawn by `scripts/subject-artwork.mjs`), their
+ * widths in pixels.
  */
-export const rasterSizes = [96, 192, 512] as const;
+export const rasterSizes = [96, 192, 384, 512] as const;
+
+/** The sizes of those the system media controls are offered: the ones their icons are drawn at. */
+export const artworkSizes = [96, 192, 512] as const;
 
 /** One PNG form of a subject picture: its address and its width (and height) in pixels. */
 export interface RasterForm {
@@ -21,13 +25,13 @@ export function pictureAddress(address: string | undefined, base: string): URL |
 }
 
 /**
- * The PNG forms beside an SVG picture, smallest first, with the picture's query kept; none for a
+ * The PNG forms beside an SVG picture, of `sizes` (all of them unless told), smallest first, with the picture's query kept; none for a
  * picture that is not an SVG. Whether they are really there shows only when one is fetched.
  */
-export function rasterForms(picture: URL): RasterForm[] {
+export function rasterForms(picture: URL, sizes: readonly number[] = rasterSizes): RasterForm[] {
   if (!picture.pathname.toLowerCase().endsWith(".svg")) return [];
   const stem = picture.pathname.slice(0, -".svg".length);
-  return rasterSizes.map((size) => {
+  return sizes.map((size) => {
     const png = new URL(picture);
     png.pathname = `${stem}-${size}.png`;
     return { src: png.toString(), size };

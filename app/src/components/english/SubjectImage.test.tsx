@@ -25,8 +25,11 @@ describe("SubjectImage", () => {
     [42, 1, 96],
     [42, 2.625, 192],
     [150, 1, 192],
-    [150, 2.625, 512],
+    [150, 2.625, 384],
+    [150, 3, 512],
     [150, 4, 512],
+    [426, 1, 384],
+    [427, 1, 512],
   ])("draws a %i px SVG picture at %f pixels a point from its %i px PNG", (size, density, png) => {
     vi.stubGlobal("devicePixelRatio", density);
     const { container } = render(<SubjectImage src="/storage/subjects/travel.svg?v=2" size={size} />);

@@ -6,9 +6,12 @@ import { Icon } from "../base/Icon";
 
 const formsOf = new Map<string, string[]>();
 
+/** A PNG with this share of the box's pixels looks the same in it, where the next size up costs many more bytes. */
+const nearlyEnough = 0.9;
+
 /**
  * The addresses of a picture to try in turn for a box `size` logical pixels wide: beside an SVG, the
- * smallest of its PNGs that fills the box at the screen's pixel density (the browser decodes it off the
+ * smallest of its PNGs that (nearly) fills the box at the screen's pixel density (the browser decodes it off the
  * page's thread, where an SVG builds a document of its own on it); then the picture itself. Chosen here
  * rather than by a `srcset`, which the browser weighs again at each of the image's attributes.
  */
@@ -20,7 +23,7 @@ function pictureForms(src: string, size: number): string[] {
   if (forms === undefined) {
     const picture = pictureAddress(src, base);
     const rasters = picture === undefined ? [] : rasterForms(picture);
-    const raster = rasters.find((form) => form.size >= pixels) ?? rasters.at(-1);
+    const raster = rasters.find((form) => form.size >= pixels * nearlyEnough) ?? rasters.at(-1);
     forms = raster === undefined ? [src] : [raster.src, src];
     formsOf.set(key, forms);
   }

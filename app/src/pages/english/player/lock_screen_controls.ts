@@ -7,7 +7,7 @@ import {
   type MediaControls,
 } from "../../../platform/media_session";
 import type { Lifetime } from "../../../toolkit/lifetime";
-import { pictureAddress, rasterForms } from "../../../utils/subject_picture";
+import { artworkSizes, pictureAddress, rasterForms } from "../../../utils/subject_picture";
 import type { PodcastInstanceViewModel } from "./PodcastInstanceViewModel";
 
 /** How far the system's skip buttons move. */
@@ -34,7 +34,7 @@ type ControlledPlayer = Pick<
 export function subjectArtwork(address: string | undefined, base: string): ArtworkImage[] {
   const picture = pictureAddress(address, base);
   if (picture === undefined) return [];
-  const bitmaps = rasterForms(picture);
+  const bitmaps = rasterForms(picture, artworkSizes);
   if (bitmaps.length === 0) return [{ src: picture.toString() }];
   return [
     ...bitmaps.map(({ src, size }) => ({ src, sizes: `${size}x${size}`, type: "image/png" })),
