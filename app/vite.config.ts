@@ -9,6 +9,9 @@ import { keptFileRange } from "./src/platform/kept_file_range.ts";
 import { loginPrerender } from "./vite-plugins/login_prerender.ts";
 import { precompress } from "./vite-plugins/precompress.ts";
 
+/** V8's hint that every function of the script will be called as it loads, so is compiled with it. */
+const compileHint = "//# allFunctionsCalledOnLoad";
+
 const root = fileURLToPath(new URL(".", import.meta.url));
 const envDir = fileURLToPath(new URL("..", import.meta.url));
 const pkg = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8"));
@@ -156,6 +159,31 @@ function chunkOfModule(): (id: string, context: Rolldown.ChunkingContext) => str
   };
 }
 
+/** The chunk of the bundle that starts at `module`, a path from the application's folder. */
+function chunkStartingAt(bundle: Rollup.OutputBundle, module: string): Rollup.OutputChunk {
+  const found = Object.values(bundle).find(
+    (file): file is Rollup.OutputChunk => file.type === "chunk" && !!file.facadeModuleId?.endsWith(module),
+  );
+  if (!found) throw new Error(`no chunk starts at ${module}`);
+  return found;
+}
+
+/** The files of a chunk and every chunk it imports statically, and the style sheets all of them import. */
+function withStaticImports(
+  bundle: Rollup.OutputBundle,
+  chunk: Rollup.OutputChunk,
+  seen = new Set<string>(),
+): Set<string> {
+  if (seen.has(chunk.fileName)) return seen;
+  seen.add(chunk.fileName);
+  for (const css of chunk.viteMetadata?.importedCss ?? []) seen.add(css);
+  for (const name of chunk.imports) {
+    const imported = bundle[name];
+    if (imported?.type === "chunk") withStaticImports(bundle, imported, seen);
+  }
+  return seen;
+}
+
 /**
  * Lists in index.html the code each first screen needs, as templates of preload links that index.html's
  * first-screen script puts into the page: the start-up code both first screens share, and the login
@@ -177,25 +205,8 @@ function firstScreenCode(): Plugin {
       order: "post",
       handler(html, { bundle }) {
         if (!bundle) return;
-        const chunks = Object.values(bundle).filter(
-          (file): file is Rollup.OutputChunk => file.type === "chunk",
-        );
-        const chunkOf = (module: string) => {
-          const found = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(module));
-          if (!found) throw new Error(`no chunk starts at ${module}`);
-          return found;
-        };
-        /** A chunk with every chunk it imports statically, and the style sheets all of them import. */
-        const withImports = (chunk: Rollup.OutputChunk, seen = new Set<string>()): Set<string> => {
-          if (seen.has(chunk.fileName)) return seen;
-          seen.add(chunk.fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) seen.add(css);
-          for (const name of chunk.imports) {
-            const imported = bundle[name];
-            if (imported?.type === "chunk") withImports(imported, seen);
-          }
-          return seen;
-        };
+        const chunkOf = (module: string) => chunkStartingAt(bundle, module);
+        const withImports = (chunk: Rollup.OutputChunk) => withStaticImports(bundle, chunk);
         const preload = (file: string) =>
           file.endsWith(".css")
             ? `<link rel="preload" as="style" crossorigin href="/${file}">`
@@ -230,6 +241,30 @@ function firstScreenCode(): Plugin {
           tags.push(template(name, code), template(name, fonts.map(fontPreload), "data-fonts-of"));
         }
         return { html: movedTags.reduce((page, tag) => page.replace(tag, ""), html), tags };
+      },
+    },
+  };
+}
+
+/**
+ * Marks the code the home screen runs before its first frame (its chunk and every chunk it imports
+ * statically) for V8 to compile whole while it loads, off the page's thread where it can: otherwise each
+ * function is compiled on its first call, in the middle of drawing the list.
+ */
+function compiledOnLoad(): Plugin {
+  return {
+    name: "compiled-on-load",
+    apply: "build",
+    // After minification, which would drop the comment, and after the bundler's own additions to the
+    // chunks' beginnings: the hint counts only at the top of a file.
+    enforce: "post",
+    generateBundle: {
+      order: "post",
+      handler(_, bundle) {
+        for (const file of withStaticImports(bundle, chunkStartingAt(bundle, "/src/pages/HomePage.tsx"))) {
+          const chunk = bundle[file];
+          if (chunk?.type === "chunk") chunk.code = `${compileHint}\n${chunk.code}`;
+        }
       },
     },
   };
@@ -290,6 +325,7 @@ export default defineConfig({
     connectionOrigins(),
     inlineTabIcon(),
     firstScreenCode(),
+    compiledOnLoad(),
     precompress(),
   ],
   build: {

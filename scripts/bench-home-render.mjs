@@ -97,7 +97,8 @@ function watchForSettledList([rowCount, watchMs]) {
   const settle = async () => {
     await frame();
     await document.fonts.ready;
-    await Promise.all([...document.images].map(loaded));
+    // A lazy picture far off the screen is not asked for at all.
+    await Promise.all([...document.images].filter((image) => image.loading !== "lazy").map(loaded));
     await frame();
     await frame();
     performance.mark("bench-settled");

@@ -2,7 +2,7 @@ import type { ReadonlySignal, Signal } from "@preact/signals";
 import { PodcastItemFeed, type PodcastItemFeedProps } from "../components/english/PodcastItemFeed";
 import type { ProductItem } from "../models/english/ProductItem";
 import { memo } from "../toolkit/memo";
-import { useDrawnInSteps } from "./drawn_in_steps";
+import { firstStepRows, useDrawnInSteps } from "./drawn_in_steps";
 
 /** What a list's view model offers its rows. */
 export interface PodcastRowsSource {
@@ -15,12 +15,17 @@ export interface PodcastRowsSource {
 /** A row is drawn again only when what it shows changes, not with every row added or changed beside it. */
 const PodcastRow = memo(PodcastItemFeed);
 
-/** The rows of a list of podcasts, each with its bookmark state; a new list's rows come in steps. */
-export function PodcastRowsView(props: { list: PodcastRowsSource }) {
+/**
+ * The rows of a list of podcasts, each with its bookmark state; a new list's rows come in steps, the
+ * first `firstStep` of them (by default a screen's under a list's header) in its first frame. The
+ * pictures of rows below a tall phone's screen load as they come near.
+ */
+export function PodcastRowsView(props: { list: PodcastRowsSource; firstStep?: number }) {
   const { list } = props;
   const flags = list.bookmarkLoading.value;
   const podcasts = list.podcasts.value;
-  const drawn = useDrawnInSteps(podcasts.length);
+  const firstStep = props.firstStep ?? firstStepRows;
+  const drawn = useDrawnInSteps(podcasts.length, firstStep);
   return (
     <>
       {podcasts.slice(0, drawn).map((item, index) => (
@@ -30,6 +35,7 @@ export function PodcastRowsView(props: { list: PodcastRowsSource }) {
           isBookmarked={item.bookmark !== undefined}
           isBookmarkLoading={flags[index] ?? false}
           onBookmarkTap={list.toggleBookmark}
+          lazyPicture={index >= firstStepRows}
         />
       ))}
     </>

@@ -3,7 +3,7 @@ import { useEffect, useState } from "preact/hooks";
 /** Rows a list draws in its first frame: more than a tall phone's screen shows under a list's header. */
 export const firstStepRows = 8;
 /** Rows, or tiles, each later frame adds, until the list is whole. */
-export const laterStep = 6;
+export const laterStep = 4;
 
 /**
  * How many of a list's `total` rows (or a strip's tiles) to draw. A list's first drawing comes in steps:

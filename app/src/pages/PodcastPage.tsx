@@ -1,7 +1,7 @@
 import "./podcast_page.css";
 import { useLayoutEffect } from "preact/hooks";
 import { LoadingState } from "../components/base/LoadingState";
-import { SubjectItemFeed } from "../components/english/SubjectItemFeed";
+import { SubjectItemFeed, SubjectTilePreload } from "../components/english/SubjectItemFeed";
 import { UserAccountController } from "../controllers/UserAccountController";
 import { VersionController } from "../controllers/VersionController";
 import { useDrawnInSteps } from "../lists/drawn_in_steps";
@@ -17,10 +17,15 @@ import { PodcastViewModel } from "./PodcastViewModel";
 
 /** As many subject tiles as a phone's width shows before the strip is scrolled. */
 const visibleSubjectTiles = 3;
+/**
+ * As many rows as a phone's screen (360 by 780) shows under the subjects strip, above the floating bar:
+ * the list's first frame draws only these, so that drawing it keeps the phone busy for no longer.
+ */
+const visibleRows = 6;
 
 /** The subjects strip: the tiles a phone's width shows come in the list's first frame, the rest after it. */
 function SubjectTiles(props: { subjects: Subject[] }) {
-  const drawn = useDrawnInSteps(props.subjects.length, visibleSubjectTiles + 1);
+  const drawn = useDrawnInSteps(props.subjects.length, visibleSubjectTiles);
   return (
     <div class="podcast-page-subjects">
       {props.subjects.slice(0, drawn).map((subject) => (
@@ -51,14 +56,9 @@ export function PodcastPage() {
         <>
           <LoadingState onRetry={retry} />
           {/* The first tiles' pictures load while the first page is on its way, so that they show with it. */}
-          {_viewModel.subjects.value
-            .slice(0, visibleSubjectTiles)
-            .map(
-              (subject) =>
-                subject.imageUrl && (
-                  <link key={subject.id} rel="preload" as="image" href={subject.imageUrl} />
-                ),
-            )}
+          {_viewModel.subjects.value.slice(0, visibleSubjectTiles).map((subject) => (
+            <SubjectTilePreload key={subject.id} item={subject} />
+          ))}
         </>
       }
       failedFrame={(state) => (
@@ -89,7 +89,7 @@ export function PodcastPage() {
           <h2 class="headline podcast-page-heading" dir="rtl">
             جدیدترین پادکست ها
           </h2>
-          <PodcastRowsView list={_viewModel} />
+          <PodcastRowsView list={_viewModel} firstStep={visibleRows} />
         </RefreshList>
       </div>
     </ListBody>

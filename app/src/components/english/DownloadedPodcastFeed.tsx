@@ -5,6 +5,7 @@ import type { DownloadedPodcast } from "../../models/library/DownloadedPodcast";
 import { openScreen } from "../../navigation/open_screen";
 import { useScreen } from "../../toolkit/screen_context";
 import { formatBytes } from "../../utils/byte_size";
+import { rowPictureSize } from "./PodcastItemFeed";
 import { PodcastSubtitle } from "./PodcastSubtitle";
 import { SubjectImage } from "./SubjectImage";
 
@@ -26,7 +27,11 @@ export function DownloadedPodcastFeed(props: { download: DownloadedPodcast; chil
           if (item.fid !== undefined) void openScreen.player(item.fid, screen);
         }}
       >
-        <SubjectImage src={imageUrl} class="podcast-item-feed-image downloaded-podcast-feed-image" />
+        <SubjectImage
+          src={imageUrl}
+          size={rowPictureSize}
+          class="podcast-item-feed-image downloaded-podcast-feed-image"
+        />
         <span class="podcast-item-feed-texts">
           <span class="podcast-item-feed-title downloaded-podcast-feed-title">{podcast?.title ?? ""}</span>
           <PodcastSubtitle podcast={podcast} class="podcast-item-feed-subtitle" />

@@ -51,7 +51,10 @@ describe("PodcastItemFeed", () => {
 
   it("draws the subject's picture, or a placeholder when the subject has none", () => {
     const withImage = show(podcastItem({ title: "A", subject: travel }));
-    expect(withImage.container.querySelector("img")?.getAttribute("src")).toBe("/images/travel.svg");
+    const image = withImage.container.querySelector("img");
+    expect([image?.getAttribute("src"), image?.getAttribute("width"), image?.getAttribute("height")]).toEqual(
+      [`${globalThis.location.origin}/images/travel-96.png`, "42", "42"],
+    );
     withImage.unmount();
     const without = show(podcastItem({ title: "B", subject: new Subject(4, "Work", undefined) }));
     expect(without.container.querySelector("img")).toBeNull();

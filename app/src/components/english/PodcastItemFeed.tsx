@@ -12,10 +12,18 @@ export interface PodcastItemFeedProps {
   onBookmarkTap: (fid: string | undefined, bookmark: string | undefined) => void;
   isBookmarked: boolean;
   isBookmarkLoading: boolean;
+  /** The row is off the first screen: its picture loads as it comes near. */
+  lazyPicture?: boolean;
 }
 
+/** The width and height of a row's picture, as `podcast_item_feed.css` draws it. */
+export const rowPictureSize = 42;
+
+// The bookmark state and the subtitle are drawn in place, not as components of their own: a list draws
+// this row two dozen times in its first frames, and on a phone each component costs more than the few
+// elements it stands for.
 function _getBookmarkIcon(isBookmarkLoading: boolean, isBookmarked: boolean) {
-  return <BookmarkState busy={isBookmarkLoading} bookmarked={isBookmarked} />;
+  return BookmarkState({ busy: isBookmarkLoading, bookmarked: isBookmarked });
 }
 
 /**
@@ -37,12 +45,17 @@ export function PodcastItemFeed(props: PodcastItemFeedProps) {
         onPointerDown={() => openScreen.preparePlayer()}
         onClick={open}
       >
-        <SubjectImage src={podcast?.subject?.imageUrl} class="podcast-item-feed-image" />
+        <SubjectImage
+          src={podcast?.subject?.imageUrl}
+          size={rowPictureSize}
+          lazy={props.lazyPicture}
+          class="podcast-item-feed-image"
+        />
         <span class="podcast-item-feed-texts">
           <span class="podcast-item-feed-title" lang="en" dir="auto">
             {podcast?.title ?? ""}
           </span>
-          <PodcastSubtitle podcast={podcast} class="podcast-item-feed-subtitle" />
+          {PodcastSubtitle({ podcast, class: "podcast-item-feed-subtitle" })}
         </span>
       </button>
       <button

@@ -2,9 +2,15 @@ import "./subject_item_feed.css";
 import type { Subject } from "../../models/english/Subject";
 import { openScreen } from "../../navigation/open_screen";
 import { FitText } from "../../toolkit/fit_text";
-import { SubjectImage } from "./SubjectImage";
+import { SubjectImage, SubjectImagePreload } from "./SubjectImage";
 
-/** The square tile of a subject in the subjects strip; a tap opens the subject's screen. */
+/** How wide a tile's picture is drawn (`subject_item_feed.css`); its box crops it to the tile's height. */
+const tilePictureSize = 150;
+
+/**
+ * The square tile of a subject in the subjects strip; a tap opens the subject's screen. Every tile's
+ * picture loads at once: the browser would ask for one off the screen only as the strip is swiped to it.
+ */
 export function SubjectItemFeed(props: { item: Subject }) {
   return (
     <button
@@ -13,10 +19,16 @@ export function SubjectItemFeed(props: { item: Subject }) {
       data-subject-id={props.item.id}
       onClick={() => void openScreen.subject(props.item)}
     >
-      <SubjectImage src={props.item.imageUrl} class="subject-item-feed-image" />
+      <SubjectImage src={props.item.imageUrl} size={tilePictureSize} class="subject-item-feed-image" />
       <FitText class="subject-item-feed-title" dir="rtl">
         {props.item.title}
       </FitText>
     </button>
   );
+}
+
+/** Asks early for a tile's picture, in the form its tile will draw. */
+export function SubjectTilePreload(props: { item: Subject }) {
+  const src = props.item.imageUrl;
+  return src === undefined ? null : <SubjectImagePreload src={src} size={tilePictureSize} />;
 }

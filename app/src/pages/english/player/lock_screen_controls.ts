@@ -7,6 +7,7 @@ import {
   type MediaControls,
 } from "../../../platform/media_session";
 import type { Lifetime } from "../../../toolkit/lifetime";
+import { artworkSizes, pictureAddress, rasterForms } from "../../../utils/subject_picture";
 import type { PodcastInstanceViewModel } from "./PodcastInstanceViewModel";
 
 /** How far the system's skip buttons move. */
@@ -29,32 +30,16 @@ type ControlledPlayer = Pick<
   | "backward"
 >;
 
-/** An address the system can fetch by itself. */
-function absoluteAddress(address: string | undefined, base: string): string | undefined {
-  if (address === undefined || address.trim() === "") return undefined;
-  try {
-    return new URL(address, base).toString();
-  } catch {
-    return undefined;
-  }
-}
-
-/** The sizes of the PNGs the storage keeps beside each SVG subject picture, for systems that draw bitmaps. */
-const bitmapSizes = [96, 192, 512];
-
-/** The subject's picture, and beside an SVG one its PNGs (`travel.svg`: `travel-96.png`…). */
+/** The subject's picture, and beside an SVG one its PNGs, for systems that draw bitmaps only. */
 export function subjectArtwork(address: string | undefined, base: string): ArtworkImage[] {
-  const picture = absoluteAddress(address, base);
+  const picture = pictureAddress(address, base);
   if (picture === undefined) return [];
-  const url = new URL(picture);
-  if (!url.pathname.toLowerCase().endsWith(".svg")) return [{ src: picture }];
-  const stem = url.pathname.slice(0, -".svg".length);
-  const bitmaps = bitmapSizes.map((size) => {
-    const png = new URL(url);
-    png.pathname = `${stem}-${size}.png`;
-    return { src: png.toString(), sizes: `${size}x${size}`, type: "image/png" };
-  });
-  return [...bitmaps, { src: picture, sizes: "any", type: "image/svg+xml" }];
+  const bitmaps = rasterForms(picture, artworkSizes);
+  if (bitmaps.length === 0) return [{ src: picture.toString() }];
+  return [
+    ...bitmaps.map(({ src, size }) => ({ src, sizes: `${size}x${size}`, type: "image/png" })),
+    { src: picture.toString(), sizes: "any", type: "image/svg+xml" },
+  ];
 }
 
 /**
