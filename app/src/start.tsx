@@ -1,6 +1,5 @@
 import { type ComponentChild, hydrate, render } from "preact";
 import { LoadFailedState } from "./components/base/LoadFailedState";
-import { VersionController } from "./controllers/VersionController";
 import { HttpsRequired } from "./HttpsRequired";
 import { firstScreenName, loadFirstScreen, MyApp } from "./MyApp";
 import { platform, startPlatform } from "./platform";
@@ -10,6 +9,7 @@ import { StoreUnavailable } from "./StoreUnavailable";
 import { LocalStorage } from "./services/local/LocalStorage";
 import { claimEarlierLearningData } from "./services/local/learning_account";
 import { AuthService } from "./services/network/AuthService";
+import { askVersionAhead } from "./services/network/version_ahead";
 
 /**
  * Draws into the root. At first the root may hold the login screen that index.html drew, marked
@@ -66,7 +66,7 @@ export async function startApplication(root: HTMLElement): Promise<void> {
   // The home screen's start-up asks for the latest version first: that request leaves now, while the
   // home screen's code is still arriving, and its answer waits for the screen.
   const accessToken = new AuthService().accessToken;
-  if (firstScreenName() === "home" && accessToken !== undefined) VersionController.loadAhead(accessToken);
+  if (firstScreenName() === "home" && accessToken !== undefined) askVersionAhead(accessToken);
   try {
     await loadFirstScreen();
   } catch {

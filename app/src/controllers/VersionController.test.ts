@@ -5,6 +5,7 @@ import { ApiError } from "../services/network/ApiError";
 import { GlobalService } from "../services/network/GlobalService";
 import { jsonReply } from "../services/network/testing/recording_server";
 import { useRecordingServer } from "../services/network/testing/service_fixture";
+import { askVersionAhead } from "../services/network/version_ahead";
 import { VersionController } from "./VersionController";
 
 const fixture = useRecordingServer();
@@ -56,9 +57,9 @@ describe("VersionController", () => {
   describe("a load begun ahead", () => {
     it("is the one the next load takes, with the session's token, and the one after asks again", async () => {
       fixture.server.answer(jsonReply(200, version()));
-      VersionController.loadAhead("token-1", new GlobalService(fixture.api));
+      askVersionAhead("token-1", fixture.api);
       // A second start-up's call before any screen asked begins nothing more.
-      VersionController.loadAhead("token-1", new GlobalService(fixture.api));
+      askVersionAhead("token-1", fixture.api);
       const versions = controller();
       await versions.getLastVersion();
       expect(fixture.server.onlyRequest.headers.authorization).toBe("JWT token-1");
@@ -76,7 +77,7 @@ describe("VersionController", () => {
     ])("that failed: %s", async (_case, replies, requests) => {
       const queue = [...replies];
       fixture.server.answer(() => queue.shift() ?? jsonReply(500, {}));
-      VersionController.loadAhead("token-1", new GlobalService(fixture.api));
+      askVersionAhead("token-1", fixture.api);
       const versions = controller();
       const taken = versions.getLastVersion();
       if (replies.at(-1)?.status === 200) {

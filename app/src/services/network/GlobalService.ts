@@ -1,6 +1,7 @@
 import { Notification } from "../../models/app/Notification";
 import { Version } from "../../models/app/Version";
-import { ApiService, type RequestOptions } from "./ApiService";
+import { type ApiResponse, ApiService, type RequestOptions } from "./ApiService";
+import { versionPath } from "./version_ahead";
 
 /** What the server has to say to every installation. Holds no state. */
 export class GlobalService {
@@ -14,7 +15,11 @@ export class GlobalService {
 
   /** The latest published version; none for a 2xx answer other than 200. */
   async getLastVersion(options: RequestOptions = {}): Promise<Version | undefined> {
-    const response = await this.api.get("application/version?device_type_id=1", options);
+    return GlobalService.versionFrom(await this.api.get(versionPath, options));
+  }
+
+  /** The version in an answer to the latest version's request; none for a 2xx answer other than 200. */
+  static versionFrom(response: ApiResponse): Version | undefined {
     return response.status === 200 ? Version.fromJson(response.body) : undefined;
   }
 }
