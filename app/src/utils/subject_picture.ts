@@ -25,8 +25,9 @@ export function pictureAddress(address: string | undefined, base: string): URL |
 }
 
 /**
- * The PNG forms beside an SVG picture, of `sizes` (all of them unless told), smallest first, with the picture's query kept; none for a
- * picture that is not an SVG. Whether they are really there shows only when one is fetched.
+ * The PNG forms beside an SVG picture, of `sizes` (all of them unless told), smallest first, with the
+ * picture's query kept; none for a picture that is not an SVG. Whether they are really there shows only
+ * when one is fetched.
  */
 export function rasterForms(picture: URL, sizes: readonly number[] = rasterSizes): RasterForm[] {
   if (!picture.pathname.toLowerCase().endsWith(".svg")) return [];
