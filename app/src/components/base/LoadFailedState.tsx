@@ -1,5 +1,5 @@
 import "./load_failed_state.css";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { networkStatus } from "../../platform/network_status";
 import { loadFailedMessage, withOfflineMessage } from "../../requests/request_failure";
 import { AppButton } from "./AppButton";
@@ -15,7 +15,9 @@ export function LoadFailedState(props: { onRetry: () => void; fromDevice?: boole
   const [offline, setOffline] = useState(!fromDevice && networkStatus.isOffline);
   const onRetry = useRef(props.onRetry);
   onRetry.current = props.onRetry;
-  useEffect(() => {
+  // Watched from the moment the failure is on the page, not from after its first frame: a network that
+  // comes back in between would otherwise leave the load failed with nothing to try it again.
+  useLayoutEffect(() => {
     if (fromDevice) return;
     return networkStatus.watch((nowOffline) => {
       setOffline(nowOffline);

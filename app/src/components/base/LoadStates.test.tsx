@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { render as preactRender } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { networkStatus } from "../../platform/network_status";
 import { loadFailedMessage, offlineMessage, withOfflineMessage } from "../../requests/request_failure";
@@ -54,6 +55,18 @@ describe("LoadFailedState", () => {
     });
     expect(onRetry).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("alert").textContent).toContain(loadFailedMessage);
+  });
+
+  it("loads again when the network comes back right after the failure is put on the page, before its first frame", () => {
+    setOnline(false);
+    const onRetry = vi.fn();
+    const container = document.createElement("div");
+    // Preact's own render, not the testing library's, which would run every effect before it returns.
+    preactRender(<LoadFailedState onRetry={onRetry} />, container);
+    setOnline(true);
+    globalThis.dispatchEvent(new Event("online"));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    preactRender(null, container);
   });
 
   it("names the failure while online, and turns to the offline text when the network goes", () => {
