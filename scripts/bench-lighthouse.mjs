@@ -13,6 +13,12 @@
 // scripts and lists of code turned into comments (so it weighs the same) and the login screen it draws put
 // in place, with its fonts: the soonest this machine paints that screen. The login screen's largest paint
 // should be its first (no node drawn later outgrows what the page painted) and come within 10% of the floor.
+// Lighthouse's simulation does not replay paints: it estimates the largest paint from the load's requests,
+// and puts it some 400 ms after the first even for the floor, whose one paint is both; so the login's
+// largest paint may come at most 50 ms later after its first than the floor's does (under real throttling
+// the floor's two are the same paint, and so must the login's be, within 50 ms). The login screen and its
+// floor take more runs than the home (5 against 3): their paints, a few hundred ms from the start, move
+// by tens of ms from run to run on a busy machine, and their ratio is what is judged.
 // Beside the home screen, under real throttling and in the same run, a bare page of the same weight that
 // draws the home screen's first subject picture at its size at once. The home screen's start-up asks the
 // server five times, each request after the answer before it, and needs its code first; its floor is the
@@ -20,7 +26,7 @@
 // fetched, as transferred) takes over the throttled link, and its largest paint should come within 250 ms
 // of that floor.
 //
-//   npm run bench:lighthouse [-- --runs 5 --only home --save folder-for-the-reports]
+//   npm run bench:lighthouse [-- --runs 5 --login-runs 7 --only home --save folder-for-the-reports]
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -36,9 +42,15 @@ import { reportGoal } from "./bench-table.mjs";
 import { findChromium } from "./chromium-path.mjs";
 
 const { values } = parseArgs({
-  options: { runs: { type: "string", default: "3" }, only: { type: "string" }, save: { type: "string" } },
+  options: {
+    runs: { type: "string", default: "3" },
+    "login-runs": { type: "string", default: "5" },
+    only: { type: "string" },
+    save: { type: "string" },
+  },
 });
 const runs = Math.max(1, Number(values.runs));
+const loginRuns = Math.max(1, Number(values["login-runs"]));
 
 const chromePath = findChromium();
 if (chromePath === undefined) {
@@ -59,10 +71,17 @@ const screens = [
   {
     name: "login",
     signedIn: false,
+    runs: loginRuns,
     goals: { performance: 100, lcpMs: 1200 },
     before: { performance: 98, lcpMs: 1970, tbtMs: 0 },
   },
-  { name: "login floor", path: "/bench-login-floor.html", signedIn: false, floorOf: "login" },
+  {
+    name: "login floor",
+    path: "/bench-login-floor.html",
+    signedIn: false,
+    floorOf: "login",
+    runs: loginRuns,
+  },
   {
     name: "home",
     signedIn: true,
@@ -249,8 +268,9 @@ const reportsOf = new Map(variants.map((variant) => [variant.name, []]));
 const figuresOf = new Map();
 try {
   await writeHomeFloor(homeFloorPath, server);
-  for (let run = 0; run < runs; run++) {
+  for (let run = 0; run < Math.max(...variants.map(({ screen }) => screen.runs ?? runs)); run++) {
     for (const { screen, throttling, name } of variants) {
+      if (run >= (screen.runs ?? runs)) continue;
       reportsOf.get(name).push(await audit(server, screen, throttling));
     }
   }
@@ -272,7 +292,7 @@ try {
     figuresOf.set(name, figures);
     const label = `lighthouse ${name}`;
     console.log(
-      `${label}: lighthouse ${last.lighthouseVersion}, mobile, ${last.finalDisplayedUrl}, ${runs} runs`,
+      `${label}: lighthouse ${last.lighthouseVersion}, mobile, ${last.finalDisplayedUrl}, ${reports.length} runs`,
     );
     console.log(`${label}: largest contentful paint element ${last.largestPaintElement}`);
     console.log(
@@ -342,17 +362,19 @@ try {
     const floor = figuresOf.get(`login floor, ${throttling}`);
     if (!login || !floor) continue;
     const late = login.lcpMs - login.fcpMs;
+    const floorLate = floor.lcpMs - floor.fcpMs;
+    const lateMet = late <= floorLate + 50;
     const share = login.lcpMs / floor.lcpMs;
     console.log(
-      `lighthouse login, ${throttling}: largest paint ${Math.round(late)} ms after the first (goal ≤ 50 ms: ${verdict(late <= 50)}; ` +
-        `the floor's ${Math.round(floor.lcpMs - floor.fcpMs)} ms); LCP ${share.toFixed(2)}× the floor's ${seconds(floor.lcpMs)} (goal ≤ 1.1×: ${verdict(share <= 1.1)})`,
+      `lighthouse login, ${throttling}: largest paint ${Math.round(late)} ms after the first (goal ≤ the floor's ${Math.round(floorLate)} ms + 50 ms: ${verdict(lateMet)}); ` +
+        `LCP ${share.toFixed(2)}× the floor's ${seconds(floor.lcpMs)} (goal ≤ 1.1×: ${verdict(share <= 1.1)})`,
     );
     reportGoal({
       figure: `login, ${throttling} throttling: LCP after first paint`,
       measured: `${Math.round(late)} ms`,
-      baseline: `floor ${Math.round(floor.lcpMs - floor.fcpMs)} ms`,
-      goal: "≤ 50 ms",
-      met: late <= 50,
+      baseline: `floor ${Math.round(floorLate)} ms`,
+      goal: "≤ floor + 50 ms",
+      met: lateMet,
     });
     reportGoal({
       figure: `login, ${throttling} throttling: LCP`,
