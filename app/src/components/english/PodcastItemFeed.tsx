@@ -20,9 +20,9 @@ export interface PodcastItemFeedProps {
 /** The width and height of a row's picture, as `podcast_item_feed.css` draws it. */
 export const rowPictureSize = 42;
 
-// The bookmark state, the texts and the subtitle are drawn in place, not as components of their own: a list draws
-// this row two dozen times in its first frames, and on a phone each component costs more than the few
-// elements it stands for.
+// The bookmark state, the texts and the subtitle are drawn in place, not as components of their own: a
+// list draws this row two dozen times in its first frames, and on a phone each component costs more than
+// the few elements it stands for.
 function _getBookmarkIcon(isBookmarkLoading: boolean, isBookmarked: boolean) {
   return BookmarkState({ busy: isBookmarkLoading, bookmarked: isBookmarked });
 }
