@@ -326,6 +326,57 @@ test.describe("the first screen", () => {
     expect(timing.asked as number).toBeLessThan(timing.frame as number);
   });
 
+  test("while the first page is on its way, the list's fonts are readied out of sight, those and no others", async ({
+    page,
+    app,
+  }) => {
+    await app.signIn();
+    // Nothing the signed-in page was still loading may count.
+    await page.goto("about:blank");
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/api/store/products/*/items/**", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto("/");
+    const ahead = page.locator(".podcast-page-texts-ahead");
+    try {
+      await expect(ahead).toHaveCount(1);
+      // The faces of the list's headings, tiles and rows are in use before a row is; the other weights of
+      // those families are fetched only where a screen draws them.
+      const inUse = () =>
+        page.evaluate(() =>
+          [...document.fonts]
+            .filter((face) => face.status === "loaded")
+            .map((face) => `${face.family.replaceAll('"', "")} ${face.weight}`)
+            .sort(),
+        );
+      await expect.poll(inUse).toEqual(["iransans 400", "iransans 700", "product 400", "righteous 400"]);
+      // Out of sight: the screen and what assistive technology reads of it are the same without them.
+      const seen = async () => ({
+        picture: await page.screenshot({ animations: "disabled" }),
+        read: await page.locator("#app").ariaSnapshot(),
+      });
+      const withTexts = await seen();
+      await ahead.evaluate((element: HTMLElement) => {
+        element.style.display = "none";
+      });
+      const withoutTexts = await seen();
+      await ahead.evaluate((element: HTMLElement) => {
+        element.style.display = "";
+      });
+      expect(withTexts.read).toBe(withoutTexts.read);
+      expect(withTexts.picture.equals(withoutTexts.picture), "the screen looks the same").toBe(true);
+    } finally {
+      release();
+    }
+    await expect(page.locator(".podcast-item-feed").first()).toBeVisible();
+    await expect(ahead, "gone with the loading screen").toHaveCount(0);
+  });
+
   test("a signed-in start asks the server in its order, with the first subject pictures loading while the first page is on its way", async ({
     page,
     app,

@@ -5,6 +5,7 @@ import type { RequestOptions } from "../services/network/ApiService";
 import type { CataloguePage } from "../services/network/StoreService";
 import { LatestCall } from "../toolkit/latest_call";
 import type { Lifetime } from "../toolkit/lifetime";
+import { nextTask } from "../toolkit/next_task";
 import type { PagingState } from "../toolkit/refresh_list";
 import type { PodcastRows } from "./PodcastRows";
 
@@ -67,6 +68,9 @@ export class CataloguePaging {
     if (!isLatest()) return false;
     if (result === undefined) throw new NoPageError("the listing gave no page");
     const pageCount = pageCountOf(result.count);
+    // The rows are drawn in a task of their own, not in the one that took the page in and decoded it.
+    await this.lifetime.guard(nextTask());
+    if (!isLatest()) return false;
     this.rows.replace(result.data);
     this.pageCount.value = pageCount;
     return true;

@@ -1,13 +1,16 @@
 import "./podcast_page.css";
-import { useLayoutEffect } from "preact/hooks";
+import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import { LoadingState } from "../components/base/LoadingState";
-import { SubjectItemFeed, SubjectTilePreload } from "../components/english/SubjectItemFeed";
+import { podcastItemTexts } from "../components/english/PodcastItemFeed";
+import { SubjectItemFeed, SubjectTilePreload, subjectTileTitle } from "../components/english/SubjectItemFeed";
 import { UserAccountController } from "../controllers/UserAccountController";
 import { VersionController } from "../controllers/VersionController";
 import { useDrawnInSteps } from "../lists/drawn_in_steps";
 import { ListBody } from "../lists/ListBody";
 import { PodcastRowsView } from "../lists/PodcastRowsView";
-import type { Subject } from "../models/english/Subject";
+import { EnglishLevel } from "../models/english/EnglishLevel";
+import { Podcast } from "../models/english/Podcast";
+import { Subject } from "../models/english/Subject";
 import { footerHeight, RefreshList } from "../toolkit/refresh_list";
 import { useRegistered } from "../toolkit/registry";
 import { getScreen } from "../utils/screen";
@@ -35,6 +38,37 @@ function SubjectTiles(props: { subjects: Subject[] }) {
   );
 }
 
+/** Every letter of Persian writing, each of which the tab's texts may hold. */
+const persianLetters = "آ ا ب پ ت ث ج چ ح خ د ذ ر ز ژ س ش ص ض ط ظ ع غ ف ق ک گ ل م ن و ه ی ء ئ ؤ ۀ ‌";
+/** Latin letters and digits, of the podcasts' titles and the levels. */
+const latinLetters = "ABCDEFGHIJKLMNOPQRSTUVWXYZ abcdefghijklmnopqrstuvwxyz 0123456789";
+const samplePodcast = new Podcast({
+  title: latinLetters,
+  subject: new Subject(0, persianLetters, undefined),
+  level: new EnglishLevel(0, latinLetters),
+});
+
+/**
+ * The tab's texts in each of the list's fonts, laid out and never shown, while the first page is on
+ * its way: the browser readies those fonts and finds the system's for the letters they lack now, not
+ * in the middle of the list's first frame.
+ */
+function TextsAhead() {
+  const [due, setDue] = useState(false);
+  // Effects run after the frame is painted: the loading screen's first frame does not wait for this one.
+  useEffect(() => setDue(true), []);
+  if (!due) return null;
+  return (
+    <div class="podcast-page-texts-ahead" aria-hidden="true">
+      <h2 class="headline podcast-page-heading" dir="rtl">
+        {persianLetters}
+      </h2>
+      {subjectTileTitle(persianLetters)}
+      {podcastItemTexts(samplePodcast)}
+    </div>
+  );
+}
+
 /** The Podcasts tab of the home screen: the subjects strip above the newest podcasts. */
 export function PodcastPage() {
   const _viewModel = useRegistered((lifetime) => new PodcastViewModel(lifetime));
@@ -55,6 +89,7 @@ export function PodcastPage() {
       loading={
         <>
           <LoadingState onRetry={retry} />
+          <TextsAhead />
           {/* The first tiles' pictures load while the first page is on its way, so that they show with it. */}
           {_viewModel.subjects.value.slice(0, visibleSubjectTiles).map((subject) => (
             <SubjectTilePreload key={subject.id} item={subject} />

@@ -1,4 +1,5 @@
 import "./podcast_item_feed.css";
+import type { Podcast } from "../../models/english/Podcast";
 import type { ProductItem } from "../../models/english/ProductItem";
 import { openScreen } from "../../navigation/open_screen";
 import { useScreen } from "../../toolkit/screen_context";
@@ -19,11 +20,23 @@ export interface PodcastItemFeedProps {
 /** The width and height of a row's picture, as `podcast_item_feed.css` draws it. */
 export const rowPictureSize = 42;
 
-// The bookmark state and the subtitle are drawn in place, not as components of their own: a list draws
-// this row two dozen times in its first frames, and on a phone each component costs more than the few
-// elements it stands for.
+// The bookmark state, the texts and the subtitle are drawn in place, not as components of their own: a
+// list draws this row two dozen times in its first frames, and on a phone each component costs more than
+// the few elements it stands for.
 function _getBookmarkIcon(isBookmarkLoading: boolean, isBookmarked: boolean) {
   return BookmarkState({ busy: isBookmarkLoading, bookmarked: isBookmarked });
+}
+
+/** A row's title over its subtitle, in the row's fonts. */
+export function podcastItemTexts(podcast: Podcast | undefined) {
+  return (
+    <span class="podcast-item-feed-texts">
+      <span class="podcast-item-feed-title" lang="en" dir="auto">
+        {podcast?.title ?? ""}
+      </span>
+      {PodcastSubtitle({ podcast, class: "podcast-item-feed-subtitle" })}
+    </span>
+  );
 }
 
 /**
@@ -51,12 +64,7 @@ export function PodcastItemFeed(props: PodcastItemFeedProps) {
           lazy={props.lazyPicture}
           class="podcast-item-feed-image"
         />
-        <span class="podcast-item-feed-texts">
-          <span class="podcast-item-feed-title" lang="en" dir="auto">
-            {podcast?.title ?? ""}
-          </span>
-          {PodcastSubtitle({ podcast, class: "podcast-item-feed-subtitle" })}
-        </span>
+        {podcastItemTexts(podcast)}
       </button>
       <button
         type="button"

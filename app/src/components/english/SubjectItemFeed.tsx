@@ -20,10 +20,17 @@ export function SubjectItemFeed(props: { item: Subject }) {
       onClick={() => void openScreen.subject(props.item)}
     >
       <SubjectImage src={props.item.imageUrl} size={tilePictureSize} class="subject-item-feed-image" />
-      <FitText class="subject-item-feed-title" dir="rtl">
-        {props.item.title}
-      </FitText>
+      {subjectTileTitle(props.item.title)}
     </button>
+  );
+}
+
+/** A tile's title, in the tile's fonts, made smaller where it would not fit. */
+export function subjectTileTitle(title: string) {
+  return (
+    <FitText class="subject-item-feed-title" dir="rtl">
+      {title}
+    </FitText>
   );
 }
 
