@@ -9,6 +9,8 @@ declare module "autocannon" {
     /** Worker threads that share the connections. */
     workers?: number;
     headers?: Record<string, string>;
+    /** A module that each worker thread requires and calls with each client it makes. */
+    setupClient?: string;
   }
 
   interface Histogram {
@@ -20,7 +22,7 @@ declare module "autocannon" {
 
   interface Result {
     requests: Histogram & { total: number };
-    latency: Histogram;
+    latency: Histogram & { totalCount: number };
     throughput: Histogram;
     errors: number;
     timeouts: number;

@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import { request as httpRequest } from "node:http";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { BroadcastChannel } from "node:worker_threads";
 import { brotliDecompressSync, gunzipSync, inflateSync } from "node:zlib";
 import autocannon from "autocannon";
 import { reportGoal } from "../../scripts/bench-table.mjs";
@@ -171,23 +172,83 @@ interface Turn {
   cpuMicroseconds: number;
 }
 
+const responseTimesModule = fileURLToPath(new URL("./response_times.cjs", import.meta.url));
+let loads = 0;
+
+/**
+ * The time of every answer of one load, in milliseconds, as autocannon's worker threads post them: its own
+ * histogram keeps whole milliseconds, too coarse for latencies of a few milliseconds.
+ */
+function responseTimes(channelName: string): { times: Promise<Float64Array>; close(): void } {
+  const channel = new BroadcastChannel(channelName);
+  const parts: Float64Array[] = [];
+  const times = new Promise<Float64Array>((resolve) => {
+    channel.onmessage = (event) => {
+      parts.push((event as { data: Float64Array }).data);
+      if (parts.length < workers) return;
+      channel.close();
+      const all = new Float64Array(parts.reduce((sum, part) => sum + part.length, 0));
+      let offset = 0;
+      for (const part of parts) {
+        all.set(part, offset);
+        offset += part.length;
+      }
+      resolve(all.sort());
+    };
+  });
+  return { times, close: () => channel.close() };
+}
+
+/** The value below which the given share of the sorted values lie (the nearest-rank percentile). */
+function percentile(sorted: Float64Array, share: number): number {
+  return sorted[Math.max(0, Math.ceil(share * sorted.length) - 1)] ?? Number.NaN;
+}
+
 async function load(
   url: string,
   pid: number | undefined,
   headers: Record<string, string>,
   duration: number,
 ): Promise<Turn> {
+  const responseTimesChannel = `bench-server-response-times-${process.pid}-${loads++}`;
+  const posted = responseTimes(responseTimesChannel);
   const before = processorTime(pid);
-  const result = await autocannon({ url, connections, workers, duration, headers });
+  // autocannon hands its options on to its worker threads, where the collector reads the channel's name.
+  const options = {
+    url,
+    connections,
+    workers,
+    duration,
+    headers,
+    setupClient: responseTimesModule,
+    responseTimesChannel,
+  };
+  const result = await autocannon(options).catch((error: unknown) => {
+    posted.close();
+    throw error;
+  });
   const after = processorTime(pid);
   if (result.errors > 0 || result.timeouts > 0 || result.non2xx > 0) {
+    posted.close();
     throw new Error(
       `${url}: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} answers other than 2xx`,
     );
   }
+  const times = await Promise.race([
+    posted.times,
+    new Promise<never>((_, reject) =>
+      setTimeout(() => {
+        posted.close();
+        reject(new Error(`${url}: autocannon's workers did not post their response times`));
+      }, 10_000).unref(),
+    ),
+  ]);
+  if (times.length !== result.latency.totalCount) {
+    throw new Error(`${url}: ${times.length} response times posted for ${result.latency.totalCount} answers`);
+  }
   return {
     requests: result.requests.total,
-    p99Ms: result.latency.p99,
+    p99Ms: percentile(times, 0.99),
     cpuMicroseconds: before === undefined || after === undefined ? Number.NaN : after - before,
   };
 }
@@ -363,7 +424,7 @@ try {
         `      requests/s: ${whole(serverRps)}, limit ${whole(limitRps)}: ${share.toFixed(2)} of the limit  (goal ≥ ${answer.share}: ${shareMet ? "met" : "NOT MET"})`,
       );
       console.log(
-        `      p99 latency: ${p99} ms, limit ${limitP99} ms: ${p99Ratio.toFixed(2)}×  (goal ≤ ${p99Goal}×: ${p99Met ? "met" : "NOT MET"})`,
+        `      p99 latency: ${p99.toFixed(2)} ms, limit ${limitP99.toFixed(2)} ms: ${p99Ratio.toFixed(2)}×  (goal ≤ ${p99Goal}×: ${p99Met ? "met" : "NOT MET"})`,
       );
       const serverCpu = of("server", "cpuMicroseconds");
       const limitCpu = of("minimal", "cpuMicroseconds");
@@ -390,8 +451,8 @@ try {
       });
       reportGoal({
         figure: `${label}: p99`,
-        measured: `${p99} ms`,
-        baseline: `bare ${limitP99} ms`,
+        measured: `${p99.toFixed(2)} ms`,
+        baseline: `bare ${limitP99.toFixed(2)} ms`,
         ratio: p99Ratio,
         goal: `≤ ${p99Goal}×`,
         met: p99Met,
