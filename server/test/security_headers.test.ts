@@ -228,6 +228,66 @@ describe("pages on other origins", () => {
     },
   );
 
+  it("are answered a preflight before any gate, with what they may send", async () => {
+    // A browser sends no token with a preflight, so a signed-in route answers it as any other.
+    for (const path of ["/api/auth/login", "/api/store/user-packages", "/storage/none.mp3"]) {
+      const preflight = await server.request("OPTIONS", path, {
+        headers: {
+          origin: "https://localhost",
+          "access-control-request-method": "PUT",
+          "access-control-request-headers": "authorization, idempotency-key",
+        },
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.text).toBe("");
+      expect(preflight.headers.get("access-control-allow-origin")).toBe("https://localhost");
+      expect(preflight.headers.get("access-control-allow-methods")).toBe("GET, HEAD, POST, PUT, DELETE");
+      expect(preflight.headers.get("access-control-allow-headers")).toBe(
+        "Authorization, Content-Type, Idempotency-Key, Range",
+      );
+      expect(preflight.headers.get("vary")).toBe("Origin");
+      expect(preflight.headers.get("x-content-type-options")).toBe("nosniff");
+    }
+  });
+
+  it.each([
+    ["no origin", { "access-control-request-method": "POST" }],
+    ["no method asked for", { origin: "https://localhost" }],
+  ])("refuse a preflight with %s", async (_case, headers) => {
+    const preflight = await server.request("OPTIONS", "/api/auth/login", { headers });
+    expect(preflight.status).toBe(400);
+    expect(preflight.text).toBe("Invalid Preflight Request");
+  });
+
+  it("read refusals and missing things too, from an allowed origin only", async () => {
+    const asked = [
+      ["GET", "/api/store/user-packages", 401],
+      ["GET", "/api/no-such-thing", 404],
+      ["POST", "/api/auth/login", 400],
+    ] as const;
+    for (const [method, path, status] of asked) {
+      for (const origin of ["https://tirvano.example", "https://evil.example"]) {
+        const answer = await server.request(method, path, {
+          headers: { origin },
+          body: method === "POST" ? {} : undefined,
+        });
+        expect(answer.status).toBe(status);
+        expect(answer.headers.get("access-control-allow-origin")).toBe(
+          origin === "https://evil.example" ? null : origin,
+        );
+        expect(answer.headers.get("vary")).toContain("Origin");
+      }
+    }
+  });
+
+  it("share no answer with the server's own pages: caches keep them apart by origin", async () => {
+    for (const path of ["/api/english/english-levels", "/storage/none.mp3"]) {
+      const own = await server.request("GET", path);
+      expect(own.headers.get("access-control-allow-origin")).toBeNull();
+      expect(own.headers.get("vary")).toContain("Origin");
+    }
+  });
+
   it("may frame the translator page when allowed, and only then", async () => {
     const answer = await server.request("GET", "/m/translate?sl=en&tl=fa&q=hello");
     const policy = directives(answer.headers.get("content-security-policy"));
