@@ -5,7 +5,6 @@ import { ApiError } from "../services/network/ApiError";
 import { GlobalService } from "../services/network/GlobalService";
 import { jsonReply } from "../services/network/testing/recording_server";
 import { useRecordingServer } from "../services/network/testing/service_fixture";
-import { askVersionAhead } from "../services/network/version_ahead";
 import { VersionController } from "./VersionController";
 
 const fixture = useRecordingServer();
@@ -52,42 +51,5 @@ describe("VersionController", () => {
     fixture.server.answer(reply);
     await expect(versions.getLastVersion()).rejects.toBeInstanceOf(errorType);
     expect(versions.versionCode).toBe(42);
-  });
-
-  describe("a load begun ahead", () => {
-    it("is the one the next load takes, with the session's token, and the one after asks again", async () => {
-      fixture.server.answer(jsonReply(200, version()));
-      askVersionAhead("token-1", fixture.api);
-      // A second start-up's call before any screen asked begins nothing more.
-      askVersionAhead("token-1", fixture.api);
-      const versions = controller();
-      await versions.getLastVersion();
-      expect(fixture.server.onlyRequest.headers.authorization).toBe("JWT token-1");
-      expect(versions.versionCode).toBe(42);
-      fixture.server.answer(jsonReply(200, version({ version_code: 43 })));
-      await versions.getLastVersion();
-      expect(fixture.server.requests).toHaveLength(2);
-      expect(versions.versionCode).toBe(43);
-    });
-
-    it.each([
-      ["a 401 is asked again through the client's hooks", [jsonReply(401, {}), jsonReply(200, version())], 2],
-      ["a 401 asked again fails again", [jsonReply(401, {}), jsonReply(401, {})], 2],
-      ["any other failure is the failure of the load that takes it", [jsonReply(404, {})], 1],
-    ])("that failed: %s", async (_case, replies, requests) => {
-      const queue = [...replies];
-      fixture.server.answer(() => queue.shift() ?? jsonReply(500, {}));
-      askVersionAhead("token-1", fixture.api);
-      const versions = controller();
-      const taken = versions.getLastVersion();
-      if (replies.at(-1)?.status === 200) {
-        await taken;
-        expect(versions.versionCode).toBe(42);
-      } else {
-        await expect(taken).rejects.toBeInstanceOf(ApiError);
-        expect(versions.latestVersion.value).toBeNull();
-      }
-      expect(fixture.server.requests).toHaveLength(requests);
-    });
   });
 });

@@ -14,6 +14,7 @@ import { LocalStorage } from "../services/local/LocalStorage";
 import { EnglishService } from "../services/network/EnglishService";
 import { GlobalService } from "../services/network/GlobalService";
 import { StoreService } from "../services/network/StoreService";
+import { dropStartUpAhead } from "../services/network/start_up_ahead";
 import type { Lifetime } from "../toolkit/lifetime";
 import { debugLog } from "../utils/debug_log";
 import { errorText } from "../utils/error_text";
@@ -72,6 +73,9 @@ export class PodcastViewModel extends PagedPodcastRows {
     super(lifetime, "podcasts");
     this.deps = { ...defaultDeps(), ...deps };
     lifetime.onEnd(BookmarkStore.instance.follow("podcasts", this));
+    // What a signed-in start asked for ahead is this screen's: gone with it (a sign-out), not kept for
+    // whoever signs in next.
+    lifetime.onEnd(dropStartUpAhead);
   }
 
   protected get bookmarkService() {
