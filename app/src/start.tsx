@@ -66,14 +66,11 @@ export async function startApplication(root: HTMLElement): Promise<void> {
   // still arriving, and their answers wait for the screen. The code that asks comes in a small file of its
   // own that index.html fetches with the home screen's code, so that the login screen never loads it.
   const accessToken = new AuthService().accessToken;
-  if (firstScreenName() === "home" && accessToken !== undefined) {
-    // A file that cannot be fetched fails the home screen's code too, which says so.
-    import("./services/network/start_up_ahead").then(
-      (ahead) => ahead.askStartUpAhead(accessToken),
-      () => {},
-    );
-  }
   try {
+    // Begun before the home screen's code runs, which takes the answers; that code imports this file too.
+    if (firstScreenName() === "home" && accessToken !== undefined) {
+      (await import("./services/network/start_up_ahead")).askStartUpAhead(accessToken);
+    }
     await loadFirstScreen();
   } catch {
     show(root, <LoadFailedState onRetry={retry} />);
