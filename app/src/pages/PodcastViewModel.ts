@@ -55,7 +55,8 @@ export function parseBuildNumber(text: string): number | undefined {
 /**
  * The Podcasts tab: the subjects strip and the newest podcasts, page by page. Its start-up is also the
  * start of every signed-in run: the update check, the account package, the server notice, then the
- * catalogue. It lives as long as the home screen, where the other lists find it to keep bookmarks in step;
+ * catalogue (at a signed-in start asked for ahead, by `start.tsx`, and the services hand it the answers).
+ * It lives as long as the home screen, where the other lists find it to keep bookmarks in step;
  * a sign-out during the start-up ends the start-up there, dialogs and all.
  */
 export class PodcastViewModel extends PagedPodcastRows {
