@@ -247,19 +247,21 @@ test.describe("the first screen", () => {
       ].map((match) => match[1] as string);
       const startCode = await listedCode(page, "start");
       const homeOnly = (await listedCode(page, "home")).filter((file) => !startCode.includes(file));
-      // All of the home screen's code but the small file start-up loads to make those requests.
-      const homeCode = homeOnly.filter((file) => !/\/ahead-[\w-]+\.js$/.test(file));
+      // All of the home screen's code but what start-up loads to make those requests.
+      const homeCode = homeOnly.filter((file) => !/\/start_up_ahead-[\w-]+\.js$/.test(file));
       expect(fonts.length).toBeGreaterThan(0);
       expect(homeCode.length).toBeGreaterThan(0);
-      expect(homeCode.length, "the file that asks ahead is one of the home screen's").toBe(
-        homeOnly.length - 1,
+      expect(homeCode.length, "the code that asks ahead is among the home screen's").toBeLessThan(
+        homeOnly.length,
       );
       // Nothing the signed-in page was still loading may count.
       await page.goto("about:blank");
       const fontsAsked: string[] = [];
       const serverAsked: string[] = [];
+      const scriptsAsked: string[] = [];
       page.on("request", (request) => {
         const { pathname } = new URL(request.url());
+        if (pathname.endsWith(".js")) scriptsAsked.push(pathname);
         if (fonts.includes(pathname)) fontsAsked.push(pathname);
         else if (pathname.startsWith("/api/")) serverAsked.push(pathname.replace(/\/\d+\//, "/N/"));
       });
@@ -289,6 +291,10 @@ test.describe("the first screen", () => {
           })
           .toEqual({ fonts: fonts.length, server: startUp.length });
         expect(serverAsked).toEqual(startUp);
+        // Every file the requests waited for was on its way with the page, none fetched only when needed.
+        expect(scriptsAsked.filter((file) => !startCode.includes(file) && !homeOnly.includes(file))).toEqual(
+          [],
+        );
       } finally {
         release();
       }
