@@ -52,7 +52,11 @@ describe("the code that asks the home screen's start-up requests ahead", () => {
     const start = holding("src/start.tsx");
     expect(ahead?.fileName).toMatch(/^assets\/start_up_ahead-/);
     expect(start?.imports).not.toContain(ahead?.fileName);
-    expect(start?.dynamicImports).toContain(ahead?.fileName);
+    // Through the bundler's file that re-exports it, if there is one.
+    const loaded = chunks.filter((chunk) => start?.dynamicImports.includes(chunk.fileName));
+    expect(loaded.some((chunk) => chunk === ahead || chunk.imports.includes(ahead?.fileName ?? ""))).toBe(
+      true,
+    );
     // Nothing of a screen comes with it.
     expect(ahead?.moduleIds.filter((id) => /\/(pages|components)\//.test(id))).toEqual([]);
   });
