@@ -230,6 +230,33 @@ describe("the start-up asked for ahead", () => {
     expect(onUnauthorized).not.toHaveBeenCalled();
   });
 
+  it("a step its service asks for again (a retry) while the chain waits on an answer leaves the rest to the service, and gives up nothing under way", async () => {
+    const events = serve({}, "subjects");
+    ahead();
+    const take = startUpSteps(hookedClient().api);
+    await take.version();
+    await take.packages();
+    await take.notice();
+    const slowSubjects = take.subjects();
+    await vi.waitFor(() => expect(events).toContain("asked subjects"));
+    // The retry: from the account package on, each step asked by its service.
+    for (const step of ["packages", "notice"] as const) await take[step]();
+    events.release();
+    await expect(slowSubjects).resolves.toMatchObject([{ id: 3 }]);
+    await take.subjects();
+    await take.podcasts();
+    expect(sent()).toEqual([
+      "version ahead",
+      "packages ahead",
+      "notice ahead",
+      "subjects ahead",
+      "packages hooks",
+      "notice hooks",
+      "subjects hooks",
+      "podcasts hooks",
+    ]);
+  });
+
   it("dropped while a step is under way, it asks nothing more and hands nothing over", async () => {
     const events = serve({}, "packages");
     ahead();

@@ -17,7 +17,9 @@ type Ahead = Promise<ApiResponse | undefined>;
 
 /** The answers asked for ahead, by path, until a service takes each. */
 const answers = new Map<string, Ahead>();
-/** Cancels what is still to come of the chain under way. */
+/** What the chain under way asks for; a service asking for one of them again has overtaken it. */
+const chainPaths = new Set<string>();
+/** Cancels the chain under way; none once it was dropped or overtaken. */
 let underWay: AbortController | undefined;
 
 const refused = (error: unknown) => error instanceof ApiError && error.status === 401;
@@ -34,6 +36,7 @@ export function askStartUpAhead(accessToken: string, api = new ApiService(settin
   if (underWay !== undefined) return;
   const controller = new AbortController();
   underWay = controller;
+  chainPaths.clear();
   const send = (path: string): Promise<ApiResponse> =>
     api.get(path, {
       signal: controller.signal,
@@ -45,7 +48,7 @@ export function askStartUpAhead(accessToken: string, api = new ApiService(settin
     path: () => string,
     goesOn: { answered: (answer: T) => boolean; failed: boolean },
   ): Ahead => {
-    const proceed = (yes: boolean) => (yes && !controller.signal.aborted ? send(path()) : undefined);
+    const proceed = (yes: boolean) => (yes && underWay === controller ? send(path()) : undefined);
     return before.then(
       (answer) => proceed(answer !== undefined && goesOn.answered(answer)),
       (error: unknown) => proceed(goesOn.failed && !refused(error)),
@@ -90,6 +93,7 @@ function readSubjects(answer: ApiResponse): boolean {
 
 function keep(path: string, answer: Ahead, chain: AbortController): void {
   if (chain !== underWay) return;
+  chainPaths.add(path);
   answers.set(path, answer);
   // The service that takes the answer learns how it ended.
   answer.catch(() => {});
@@ -102,7 +106,12 @@ function keep(path: string, answer: Ahead, chain: AbortController): void {
  */
 export function answeredAheadOr(path: string, ask: () => Promise<ApiResponse>): Promise<ApiResponse> {
   const ahead = answers.get(path);
-  if (ahead === undefined) return ask();
+  if (ahead === undefined) {
+    // Asked again (a retry, a pull-down): the service goes on from here itself, and the chain no further.
+    // What it still has under way is not given up: a late answer of a load overtaken drops by itself.
+    if (chainPaths.has(path)) stop();
+    return ask();
+  }
   answers.delete(path);
   return ahead.then(
     (answer) => answer ?? ask(),
@@ -119,6 +128,11 @@ export function answeredAheadOr(path: string, ask: () => Promise<ApiResponse>): 
  */
 export function dropStartUpAhead(): void {
   underWay?.abort();
+  stop();
+}
+
+function stop(): void {
   underWay = undefined;
   answers.clear();
+  chainPaths.clear();
 }
