@@ -66,12 +66,14 @@ export async function startApplication(root: HTMLElement): Promise<void> {
   // still arriving, and their answers wait for the screen. The code that asks comes in a small file of its
   // own that index.html fetches with the home screen's code, so that the login screen never loads it.
   const accessToken = new AuthService().accessToken;
+  const asksAhead = firstScreenName() === "home" && accessToken !== undefined;
   try {
-    // Begun before the home screen's code runs, which takes the answers; that code imports this file too.
-    if (firstScreenName() === "home" && accessToken !== undefined) {
-      (await import("./services/network/start_up_ahead")).askStartUpAhead(accessToken);
-    }
-    await loadFirstScreen();
+    // Begun before the home screen is shown, which takes the answers.
+    await Promise.all([
+      asksAhead &&
+        import("./services/network/start_up_ahead").then((ahead) => ahead.askStartUpAhead(accessToken)),
+      loadFirstScreen(),
+    ]);
   } catch {
     show(root, <LoadFailedState onRetry={retry} />);
     return;
