@@ -43,3 +43,21 @@ describe("the built application's code", () => {
     },
   );
 });
+
+describe("the code that asks the home screen's start-up requests ahead", () => {
+  it("is a file apart, which start-up loads only when it asks (the login screen never does)", () => {
+    const holding = (module: string) =>
+      chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(module)));
+    const ahead = holding("src/services/network/start_up_ahead.ts");
+    const start = holding("src/start.tsx");
+    expect(ahead?.fileName).toMatch(/^assets\/start_up_ahead-/);
+    expect(start?.imports).not.toContain(ahead?.fileName);
+    // Through the bundler's file that re-exports it, if there is one.
+    const loaded = chunks.filter((chunk) => start?.dynamicImports.includes(chunk.fileName));
+    expect(loaded.some((chunk) => chunk === ahead || chunk.imports.includes(ahead?.fileName ?? ""))).toBe(
+      true,
+    );
+    // Nothing of a screen comes with it.
+    expect(ahead?.moduleIds.filter((id) => /\/(pages|components)\//.test(id))).toEqual([]);
+  });
+});

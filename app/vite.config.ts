@@ -112,12 +112,15 @@ function installableWebApp() {
  * login screen, the other account screens, the home screen with everything reached from it, the player
  * and Capacitor's bridge. A module goes with the first of them that loads it; what both first screens use
  * goes with start-up, and what the account screens and the home screen share goes to a chunk of its own,
- * `signed-in`, that the login screen never loads. Left to itself the bundler makes a
+ * `signed-in`, that the login screen never loads. The home screen's start-up requests, which start-up makes
+ * ahead of that screen's code, come in a small chunk of their own, `start_up_ahead`. Left to itself the bundler makes a
  * file of every set of screens that share code: a dozen small files, each a round trip on a slow network.
  */
 function chunkOfModule(): (id: string, context: Rolldown.ChunkingContext) => string | null {
   const roots: Array<[module: string, screen: string]> = [
     ["src/start.tsx", "start"],
+    // Loaded by start-up for a signed-in start, ahead of the home screen's code.
+    ["src/services/network/start_up_ahead.ts", "start_up_ahead"],
     ["src/pages/auth/LoginPage.tsx", "login"],
     ["src/pages/auth/VerifyPage.tsx", "account"],
     ["src/pages/auth/RegisterPage.tsx", "account"],
@@ -153,6 +156,7 @@ function chunkOfModule(): (id: string, context: Rolldown.ChunkingContext) => str
     if (screens.has("entry")) return null;
     const shared = (a: string, b: string) => screens.has(a) && screens.has(b);
     if (screens.has("start") || shared("login", "home")) return "start";
+    if (screens.has("start_up_ahead")) return "start_up_ahead";
     // Kept out of start-up, which the login screen loads, since that screen needs none of it.
     if (shared("account", "home")) return "signed-in";
     return ["login", "account", "home", "player", "native"].find((chunk) => screens.has(chunk)) ?? null;
@@ -191,10 +195,14 @@ function withStaticImports(
  * and never ahead of the first paint of the login screen that index.html draws itself.
  */
 function firstScreenCode(): Plugin {
-  // Each first screen's module, and the fonts it draws.
-  const screens: Record<string, { module: string; fonts: string[] }> = {
+  // Each first screen's module, the fonts it draws, and the module of its code that start-up runs first.
+  const screens: Record<string, { module: string; fonts: string[]; first?: string }> = {
     login: { module: "/src/pages/auth/LoginPage.tsx", fonts: firstScreenFonts.login },
-    home: { module: "/src/pages/HomePage.tsx", fonts: firstScreenFonts.home },
+    home: {
+      module: "/src/pages/HomePage.tsx",
+      fonts: firstScreenFonts.home,
+      first: "/src/services/network/start_up_ahead.ts",
+    },
   };
   return {
     name: "first-screen-code",
@@ -236,8 +244,11 @@ function firstScreenCode(): Plugin {
           if (!file) throw new Error(`no font file ${font}`);
           return `<link rel="preload" as="font" type="font/woff2" crossorigin href="/${file}">`;
         };
-        for (const [name, { module, fonts }] of Object.entries(screens)) {
-          const code = [...withImports(chunkOf(module))].filter((file) => !shared.has(file)).map(preload);
+        for (const [name, { module, fonts, first }] of Object.entries(screens)) {
+          // What start-up loads first is asked for before the rest, so that it is not queued behind them.
+          const leading = first === undefined ? [] : [...withImports(chunkOf(first))];
+          const files = new Set([...leading, ...withImports(chunkOf(module))]);
+          const code = [...files].filter((file) => !shared.has(file)).map(preload);
           tags.push(template(name, code), template(name, fonts.map(fontPreload), "data-fonts-of"));
         }
         return { html: movedTags.reduce((page, tag) => page.replace(tag, ""), html), tags };

@@ -234,7 +234,7 @@ test.describe("the first screen", () => {
   test.describe("with the worker out of the way", () => {
     test.use({ serviceWorkers: "block" });
 
-    test("a signed-in start asks for the latest version and the home screen's fonts while its code is on its way, each once", async ({
+    test("a signed-in start asks the server its five start-up requests in order, and for the home screen's fonts, while the home screen's code is held, each once", async ({
       page,
       app,
     }) => {
@@ -246,16 +246,24 @@ test.describe("the first screen", () => {
         ),
       ].map((match) => match[1] as string);
       const startCode = await listedCode(page, "start");
-      const homeCode = (await listedCode(page, "home")).filter((file) => !startCode.includes(file));
+      const homeOnly = (await listedCode(page, "home")).filter((file) => !startCode.includes(file));
+      // All of the home screen's code but what start-up loads to make those requests.
+      const homeCode = homeOnly.filter((file) => !/\/start_up_ahead-[\w-]+\.js$/.test(file));
       expect(fonts.length).toBeGreaterThan(0);
       expect(homeCode.length).toBeGreaterThan(0);
-      const version = "/api/application/version";
+      expect(homeCode.length, "the code that asks ahead is among the home screen's").toBeLessThan(
+        homeOnly.length,
+      );
       // Nothing the signed-in page was still loading may count.
       await page.goto("about:blank");
-      const asked: string[] = [];
+      const fontsAsked: string[] = [];
+      const serverAsked: string[] = [];
+      const scriptsAsked: string[] = [];
       page.on("request", (request) => {
         const { pathname } = new URL(request.url());
-        if (fonts.includes(pathname) || pathname === version) asked.push(pathname);
+        if (pathname.endsWith(".js")) scriptsAsked.push(pathname);
+        if (fonts.includes(pathname)) fontsAsked.push(pathname);
+        else if (pathname.startsWith("/api/")) serverAsked.push(pathname.replace(/\/\d+\//, "/N/"));
       });
       let release: () => void = () => {};
       const held = new Promise<void>((resolve) => {
@@ -268,26 +276,71 @@ test.describe("the first screen", () => {
           await route.continue();
         },
       );
+      const startUp = [
+        "/api/application/version",
+        "/api/store/user-packages",
+        "/api/application/notification",
+        "/api/english/subjects",
+        "/api/store/products/N/items/",
+      ];
       await page.goto("/", { waitUntil: "commit" });
       try {
         await expect
-          .poll(() => new Set(asked).size, {
-            message: "the fonts and the version asked for while the code is held",
+          .poll(() => ({ fonts: new Set(fontsAsked).size, server: serverAsked.length }), {
+            message: "the fonts and the five requests asked for while the code is held",
           })
-          .toBe(fonts.length + 1);
+          .toEqual({ fonts: fonts.length, server: startUp.length });
+        expect(serverAsked).toEqual(startUp);
+        // Every file the requests waited for was on its way with the page, none fetched only when needed.
+        expect(scriptsAsked.filter((file) => !startCode.includes(file) && !homeOnly.includes(file))).toEqual(
+          [],
+        );
       } finally {
         release();
       }
       await expect(page.locator(".podcast-item-feed").first()).toBeVisible();
       // The list is drawn in its fonts by now: a face that fetched its file anew would have asked for it.
       await page.evaluate(() => document.fonts.ready);
-      expect(asked.filter((path) => path !== version).sort(), "each font asked for once").toEqual(
-        [...fonts].sort(),
-      );
+      expect([...fontsAsked].sort(), "each font asked for once").toEqual([...fonts].sort());
       expect(
-        asked.filter((path) => path === version),
-        "the version asked for once",
-      ).toHaveLength(1);
+        serverAsked.filter((path) => startUp.includes(path)),
+        "the start-up's requests, each once, the home screen having taken every answer",
+      ).toEqual(startUp);
+    });
+
+    test("a signed-in start whose account package fails ahead of the home screen shows the tab's failure, asks nothing more, and the retry loads the tab", async ({
+      page,
+      app,
+    }) => {
+      await app.signIn();
+      await page.goto("about:blank");
+      const asked: string[] = [];
+      page.on("request", (request) => {
+        const { pathname } = new URL(request.url());
+        if (pathname.startsWith("/api/")) asked.push(pathname.replace(/\/\d+\//, "/N/"));
+      });
+      let failed = false;
+      await page.route("**/api/store/user-packages", async (route) => {
+        if (failed) return route.continue();
+        failed = true;
+        await route.fulfill({ status: 500, contentType: "application/json", body: "{}" });
+      });
+      await page.goto("/");
+      const podcasts = page.locator('.tab-pager-page[data-page="Podcasts"]');
+      await expect(podcasts.getByText("مشکلی به وجود آمد")).toBeVisible();
+      expect(asked).toEqual(["/api/application/version", "/api/store/user-packages"]);
+
+      await podcasts.getByRole("button", { name: "تلاش دوباره" }).click();
+      await expect(podcasts.locator(".podcast-item-feed").first()).toBeVisible();
+      await expect(podcasts.locator(".subject-item-feed").first()).toBeVisible();
+      expect(asked, "after the failure nothing more, then the retry from the account package on").toEqual([
+        "/api/application/version",
+        "/api/store/user-packages",
+        "/api/store/user-packages",
+        "/api/application/notification",
+        "/api/english/subjects",
+        "/api/store/products/N/items/",
+      ]);
     });
   });
 

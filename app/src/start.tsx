@@ -9,7 +9,6 @@ import { StoreUnavailable } from "./StoreUnavailable";
 import { LocalStorage } from "./services/local/LocalStorage";
 import { claimEarlierLearningData } from "./services/local/learning_account";
 import { AuthService } from "./services/network/AuthService";
-import { askVersionAhead } from "./services/network/version_ahead";
 
 /**
  * Draws into the root. At first the root may hold the login screen that index.html drew, marked
@@ -42,8 +41,8 @@ function show(root: HTMLElement, content: ComponentChild, takesOverLogin = false
 
 /**
  * Opens the device stores, finishes a sign-out the device could not complete last time and loads the
- * first screen's code, then shows the application. The one request it makes is the home screen's first,
- * begun ahead of that screen's code.
+ * first screen's code, then shows the application. The requests it makes are the home screen's start-up
+ * ones, begun ahead of that screen's code.
  */
 export async function startApplication(root: HTMLElement): Promise<void> {
   await startPlatform();
@@ -63,12 +62,18 @@ export async function startApplication(root: HTMLElement): Promise<void> {
   await storage.retryPendingRemovals();
   // An account signed in before learning data had an owner is the first to sign in since.
   claimEarlierLearningData();
-  // The home screen's start-up asks for the latest version first: that request leaves now, while the
-  // home screen's code is still arriving, and its answer waits for the screen.
+  // The home screen's start-up requests leave now, one after another, while the home screen's code is
+  // still arriving, and their answers wait for the screen. The code that asks comes in a small file of its
+  // own that index.html fetches with the home screen's code, so that the login screen never loads it.
   const accessToken = new AuthService().accessToken;
-  if (firstScreenName() === "home" && accessToken !== undefined) askVersionAhead(accessToken);
+  const asksAhead = firstScreenName() === "home" && accessToken !== undefined;
   try {
-    await loadFirstScreen();
+    // Begun before the home screen is shown, which takes the answers.
+    await Promise.all([
+      asksAhead &&
+        import("./services/network/start_up_ahead").then((ahead) => ahead.askStartUpAhead(accessToken)),
+      loadFirstScreen(),
+    ]);
   } catch {
     show(root, <LoadFailedState onRetry={retry} />);
     return;

@@ -48,7 +48,7 @@ export class UserAccountController {
       throw error;
     }
     this.loadsUnderWay -= 1;
-    const accountPackage = packages.find((entry) => entry.package?.type.id === 2) ?? packages.at(-1);
+    const accountPackage = UserPackage.accountPackageOf(packages);
     if (accountPackage !== undefined) this.userPackage.value = accountPackage;
     this.loaded = true;
     this.failure = undefined;
@@ -92,8 +92,7 @@ export class UserAccountController {
 
   /** The id of the package's first product of type "podcast" (exactly that title), or -1. */
   get podcastProductId(): number {
-    const products = this.userPackage.value.package?.products ?? [];
-    return products.find((product) => product.type.title === "podcast")?.id ?? -1;
+    return this.userPackage.value.podcastProductId;
   }
 
   private settleWaiters(settle: (waiter: Waiter) => void): void {

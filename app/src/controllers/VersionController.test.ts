@@ -1,11 +1,11 @@
 // @vitest-environment node
 // Real HTTP against a local server; happy-dom's fetch would apply a page's cross-origin rules.
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { ApiError } from "../services/network/ApiError";
 import { GlobalService } from "../services/network/GlobalService";
+import { askStartUpAhead, dropStartUpAhead } from "../services/network/start_up_ahead";
 import { jsonReply } from "../services/network/testing/recording_server";
 import { useRecordingServer } from "../services/network/testing/service_fixture";
-import { askVersionAhead } from "../services/network/version_ahead";
 import { VersionController } from "./VersionController";
 
 const fixture = useRecordingServer();
@@ -55,18 +55,27 @@ describe("VersionController", () => {
   });
 
   describe("a load begun ahead", () => {
+    afterEach(dropStartUpAhead);
+    /** The version requests the server saw; the start-up's others are not this controller's. */
+    const versionRequests = () =>
+      fixture.server.requests.filter((request) => request.url.startsWith("/api/application/version?"));
+    const versionOnly = (reply: () => ReturnType<typeof jsonReply>) =>
+      fixture.server.answer((request) =>
+        request.url.startsWith("/api/application/version?") ? reply() : jsonReply(500, {}),
+      );
+
     it("is the one the next load takes, with the session's token, and the one after asks again", async () => {
-      fixture.server.answer(jsonReply(200, version()));
-      askVersionAhead("token-1", fixture.api);
+      versionOnly(() => jsonReply(200, version()));
+      askStartUpAhead("token-1", fixture.api);
       // A second start-up's call before any screen asked begins nothing more.
-      askVersionAhead("token-1", fixture.api);
+      askStartUpAhead("token-1", fixture.api);
       const versions = controller();
       await versions.getLastVersion();
-      expect(fixture.server.onlyRequest.headers.authorization).toBe("JWT token-1");
+      expect(versionRequests().map((request) => request.headers.authorization)).toEqual(["JWT token-1"]);
       expect(versions.versionCode).toBe(42);
-      fixture.server.answer(jsonReply(200, version({ version_code: 43 })));
+      versionOnly(() => jsonReply(200, version({ version_code: 43 })));
       await versions.getLastVersion();
-      expect(fixture.server.requests).toHaveLength(2);
+      expect(versionRequests()).toHaveLength(2);
       expect(versions.versionCode).toBe(43);
     });
 
@@ -76,8 +85,8 @@ describe("VersionController", () => {
       ["any other failure is the failure of the load that takes it", [jsonReply(404, {})], 1],
     ])("that failed: %s", async (_case, replies, requests) => {
       const queue = [...replies];
-      fixture.server.answer(() => queue.shift() ?? jsonReply(500, {}));
-      askVersionAhead("token-1", fixture.api);
+      versionOnly(() => queue.shift() ?? jsonReply(500, {}));
+      askStartUpAhead("token-1", fixture.api);
       const versions = controller();
       const taken = versions.getLastVersion();
       if (replies.at(-1)?.status === 200) {
@@ -87,7 +96,7 @@ describe("VersionController", () => {
         await expect(taken).rejects.toBeInstanceOf(ApiError);
         expect(versions.latestVersion.value).toBeNull();
       }
-      expect(fixture.server.requests).toHaveLength(requests);
+      expect(versionRequests()).toHaveLength(requests);
     });
   });
 });

@@ -1,9 +1,7 @@
 import { signal } from "@preact/signals";
 import type { Version } from "../models/app/Version";
-import { ApiError } from "../services/network/ApiError";
 import type { RequestOptions } from "../services/network/ApiService";
 import { GlobalService } from "../services/network/GlobalService";
-import { takeVersionAhead } from "../services/network/version_ahead";
 import { registry } from "../toolkit/registry";
 
 /** Holds the latest published version of the application. */
@@ -22,21 +20,11 @@ export class VersionController {
   }
 
   /**
-   * Fails when the request fails or the server sends no version record. It takes over the answer a
-   * signed-in start asked for ahead (`askVersionAhead`) if there is one, which the signal cannot stop (the
-   * caller's lifetime drops a late answer). That request went out before the application's client hooks
-   * were installed: one the server refused for its session (401) is asked again through them, so that it
-   * signs out as any other 401 does.
+   * Fails when the request fails or the server sends no version record. At a signed-in start the answer is
+   * the one asked for ahead, which the signal cannot stop (the caller's lifetime drops a late answer).
    */
   async getLastVersion(options: RequestOptions = {}): Promise<void> {
-    const ask = () => this.globalService.getLastVersion(options);
-    const ahead = takeVersionAhead();
-    const version = await (ahead === undefined
-      ? ask()
-      : ahead.then(GlobalService.versionFrom, (error: unknown) => {
-          if (error instanceof ApiError && error.status === 401) return ask();
-          throw error;
-        }));
+    const version = await this.globalService.getLastVersion(options);
     if (version === undefined) throw new Error("The server sent no version record");
     this.latestVersion.value = version;
   }

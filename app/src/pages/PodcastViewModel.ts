@@ -14,6 +14,7 @@ import { LocalStorage } from "../services/local/LocalStorage";
 import { EnglishService } from "../services/network/EnglishService";
 import { GlobalService } from "../services/network/GlobalService";
 import { StoreService } from "../services/network/StoreService";
+import { dropStartUpAhead } from "../services/network/start_up_ahead";
 import type { Lifetime } from "../toolkit/lifetime";
 import { debugLog } from "../utils/debug_log";
 import { errorText } from "../utils/error_text";
@@ -54,7 +55,8 @@ export function parseBuildNumber(text: string): number | undefined {
 /**
  * The Podcasts tab: the subjects strip and the newest podcasts, page by page. Its start-up is also the
  * start of every signed-in run: the update check, the account package, the server notice, then the
- * catalogue. It lives as long as the home screen, where the other lists find it to keep bookmarks in step;
+ * catalogue (at a signed-in start asked for ahead, by `start.tsx`, and the services hand it the answers).
+ * It lives as long as the home screen, where the other lists find it to keep bookmarks in step;
  * a sign-out during the start-up ends the start-up there, dialogs and all.
  */
 export class PodcastViewModel extends PagedPodcastRows {
@@ -72,6 +74,9 @@ export class PodcastViewModel extends PagedPodcastRows {
     super(lifetime, "podcasts");
     this.deps = { ...defaultDeps(), ...deps };
     lifetime.onEnd(BookmarkStore.instance.follow("podcasts", this));
+    // What a signed-in start asked for ahead is this screen's: gone with it (a sign-out), not kept for
+    // whoever signs in next.
+    lifetime.onEnd(dropStartUpAhead);
   }
 
   protected get bookmarkService() {

@@ -14,6 +14,17 @@ export class UserPackage {
     return new UserPackage(undefined);
   }
 
+  /** The account's package among its packages: the first one of type 2, or else the last one. */
+  static accountPackageOf(packages: readonly UserPackage[]): UserPackage | undefined {
+    return packages.find((entry) => entry.package?.type.id === 2) ?? packages.at(-1);
+  }
+
+  /** The id of the package's first product of type "podcast" (exactly that title), or -1. */
+  get podcastProductId(): number {
+    const products = this.package?.products ?? [];
+    return products.find((product) => product.type.title === "podcast")?.id ?? -1;
+  }
+
   static fromJson(json: unknown): UserPackage {
     return new UserPackage(requiredObject(asObject(json), "package", Package.fromJson));
   }

@@ -1,7 +1,7 @@
 import ky, { type KyInstance } from "ky";
 import { objectList } from "../../models/decode";
 import { EnglishLevel } from "../../models/english/EnglishLevel";
-import { Subject } from "../../models/english/Subject";
+import type { Subject } from "../../models/english/Subject";
 import { Word } from "../../models/english/word_definition/Word";
 import { networkStatus } from "../../platform/network_status";
 import { settings } from "../../settings";
@@ -10,6 +10,8 @@ import { errorText } from "../../utils/error_text";
 import { type ApiResponse, ApiService, type RequestOptions } from "./ApiService";
 import { percentEncode } from "./percent_encode";
 import { decodeBody } from "./response_body";
+import { answeredAheadOr } from "./start_up_ahead";
+import { subjectsFrom, subjectsPath } from "./start_up_requests";
 
 /** Levels, subjects, adding and removing bookmarks, and dictionary look-ups. Holds no state. */
 export class EnglishService {
@@ -25,10 +27,9 @@ export class EnglishService {
     return response.status === 200 ? objectList(response.body, EnglishLevel.fromJson) : undefined;
   }
 
-  /** None for a 2xx answer other than 200. */
+  /** None for a 2xx answer other than 200. Asked for ahead at a signed-in start, which takes the answer. */
   async getSubjects(options: RequestOptions = {}): Promise<Subject[] | undefined> {
-    const response = await this.api.get("english/subjects", options);
-    return response.status === 200 ? objectList(response.body, Subject.fromJson) : undefined;
+    return subjectsFrom(await answeredAheadOr(subjectsPath, () => this.api.get(subjectsPath, options)));
   }
 
   /** The caller reads the answer: 201 with the new bookmark's "fid" is success. */

@@ -1,7 +1,8 @@
 import { Notification } from "../../models/app/Notification";
 import { Version } from "../../models/app/Version";
-import { type ApiResponse, ApiService, type RequestOptions } from "./ApiService";
-import { versionPath } from "./version_ahead";
+import { ApiService, type RequestOptions } from "./ApiService";
+import { answeredAheadOr } from "./start_up_ahead";
+import { notificationPath, versionPath } from "./start_up_requests";
 
 /** What the server has to say to every installation. Holds no state. */
 export class GlobalService {
@@ -9,17 +10,18 @@ export class GlobalService {
 
   /** The current notice; none for a 2xx answer other than 200. */
   async getNotification(options: RequestOptions = {}): Promise<Notification | undefined> {
-    const response = await this.api.get("application/notification?device_type_id=1", options);
+    const response = await this.get(notificationPath, options);
     return response.status === 200 ? Notification.fromJson(response.body) : undefined;
   }
 
   /** The latest published version; none for a 2xx answer other than 200. */
   async getLastVersion(options: RequestOptions = {}): Promise<Version | undefined> {
-    return GlobalService.versionFrom(await this.api.get(versionPath, options));
+    const response = await this.get(versionPath, options);
+    return response.status === 200 ? Version.fromJson(response.body) : undefined;
   }
 
-  /** The version in an answer to the latest version's request; none for a 2xx answer other than 200. */
-  static versionFrom(response: ApiResponse): Version | undefined {
-    return response.status === 200 ? Version.fromJson(response.body) : undefined;
+  /** Both are asked for ahead at a signed-in start, whose start-up then takes the answers. */
+  private get(path: string, options: RequestOptions) {
+    return answeredAheadOr(path, () => this.api.get(path, options));
   }
 }

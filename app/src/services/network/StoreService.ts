@@ -1,9 +1,13 @@
 import { asObject, objectList, optionalText, requiredList, requiredObject } from "../../models/decode";
 import { Podcast } from "../../models/english/Podcast";
 import { ProductItem } from "../../models/english/ProductItem";
-import { UserPackage } from "../../models/store/UserPackage";
+import type { UserPackage } from "../../models/store/UserPackage";
 import { ApiService, type RequestOptions } from "./ApiService";
 import { percentEncode } from "./percent_encode";
+import { answeredAheadOr } from "./start_up_ahead";
+import { type PodcastFilters, podcastsPath, userPackagesFrom, userPackagesPath } from "./start_up_requests";
+
+export type { PodcastFilters };
 
 /** One page of a catalogue listing; "next" and "previous" are passed on as the server sent them. */
 export interface CataloguePage {
@@ -14,33 +18,22 @@ export interface CataloguePage {
   count: unknown;
 }
 
-export interface PodcastFilters {
-  /** Absent or 0: any level. */
-  englishLevelId?: number;
-  searchText?: string;
-  /** Absent or 0: any subject. */
-  subjectId?: number;
-}
-
 /** Catalogue items, the bookmark list and the account's packages. Holds no state. */
 export class StoreService {
   constructor(private readonly api: ApiService = ApiService.instance) {}
 
-  /** A page of the catalogue; none for a 2xx answer other than 200. */
+  /**
+   * A page of the catalogue; none for a 2xx answer other than 200. A signed-in start asks for the first
+   * page of its package's product ahead, and the start-up takes that answer.
+   */
   async getPodcasts(
     page: number,
     productId: number,
     filters: PodcastFilters = {},
     options: RequestOptions = {},
   ): Promise<CataloguePage | undefined> {
-    const { englishLevelId, searchText, subjectId } = filters;
-    // The query always carries all four keys, empty where there is no filter.
-    const path =
-      `store/products/${productId}/items/?page=${page}` +
-      `&podcast__level=${filterValue(englishLevelId)}` +
-      `&podcast__subject=${filterValue(subjectId)}` +
-      `&search=${searchText === undefined ? "" : percentEncode(searchText)}`;
-    const response = await this.api.get(path, options);
+    const path = podcastsPath(page, productId, filters);
+    const response = await answeredAheadOr(path, () => this.api.get(path, options));
     if (response.status !== 200) return undefined;
     const body = asObject(response.body);
     return {
@@ -69,15 +62,12 @@ export class StoreService {
     return objectList(response.body, decodeBookmark);
   }
 
+  /** Asked for ahead at a signed-in start, whose start-up takes the answer. */
   async getUserPackages(options: RequestOptions = {}): Promise<UserPackage[]> {
-    const response = await this.api.get("store/user-packages", options);
-    if (response.status !== 200) return [];
-    return objectList(response.body, UserPackage.fromJson);
+    return userPackagesFrom(
+      await answeredAheadOr(userPackagesPath, () => this.api.get(userPackagesPath, options)),
+    );
   }
-}
-
-function filterValue(id: number | undefined): string {
-  return id === undefined || id === 0 ? "" : String(id);
 }
 
 /**
