@@ -113,8 +113,9 @@ function installableWebApp() {
  * and Capacitor's bridge. A module goes with the first of them that loads it; what both first screens use
  * goes with start-up, and what the account screens and the home screen share goes to a chunk of its own,
  * `signed-in`, that the login screen never loads. The home screen's start-up requests, which start-up makes
- * ahead of that screen's code, come in a small chunk of their own, `start_up_ahead`. Left to itself the bundler makes a
- * file of every set of screens that share code: a dozen small files, each a round trip on a slow network.
+ * ahead of that screen's code, come in a small chunk of their own, `start_up_ahead`. Left to itself the
+ * bundler makes a file of every set of screens that share code: a dozen small files, each a round trip on a
+ * slow network.
  */
 function chunkOfModule(): (id: string, context: Rolldown.ChunkingContext) => string | null {
   const roots: Array<[module: string, screen: string]> = [
