@@ -9,6 +9,9 @@ import { keptFileRange } from "./src/platform/kept_file_range.ts";
 import { loginPrerender } from "./vite-plugins/login_prerender.ts";
 import { precompress } from "./vite-plugins/precompress.ts";
 
+/** The home screen's module, from the application's folder: a first screen, its code compiled as it loads. */
+const homeScreenModule = "/src/pages/HomePage.tsx";
+
 /** V8's hint that every function of the script will be called as it loads, so is compiled with it. */
 const compileHint = "//# allFunctionsCalledOnLoad";
 
@@ -200,7 +203,7 @@ function firstScreenCode(): Plugin {
   const screens: Record<string, { module: string; fonts: string[]; first?: string }> = {
     login: { module: "/src/pages/auth/LoginPage.tsx", fonts: firstScreenFonts.login },
     home: {
-      module: "/src/pages/HomePage.tsx",
+      module: homeScreenModule,
       fonts: firstScreenFonts.home,
       first: "/src/services/network/start_up_ahead.ts",
     },
@@ -273,7 +276,7 @@ function compiledOnLoad(): Plugin {
     generateBundle: {
       order: "post",
       handler(_, bundle) {
-        for (const file of withStaticImports(bundle, chunkStartingAt(bundle, "/src/pages/HomePage.tsx"))) {
+        for (const file of withStaticImports(bundle, chunkStartingAt(bundle, homeScreenModule))) {
           const chunk = bundle[file];
           if (chunk?.type === "chunk") chunk.code = `${compileHint}\n${chunk.code}`;
         }

@@ -64,7 +64,15 @@ export function askStartUpAhead(accessToken: string, api = new ApiService(settin
       ? undefined
       : (UserPackage.accountPackageOf(userPackagesFrom(answer))?.podcastProductId ?? -1),
   );
+  // Known once the packages are in, before the notice is asked for: long before the subjects answer.
   let firstPage = "";
+  const notice = after(productId, () => notificationPath, { answered: () => true, failed: false });
+  const subjects = after(notice, () => subjectsPath, always);
+  const podcasts = after(subjects, () => firstPage, { answered: readSubjects, failed: false });
+  keep(versionPath, version, controller);
+  keep(userPackagesPath, packages, controller);
+  keep(notificationPath, notice, controller);
+  keep(subjectsPath, subjects, controller);
   void productId.then(
     (id) => {
       if (id === undefined) return;
@@ -73,13 +81,6 @@ export function askStartUpAhead(accessToken: string, api = new ApiService(settin
     },
     () => {},
   );
-  const notice = after(productId, () => notificationPath, { answered: () => true, failed: false });
-  const subjects = after(notice, () => subjectsPath, always);
-  const podcasts = after(subjects, () => firstPage, { answered: readSubjects, failed: false });
-  keep(versionPath, version, controller);
-  keep(userPackagesPath, packages, controller);
-  keep(notificationPath, notice, controller);
-  keep(subjectsPath, subjects, controller);
 }
 
 /** Whether the subjects' answer is one the start-up goes on from: subjects it can read. */
